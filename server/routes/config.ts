@@ -1,0 +1,7 @@
+import type { DomainModule } from '../context.js';
+
+export const configModule: DomainModule = {
+  name: 'config',
+  migrate() {},
+  register() {},
+};

@@ -1,0 +1,7 @@
+import type { DomainModule } from '../context.js';
+
+export const patientsModule: DomainModule = {
+  name: 'patients',
+  migrate() {},
+  register() {},
+};

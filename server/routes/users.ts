@@ -1,0 +1,7 @@
+import type { DomainModule } from '../context.js';
+
+export const usersModule: DomainModule = {
+  name: 'users',
+  migrate() {},
+  register() {},
+};
