@@ -35,6 +35,6 @@ export default defineConfig({
     url: `http://localhost:${port}/api/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
-    env: { PORT: String(port), APP_MODE: 'test', DATA_DIR: ':memory:', DEMO_PASSWORD: 'Demo-Clave-2027', TZ: 'America/Managua' },
+    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? 'dist', APP_MODE: 'test', DATA_DIR: ':memory:', DEMO_PASSWORD: 'Demo-Clave-2027', TZ: 'America/Managua' },
   },
 });

@@ -1,15 +1,77 @@
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppContext } from './context.js';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { AppContext, ServerConfig } from './context.js';
+import { openDatabase } from './db.js';
+import { registerRequestAuth } from './auth/requestAuth.js';
+import { pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
+import { consoleLog } from './lib/log.js';
+import { createMailer } from './lib/mailer.js';
 import { domainModules } from './modules.js';
+import './lib/fastifyTypes.js';
 
+/** A 10 MB image sent as a data URL is about 14 MB of JSON. */
+export const bodyLimitBytes = 16 * 1024 * 1024;
+
+export function createAppContext(config: ServerConfig, log: AppContext['log'] = consoleLog()): AppContext {
+  return { db: openDatabase(config.dataDir), config, mailer: createMailer(config.mode, log), log };
+}
+
+/** The Fastify app: every module's routes under /api, and the built client (if any) at the root. */
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
-  for (const m of domainModules) m.migrate(ctx.db);
+  // Fastify's own logger stays off: request lines would carry tokens in query strings.
+  const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false });
+  app.decorate('ctx', ctx);
+  await app.register(cookie);
+  registerHttpBasics(app, ctx);
+  registerRequestAuth(app);
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(
     async (api) => {
+      api.addHook('onSend', async (_req, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
       for (const m of domainModules) await m.register(api, ctx);
     },
+    { prefix: '/api' },
   );
+
+  const distDir = ctx.config.distDir && existsSync(path.join(ctx.config.distDir, 'index.html')) ? ctx.config.distDir : undefined;
+  if (distDir) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      index: false,
+      setHeaders(reply, filePath) {
+        const name = path.basename(filePath);
+        if (name === 'sw.js' || name === 'index.html' || name.endsWith('.webmanifest')) {
+          reply.header('Cache-Control', 'no-cache');
+        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = pathOf(req.url);
+    if (p === '/api' || p.startsWith('/api/')) return sendApiNotFound(reply);
+    const lastSegment = p.slice(p.lastIndexOf('/') + 1);
+    // Client routes ("/patients/42") get the app; missing files ("/assets/x.js") a real 404.
+    if (distDir && (req.method === 'GET' || req.method === 'HEAD') && !lastSegment.includes('.')) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('No encontrado');
+  });
+
   return app;
 }

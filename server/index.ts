@@ -1,15 +1,42 @@
-import Database from 'better-sqlite3';
-import { buildApp } from './app.js';
-import type { AppContext } from './context.js';
+import { buildApp, createAppContext } from './app.js';
+import { loadSettings } from './config.js';
+import { demoAccountList, seedDemo } from './seed.js';
 
-const port = Number(process.env.PORT ?? 8080);
-const db = new Database(':memory:');
-const ctx: AppContext = {
-  db,
-  config: { mode: 'dev', dataDir: ':memory:', serverKeySecret: 'x', secureCookies: false, publicOrigin: `http://localhost:${port}` },
-  mailer: { send() {}, list: () => [] },
-  log: console,
-};
+const settings = loadSettings();
+const ctx = createAppContext(settings.config);
+const { config } = settings;
+
+if (settings.seedDemo) {
+  const seeded = await seedDemo(ctx, settings.demoPassword);
+  if (seeded.created) ctx.log.info('Datos de demostración creados.');
+}
+
 const app = await buildApp(ctx);
-await app.listen({ port, host: '0.0.0.0' });
-console.log(`VelMora en http://localhost:${port}`);
+await app.listen({ port: settings.port, host: settings.host });
+
+const lines = [`VelMora (modo ${config.mode}) en ${config.publicOrigin}`];
+if (config.distDir) lines.push(`Aplicación servida desde ${config.distDir}`);
+lines.push(`Datos en ${config.dataDir === ':memory:' ? 'memoria (se pierden al detener)' : config.dataDir}`);
+if (settings.seedDemo) {
+  lines.push('Cuentas de demostración:');
+  for (const a of demoAccountList(config.mode)) lines.push(`  ${a.email.padEnd(26)} ${a.label}`);
+  // Only a password this server generated is shown; one given in DEMO_PASSWORD is already known.
+  lines.push(settings.demoPasswordGenerated ? `Contraseña de todas: ${settings.demoPassword}` : 'Contraseña de todas: la de DEMO_PASSWORD');
+}
+if (config.mode !== 'production') lines.push(`Correos de prueba: ${config.publicOrigin}/api/dev/outbox`);
+ctx.log.info(lines.join('\n'));
+
+let stopping = false;
+async function shutdown(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  ctx.log.info(`Recibido ${signal}; deteniendo el servidor...`);
+  try {
+    await app.close();
+    ctx.db.close();
+  } finally {
+    process.exit(0);
+  }
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));

@@ -1,7 +1,230 @@
-import type { DomainModule } from '../context.js';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext, DomainModule } from '../context.js';
+import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { HttpError, notFound } from '../lib/http.js';
+import { nowIso, toBool } from '../db.js';
+import { findPatientRow, insertPatient, toPatient, type PatientData, type PatientRow } from './patientStore.js';
+import { seedManyPatients } from './patientSeed.js';
+
+/** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
+const protectedFields = [
+  'firstName',
+  'lastName',
+  'identification',
+  'phone',
+  'email',
+  'address',
+  'medicalHistory',
+  'allergies',
+  'anamnesis',
+  'odontogramObservations',
+] as const;
+const plainTextFields = ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality', 'piiSearchHash'] as const;
+
+const envelopeSchema = {
+  type: 'object',
+  required: ['v', 'alg', 'iv', 'ciphertext'],
+  properties: {
+    v: { type: 'number' },
+    alg: { type: 'string', maxLength: 40 },
+    iv: { type: 'string', maxLength: 64 },
+    ciphertext: { type: 'string', maxLength: 200_000 },
+    aad: { type: 'string', maxLength: 200 },
+  },
+};
+const textOrEnvelope = { anyOf: [{ type: 'string', maxLength: 20_000 }, envelopeSchema, { type: 'null' }] };
+const listOrEnvelope = {
+  anyOf: [{ type: 'array', maxItems: 200, items: { type: 'string', maxLength: 500 } }, envelopeSchema, { type: 'null' }],
+};
+const shortText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] };
+
+const patientProperties: Record<string, unknown> = {
+  ...Object.fromEntries(protectedFields.map((f) => [f, f === 'allergies' ? listOrEnvelope : textOrEnvelope])),
+  ...Object.fromEntries(plainTextFields.map((f) => [f, shortText])),
+  isForeignPatient: { type: 'boolean' },
+  minsaCode: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'null' }] },
+};
+
+const createSchema = {
+  type: 'object',
+  required: ['firstName', 'lastName'],
+  properties: patientProperties,
+};
+const updateSchema = { type: 'object', properties: patientProperties };
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+};
+const listQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, default: 1 },
+    limit: { type: 'integer', minimum: 1, maximum: 10_000, default: 50 },
+  },
+};
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+/** Keeps only the writable fields, unchanged (envelopes stay as the client sent them). */
+function pickFields(body: Record<string, unknown>): PatientData {
+  const picked: PatientData = {};
+  for (const key of Object.keys(patientProperties)) {
+    if (Object.hasOwn(body, key) && body[key] !== undefined) picked[key] = body[key];
+  }
+  return picked;
+}
+
+function requirePatient(db: Database.Database, user: ClinicUser, id: string): PatientRow {
+  const row = findPatientRow(db, user.tenantId, id);
+  if (!row) throw notFound('Paciente no encontrado.');
+  return row;
+}
+
+/** Test mode only: answers about a patient can be held back, to exercise stale-answer handling in the client. */
+const answerDelays = new Map<string, number>();
+
+async function applyTestDelay(ctx: AppContext, tenantId: string, patientId: string): Promise<void> {
+  if (ctx.config.mode !== 'test') return;
+  const ms = answerDelays.get(`${tenantId}:${patientId}`);
+  if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+
+function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // The record screen's secondary loads; their own modules will fill them in.
+  const emptyLoad = (path: string, answer: (row: PatientRow) => unknown) =>
+    app.get(path, { schema: { params: idParams } }, async (req: IdRequest) => {
+      const user = requireClinicUser(req);
+      const row = requirePatient(db, user, req.params.id);
+      await applyTestDelay(ctx, user.tenantId, row.id);
+      return answer(row);
+    });
+
+  emptyLoad('/patients/:id/history', (row) => {
+    const data = JSON.parse(row.data) as PatientData;
+    return {
+      patient: { id: row.id, allergies: data.allergies ?? [] },
+      treatments: { planned: [], inProgress: [], completed: [] },
+      soapNotes: [],
+    };
+  });
+  emptyLoad('/patients/:id/files', () => []);
+  emptyLoad('/patients/:id/documents', () => []);
+  emptyLoad('/patients/:id/consents', () => ({ data: [] }));
+  emptyLoad('/patients/:id/anamnesis', () => ({ current: null, draft: null, history: [] }));
+}
 
 export const patientsModule: DomainModule = {
   name: 'patients',
-  migrate() {},
-  register() {},
+
+  migrate(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS patients (
+        id TEXT PRIMARY KEY,
+        tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        data TEXT NOT NULL,
+        createdAt TEXT NOT NULL,
+        updatedAt TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS patients_by_tenant ON patients (tenantId, createdAt);
+    `);
+  },
+
+  register(app, ctx) {
+    const { db } = ctx;
+
+    app.get('/patients', { schema: { querystring: listQuery } }, async (req: FastifyRequest<{ Querystring: { page: number; limit: number } }>) => {
+      const user = requireClinicUser(req);
+      const { page, limit } = req.query;
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM patients WHERE tenantId = ?').get(user.tenantId) as { n: number }).n;
+      // Newest first, so the shell's first-page search finds recent patients.
+      const rows = db
+        .prepare('SELECT * FROM patients WHERE tenantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?')
+        .all(user.tenantId, limit, (page - 1) * limit) as PatientRow[];
+      return { data: rows.map(toPatient), pagination: { total, page, limit } };
+    });
+
+    app.post('/patients', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply) => {
+      const user = requireClinicUser(req);
+      const data = pickFields(req.body);
+      if (isBlank(data.firstName) || isBlank(data.lastName)) {
+        throw new HttpError(400, 'El nombre y el apellido del paciente son obligatorios.', { code: 'VALIDATION_ERROR' });
+      }
+      data.isForeignPatient = toBool(data.isForeignPatient);
+      const row = insertPatient(db, user.tenantId, data);
+      return reply.status(201).send(toPatient(row));
+    });
+
+    app.get('/patients/:id', { schema: { params: idParams } }, async (req: IdRequest) => {
+      const user = requireClinicUser(req);
+      const row = requirePatient(db, user, req.params.id);
+      await applyTestDelay(ctx, user.tenantId, row.id);
+      return toPatient(row);
+    });
+
+    app.patch(
+      '/patients/:id',
+      { schema: { params: idParams, body: updateSchema } },
+      async (req: FastifyRequest<{ Params: { id: string }; Body: Record<string, unknown> }>) => {
+        const user = requireClinicUser(req);
+        const row = requirePatient(db, user, req.params.id);
+        const patch = pickFields(req.body ?? {});
+        // The code is made once at registration and stays fixed.
+        delete patch.minsaCode;
+        const current = JSON.parse(row.data) as PatientData;
+        for (const [key, value] of Object.entries(patch)) {
+          if (value === null) delete current[key];
+          else current[key] = value;
+        }
+        if (isBlank(current.firstName) || isBlank(current.lastName)) {
+          throw new HttpError(400, 'El nombre y el apellido del paciente son obligatorios.', { code: 'VALIDATION_ERROR' });
+        }
+        const updatedAt = nowIso();
+        db.prepare('UPDATE patients SET data = ?, updatedAt = ? WHERE tenantId = ? AND id = ?').run(
+          JSON.stringify(current),
+          updatedAt,
+          user.tenantId,
+          row.id,
+        );
+        return toPatient({ ...row, data: JSON.stringify(current), updatedAt });
+      },
+    );
+
+    registerRecordLoads(app, ctx);
+
+    if (ctx.config.mode === 'test') {
+      app.post(
+        '/dev/patient-delay',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['patientId', 'ms'],
+              properties: { patientId: { type: 'string', maxLength: 100 }, ms: { type: 'integer', minimum: 0, maximum: 30_000 } },
+            },
+          },
+        },
+        async (req: FastifyRequest<{ Body: { patientId: string; ms: number } }>) => {
+          const user = requireClinicUser(req);
+          const key = `${user.tenantId}:${req.body.patientId}`;
+          if (req.body.ms === 0) answerDelays.delete(key);
+          else answerDelays.set(key, req.body.ms);
+          return { ok: true };
+        },
+      );
+    }
+  },
+
+  async seed(ctx, demo) {
+    const count = Number(process.env.SEED_PATIENTS ?? 0);
+    if (!Number.isInteger(count) || count <= 0) return;
+    const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo') ?? demo.tenants[0];
+    if (clinic) await seedManyPatients(ctx, clinic.id, count);
+  },
 };

@@ -1,7 +1,58 @@
-import type { DomainModule } from '../context.js';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext, DomainModule } from '../context.js';
+import { notSignedIn, requireClinicUser, requireRole, requireUser } from '../auth/guard.js';
+import { effectiveRoles, getUserById, listTenantUsers, toSessionUser, type UserRecord } from '../auth/users.js';
+
+/** What a colleague may see of a staff member: no e-mail, no account flags. */
+function toDoctorEntry(user: UserRecord) {
+  return {
+    id: user.id,
+    name: user.name,
+    color: user.color,
+    role: user.role,
+    roles: effectiveRoles(user),
+    isIndependent: user.isIndependent,
+    gender: user.gender,
+    specialty: user.specialty,
+    minsaCode: user.minsaCode,
+  };
+}
+
+function toStaffEntry(user: UserRecord) {
+  const session = toSessionUser(user);
+  return { ...session, loginDisabled: user.loginDisabled, createdAt: user.createdAt };
+}
+
+const byName = (a: UserRecord, b: UserRecord) => a.name.localeCompare(b.name, 'es');
+
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/users/me', async (req) => {
+    const caller = requireUser(req);
+    const user = getUserById(ctx.db, caller.id);
+    if (!user) throw notSignedIn();
+    return toSessionUser(user);
+  });
+
+  // The whole staff list with e-mails and flags is for the clinic's administrators.
+  app.get('/users', async (req) => {
+    const caller = requireRole(req, 'ADMIN');
+    return listTenantUsers(ctx.db, caller.tenantId).sort(byName).map(toStaffEntry);
+  });
+
+  // Doctor pickers (appointments, treatments, plans) are used by every role of the clinic.
+  app.get('/users/doctors', async (req) => {
+    const caller = requireClinicUser(req);
+    return listTenantUsers(ctx.db, caller.tenantId)
+      .filter((user) => !user.loginDisabled && effectiveRoles(user).includes('DENTIST'))
+      .sort(byName)
+      .map(toDoctorEntry);
+  });
+}
 
 export const usersModule: DomainModule = {
   name: 'users',
   migrate() {},
-  register() {},
+  register(app, ctx) {
+    registerRoutes(app, ctx);
+  },
 };

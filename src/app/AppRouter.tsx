@@ -1,9 +1,14 @@
-// Placeholder until the route table lands.
+import { useState } from 'react';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { appRoutes } from './routes';
+
 export function AppRouter() {
+  // One router per mount; created lazily so tests can set the URL first.
+  const [router] = useState(() => createBrowserRouter(appRoutes));
   return (
-    <main className="p-8">
-      <h1 className="text-2xl font-semibold">VelMora</h1>
-      <p className="mt-2 text-slate-600 dark:text-slate-300">La aplicación está iniciando.</p>
-    </main>
+    <AppErrorBoundary>
+      <RouterProvider router={router} />
+    </AppErrorBoundary>
   );
 }

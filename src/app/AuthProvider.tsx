@@ -1,6 +1,242 @@
-// Placeholder until the session provider lands; it only passes children through.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { apiClient } from '../api/apiClient';
+import { resetOfflineStore } from '../api/offline/offlineStore';
+import { authSessionKey, clearStoredSession, readStoredSession, writeStoredSession } from '../api/sessionStore';
+import { isPhoneApp } from '../platform/bridge';
+import { getDataKey } from '../security/dataKey';
+import { forgetDataKey, restoreSessionDataKey } from '../security/keyMaterial';
+import { AuthContext, type AuthContextValue, type SessionInput } from '../shared/auth/authContext';
+import { normalizeSessionUser, type SessionUser } from '../shared/auth/roles';
+
+export const firstRefreshDelayMs = 3_000;
+export const refreshIntervalMs = 21_600_000;
+
+interface SessionState {
+  user: SessionUser | null;
+  token: string | null;
+}
+
+function isUser(value: unknown): value is SessionUser {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the stored session once at mount; an unreadable record is removed. */
+function restoreStoredSession(): SessionState {
+  let raw: string | null = null;
+  try {
+    raw = localStorage.getItem(authSessionKey);
+  } catch {
+    return { user: null, token: null };
+  }
+  if (!raw) return { user: null, token: null };
+  try {
+    JSON.parse(raw);
+  } catch {
+    clearStoredSession();
+    return { user: null, token: null };
+  }
+  const stored = readStoredSession<SessionUser>();
+  if (!stored || !isUser(stored.user)) return { user: null, token: null };
+  // The phone app needs a token; the record stays for a later sign-in to replace.
+  if (isPhoneApp() && !stored.token) return { user: null, token: null };
+  return { user: normalizeSessionUser(stored.user), token: stored.token ?? null };
+}
+
+function storedToken(): string | null {
+  return readStoredSession()?.token || null;
+}
+
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+function httpStatus(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null)?.response?.status;
+}
+
+function ignoreFailure(action: () => unknown): void {
+  try {
+    const outcome = action();
+    if (outcome && typeof (outcome as Promise<unknown>).catch === 'function') (outcome as Promise<unknown>).catch(() => {});
+  } catch {
+    // The session change goes on regardless.
+  }
+}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const queryClient = useQueryClient();
+  const [session, setSession] = useState<SessionState>(restoreStoredSession);
+  const [clinicalSessionReady, setClinicalSessionReady] = useState(() => session.user === null);
+  const sessionRef = useRef(session);
+  const refreshRunning = useRef(false);
+  const restoreRun = useRef<{ userId: string; tenantId: string | null; promise: Promise<void> } | null>(null);
+
+  const commit = useCallback((next: SessionState) => {
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+
+  const applySession = useCallback(
+    (input: SessionInput) => {
+      const user = normalizeSessionUser(input.user);
+      let token: string | null = input.token || null;
+      if (!token && !isPhoneApp()) token = storedToken();
+      writeStoredSession(token ? { user, token } : { user });
+      commit({ user, token });
+    },
+    [commit],
+  );
+
+  const logout = useCallback(() => {
+    const token = sessionRef.current.token;
+    // Not awaited; the bearer is passed now because the stored one is removed below.
+    ignoreFailure(() =>
+      apiClient.post('/auth/logout', undefined, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined),
+    );
+    ignoreFailure(() => queryClient.clear());
+    ignoreFailure(() => resetOfflineStore());
+    ignoreFailure(() => forgetDataKey());
+    setClinicalSessionReady(true);
+    commit({ user: null, token: null });
+    clearStoredSession();
+  }, [commit, queryClient]);
+
+  const login = useCallback(
+    (input: SessionInput) => {
+      const current = sessionRef.current.user;
+      const switching =
+        !current || current.id !== input.user.id || (current.tenantId ?? null) !== (input.user.tenantId ?? null);
+      if (switching) {
+        ignoreFailure(() => queryClient.clear());
+        ignoreFailure(() => forgetDataKey());
+        // The restore for the new user starts after this render; no page may draw before it.
+        setClinicalSessionReady(false);
+      }
+      ignoreFailure(() => resetOfflineStore());
+      applySession(input);
+    },
+    [applySession, queryClient],
+  );
+
+  const refreshSession = useCallback(async (): Promise<boolean> => {
+    if (refreshRunning.current) return false;
+    refreshRunning.current = true;
+    try {
+      if (isPhoneApp() && !storedToken()) return false;
+      const reply = (await apiClient.post('/auth/refresh')).data as { user?: unknown; token?: string } | undefined;
+      if (!reply || !isUser(reply.user)) return false;
+      applySession({ user: reply.user, token: reply.token });
+      return true;
+    } catch (error) {
+      if (httpStatus(error) === 401) logout();
+      return false;
+    } finally {
+      refreshRunning.current = false;
+    }
+  }, [applySession, logout]);
+
+  // The client's own refresh has already stored what it reports; take it as it is.
+  useEffect(() => {
+    const onRefreshed = (event: Event) => {
+      const detail = (event as CustomEvent<{ user?: unknown; token?: string | null }>).detail;
+      if (!detail || !isUser(detail.user)) return;
+      const user = normalizeSessionUser(detail.user);
+      const token = detail.token || null;
+      writeStoredSession(token ? { user, token } : { user });
+      commit({ user, token });
+    };
+    window.addEventListener('auth:token-refreshed', onRefreshed);
+    return () => window.removeEventListener('auth:token-refreshed', onRefreshed);
+  }, [commit]);
+
+  const runRestore = useCallback(
+    async (userId: string, tenantId: string | null | undefined) => {
+      try {
+        const heldBefore = getDataKey() !== null;
+        const restored = await restoreSessionDataKey(userId, tenantId ?? undefined);
+        if (restored && !heldBefore) await queryClient.invalidateQueries();
+      } catch {
+        // A missing session copy only means the unlock form will ask later.
+      }
+    },
+    [queryClient],
+  );
+
+  const userId = session.user?.id ?? null;
+  const tenantId = session.user?.tenantId ?? null;
+
+  useEffect(() => {
+    if (!userId) {
+      setClinicalSessionReady(true);
+      return;
+    }
+    let current = true;
+    const start = async () => {
+      // One restore at a time: a second request waits for the running one.
+      while (restoreRun.current) {
+        const pending = restoreRun.current;
+        await pending.promise;
+        if (pending.userId === userId && pending.tenantId === tenantId) {
+          if (current) setClinicalSessionReady(true);
+          return;
+        }
+      }
+      if (!current) return;
+      setClinicalSessionReady(false);
+      const run = { userId, tenantId, promise: runRestore(userId, tenantId) };
+      restoreRun.current = run;
+      await run.promise;
+      if (restoreRun.current === run) restoreRun.current = null;
+      if (current) setClinicalSessionReady(true);
+    };
+    void start();
+    return () => {
+      current = false;
+    };
+  }, [userId, tenantId, runRestore]);
+
+  const token = session.token;
+  const canRenew = isPhoneApp() ? Boolean(token) : Boolean(userId);
+
+  useEffect(() => {
+    if (!canRenew) return;
+    const refreshIfOnline = () => {
+      if (isOnline()) void refreshSession();
+    };
+    const cookieSession = !isPhoneApp() && !token;
+    const first = window.setTimeout(refreshIfOnline, cookieSession ? 0 : firstRefreshDelayMs);
+    const interval = window.setInterval(refreshIfOnline, refreshIntervalMs);
+    const onOnline = () => void refreshSession();
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible' || !isOnline()) return;
+      void refreshSession();
+      const user = sessionRef.current.user;
+      if (user?.id) void runRestore(user.id, user.tenantId);
+    };
+    window.addEventListener('online', onOnline);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.clearTimeout(first);
+      window.clearInterval(interval);
+      window.removeEventListener('online', onOnline);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+    // Re-armed only when the user, the clinic or the token changes.
+  }, [canRenew, userId, tenantId, token, refreshSession, runRestore]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user: session.user,
+      token: session.token,
+      login,
+      logout,
+      isAuthenticated: Boolean(session.user) && (!isPhoneApp() || Boolean(session.token)),
+      clinicalSessionReady,
+      refreshSession,
+    }),
+    [session, login, logout, clinicalSessionReady, refreshSession],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,13 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QueryClientProvider } from '@tanstack/react-query';
 import '../index.css';
-import { AuthProvider } from './AuthProvider';
+import { FeedbackProvider } from '../shared/feedback/FeedbackProvider';
 import { AppRouter } from './AppRouter';
+import { AuthProvider } from './AuthProvider';
+import { appQueryCache } from './queryClient';
+import { runStartup } from './startup';
 
-createRoot(document.getElementById('root')!).render(
+runStartup();
+
+createRoot(document.getElementById('app')!).render(
   <StrictMode>
-    <AuthProvider>
-      <AppRouter />
-    </AuthProvider>
+    <QueryClientProvider client={appQueryCache}>
+      <FeedbackProvider>
+        <AuthProvider>
+          <AppRouter />
+        </AuthProvider>
+      </FeedbackProvider>
+    </QueryClientProvider>
   </StrictMode>,
 );

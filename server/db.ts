@@ -1,0 +1,46 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { domainModules } from './modules.js';
+
+/** Opens the database (a file under dataDir, or in memory for ':memory:') and runs every module's migration. */
+export function openDatabase(dataDir: string): Database.Database {
+  let db: Database.Database;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, 'velmora.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Each module's migrate must be idempotent: it runs at every start. */
+export function migrate(db: Database.Database): void {
+  for (const m of domainModules) db.transaction(() => m.migrate(db))();
+}
+
+/** For migrations that extend another module's table. */
+export function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${quoteIdent(table)})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${quoteIdent(table)} ADD COLUMN ${quoteIdent(column)} ${definition}`);
+  }
+}
+
+function quoteIdent(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Nombre SQL inválido: ${name}`);
+  return `"${name}"`;
+}
+
+/** SQLite keeps booleans as 0/1. */
+export const toBool = (v: unknown): boolean => v === 1 || v === true;
+export const fromBool = (v: boolean | undefined | null): number => (v ? 1 : 0);
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

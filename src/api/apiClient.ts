@@ -1,0 +1,15 @@
+// The one HTTP client of the application; every call to the clinic's API goes through it.
+import axios from 'axios';
+import { resolveApiBaseUrl } from './baseUrl';
+import { handleResponse } from './handleResponse';
+import { handleResponseError } from './handleResponseError';
+import { prepareRequest } from './prepareRequest';
+
+export const apiClient = axios.create({
+  baseURL: resolveApiBaseUrl(),
+  withCredentials: true,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+apiClient.interceptors.request.use(prepareRequest);
+apiClient.interceptors.response.use(handleResponse, (error) => handleResponseError(error, apiClient));

@@ -1,0 +1,48 @@
+// Renews the session once, however many requests ask for it at the same moment.
+import axios from 'axios';
+import { isPhoneApp } from '../platform/bridge';
+import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
+import { readStoredSession, writeStoredSession } from './sessionStore';
+
+export const tokenRefreshedEvent = 'auth:token-refreshed';
+
+export interface TokenRefreshedDetail {
+  user: Record<string, unknown>;
+  token: string | null;
+}
+
+let running: Promise<boolean> | null = null;
+
+async function refresh(): Promise<boolean> {
+  const base = resolveApiBaseUrl().replace(/\/+$/, '');
+  const url = `${base}${withApiPrefix(base, '/auth/refresh')}`;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (isPhoneApp()) {
+    const token = readStoredSession()?.token;
+    if (!token) return false;
+    headers.Authorization = `Bearer ${token}`;
+  }
+  try {
+    // A plain call: none of apiClient's steps (encryption, cache, queue, 401 handling) may run here.
+    const { data } = await axios.post(url, {}, { headers, withCredentials: true });
+    const user = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).user : undefined;
+    if (typeof user !== 'object' || user === null) return false;
+    const token = typeof data.token === 'string' && data.token ? data.token : null;
+    writeStoredSession(token ? { user, token } : { user });
+    const detail: TokenRefreshedDetail = { user: user as Record<string, unknown>, token };
+    window.dispatchEvent(new CustomEvent(tokenRefreshedEvent, { detail }));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when the server renewed the session and returned a user. */
+export function refreshSessionOnce(): Promise<boolean> {
+  if (!running) {
+    running = refresh().finally(() => {
+      running = null;
+    });
+  }
+  return running;
+}

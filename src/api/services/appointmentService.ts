@@ -1,0 +1,46 @@
+import { apiClient } from '../apiClient';
+import { pathSegment as seg } from './pathSegment';
+
+type Json = Record<string, unknown>;
+
+export type AppointmentStatus = string;
+
+export interface Appointment {
+  id: string;
+  patientId?: string | null;
+  patient?: { firstName?: unknown; lastName?: unknown; [field: string]: unknown } | null;
+  guestName?: unknown;
+  doctor?: { name?: string; [field: string]: unknown } | null;
+  doctorId?: string;
+  reason?: unknown;
+  status?: AppointmentStatus;
+  startTime: string;
+  endTime: string;
+  [field: string]: unknown;
+}
+
+export const appointmentKeys = {
+  all: ['appointments'] as const,
+  upcomingBrief: (start: string, doctorId?: string) => ['appointments', 'upcoming-brief', start, doctorId ?? 'all'] as const,
+  range: (start: string, end: string, doctorId?: string) => ['appointments', 'range', start, end, doctorId ?? 'all'] as const,
+};
+
+export async function listAppointments<A = Appointment>(params: { start: string; end: string; doctorId?: string }): Promise<A[]> {
+  return (await apiClient.get('/appointments', { params })).data;
+}
+
+export async function getOperatoryAvailability<R = Json>(params: { start: string; end: string; excludeId?: string }): Promise<R> {
+  return (await apiClient.get('/appointments/availability/operatories', { params })).data;
+}
+
+export async function createAppointment<R = Appointment>(appointment: Json): Promise<R> {
+  return (await apiClient.post('/appointments', appointment)).data;
+}
+
+export async function updateAppointment<R = Appointment>(id: string, patch: Json): Promise<R> {
+  return (await apiClient.patch(`/appointments/${seg(id)}`, patch)).data;
+}
+
+export async function removeAppointment<R = Json>(id: string): Promise<R> {
+  return (await apiClient.delete(`/appointments/${seg(id)}`)).data;
+}

@@ -1,0 +1,79 @@
+import { apiClient } from '../apiClient';
+import { getDataKey } from '../../security/dataKey';
+import { decryptDeep } from '../../security/fieldEncryption';
+import { isEncryptedEnvelope } from '../../security/envelope';
+import { pathSegment as seg } from './pathSegment';
+
+type Json = Record<string, unknown>;
+
+export const clinicalRecordKeys = {
+  anamnesis: (patientId: string) => ['anamnesis', patientId] as const,
+  consents: (patientId: string) => ['consents', patientId] as const,
+  documents: (patientId: string) => ['documents', patientId] as const,
+};
+
+export async function getAnamnesis<A = Json>(patientId: string): Promise<{ current?: A | null; draft?: A | null; history?: A[] }> {
+  return (await apiClient.get(`/patients/${seg(patientId)}/anamnesis`)).data;
+}
+
+export async function saveAnamnesisDraft<R = Json>(patientId: string, draft: Json): Promise<R> {
+  return (await apiClient.put(`/patients/${seg(patientId)}/anamnesis/draft`, draft)).data;
+}
+
+export async function submitAnamnesis<R = Json>(patientId: string, form: Json): Promise<R> {
+  return (await apiClient.post(`/patients/${seg(patientId)}/anamnesis`, form)).data;
+}
+
+export async function getAnamnesisVersion<R = Json>(patientId: string, version: string | number): Promise<R> {
+  return (await apiClient.get(`/patients/${seg(patientId)}/anamnesis/versions/${seg(version)}`)).data;
+}
+
+export async function createSoapNote<R = Json>(note: Json): Promise<R> {
+  return (await apiClient.post('/soap-notes', note)).data;
+}
+
+export async function listPatientConsents<C = Json>(patientId: string): Promise<C[]> {
+  return (await apiClient.get(`/patients/${seg(patientId)}/consents`)).data?.data;
+}
+
+export async function verifyConsentSeal<R = Json>(body: { consentId: string; doctorPassword: string }): Promise<R> {
+  return (await apiClient.post('/consent/verify-seal', body)).data;
+}
+
+async function openContent(content: unknown, key: CryptoKey): Promise<{ value: unknown; opened: boolean }> {
+  try {
+    const value = await decryptDeep(content, key);
+    return { value, opened: !isEncryptedEnvelope(value) };
+  } catch {
+    return { value: content, opened: false };
+  }
+}
+
+/** Documents whose content the response step left closed get one more try with the held key. */
+export async function listPatientDocuments<D extends Json = Json>(patientId: string): Promise<D[]> {
+  const documents = (await apiClient.get(`/patients/${seg(patientId)}/documents`)).data;
+  const key = getDataKey();
+  if (!key || !Array.isArray(documents)) return documents;
+  return Promise.all(
+    documents.map(async (document: D) => {
+      if (!document || !isEncryptedEnvelope(document.content)) return document;
+      const { value, opened } = await openContent(document.content, key);
+      return { ...document, content: opened ? value : { encrypted: true, error: 'No se pudo descifrar el documento' } };
+    }),
+  );
+}
+
+export async function createPatientDocument<D extends Json = Json>(
+  patientId: string,
+  document: { type: string; title: string; notes?: string; content: unknown },
+): Promise<D> {
+  const stored = (await apiClient.post(`/patients/${seg(patientId)}/documents`, document)).data;
+  const key = getDataKey();
+  if (!key || !stored || !isEncryptedEnvelope(stored.content)) return stored;
+  const { value, opened } = await openContent(stored.content, key);
+  return { ...stored, content: opened ? value : { encrypted: true } };
+}
+
+export async function deletePatientDocument<R = Json>(patientId: string, documentId: string): Promise<R> {
+  return (await apiClient.delete(`/patients/${seg(patientId)}/documents/${seg(documentId)}`)).data;
+}

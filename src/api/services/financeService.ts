@@ -1,0 +1,151 @@
+import { apiClient } from '../apiClient';
+import { pathSegment as seg } from './pathSegment';
+
+type Json = Record<string, unknown>;
+type Params = Record<string, unknown>;
+
+export type Currency = 'NIO' | 'USD';
+export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER';
+export type InvoiceType = 'ORTODONCIA_PRIMA' | 'ORTODONCIA_MENSUALIDAD';
+
+export interface Payment {
+  id: string;
+  receivedAt?: string;
+  method?: PaymentMethod | string;
+  notes?: string | null;
+  convertedAmount?: number | string;
+  [field: string]: unknown;
+}
+
+export interface Invoice {
+  id: string;
+  invoiceNumber?: string | number;
+  createdAt?: string;
+  status?: string;
+  type?: InvoiceType | string | null;
+  currency?: Currency;
+  total?: number | string;
+  balance?: number | string;
+  items?: { description?: string; [field: string]: unknown }[];
+  payments?: Payment[];
+  [field: string]: unknown;
+}
+
+export interface InvoicePayment {
+  amount: number;
+  currency: Currency;
+  method: PaymentMethod;
+  exchangeRate?: number;
+  notes?: string;
+}
+
+export const financeKeys = {
+  all: ['finance'] as const,
+  exchangeRate: ['finance', 'exchange-rate'] as const,
+  patientInvoices: (patientId: string) => ['finance', 'invoices', 'patient', patientId] as const,
+  invoices: (params?: Params) => ['finance', 'invoices', params ?? {}] as const,
+  stats: (params?: Params) => ['finance', 'stats', params ?? {}] as const,
+};
+
+export async function getFinanceStats<R = Json>(params?: Params): Promise<R> {
+  return (await apiClient.get('/finance/stats', { params })).data;
+}
+
+export async function getExchangeRate(): Promise<{ exchangeRate?: unknown }> {
+  return (await apiClient.get('/finance/exchange-rate')).data;
+}
+
+export async function setExchangeRate<R = Json>(rate: number): Promise<R> {
+  return (await apiClient.put('/finance/exchange-rate', { exchangeRate: rate })).data;
+}
+
+export async function listInvoices<R = Json>(params?: Params): Promise<R> {
+  return (await apiClient.get('/finance/invoices', { params })).data;
+}
+
+export async function listPatientInvoices<I = Invoice>(patientId: string): Promise<I[]> {
+  const reply = (await apiClient.get(`/finance/invoices?patientId=${encodeURIComponent(patientId)}`)).data;
+  if (Array.isArray(reply)) return reply;
+  return Array.isArray(reply?.items) ? reply.items : [];
+}
+
+export async function createInvoice<R = Invoice>(invoice: Json): Promise<R> {
+  return (await apiClient.post('/finance/invoices', invoice)).data;
+}
+
+export async function payInvoice<R = Invoice>(invoiceId: string, payment: InvoicePayment): Promise<R> {
+  return (await apiClient.patch(`/finance/invoices/${seg(invoiceId)}/pay`, payment)).data;
+}
+
+export async function requestInvoiceVoidCode(
+  invoiceId: string,
+  reversePayments: unknown,
+  reason: string,
+): Promise<{ maskedEmail?: string; expiresInMinutes?: number }> {
+  const body = { reversePayments: reversePayments === true, reason: String(reason ?? '').trim() };
+  return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void/request-code`, body)).data;
+}
+
+export async function voidInvoice<R = Json>(invoiceId: string, reason: string, reversePayments: unknown, verificationCode: string): Promise<R> {
+  const body = { reason, reversePayments: reversePayments === true, verificationCode };
+  return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void`, body)).data;
+}
+
+export async function getTreatmentFinance<R = Json>(patientId: string): Promise<R> {
+  return (await apiClient.get(`/finance/treatments/${seg(patientId)}`)).data;
+}
+
+export async function listExpenses<R = Json>(params?: Params): Promise<R> {
+  return (await apiClient.get('/finance/expenses', { params })).data;
+}
+
+export async function createExpense<R = Json>(expense: Json): Promise<R> {
+  return (await apiClient.post('/finance/expenses', expense)).data;
+}
+
+export async function listCommissions<R = Json>(): Promise<R> {
+  return (await apiClient.get('/finance/commissions')).data;
+}
+
+export async function getPendingCommissionSummary<R = Json>(rate?: number): Promise<R> {
+  const params = rate !== undefined && rate !== null ? { rate: String(rate) } : undefined;
+  return (await apiClient.get('/finance/commissions/pending-summary', { params })).data;
+}
+
+export async function getCommissionMonthlyBreakdown<R = Json>(options: { exchangeRate?: number; months?: number } = {}): Promise<R> {
+  const params: Record<string, string> = {};
+  if (options.exchangeRate !== undefined && options.exchangeRate !== null) params.rate = String(options.exchangeRate);
+  if (options.months !== undefined && options.months !== null) params.months = String(options.months);
+  return (await apiClient.get('/finance/commissions/monthly-breakdown', { params })).data;
+}
+
+export async function getDoctorCommission<R = Json>(doctorId: string, rate?: number, options: { month?: string } = {}): Promise<R> {
+  const params: Record<string, string> = {};
+  if (rate !== undefined && rate !== null) params.rate = String(rate);
+  if (options.month) params.month = options.month;
+  return (await apiClient.get(`/finance/commissions/doctor/${seg(doctorId)}`, { params })).data;
+}
+
+export async function listCommissionPayments<R = Json>(params?: Params): Promise<R[]> {
+  return (await apiClient.get('/finance/commissions/payment-history', { params })).data?.payments;
+}
+
+export async function listPayoutHistory<R = Json>(params?: Params): Promise<R[]> {
+  return (await apiClient.get('/finance/liquidation/payout-history', { params })).data?.payouts;
+}
+
+export async function listExternalDoctors<R = Json>(): Promise<R[]> {
+  return (await apiClient.get('/finance/liquidation/external-doctors')).data;
+}
+
+export async function getDailyLiquidation<R = Json>(doctorId: string, date: string): Promise<R> {
+  return (await apiClient.get('/finance/liquidation/daily', { params: { doctorId, date } })).data;
+}
+
+export async function markLiquidationPaid<R = Json>(doctorId: string, date: string): Promise<R> {
+  return (await apiClient.post('/finance/liquidation/mark-paid', { doctorId, date })).data;
+}
+
+export async function unmarkLiquidationPaid<R = Json>(doctorId: string, date: string): Promise<R> {
+  return (await apiClient.delete('/finance/liquidation/mark-paid', { params: { doctorId, date } })).data;
+}

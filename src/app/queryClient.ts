@@ -1,0 +1,22 @@
+import { QueryClient, useQueryClient } from '@tanstack/react-query';
+
+function isClientRefusal(error: unknown): boolean {
+  const status = (error as { response?: { status?: number } } | null)?.response?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** The one query cache of the application. */
+export const appQueryCache = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // A refusal (4xx) will not change on a second try; a passing fault might.
+      retry: (failureCount, error) => failureCount < 1 && !isClientRefusal(error),
+      staleTime: 30_000,
+      refetchOnWindowFocus: false,
+    },
+    mutations: { retry: false },
+  },
+});
+
+/** Screens read and invalidate their keys through this. */
+export const useQueryCache = useQueryClient;

@@ -1,0 +1,146 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { LockKeyhole, ShieldAlert } from 'lucide-react';
+import { getDataKey } from '../../security/dataKey';
+import { getSecurityStatus, unlockClinicalEncryption } from '../../security/keyMaterial';
+import { unlockNeededFlagKey } from '../../security/unlockFlag';
+import { useAuth } from '../../shared/auth/authContext';
+import { PasswordInput } from '../../shared/PasswordInput';
+
+function removeUnlockFlag(): void {
+  try {
+    sessionStorage.removeItem(unlockNeededFlagKey);
+  } catch {
+    // Nothing to clear when storage is unavailable.
+  }
+}
+
+/** Shown above the page while encrypted data arrived and no data key is held. */
+export function UnlockNotice() {
+  const { user, clinicalSessionReady } = useAuth();
+  const queryClient = useQueryClient();
+  const [unlockNeeded, setUnlockNeeded] = useState(false);
+  const [keyNotRecoverable, setKeyNotRecoverable] = useState(false);
+  const [password, setPassword] = useState('');
+  const [unlocking, setUnlocking] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    const onUnlockNeeded = () => setUnlockNeeded(true);
+    window.addEventListener('za:unlock-needed', onUnlockNeeded);
+    return () => window.removeEventListener('za:unlock-needed', onUnlockNeeded);
+  }, []);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (getDataKey()) {
+      removeUnlockFlag();
+      setUnlockNeeded(false);
+    }
+  }, [userId, clinicalSessionReady]);
+
+  useEffect(() => {
+    if (!unlockNeeded) {
+      setKeyNotRecoverable(false);
+      return;
+    }
+    let current = true;
+    getSecurityStatus()
+      .then((status) => {
+        if (current && status?.serverCanRecoverKey === false) setKeyNotRecoverable(true);
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [unlockNeeded]);
+
+  if (!unlockNeeded) return null;
+
+  if (keyNotRecoverable) {
+    return (
+      <div role="alert" className="mb-6 flex gap-3 rounded-2xl border border-red-200 bg-red-50 p-4 text-red-900 dark:border-red-900 dark:bg-red-950 dark:text-red-100">
+        <ShieldAlert aria-hidden="true" className="mt-0.5 h-5 w-5 shrink-0" />
+        <div>
+          <p className="font-semibold">No se pudieron descifrar los datos clínicos, y no es por tu contraseña.</p>
+          <p className="mt-1 text-sm">
+            El servidor no consigue abrir la llave de cifrado de esta clínica, así que ninguna contraseña va a desbloquearla.
+            Hay que corregirlo en la configuración del servidor: avisa al soporte de VelMora. Tu información sigue guardada y no
+            se ha perdido.
+          </p>
+        </div>
+      </div>
+    );
+  }
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const typed = password.trim();
+    if (!typed) {
+      setMessage('Escribe la contraseña del cifrado clínico.');
+      return;
+    }
+    setUnlocking(true);
+    setMessage(null);
+    try {
+      await unlockClinicalEncryption(typed);
+      if (!getDataKey()) {
+        setMessage('Esa contraseña no abre el cifrado. Revisa si es la clave original, no la de inicio de sesión.');
+      } else {
+        removeUnlockFlag();
+        setPassword('');
+        setUnlockNeeded(false);
+        void queryClient.invalidateQueries();
+      }
+    } catch {
+      setMessage('No se pudo desbloquear. Inténtalo de nuevo.');
+    } finally {
+      setUnlocking(false);
+    }
+  };
+
+  return (
+    <section
+      aria-labelledby="unlock-title"
+      className="mb-6 rounded-2xl border border-amber-200 bg-amber-50 p-4 text-amber-950 dark:border-amber-900 dark:bg-amber-950 dark:text-amber-100"
+    >
+      <div className="flex gap-3">
+        <LockKeyhole aria-hidden="true" className="mt-0.5 h-5 w-5 shrink-0" />
+        <div className="min-w-0 flex-1">
+          <p id="unlock-title" className="font-semibold">
+            Entraste, pero no se pudieron descifrar los datos clínicos.
+          </p>
+          <p className="mt-1 text-sm">
+            La contraseña de la cuenta no abrió la llave de cifrado. Si activaste el cifrado con otra clave, o cambiaste la
+            contraseña después, escríbela aquí.
+          </p>
+          <form onSubmit={submit} className="mt-3 flex flex-col gap-2 sm:flex-row sm:items-center">
+            <div className="w-full sm:max-w-xs">
+              <PasswordInput
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              placeholder="Contraseña del cifrado clínico"
+              aria-label="Contraseña del cifrado clínico"
+              autoComplete="off"
+              disabled={unlocking}
+              className="w-full rounded-xl border border-amber-300 bg-white px-3 py-2 text-sm text-slate-900 dark:border-amber-800 dark:bg-slate-900 dark:text-slate-100"
+              />
+            </div>
+            <button
+              type="submit"
+              disabled={unlocking}
+              className="rounded-xl bg-amber-700 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-800 disabled:cursor-not-allowed disabled:opacity-60"
+            >
+              {unlocking ? 'Desbloqueando…' : 'Desbloquear'}
+            </button>
+          </form>
+          {message ? (
+            <p role="alert" className="mt-2 text-sm font-medium text-red-700 dark:text-red-300">
+              {message}
+            </p>
+          ) : null}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,45 @@
+import { resolveFileUrl } from '../../api/baseUrl';
+import type { ClinicConfig } from '../../api/services/configService';
+import { defaultClinicLogoUrl, productName } from '../../shared/brand';
+import type { SessionUser } from '../../shared/auth/roles';
+
+export interface BrandTexts {
+  name: string;
+  logoUrl: string;
+  title: string;
+  secondLine: string;
+}
+
+export function brandTexts(config: ClinicConfig | null | undefined): BrandTexts {
+  const name = (typeof config?.clinicName === 'string' && config.clinicName.trim()) || productName;
+  const logo = typeof config?.logoUrl === 'string' ? config.logoUrl.trim() : '';
+  // A stored logo path is relative to the API server, not to the page.
+  const logoUrl = logo ? resolveFileUrl(logo) : defaultClinicLogoUrl;
+  const words = name.split(/\s+/).filter(Boolean);
+  const title = (words.length > 0 ? words.slice(0, 2).join(' ') : name).toUpperCase();
+  const secondLine = words.slice(2).join(' ').toUpperCase();
+  return { name, logoUrl, title, secondLine };
+}
+
+export interface UserCardTexts {
+  initials: string;
+  name: string;
+  roleLine: string;
+  color: string;
+}
+
+export function userCardTexts(user: SessionUser | null | undefined): UserCardTexts {
+  const name = typeof user?.name === 'string' ? user.name : '';
+  const initials = name
+    ? name
+        .split(' ')
+        .map((piece) => piece.charAt(0))
+        .join('')
+        .slice(0, 2)
+        .toUpperCase()
+    : 'PK';
+  const roles = Array.isArray(user?.roles) ? user.roles : [];
+  const roleLine = (roles.length > 0 ? roles.join(' + ') : typeof user?.role === 'string' ? user.role : '').toUpperCase();
+  const color = typeof user?.color === 'string' && user.color ? user.color : '#3b82f6';
+  return { initials: initials || 'PK', name: name || 'Usuario', roleLine, color };
+}

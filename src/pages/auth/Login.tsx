@@ -1,0 +1,254 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { getApiErrorMessage } from '../../api/apiError';
+import {
+  isMfaChallenge,
+  loginRequest,
+  resendVerificationEmail,
+  verifyLoginMfa,
+  type AuthSessionReply,
+} from '../../api/services/authService';
+import { unlockClinicalEncryption } from '../../security/keyMaterial';
+import { unlockNeededFlagKey } from '../../security/unlockFlag';
+import { useAuth } from '../../shared/auth/authContext';
+import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
+import { PasswordInput } from '../../shared/PasswordInput';
+import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { hasNoServerAnswer, noConnectionText } from './accountErrors';
+import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass, textLinkClass } from './authStyles';
+
+interface PendingCode {
+  mfaToken: string;
+  maskedEmail: string;
+}
+
+type MessageTone = 'error' | 'info';
+
+/** Where a fresh session must go first. */
+export function landingPathFor(user: AuthSessionReply['user']): string {
+  if (user.mustChangePassword) return '/force-change-password';
+  if (user.mustCompleteOnboarding) return '/tenant-onboarding';
+  if (user.isPlatformAdmin) return '/platform';
+  return '/';
+}
+
+function removeUnlockFlag(): void {
+  try {
+    sessionStorage.removeItem(unlockNeededFlagKey);
+  } catch {
+    // A flag that cannot be removed only shows the unlock form once more.
+  }
+}
+
+export function Login() {
+  const { login } = useAuth();
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [offerResend, setOfferResend] = useState(false);
+  const [pending, setPending] = useState<PendingCode | null>(null);
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState<{ text: string; tone: MessageTone } | null>(null);
+
+  const completeSignIn = async (session: AuthSessionReply) => {
+    login(session);
+    if (password) {
+      const result = await unlockClinicalEncryption(password);
+      if (result.unlocked || !result.required) removeUnlockFlag();
+    }
+    navigate(landingPathFor(session.user), { replace: true });
+  };
+
+  const submitCredentials = async (event: FormEvent) => {
+    event.preventDefault();
+    setMessage(null);
+    setOfferResend(false);
+    setBusy(true);
+    try {
+      const reply = await loginRequest(email, password);
+      if (isMfaChallenge(reply)) {
+        setPending({ mfaToken: reply.mfaToken, maskedEmail: reply.maskedEmail ?? '' });
+        setCode('');
+        setMessage(reply.message ? { text: reply.message, tone: 'info' } : null);
+        return;
+      }
+      await completeSignIn(reply);
+    } catch (error) {
+      if (hasNoServerAnswer(error)) {
+        setMessage({ text: noConnectionText, tone: 'error' });
+        return;
+      }
+      const body = (error as { response?: { data?: { code?: unknown } } }).response?.data;
+      if (body?.code === 'EMAIL_NOT_VERIFIED') setOfferResend(true);
+      setMessage({ text: getApiErrorMessage(error, 'Credenciales inválidas'), tone: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submitCode = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!pending) return;
+    setMessage(null);
+    setBusy(true);
+    try {
+      const session = await verifyLoginMfa({ mfaToken: pending.mfaToken, code: code.trim() });
+      await completeSignIn(session);
+    } catch (error) {
+      setMessage({ text: getApiErrorMessage(error, 'Código inválido o expirado'), tone: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const backToCredentials = () => {
+    setPending(null);
+    setCode('');
+    setMessage(null);
+  };
+
+  const resend = async () => {
+    setResending(true);
+    setMessage(null);
+    try {
+      const reply = await resendVerificationEmail<{ message?: string }>(email);
+      setMessage(reply?.message ? { text: reply.message, tone: 'info' } : null);
+    } catch (error) {
+      const serverText = (error as { response?: { data?: { error?: unknown } } }).response?.data?.error;
+      setMessage({
+        text: typeof serverText === 'string' && serverText.trim() ? serverText : 'No se pudo reenviar el correo de verificación',
+        tone: 'error',
+      });
+    } finally {
+      setResending(false);
+    }
+  };
+
+  // While a code is pending every line is a notice; otherwise the tone of its cause.
+  const messageTone: MessageTone = pending ? 'info' : (message?.tone ?? 'error');
+
+  return (
+    <AccountPageFrame>
+      <AuthBrandHeader eyebrow="Plataforma clínica" title="Iniciar sesión" />
+      <p className="text-sm text-slate-600 dark:text-slate-400">Inicia sesión para gestionar tu clínica.</p>
+
+      {message ? <Notice tone={messageTone}>{message.text}</Notice> : null}
+
+      {!pending && offerResend ? (
+        <button type="button" onClick={resend} disabled={resending || !email.trim()} className={secondaryButtonClass}>
+          {resending ? 'Reenviando correo...' : 'Reenviar correo de verificación'}
+        </button>
+      ) : null}
+
+      {pending ? (
+        <form onSubmit={submitCode} className="space-y-4" noValidate>
+          <p className="text-sm text-slate-700 dark:text-slate-300">
+            Enviamos un código de 6 dígitos a <strong>{pending.maskedEmail || 'tu correo'}</strong>.
+          </p>
+          <div>
+            <label htmlFor="login-code" className={labelClass}>
+              Código de verificación
+            </label>
+            <input
+              id="login-code"
+              name="code"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="123456"
+              required
+              maxLength={6}
+              pattern="\d{6}"
+              value={code}
+              onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
+              className={`${fieldClass} tracking-[0.4em]`}
+            />
+          </div>
+          <button type="submit" disabled={busy || !/^\d{6}$/.test(code)} className={primaryButtonClass}>
+            {busy ? (
+              <>
+                <Spinner />
+                <span className="sr-only">Verificando código</span>
+              </>
+            ) : (
+              'Verificar código'
+            )}
+          </button>
+          <button type="button" onClick={backToCredentials} className={secondaryButtonClass}>
+            Volver al inicio de sesión
+          </button>
+        </form>
+      ) : (
+        <form onSubmit={submitCredentials} className="space-y-4">
+          <div>
+            <label htmlFor="login-email" className={labelClass}>
+              Correo
+            </label>
+            <input
+              id="login-email"
+              name="email"
+              type="email"
+              required
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+              className={fieldClass}
+            />
+          </div>
+          <div>
+            <label htmlFor="login-password" className={labelClass}>
+              Contraseña
+            </label>
+            <PasswordInput
+              id="login-password"
+              name="password"
+              required
+              autoComplete="current-password"
+              placeholder="••••••••"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              className={fieldClass}
+            />
+          </div>
+          <button type="submit" disabled={busy} className={primaryButtonClass}>
+            {busy ? <Spinner /> : null}
+            Ingresar
+          </button>
+        </form>
+      )}
+
+      <div className="space-y-3 text-center text-sm">
+        <p className="flex flex-col gap-2 sm:flex-row sm:justify-center sm:gap-4">
+          <Link to="/forgot-password" className={textLinkClass}>
+            ¿Olvidaste tu contraseña?
+          </Link>
+          <Link to="/reset-password" className={textLinkClass}>
+            Tengo un código de recuperación
+          </Link>
+        </p>
+        <p className="text-slate-600 dark:text-slate-400">
+          ¿No tienes una cuenta todavía?{' '}
+          <Link to="/register" className={textLinkClass}>
+            Regístrate
+          </Link>
+        </p>
+        <p className="text-xs text-slate-500 dark:text-slate-400">
+          <Link to="/terminos" className={textLinkClass}>
+            Términos de Servicio
+          </Link>
+          {' · '}
+          <Link to="/privacidad" className={textLinkClass}>
+            Política de Privacidad
+          </Link>
+        </p>
+      </div>
+    </AccountPageFrame>
+  );
+}
+
+export default Login;

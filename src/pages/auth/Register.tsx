@@ -1,0 +1,171 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { registerAccount, resendVerificationEmail } from '../../api/services/authService';
+import { getApiErrorMessage } from '../../api/apiError';
+import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
+import { PasswordInput } from '../../shared/PasswordInput';
+import { legalVersion } from '../../shared/legal';
+import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { LegalAcceptanceCheckbox } from './LegalAcceptanceCheckbox';
+import { hasNoServerAnswer, noConnectionText, replyMessage, serverErrorDetails, serverErrorText } from './accountErrors';
+import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass, textLinkClass } from './authStyles';
+import { checkRegistration, minPasswordLength } from './passwordRules';
+
+const defaultConfirmation = 'Cuenta creada. Revisa tu correo para verificar tu cuenta.';
+
+export function Register() {
+  const navigate = useNavigate();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [clinicName, setClinicName] = useState('');
+  const [accepted, setAccepted] = useState(false);
+  const [step, setStep] = useState<'form' | 'confirmation'>('form');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const invalid = checkRegistration(password, accepted);
+    setError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    try {
+      const reply = await registerAccount({
+        email,
+        password,
+        name,
+        clinicName,
+        acceptTerms: true,
+        legalDocumentVersion: legalVersion,
+      });
+      setConfirmation(replyMessage(reply, '') || null);
+      setStep('confirmation');
+    } catch (failure) {
+      if (hasNoServerAnswer(failure)) {
+        setError(noConnectionText);
+      } else {
+        const text = getApiErrorMessage(failure, 'No se pudo completar el registro.');
+        const details = serverErrorDetails(failure);
+        setError(details ? `${text}: ${details}` : text);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    setError(null);
+    setResending(true);
+    try {
+      const reply = await resendVerificationEmail(email);
+      setConfirmation(replyMessage(reply, '') || null);
+    } catch (failure) {
+      setError(serverErrorText(failure, 'No se pudo reenviar el correo de verificación'));
+    } finally {
+      setResending(false);
+    }
+  };
+
+  return (
+    <AccountPageFrame>
+      <AuthBrandHeader title="Crear cuenta" />
+      {error && <Notice tone="error">{error}</Notice>}
+
+      {step === 'form' ? (
+        <form className="space-y-4" onSubmit={submit}>
+          <div>
+            <label htmlFor="register-name" className={labelClass}>
+              Nombre completo
+            </label>
+            <input id="register-name" className={fieldClass} required value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
+          </div>
+          <div>
+            <label htmlFor="register-email" className={labelClass}>
+              Correo
+            </label>
+            <input
+              id="register-email"
+              type="email"
+              className={fieldClass}
+              required
+              autoCapitalize="none"
+              autoComplete="email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+          </div>
+          <div>
+            <label htmlFor="register-password" className={labelClass}>
+              Contraseña
+            </label>
+            <PasswordInput
+              id="register-password"
+              className={fieldClass}
+              required
+              minLength={minPasswordLength}
+              autoComplete="new-password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+          </div>
+          <div>
+            <label htmlFor="register-clinic" className={labelClass}>
+              Nombre de la clínica
+            </label>
+            <input
+              id="register-clinic"
+              className={fieldClass}
+              required
+              autoComplete="organization"
+              value={clinicName}
+              onChange={(e) => setClinicName(e.target.value)}
+            />
+          </div>
+          <LegalAcceptanceCheckbox checked={accepted} onChange={setAccepted} disabled={busy} />
+          <button type="submit" className={primaryButtonClass} disabled={!accepted || busy}>
+            {busy ? (
+              <>
+                <Spinner /> Creando cuenta…
+              </>
+            ) : (
+              'Crear cuenta'
+            )}
+          </button>
+        </form>
+      ) : (
+        <div className="space-y-4">
+          <Notice tone="success">{confirmation ?? defaultConfirmation}</Notice>
+          <p className="text-sm text-slate-600 dark:text-slate-300">Cuando verifiques el correo, podrás iniciar sesión normalmente.</p>
+          <button type="button" className={secondaryButtonClass} onClick={resend} disabled={resending}>
+            {resending ? 'Reenviando...' : 'Reenviar correo de verificación'}
+          </button>
+          <button type="button" className={primaryButtonClass} onClick={() => navigate('/login', { replace: true })}>
+            Ir a iniciar sesión
+          </button>
+        </div>
+      )}
+
+      <div className="space-y-2 text-center text-sm text-slate-600 dark:text-slate-300">
+        <p>
+          <Link to="/terminos" className={textLinkClass}>
+            Términos
+          </Link>
+          {' · '}
+          <Link to="/privacidad" className={textLinkClass}>
+            Privacidad
+          </Link>
+        </p>
+        <p>
+          ¿Ya tienes cuenta?{' '}
+          <Link to="/login" className={textLinkClass}>
+            Iniciar sesión
+          </Link>
+        </p>
+      </div>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Building2, Upload } from 'lucide-react';
+import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
+import { resolveFileUrl } from '../../api/baseUrl';
+import { useAuth } from '../../shared/auth/authContext';
+import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
+import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass } from './authStyles';
+import {
+  acceptedLogoTypes,
+  checkLogoFile,
+  checkOnboarding,
+  isQueuedAnswer,
+  onboardingBody,
+  readFileAsDataUrl,
+  type OnboardingFields,
+} from './onboardingForm';
+
+const needsConnectionText =
+  'Sin conexión con el servidor. La configuración inicial necesita conexión: inténtalo de nuevo cuando vuelvas a estar en línea.';
+
+const emptyFields: OnboardingFields = { clinicName: '', ruc: '', address: '', phone: '', newLogo: '', existingLogo: '' };
+
+function failureText(failure: unknown): string {
+  if (hasNoServerAnswer(failure)) return needsConnectionText;
+  const data = (failure as { response?: { data?: { error?: unknown } } }).response?.data;
+  const error = typeof data?.error === 'string' && data.error ? data.error : null;
+  const details = serverErrorDetails(failure);
+  if (details) return `${error ?? 'Error'}: ${details}`;
+  return error ?? 'No se pudo completar onboarding.';
+}
+
+export function TenantOnboarding() {
+  const { user, token, login } = useAuth();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [fields, setFields] = useState<OnboardingFields>(emptyFields);
+
+  useEffect(() => {
+    let current = true;
+    getClinicConfig()
+      .then((profile) => {
+        if (!current || !profile) return;
+        setFields((before) => ({
+          ...before,
+          clinicName: profile.clinicName ?? '',
+          ruc: profile.ruc ?? '',
+          address: profile.address ?? '',
+          phone: profile.phone ?? '',
+          existingLogo: profile.logoUrl ?? '',
+        }));
+      })
+      .catch(() => {})
+      .finally(() => current && setLoading(false));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const set = (name: keyof OnboardingFields) => (event: ChangeEvent<HTMLInputElement>) =>
+    setFields((before) => ({ ...before, [name]: event.target.value }));
+
+  const pickLogo = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    const refused = checkLogoFile(file);
+    setError(refused);
+    if (refused) return;
+    try {
+      const dataUrl = await readFileAsDataUrl(file);
+      setFields((before) => ({ ...before, newLogo: dataUrl }));
+    } catch {
+      setError('No se pudo leer el archivo seleccionado.');
+    }
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setSuccess(null);
+    // A browser session on cookies alone carries no token and is still a session.
+    const invalid = checkOnboarding(fields, !!user);
+    setError(invalid);
+    if (invalid || !user) return;
+    setBusy(true);
+    try {
+      const reply = await completeClinicOnboarding({ ...onboardingBody(fields) });
+      // A queued profile is not done: the logo may never reach the server, so ask for the connection instead.
+      if (isQueuedAnswer(reply)) {
+        setError(needsConnectionText);
+        return;
+      }
+      await login(token ? { token, user: { ...user, mustCompleteOnboarding: false } } : { user: { ...user, mustCompleteOnboarding: false } });
+      await queryClient.invalidateQueries({ queryKey: configKeys.clinicBrand });
+      setSuccess('Configuración inicial completada.');
+      navigate('/', { replace: true });
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className="flex min-h-screen items-center justify-center text-teal-600" aria-label="Cargando">
+        <Spinner />
+      </div>
+    );
+  }
+
+  const logo = fields.newLogo || (fields.existingLogo ? resolveFileUrl(fields.existingLogo) : '');
+
+  return (
+    <AccountPageFrame wide>
+      <div className="flex h-12 w-12 items-center justify-center rounded-xl bg-teal-100 text-teal-700 dark:bg-teal-900/40 dark:text-teal-300">
+        <Building2 aria-hidden="true" className="h-6 w-6" />
+      </div>
+      <div>
+        <h1 className="text-2xl font-extrabold text-slate-900 dark:text-slate-100">Personaliza tu clínica</h1>
+        <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">
+          Antes de continuar, completa tu perfil inicial: logo, nombre, teléfono y datos principales.
+        </p>
+      </div>
+      {error && <Notice tone="error">{error}</Notice>}
+      {success && <Notice tone="success">{success}</Notice>}
+      <form className="grid grid-cols-1 gap-4 md:grid-cols-2" onSubmit={submit}>
+        <div>
+          <label htmlFor="onboarding-name" className={labelClass}>
+            Nombre de la clínica
+          </label>
+          <input id="onboarding-name" className={fieldClass} required placeholder="Clinica Dental Norte" value={fields.clinicName} onChange={set('clinicName')} />
+        </div>
+        <div>
+          <label htmlFor="onboarding-phone" className={labelClass}>
+            Teléfono de la clínica
+          </label>
+          <input id="onboarding-phone" className={fieldClass} required placeholder="+505 8888 8888" value={fields.phone} onChange={set('phone')} />
+        </div>
+        <div>
+          <label htmlFor="onboarding-ruc" className={labelClass}>
+            RUC de clínica
+          </label>
+          <input id="onboarding-ruc" className={fieldClass} placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
+        </div>
+        <div className="md:col-span-2">
+          <label htmlFor="onboarding-address" className={labelClass}>
+            Dirección
+          </label>
+          <input id="onboarding-address" className={fieldClass} placeholder="Dirección de la clínica" value={fields.address} onChange={set('address')} />
+        </div>
+        <div className="space-y-2 md:col-span-2">
+          <span className={labelClass}>Logo de clínica (obligatorio)</span>
+          <input
+            ref={fileInput}
+            type="file"
+            accept={acceptedLogoTypes.join(',')}
+            className="hidden"
+            aria-label="Archivo del logo"
+            onChange={pickLogo}
+          />
+          <button type="button" className={`${secondaryButtonClass} sm:w-auto`} onClick={() => fileInput.current?.click()} disabled={busy}>
+            <Upload aria-hidden="true" className="h-4 w-4" /> Subir imagen
+          </button>
+          {logo && <img src={logo} alt="Logo de clínica" className="max-h-28 rounded-lg border border-slate-200 bg-white p-2 dark:border-slate-700" />}
+        </div>
+        <div className="md:col-span-2">
+          <button type="submit" className={primaryButtonClass} disabled={busy}>
+            {busy && <Spinner />} Finalizar configuración inicial
+          </button>
+        </div>
+      </form>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,149 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ChevronRight, Phone } from 'lucide-react';
+import { useRef } from 'react';
+import { formatDateShort } from '../../shared/dates';
+import { formatPhoneForDisplay } from '../../shared/phone';
+import { patientDisplayName, patientFieldText, patientInitials } from './patientText';
+import type { Patient } from './patientTypes';
+
+export interface PatientListBoxProps {
+  patients: Patient[];
+  narrow: boolean;
+  onOpen: (patient: Patient) => void;
+}
+
+const rowHeight = 68;
+const cardHeight = 148;
+
+function Avatar({ patient }: { patient: Patient }) {
+  return (
+    <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700 dark:bg-blue-900/50 dark:text-blue-200">
+      {patientInitials(patient)}
+    </span>
+  );
+}
+
+/**
+ * The patient rows, windowed: a clinic may hold 10,000 patients and only the rows in view are drawn.
+ */
+export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: patients.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => (narrow ? cardHeight : rowHeight),
+    overscan: 8,
+    initialRect: { width: 1024, height: 640 },
+  });
+  const items = virtualizer.getVirtualItems();
+  const paddingTop = items.length ? items[0].start : 0;
+  const paddingBottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+
+  if (narrow) {
+    return (
+      <div ref={scrollRef} className="max-h-[70vh] overflow-y-auto p-3" data-testid="patient-list-scroll">
+        {patients.length === 0 ? (
+          <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">No se encontraron pacientes.</p>
+        ) : (
+          <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
+            {items.map((item) => {
+              const patient = patients[item.index];
+              return (
+                <li key={patient.id} style={{ height: cardHeight }} className="pb-3">
+                  <button
+                    type="button"
+                    onClick={() => onOpen(patient)}
+                    className="flex h-full w-full flex-col gap-3 rounded-xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-blue-300 dark:border-slate-700 dark:bg-slate-800"
+                  >
+                    <span className="flex items-center gap-3">
+                      <Avatar patient={patient} />
+                      <span className="min-w-0">
+                        <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
+                        <span className="block text-xs text-slate-500 dark:text-slate-400">Desde: {formatDateShort(patient.createdAt)}</span>
+                      </span>
+                    </span>
+                    <span className="grid grid-cols-2 gap-2 text-xs">
+                      <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
+                        <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Cédula</span>
+                        <span className="block truncate text-slate-800 dark:text-slate-200">{patientFieldText(patient.identification) || '—'}</span>
+                      </span>
+                      <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
+                        <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Teléfono</span>
+                        <span className="block truncate text-slate-800 dark:text-slate-200">{formatPhoneForDisplay(patientFieldText(patient.phone))}</span>
+                      </span>
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div ref={scrollRef} className="max-h-[65vh] overflow-y-auto" data-testid="patient-list-scroll">
+      <table className="w-full table-fixed text-left text-sm">
+        <thead className="sticky top-0 z-10 bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
+          <tr>
+            <th scope="col" className="w-20 px-4 py-3">Avatar</th>
+            <th scope="col" className="px-4 py-3">Paciente</th>
+            <th scope="col" className="w-48 px-4 py-3">Identificación</th>
+            <th scope="col" className="w-40 px-4 py-3">Contacto</th>
+            <th scope="col" className="w-48 px-4 py-3">Código Px</th>
+            <th scope="col" className="w-20 px-4 py-3 text-right">Acción</th>
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+          {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
+          {items.map((item) => {
+            const patient = patients[item.index];
+            return (
+              <tr
+                key={patient.id}
+                style={{ height: rowHeight }}
+                onClick={() => onOpen(patient)}
+                className="cursor-pointer hover:bg-blue-50/60 dark:hover:bg-slate-800"
+              >
+                <td className="px-4"><Avatar patient={patient} /></td>
+                <td className="px-4">
+                  <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
+                  <span className="block text-xs text-slate-500 dark:text-slate-400">Reg: {formatDateShort(patient.createdAt)}</span>
+                </td>
+                <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
+                <td className="px-4 text-slate-700 dark:text-slate-300">
+                  <span className="inline-flex items-center gap-1">
+                    <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />
+                    {formatPhoneForDisplay(patientFieldText(patient.phone))}
+                  </span>
+                </td>
+                <td className="px-4">
+                  {patient.minsaCode ? (
+                    <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patient.minsaCode}</span>
+                  ) : (
+                    <span className="rounded bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">PENDIENTE</span>
+                  )}
+                </td>
+                <td className="px-4 text-right">
+                  <button
+                    type="button"
+                    aria-label={`Abrir expediente de ${patientDisplayName(patient)}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      onOpen(patient);
+                    }}
+                    className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
+                  >
+                    <ChevronRight className="h-4 w-4" aria-hidden="true" />
+                  </button>
+                </td>
+              </tr>
+            );
+          })}
+          {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
+        </tbody>
+      </table>
+    </div>
+  );
+}

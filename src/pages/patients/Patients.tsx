@@ -1,0 +1,208 @@
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { getApiErrorMessage, isConnectionError } from '../../api/apiError';
+import { resolveApiBaseUrl } from '../../api/baseUrl';
+import { createPatient, listPatients, patientKeys } from '../../api/services/patientService';
+import { useToast } from '../../shared/feedback/useToast';
+import { modalOverlayClass } from '../../shared/layers';
+import { NewPatientForm } from './NewPatientForm';
+import { PatientListBox } from './PatientListBox';
+import { buildCreateBody, emptyPatientForm, type PatientFormState } from './patientForm';
+import {
+  filterPatients,
+  nextSort,
+  patientListFooter,
+  patientListLimit,
+  readPatientListSort,
+  sortPatients,
+  toSearchable,
+  writePatientListSort,
+  type PatientListSort,
+  type PatientSortBy,
+} from './patientListRules';
+import type { Patient } from './patientTypes';
+import { useNarrowScreen } from './useNarrowScreen';
+
+function loadErrorLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : '';
+  if (isConnectionError(error) || message.includes('conectar')) {
+    return `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`;
+  }
+  return message || 'Error desconocido';
+}
+
+function SortButton({ label, by, sort, onPress }: { label: string; by: PatientSortBy; sort: PatientListSort; onPress: (by: PatientSortBy) => void }) {
+  const active = sort.sortBy === by;
+  const Icon = !active ? ArrowUpDown : sort.sortOrder === 'asc' ? ArrowUp : ArrowDown;
+  return (
+    <button
+      type="button"
+      aria-pressed={active}
+      onClick={() => onPress(by)}
+      className={`inline-flex items-center gap-1 rounded-md px-3 py-1.5 text-sm font-semibold ${
+        active ? 'bg-blue-600 text-white shadow-sm' : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700'
+      }`}
+    >
+      {label}
+      <Icon className="h-3.5 w-3.5" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The clinic's patient directory: everything is loaded once, then searched and sorted in memory. */
+export function Patients() {
+  const navigate = useNavigate();
+  const toast = useToast();
+  const queryClient = useQueryClient();
+  const narrow = useNarrowScreen();
+
+  const [search, setSearch] = useState('');
+  const [modalOpen, setModalOpen] = useState(false);
+  const [form, setForm] = useState<PatientFormState>(emptyPatientForm);
+  const [saving, setSaving] = useState(false);
+  const [lastPatientCodeBanner, setLastPatientCodeBanner] = useState<string | null>(null);
+  const [sort, setSort] = useState<PatientListSort>(() => readPatientListSort());
+
+  useEffect(() => writePatientListSort(sort), [sort]);
+
+  const listQuery = useQuery({
+    queryKey: patientKeys.list(patientListLimit),
+    queryFn: () => listPatients<Patient>(1, patientListLimit),
+    retry: 2,
+    retryDelay: 1000,
+    placeholderData: keepPreviousData,
+  });
+
+  const loaded = useMemo(() => listQuery.data?.data ?? [], [listQuery.data]);
+  const sorted = useMemo(() => toSearchable(sortPatients(loaded, sort)), [loaded, sort]);
+  const shown = useMemo(() => filterPatients(sorted, search), [sorted, search]);
+  const pagination = listQuery.data?.pagination;
+
+  function openNewPatient() {
+    setForm(emptyPatientForm);
+    setModalOpen(true);
+  }
+
+  async function submitNewPatient() {
+    if (!form.gender) {
+      toast.warning('Selecciona el sexo del paciente.');
+      return;
+    }
+    if (form.isForeignPatient && !form.countryOfOrigin) {
+      toast.warning('Selecciona el país de procedencia.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const answer = await createPatient<Partial<Patient>>(buildCreateBody(form));
+      await queryClient.invalidateQueries({ queryKey: patientKeys.all });
+      setForm(emptyPatientForm);
+      setModalOpen(false);
+      setLastPatientCodeBanner(typeof answer?.minsaCode === 'string' && answer.minsaCode ? answer.minsaCode : null);
+      toast.success('Paciente registrado correctamente.');
+      if (answer && typeof answer.id === 'string' && answer.id) navigate(`/patients/${encodeURIComponent(answer.id)}`);
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo crear el paciente.'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const footer = pagination ? patientListFooter(shown.length, loaded.length, pagination.total ?? 0, search) : null;
+
+  return (
+    <div className="mx-auto max-w-7xl space-y-5 p-4 md:p-6">
+      <header className="flex flex-col gap-4 md:flex-row md:items-end md:justify-between">
+        <div>
+          <span className="inline-flex items-center gap-1 rounded-full bg-blue-100 px-3 py-1 text-xs font-semibold text-blue-700 dark:bg-blue-900/40 dark:text-blue-200">
+            <Users className="h-3.5 w-3.5" aria-hidden="true" /> Gestión de pacientes
+          </span>
+          <h1 className="mt-2 text-2xl font-bold text-slate-900 md:text-3xl dark:text-white">Pacientes</h1>
+          <p className="text-sm text-slate-600 dark:text-slate-400">Administra el historial y datos de contacto.</p>
+        </div>
+        <button
+          type="button"
+          onClick={openNewPatient}
+          className="inline-flex items-center justify-center gap-2 rounded-xl bg-blue-600 px-5 py-2.5 text-sm font-semibold text-white shadow hover:bg-blue-700"
+        >
+          <Plus className="h-4 w-4" aria-hidden="true" /> Registrar Nuevo
+        </button>
+      </header>
+
+      <div className="flex flex-col gap-3 md:flex-row md:items-center">
+        <div className="relative flex-1">
+          <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />
+          <input
+            type="search"
+            aria-label="Buscar paciente"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder="Buscar paciente por nombre, cédula o teléfono..."
+            className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-3 text-sm text-slate-900 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+          />
+        </div>
+        <div className="flex items-center gap-1 self-start rounded-lg border border-slate-200 bg-white p-1 dark:border-slate-700 dark:bg-slate-800" role="group" aria-label="Ordenar">
+          <SortButton label="Nombre" by="name" sort={sort} onPress={(by) => setSort((s) => nextSort(s, by))} />
+          <SortButton label="Fecha" by="date" sort={sort} onPress={(by) => setSort((s) => nextSort(s, by))} />
+        </div>
+      </div>
+
+      {listQuery.isError && (
+        <div role="alert" className="flex gap-3 rounded-xl border border-red-200 bg-red-50 p-4 text-red-800 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200">
+          <AlertTriangle className="h-5 w-5 shrink-0" aria-hidden="true" />
+          <div>
+            <p className="font-semibold">No se pudieron cargar los pacientes.</p>
+            <p className="text-sm">{loadErrorLine(listQuery.error)}</p>
+          </div>
+        </div>
+      )}
+
+      {lastPatientCodeBanner && (
+        <div className="flex items-center justify-between rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-900 dark:border-emerald-900 dark:bg-emerald-950/40 dark:text-emerald-100">
+          <span>
+            Último código Px: <span className="font-mono font-semibold">{lastPatientCodeBanner}</span>
+          </span>
+          <button type="button" aria-label="Cerrar aviso de código" onClick={() => setLastPatientCodeBanner(null)} className="rounded p-1 hover:bg-emerald-100 dark:hover:bg-emerald-900">
+            <X className="h-4 w-4" aria-hidden="true" />
+          </button>
+        </div>
+      )}
+
+      <section className="relative overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm dark:border-slate-700 dark:bg-slate-800/60">
+        {listQuery.isPending ? (
+          <div className="flex min-h-64 flex-col items-center justify-center gap-3 text-slate-500 dark:text-slate-400">
+            <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+            <p>Sincronizando expedientes...</p>
+          </div>
+        ) : (
+          <PatientListBox key={narrow ? 'cards' : 'table'} patients={shown} narrow={narrow} onOpen={(p) => navigate(`/patients/${encodeURIComponent(p.id)}`)} />
+        )}
+        {footer && (
+          <footer className="space-y-1 border-t border-slate-200 px-4 py-3 text-sm text-slate-600 dark:border-slate-700 dark:text-slate-300">
+            <p data-testid="patient-list-footer">{footer.summary}</p>
+            {footer.notice && <p className="text-amber-700 dark:text-amber-300">{footer.notice}</p>}
+          </footer>
+        )}
+      </section>
+
+      {modalOpen && (
+        <div className={modalOverlayClass} role="presentation">
+          <div role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+            <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
+              <div>
+                <h2 id="new-patient-title" className="text-lg font-bold">Nuevo Expediente</h2>
+                <p className="text-sm text-slate-300">Registro de información básica</p>
+              </div>
+              <button type="button" aria-label="Cerrar" onClick={() => setModalOpen(false)} className="rounded-full p-1.5 hover:bg-white/10">
+                <X className="h-5 w-5" aria-hidden="true" />
+              </button>
+            </div>
+            <NewPatientForm form={form} onFormChange={setForm} saving={saving} onSubmit={submitNewPatient} onCancel={() => setModalOpen(false)} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

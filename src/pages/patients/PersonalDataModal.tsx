@@ -1,0 +1,188 @@
+import { Loader2, Lock, Phone, UserRound, X } from 'lucide-react';
+import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { getApiErrorMessage } from '../../api/apiError';
+import { updatePatient } from '../../api/services/patientService';
+import { PhoneInput } from '../../shared/PhoneInput';
+import { useToast } from '../../shared/feedback/useToast';
+import { modalOverlayClass } from '../../shared/layers';
+import { PatientDemographicsFields } from './PatientDemographicsFields';
+import { inputClass, labelClass, noteClass, primaryButtonClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { withFieldChange, withForeignChange, type PatientTextField } from './patientForm';
+import {
+  buildPersonalDataBody,
+  lockedFieldsOf,
+  personalDataFormFrom,
+  personalDataProblem,
+  type LockableField,
+  type PersonalDataForm,
+} from './personalDataForm';
+import { patientFieldText } from './patientText';
+import type { Patient } from './patientTypes';
+
+export interface EditPersonalDataModalProps {
+  patient: Patient;
+  isOpen: boolean;
+  onClose: () => void;
+  /** The server's answer (or the queued-write answer when offline) and the body that was sent. */
+  onSaved: (updated: Patient, sent: Record<string, unknown>) => void;
+}
+
+const lockedPlaceholder = 'Cifrado: desbloquea el cifrado para ver o editar';
+
+export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: EditPersonalDataModalProps) {
+  const id = useId();
+  const toast = useToast();
+  const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
+  const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    // Re-filled on every opening and whenever the patient changes: unsaved typing is dropped.
+    if (isOpen) setForm(personalDataFormFrom(patient));
+  }, [isOpen, patient]);
+
+  if (!isOpen) return null;
+
+  const change = (field: PatientTextField, value: string) => setForm((f) => withFieldChange(f, field, value));
+  const isLocked = (field: LockableField) => locked.has(field);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const problem = personalDataProblem(form, locked);
+    if (problem) {
+      toast.warning(problem);
+      return;
+    }
+    setSaving(true);
+    const body = buildPersonalDataBody(form, locked);
+    try {
+      const answer = await updatePatient<Patient>(patient.id, body);
+      toast.success('Datos personales actualizados.');
+      onSaved(answer, body);
+      onClose();
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudieron guardar los datos personales.'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const textField = (field: PatientTextField & LockableField, label: string, extra: { required?: boolean; placeholder?: string; type?: string } = {}) => (
+    <div>
+      <label htmlFor={`${id}-${field}`} className={labelClass}>
+        {label} {isLocked(field) && <Lock className="inline h-3 w-3" aria-label="cifrado" />}
+      </label>
+      <input
+        id={`${id}-${field}`}
+        type={extra.type ?? 'text'}
+        required={extra.required && !isLocked(field)}
+        disabled={isLocked(field)}
+        className={inputClass}
+        value={form[field]}
+        placeholder={isLocked(field) ? lockedPlaceholder : extra.placeholder}
+        onChange={(e) => change(field, e.target.value)}
+      />
+    </div>
+  );
+
+  return (
+    <div className={modalOverlayClass} role="presentation">
+      <div role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+        <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
+          <div>
+            <h2 id={`${id}-title`} className="text-lg font-bold">Editar Datos Personales</h2>
+            <p className="text-sm text-slate-300">{`${patientFieldText(patient.firstName)} ${patientFieldText(patient.lastName)}`}</p>
+          </div>
+          <button type="button" aria-label="Cerrar" onClick={onClose} className="rounded-full p-1.5 hover:bg-white/10">
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+        <form onSubmit={submit} className="space-y-5 p-5">
+          <section className="space-y-3">
+            <h3 className={sectionTitleClass}>
+              <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
+            </h3>
+            {locked.size > 0 && (
+              <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-xs text-amber-800 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
+                Algunos datos están cifrados y no se pueden mostrar sin desbloquear el cifrado. Se conservarán sin cambios.
+              </p>
+            )}
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+              <div>
+                {textField('identification', 'Cédula / ID', { placeholder: '001-150126-1234A' })}
+                <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
+              </div>
+              <div>
+                <label htmlFor={`${id}-birth`} className={labelClass}>Fecha de Nacimiento</label>
+                <input id={`${id}-birth`} type="date" required className={inputClass} value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
+              </div>
+              {textField('firstName', 'Nombre', { required: true })}
+              {textField('lastName', 'Apellido', { required: true })}
+              <div>
+                <label htmlFor={`${id}-sex`} className={labelClass}>Sexo</label>
+                <select id={`${id}-sex`} required className={inputClass} value={form.gender} onChange={(e) => change('gender', e.target.value)}>
+                  <option value="" disabled>Seleccionar sexo...</option>
+                  <option value="Masculino">Masculino</option>
+                  <option value="Femenino">Femenino</option>
+                  {form.gender && form.gender !== 'Masculino' && form.gender !== 'Femenino' && <option value={form.gender}>{form.gender}</option>}
+                </select>
+              </div>
+              <div>
+                <label htmlFor={`${id}-occ`} className={labelClass}>Ocupación</label>
+                <input id={`${id}-occ`} className={inputClass} value={form.occupation} placeholder="Ej: Ingeniero, Estudiante..." onChange={(e) => change('occupation', e.target.value)} />
+              </div>
+            </div>
+          </section>
+
+          <PatientDemographicsFields
+            isForeignPatient={form.isForeignPatient}
+            onForeignChange={(value) => setForm((f) => withForeignChange(f, value))}
+            department={form.department}
+            municipality={form.municipality}
+            countryOfOrigin={form.countryOfOrigin}
+            onDepartmentChange={(name) => setForm((f) => ({ ...f, department: name }))}
+            onMunicipalityChange={(name) => setForm((f) => ({ ...f, municipality: name }))}
+            onCountryChange={(name) => setForm((f) => ({ ...f, countryOfOrigin: name }))}
+          />
+
+          <section className="space-y-3">
+            <h3 className={sectionTitleClass}>
+              <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
+            </h3>
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+              <div>
+                <label htmlFor={`${id}-phone`} className={labelClass}>
+                  Teléfono {isLocked('phone') && <Lock className="inline h-3 w-3" aria-label="cifrado" />}
+                </label>
+                {isLocked('phone') ? (
+                  <input id={`${id}-phone`} disabled className={inputClass} value="" placeholder={lockedPlaceholder} />
+                ) : (
+                  <PhoneInput id={`${id}-phone`} value={form.phone} onChange={(phone) => setForm((f) => ({ ...f, phone }))} />
+                )}
+              </div>
+              {textField('email', 'Email', { type: 'email', placeholder: 'paciente@correo.com' })}
+              <div className="sm:col-span-2">
+                {textField('address', 'Dirección Habitual (Opcional)', { placeholder: 'Bo. San Judas, de la farmacia 2 c. al sur' })}
+                <p className={noteClass}>Se usa para autocompletar los consentimientos</p>
+              </div>
+            </div>
+          </section>
+
+          {typeof patient.minsaCode === 'string' && patient.minsaCode && (
+            <p className="text-sm text-slate-600 dark:text-slate-300">
+              Código Px: <span className="font-mono font-semibold">{patient.minsaCode}</span> (se mantiene fijo aunque cambien nombre, fecha o municipio)
+            </p>
+          )}
+
+          <div className="flex flex-col-reverse gap-2 border-t border-slate-200 pt-4 sm:flex-row sm:justify-end dark:border-slate-700">
+            <button type="button" className={secondaryButtonClass} onClick={onClose}>Cancelar</button>
+            <button type="submit" className={primaryButtonClass} disabled={saving}>
+              {saving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
+              {saving ? 'Guardando...' : 'Guardar cambios'}
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { patientDisplayName, patientFieldText } from './patientText';
+import type { Patient } from './patientTypes';
+
+export type PatientSortBy = 'name' | 'date';
+export type SortOrder = 'asc' | 'desc';
+
+export interface PatientListSort {
+  sortBy: PatientSortBy;
+  sortOrder: SortOrder;
+}
+
+export const patientListSortKey = 'korvel_patients_list_sort';
+export const patientListLimit = 10000;
+
+export function readPatientListSort(storage: Pick<Storage, 'getItem'> | null = safeLocalStorage()): PatientListSort {
+  try {
+    const text = storage?.getItem(patientListSortKey);
+    if (!text) return { sortBy: 'name', sortOrder: 'asc' };
+    const parsed = JSON.parse(text) as Partial<PatientListSort> | null;
+    return {
+      sortBy: parsed?.sortBy === 'date' ? 'date' : 'name',
+      sortOrder: parsed?.sortOrder === 'desc' ? 'desc' : 'asc',
+    };
+  } catch {
+    return { sortBy: 'name', sortOrder: 'asc' };
+  }
+}
+
+export function writePatientListSort(sort: PatientListSort, storage: Pick<Storage, 'setItem'> | null = safeLocalStorage()): void {
+  try {
+    storage?.setItem(patientListSortKey, JSON.stringify({ sortBy: sort.sortBy, sortOrder: sort.sortOrder }));
+  } catch {
+    // A full or blocked storage only loses the preference.
+  }
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** "Nombre" flips when active, else name A-Z; "Fecha" flips when active, else newest first. */
+export function nextSort(current: PatientListSort, pressed: PatientSortBy): PatientListSort {
+  if (current.sortBy === pressed) return { sortBy: pressed, sortOrder: current.sortOrder === 'asc' ? 'desc' : 'asc' };
+  return pressed === 'name' ? { sortBy: 'name', sortOrder: 'asc' } : { sortBy: 'date', sortOrder: 'desc' };
+}
+
+const collator = new Intl.Collator('es');
+
+function timeOf(patient: Patient): number {
+  const t = patient.createdAt ? new Date(patient.createdAt).getTime() : 0;
+  return Number.isNaN(t) ? 0 : t;
+}
+
+/** Stable sort (Array.prototype.sort is stable); keys are computed once per patient, not per comparison. */
+export function sortPatients(patients: readonly Patient[], sort: PatientListSort): Patient[] {
+  const sign = sort.sortOrder === 'desc' ? -1 : 1;
+  if (sort.sortBy === 'date') {
+    const keyed = patients.map((patient) => ({ patient, time: timeOf(patient) }));
+    keyed.sort((a, b) => sign * (a.time - b.time));
+    return keyed.map((k) => k.patient);
+  }
+  const keyed = patients.map((patient) => ({
+    patient,
+    initial: (patientFieldText(patient.firstName).trim()[0] ?? '').toLowerCase(),
+    name: patientDisplayName(patient).toLowerCase(),
+  }));
+  keyed.sort((a, b) => sign * (collator.compare(a.initial, b.initial) || collator.compare(a.name, b.name)));
+  return keyed.map((k) => k.patient);
+}
+
+export interface SearchablePatient {
+  patient: Patient;
+  /** Lower-cased "first last", identification and phone, joined by NUL so a needle never spans two. */
+  haystack: string;
+}
+
+export function toSearchable(patients: readonly Patient[]): SearchablePatient[] {
+  return patients.map((patient) => ({
+    patient,
+    haystack: [
+      `${patientFieldText(patient.firstName)} ${patientFieldText(patient.lastName)}`,
+      patientFieldText(patient.identification),
+      patientFieldText(patient.phone),
+    ]
+      .join('\u0000')
+      .toLowerCase(),
+  }));
+}
+
+/** The whole text, lower-cased and untrimmed, is the needle; only blanks filter nothing. */
+export function filterPatients(searchable: readonly SearchablePatient[], search: string): Patient[] {
+  if (search.trim() === '') return searchable.map((s) => s.patient);
+  const needle = search.toLowerCase();
+  const found: Patient[] = [];
+  for (const entry of searchable) if (entry.haystack.includes(needle)) found.push(entry.patient);
+  return found;
+}
+
+export interface FooterTexts {
+  summary: string;
+  notice: string | null;
+}
+
+const groupedNumber = new Intl.NumberFormat('es-NI');
+
+export function patientListFooter(shown: number, loaded: number, total: number, search: string): FooterTexts {
+  const summary =
+    search.trim() !== ''
+      ? `${shown} de ${loaded} visibles (filtro de búsqueda)`
+      : `${total} paciente${total === 1 ? '' : 's'}`;
+  const notice =
+    total > loaded
+      ? `Hay ${total} en total; se listan los primeros ${loaded}. Contactá soporte si necesitás más de ${groupedNumber.format(patientListLimit)}.`
+      : null;
+  return { summary, notice };
+}

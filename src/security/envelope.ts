@@ -1,0 +1,35 @@
+import { base64ToBytes, bytesToBase64, utf8, utf8Decoder } from './base64';
+
+/** One encrypted field as it is sent and stored in place of the value. */
+export interface EncryptedEnvelope {
+  v: 1;
+  alg: 'AES-GCM-256';
+  iv: string;
+  ciphertext: string;
+  aad?: string;
+}
+
+export function isEncryptedEnvelope(value: unknown): value is EncryptedEnvelope {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  return v.v === 1 && v.alg === 'AES-GCM-256' && typeof v.iv === 'string' && typeof v.ciphertext === 'string';
+}
+
+export async function encryptValue(key: CryptoKey, value: unknown, label?: string): Promise<EncryptedEnvelope> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const plain = utf8.encode(JSON.stringify(value === undefined ? null : value));
+  const params: AesGcmParams = { name: 'AES-GCM', iv };
+  if (label !== undefined) params.additionalData = utf8.encode(label);
+  const sealed = new Uint8Array(await crypto.subtle.encrypt(params, key, plain));
+  const envelope: EncryptedEnvelope = { v: 1, alg: 'AES-GCM-256', iv: bytesToBase64(iv), ciphertext: bytesToBase64(sealed) };
+  if (label !== undefined) envelope.aad = label;
+  return envelope;
+}
+
+/** Opens an envelope with its own label; rejects when key, label or bytes do not match. */
+export async function decryptEnvelope(key: CryptoKey, envelope: EncryptedEnvelope): Promise<unknown> {
+  const params: AesGcmParams = { name: 'AES-GCM', iv: base64ToBytes(envelope.iv) };
+  if (typeof envelope.aad === 'string') params.additionalData = utf8.encode(envelope.aad);
+  const plain = await crypto.subtle.decrypt(params, key, base64ToBytes(envelope.ciphertext));
+  return JSON.parse(utf8Decoder.decode(plain));
+}

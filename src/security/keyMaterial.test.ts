@@ -1,0 +1,150 @@
+import { writeStoredSession } from '../api/sessionStore';
+import { getDataKey, setDataKey } from './dataKey';
+import { generateDataKey, keyFingerprint, wrapDataKey, type KeyMaterial } from './keyWrap';
+import {
+  forgetDataKey,
+  keyMaterialStorageKey,
+  provisionUserKeyMaterial,
+  restoreSessionDataKey,
+  unlockClinicalEncryption,
+  unwrapKeyMaterial,
+  type SecurityStatus,
+} from './keyMaterial';
+import { sessionCopyStorageKey } from './sessionCopy';
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }));
+vi.mock('../api/apiClient', () => ({ apiClient: api }));
+
+const dataKey = await generateDataKey();
+const material = await wrapDataKey(dataKey, 'Clave-Correcta');
+const fingerprint = await keyFingerprint(dataKey);
+
+async function sameKey(key: CryptoKey | null) {
+  expect(key).not.toBeNull();
+  expect(await keyFingerprint(key!)).toBe(fingerprint);
+}
+
+function status(over: Partial<SecurityStatus>): { data: SecurityStatus } {
+  return { data: { zeroAccessEnabled: true, hasWrappedKey: true, hasUserKey: true, serverCanRecoverKey: true, ...over } };
+}
+
+beforeEach(() => {
+  setDataKey(null);
+  api.get.mockReset();
+  api.post.mockReset().mockResolvedValue({ data: { ok: true } });
+  api.put.mockReset().mockResolvedValue({ data: { ok: true } });
+});
+
+describe('unwrapKeyMaterial', () => {
+  it('opens with the right password and fails cleanly with a wrong one', async () => {
+    await sameKey(await unwrapKeyMaterial('Clave-Correcta', material));
+    expect(JSON.parse(localStorage.getItem(keyMaterialStorageKey)!).wrappedDEK).toBe(material.wrappedDEK);
+    expect(await unwrapKeyMaterial('Clave-Incorrecta', material)).toBeNull();
+  });
+
+  it('tries the password trimmed second and accepts kdfParams as JSON text', async () => {
+    await sameKey(await unwrapKeyMaterial('Clave-Correcta ', { ...material, kdfParams: JSON.stringify(material.kdfParams) }));
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', null],
+    ['no wrappedDEK', { ...material, wrappedDEK: '' }],
+    ['zero iterations', { ...material, kdfParams: { ...material.kdfParams, iterations: 0 } }],
+    ['non-numeric iterations', { ...material, kdfParams: { ...material.kdfParams, iterations: 'muchas' } }],
+    ['empty salt', { ...material, kdfParams: { ...material.kdfParams, saltB64: ' ' } }],
+    ['unparseable kdfParams', { ...material, kdfParams: '{nope' }],
+    ['wrappedDEK without a dot', { ...material, wrappedDEK: material.wrappedDEK.replace('.', '') }],
+  ])('skips a record with %s', async (_name, record) => {
+    expect(await unwrapKeyMaterial('Clave-Correcta', record)).toBeNull();
+  });
+});
+
+describe('unlockClinicalEncryption', () => {
+  beforeEach(() => writeStoredSession({ user: { id: 'u1', tenantId: 't1' } }));
+
+  it('asks nothing more when the clinic does not encrypt', async () => {
+    api.get.mockResolvedValueOnce(status({ zeroAccessEnabled: false, hasWrappedKey: false }));
+    expect(await unlockClinicalEncryption('x')).toEqual({ required: false, unlocked: true });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it("opens the user's copy, holds the key and keeps a session copy without raw key bytes", async () => {
+    api.get.mockResolvedValueOnce(status({ userKeyMaterial: material }));
+    expect(await unlockClinicalEncryption('Clave-Correcta')).toEqual({ required: true, unlocked: true });
+    await sameKey(getDataKey());
+    expect(api.post).not.toHaveBeenCalled();
+    const copy = JSON.parse(localStorage.getItem(sessionCopyStorageKey)!);
+    expect(copy).toMatchObject({ userId: 'u1', tenantId: 't1' });
+    const raw = new Uint8Array(await crypto.subtle.exportKey('raw', dataKey));
+    expect(localStorage.getItem(sessionCopyStorageKey)).not.toContain(btoa(String.fromCharCode(...raw)));
+  });
+
+  it('asks the server to prepare a copy when none opens, then uses it', async () => {
+    const stale = await wrapDataKey(dataKey, 'Clave-Anterior');
+    api.get
+      .mockResolvedValueOnce(status({ userKeyMaterial: stale, keyMaterial: null }))
+      .mockResolvedValueOnce(status({ userKeyMaterial: material }));
+    expect(await unlockClinicalEncryption('Clave-Correcta')).toEqual({ required: true, unlocked: true });
+    expect(api.post).toHaveBeenCalledWith('/security/user-key-material/bootstrap-on-login', { password: 'Clave-Correcta' });
+    await sameKey(getDataKey());
+  });
+
+  it('saves a user copy when the clinic copy opened and the user had none', async () => {
+    api.get.mockResolvedValueOnce(status({ hasUserKey: false, keyMaterial: material }));
+    await unlockClinicalEncryption('Clave-Correcta');
+    expect(api.put).toHaveBeenCalledWith('/security/user-key-material', expect.objectContaining({ fingerprint, kdf: 'PBKDF2-SHA256' }));
+  });
+
+  it('answers locked for a wrong password, and keeps an already held key', async () => {
+    api.get.mockResolvedValue(status({ userKeyMaterial: material }));
+    api.post.mockRejectedValue(new Error('403'));
+    expect(await unlockClinicalEncryption('mala')).toEqual({ required: true, unlocked: false });
+    setDataKey(dataKey);
+    expect(await unlockClinicalEncryption('mala')).toEqual({ required: true, unlocked: true });
+    expect(getDataKey()).toBe(dataKey);
+  });
+
+  it('answers locked and not required when the status call fails', async () => {
+    api.get.mockRejectedValue(new Error('Network Error'));
+    expect(await unlockClinicalEncryption('x')).toEqual({ required: false, unlocked: false });
+  });
+});
+
+describe('session copy', () => {
+  it('restores for the same user, not for another user or clinic, and is gone after forgetDataKey', async () => {
+    writeStoredSession({ user: { id: 'u1', tenantId: 't1' } });
+    api.get.mockResolvedValueOnce(status({ userKeyMaterial: material }));
+    await unlockClinicalEncryption('Clave-Correcta');
+    setDataKey(null);
+    expect(await restoreSessionDataKey('u2', 't1')).toBe(false);
+    expect(await restoreSessionDataKey('u1', 't2')).toBe(false);
+    expect(await restoreSessionDataKey('u1', 't1')).toBe(true);
+    await sameKey(getDataKey());
+    forgetDataKey();
+    expect(getDataKey()).toBeNull();
+    expect(localStorage.getItem(sessionCopyStorageKey)).toBeNull();
+    expect(await restoreSessionDataKey('u1', 't1')).toBe(false);
+  });
+
+  it('removes a stored copy of another form', async () => {
+    localStorage.setItem(sessionCopyStorageKey, JSON.stringify({ userId: 'u1', raw: 'AAAA' }));
+    expect(await restoreSessionDataKey('u1')).toBe(false);
+    expect(localStorage.getItem(sessionCopyStorageKey)).toBeNull();
+  });
+});
+
+describe('provisionUserKeyMaterial', () => {
+  it('sends a copy only while zero-access is on and a key is held, and never fails', async () => {
+    setDataKey(dataKey);
+    api.get.mockResolvedValueOnce(status({ zeroAccessEnabled: false }));
+    await provisionUserKeyMaterial('u9', 'Temporal-123');
+    expect(api.post).not.toHaveBeenCalled();
+    api.get.mockResolvedValueOnce(status({}));
+    api.post.mockRejectedValueOnce(new Error('500'));
+    await expect(provisionUserKeyMaterial('u9', 'Temporal-123')).resolves.toBeUndefined();
+    const [, sent] = api.post.mock.calls[0] as [string, KeyMaterial & { userId: string }];
+    expect(sent.userId).toBe('u9');
+    await sameKey(await unwrapKeyMaterial('Temporal-123', sent));
+  });
+});

@@ -1,0 +1,17 @@
+// The layer behind every modal and the stacking levels shared by modals, toasts and dialogs.
+
+export const zIndexLayers = { modal: 100 } as const;
+
+/** Other fixed layers, lowest first. */
+export const zIndexToasts = 200;
+export const zIndexConfirmDialog = 210;
+export const zIndexPdfViewer = 9999;
+export const zIndexNotices = 10000;
+
+// Top-aligned on phones with room for the bottom bar; centred from the small breakpoint up.
+const modalOverlayBase =
+  'fixed inset-0 z-[100] flex justify-center items-start sm:items-center-safe p-4 pb-28 sm:pb-4 overflow-y-auto overscroll-contain';
+
+export const modalOverlayClass = `${modalOverlayBase} bg-slate-900/60 backdrop-blur-sm`;
+export const modalOverlayDarkClass = `${modalOverlayBase} bg-black/50 backdrop-blur-sm`;
+export const modalOverlayPlainClass = `${modalOverlayBase} bg-black/40`;

@@ -1,0 +1,31 @@
+import fc from 'fast-check';
+import { formatMoney } from './money';
+
+describe('formatMoney', () => {
+  it.each([
+    [1234.5, 'NIO', 'C$ 1,234.50'],
+    [1234.5, 'USD', '$ 1,234.50'],
+    [0, undefined, 'C$ 0.00'],
+    [1000000, 'NIO', 'C$ 1,000,000.00'],
+    [-25.1, 'NIO', 'C$ -25.10'],
+    [-0.001, 'NIO', 'C$ 0.00'],
+    ['99.999', 'USD', '$ 100.00'],
+    ['abc', 'NIO', 'C$ 0.00'],
+    [Number.NaN, 'NIO', 'C$ 0.00'],
+    [Infinity, 'NIO', 'C$ 0.00'],
+    [null, 'NIO', 'C$ 0.00'],
+  ])('formatMoney(%j, %j) = %j', (amount, currency, expected) => {
+    expect(formatMoney(amount, currency)).toBe(expected);
+  });
+
+  it('reads back to the amount rounded to cents', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), (amount) => {
+        const text = formatMoney(amount);
+        expect(text).toMatch(/^C\$ -?\d{1,3}(,\d{3})*\.\d{2}$/);
+        const back = Number(text.slice(3).replace(/,/g, ''));
+        expect(Math.abs(back - amount)).toBeLessThanOrEqual(0.005 + Math.abs(amount) * 1e-15);
+      }),
+    );
+  });
+});

@@ -1,0 +1,28 @@
+export type Currency = 'NIO' | 'USD';
+
+function toAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * "C$ 1,234.50" or "$ 1,234.50". Written by hand rather than through Intl's currency style, whose es-NI
+ * output differs between engines.
+ */
+export function formatMoney(amount: unknown, currency: Currency | string = 'NIO'): string {
+  const symbol = currency === 'USD' ? '$' : 'C$';
+  const value = toAmount(amount);
+  const fixed = Math.abs(value).toFixed(2);
+  // toFixed switches to exponent notation from 1e21 on; such amounts are not money anyway.
+  const [whole, cents = '00'] = fixed.includes('e') ? [fixed, '00'] : fixed.split('.');
+  const negative = value < 0 && fixed !== '0.00';
+  return `${symbol} ${negative ? '-' : ''}${groupThousands(whole)}.${cents}`;
+}
