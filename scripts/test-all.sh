@@ -21,7 +21,7 @@ mkdir -p reports   # not test-results/: Playwright empties that folder when it s
 rm -f reports/vitest.json reports/e2e.json
 rc=0
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || rc=1
-npm run -s build || exit 1
+VITE_E2E=1 npm run -s build || exit 1   # the browser tests use its test hooks
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || rc=1
 
 node -e '

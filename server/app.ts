@@ -49,7 +49,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
-      index: false,
       setHeaders(reply, filePath) {
         const name = path.basename(filePath);
         if (name === 'sw.js' || name === 'index.html' || name.endsWith('.webmanifest')) {

@@ -92,6 +92,8 @@ export function issueOneTimeCode(ctx: AppContext, options: IssueOptions): Issued
   const email = options.email ? options.email.trim().toLowerCase() : null;
   const userId = options.userId ?? null;
   ctx.db.transaction(() => {
+    // Records a day past their end are of no further use.
+    ctx.db.prepare('DELETE FROM one_time_codes WHERE expiresAt < ?').run(now - 24 * 60 * 60_000);
     if (options.replacePrevious) {
       ctx.db
         .prepare(
@@ -154,7 +156,7 @@ export function consumeOneTimeCode(ctx: AppContext, purpose: string, handle: str
 /** Uses the newest record of this purpose for the e-mail by its code (reset by code, without the link). */
 export function consumeOneTimeCodeByEmail(ctx: AppContext, purpose: string, email: string, code: string, now = Date.now()): ConsumeResult {
   const row = ctx.db
-    .prepare('SELECT * FROM one_time_codes WHERE purpose = ? AND email = ? AND codeHash IS NOT NULL ORDER BY createdAt DESC LIMIT 1')
+    .prepare('SELECT * FROM one_time_codes WHERE purpose = ? AND email = ? AND codeHash IS NOT NULL ORDER BY createdAt DESC, rowid DESC LIMIT 1')
     .get(purpose, email.trim().toLowerCase()) as Row | undefined;
   return check(ctx, row, code, now);
 }

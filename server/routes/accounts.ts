@@ -13,6 +13,7 @@ import {
   createTenant,
   createUser,
   findUserByEmail,
+  getTenantById,
   getUserById,
   normalizeEmail,
   setUserPassword,
@@ -26,6 +27,7 @@ import { HttpError } from '../lib/http.js';
 import { decodeLogoDataUrl, findClinicLogo, invalidLogoText, migrateClinicLogos, saveClinicLogo } from '../accounts/clinicLogo.js';
 import { applyClinicProfile, migrateClinicProfile, readClinicProfile } from '../accounts/clinicProfile.js';
 import { initTenantEncryption } from './security.js';
+import { seedManyPatients } from './patientSeed.js';
 
 /** The version of the legal documents the client carries; a registration must have accepted this one. */
 export const currentLegalVersion = '2026-08-26.1';
@@ -373,6 +375,26 @@ function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
       .run(Date.now() - 1, normalizeEmail(req.body.email), purposes.verification, purposes.resetLink, purposes.resetCode);
     return { expired: result.changes };
   });
+
+  // Encrypted records for a test's own clinic, to show they stay readable across a password change.
+  app.post<{ Body: { tenantId: string; count?: number } }>(
+    '/dev/accounts/encrypted-patients',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenantId'],
+          properties: { tenantId: text(100), count: { type: 'integer', minimum: 1, maximum: 20 } },
+        },
+      },
+      config: { csrfExempt: true },
+    },
+    async (req) => {
+      if (!getTenantById(ctx.db, req.body.tenantId)) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
+      await seedManyPatients(ctx, req.body.tenantId, req.body.count ?? 1);
+      return { ok: true };
+    },
+  );
 }
 
 export const accountsModule: DomainModule = {

@@ -33,12 +33,12 @@ export async function seedManyPatients(ctx: AppContext, tenantId: string, count:
     const email = `paciente${i}@correo.test`;
     const initials = `${firstName[0]}${lastName[0]}`.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
     const data: Record<string, unknown> = {
-      firstName: await encryptForTenant(ctx, tenantId, firstName),
-      lastName: await encryptForTenant(ctx, tenantId, lastName),
-      identification: await encryptForTenant(ctx, tenantId, identification),
-      phone: await encryptForTenant(ctx, tenantId, phone),
-      email: await encryptForTenant(ctx, tenantId, email),
-      address: await encryptForTenant(ctx, tenantId, `Barrio ${municipality}, casa ${i}`),
+      firstName: await encryptForTenant(ctx, tenantId, firstName, 'patient:firstName'),
+      lastName: await encryptForTenant(ctx, tenantId, lastName, 'patient:lastName'),
+      identification: await encryptForTenant(ctx, tenantId, identification, 'patient:identification'),
+      phone: await encryptForTenant(ctx, tenantId, phone, 'patient:phone'),
+      email: await encryptForTenant(ctx, tenantId, email, 'patient:email'),
+      address: await encryptForTenant(ctx, tenantId, `Barrio ${municipality}, casa ${i}`, 'patient:address'),
       birthDate: `${year}-${pad(month)}-${pad(day)}`,
       gender: i % 2 ? 'Masculino' : 'Femenino',
       municipality,

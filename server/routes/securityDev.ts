@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { findUserByEmail } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
-import { forgetOpenedKey, openTenantDataKey, readTenantKeyRow, wrapKeyMaterial } from '../lib/serverCrypto.js';
+import { forgetOpenedKey, initTenantEncryption, openTenantDataKey, readTenantKeyRow, wrapKeyMaterial } from '../lib/serverCrypto.js';
 import { storeUserKeyMaterial } from './security.js';
 
 // Tables a test may read back; the name is matched against this list, never put into SQL from the request.
@@ -62,9 +62,19 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
     },
   );
 
+  const tenantBody = { type: 'object', required: ['tenantId'], properties: { tenantId: { type: 'string', maxLength: 100 } } };
+
+  // Test clinics start without encryption; this gives one the state of a newly registered clinic.
+  app.post<{ Body: { tenantId: string } }>('/dev/security/init-tenant', { schema: { body: tenantBody } }, async (req) => {
+    const exists = ctx.db.prepare('SELECT id FROM tenants WHERE id = ?').get(req.body.tenantId);
+    if (!exists) throw new HttpError(404, 'No existe esa clínica.');
+    initTenantEncryption(ctx, req.body.tenantId);
+    return { ok: true };
+  });
+
   app.post<{ Body: { tenantId: string } }>(
     '/dev/security/drop-server-key',
-    { schema: { body: { type: 'object', required: ['tenantId'], properties: { tenantId: { type: 'string', maxLength: 100 } } } } },
+    { schema: { body: tenantBody } },
     async (req) => {
       const result = ctx.db
         .prepare('UPDATE tenant_keys SET serverWrappedKey = NULL, updatedAt = ? WHERE tenantId = ?')
@@ -100,12 +110,16 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   // A plain write target for the offline-queue tests; `delayMs` holds the answer back so a test can stop the
-  // server while a replay is on its way.
-  app.post<{ Body: { seq?: number; delayMs?: number } & Record<string, unknown> }>('/dev/offline-writes', async (req) => {
+  // server while a replay is on its way, `failStatus` answers with that error.
+  app.post<{ Body: { seq?: number; delayMs?: number; failStatus?: number } & Record<string, unknown> }>('/dev/offline-writes', async (req) => {
     const user = requireClinicUser(req);
     const body = req.body && typeof req.body === 'object' ? req.body : {};
     const delay = Math.min(Math.max(Number(body.delayMs) || 0, 0), 5_000);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    const failStatus = Number(body.failStatus);
+    if (Number.isInteger(failStatus) && failStatus >= 400 && failStatus <= 599) {
+      throw new HttpError(failStatus, 'Fallo provocado por la prueba.', { code: 'TEST_FAILURE' });
+    }
     const info = ctx.db
       .prepare('INSERT INTO dev_offline_writes (userId, tenantId, seq, body, createdAt) VALUES (?, ?, ?, ?, ?)')
       .run(user.id, user.tenantId, typeof body.seq === 'number' ? body.seq : null, JSON.stringify(body), new Date().toISOString());

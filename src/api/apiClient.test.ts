@@ -28,7 +28,7 @@ vi.mock('../security/fieldEncryption', () => ({
 }));
 
 let http: ReturnType<typeof installMockHttp>;
-let assign: ReturnType<typeof vi.fn>;
+let assign: ReturnType<typeof vi.fn<(path: string) => void>>;
 
 function serve(handler: MockHandler) {
   http = installMockHttp([apiClient, axios], handler);
@@ -39,7 +39,7 @@ const callsTo = (path: string) => http.calls.filter((c) => http.pathOf(c) === pa
 beforeEach(() => {
   localStorage.setItem(apiUrlOverrideKey, 'https://clinica.example');
   writeStoredSession({ user: { id: 'u1' }, token: 'old' });
-  assign = vi.fn();
+  assign = vi.fn<(path: string) => void>();
   vi.spyOn(pageNavigation, 'assign').mockImplementation(assign);
   vi.spyOn(pageNavigation, 'currentPath').mockReturnValue('/patients');
 });

@@ -1,11 +1,23 @@
 // Test builds only (VITE_E2E=1): gives browser tests the API client and the session store.
 import { apiClient } from '../api/apiClient';
+import * as offlineStore from '../api/offline/offlineStore';
 import * as sessionStore from '../api/sessionStore';
+import { getDataKey } from '../security/dataKey';
+import * as keyMaterial from '../security/keyMaterial';
+import { keyFingerprint } from '../security/keyWrap';
+
+/** Security and offline functions for the browser tests of encryption and the write queue. */
+const security = { getDataKey, keyFingerprint, ...keyMaterial };
 
 declare global {
   interface Window {
-    __velmoraTest?: { apiClient: typeof apiClient; sessionStore: typeof sessionStore };
+    __velmoraTest?: {
+      apiClient: typeof apiClient;
+      sessionStore: typeof sessionStore;
+      security: typeof security;
+      offlineStore: typeof offlineStore;
+    };
   }
 }
 
-window.__velmoraTest = { apiClient, sessionStore };
+window.__velmoraTest = { apiClient, sessionStore, security, offlineStore };

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { defaultPhoneCode, phoneCountryCodes, splitPhone } from './phone';
 
 export interface PhoneInputProps {
@@ -12,6 +12,8 @@ export interface PhoneInputProps {
   'aria-label'?: string;
 }
 
+const splitValue = (value: string) => (value ? splitPhone(value) : { code: defaultPhoneCode, national: '' });
+
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 /** Calling-code select plus national number; reports "+<code><digits>" or "" when there are no digits. */
@@ -24,15 +26,16 @@ export function PhoneInput({
   id,
   'aria-label': ariaLabel,
 }: PhoneInputProps) {
-  const [code, setCode] = useState(defaultPhoneCode);
-  const [national, setNational] = useState('');
-
-  useEffect(() => {
-    // Re-fill from the parent's value (e.g. after a save) — hyphens typed earlier are gone from it.
-    const split = value ? splitPhone(value) : { code: defaultPhoneCode, national: '' };
+  const [code, setCode] = useState(() => splitValue(value).code);
+  const [national, setNational] = useState(() => splitValue(value).national);
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    // Re-filled from the parent's value (e.g. after a save): hyphens typed earlier are gone from it.
+    setShownValue(value);
+    const split = splitValue(value);
     setCode(split.code);
     setNational(split.national);
-  }, [value]);
+  }
 
   const flag = (phoneCountryCodes.find((entry) => entry.code === code) ?? phoneCountryCodes[0]).flag;
   const codeInTable = phoneCountryCodes.some((entry) => entry.code === code);

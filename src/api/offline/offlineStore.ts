@@ -288,13 +288,3 @@ export function resetOfflineStore(): void {
   // A sign-in may bring back writes this user queued before: send them once the new session is in place.
   if (typeof window !== 'undefined') setTimeout(() => void flushOfflineQueue(), 0);
 }
-
-let syncStarted = false;
-
-/** Flushes once now and again whenever the browser comes back online. */
-export function startOfflineSync(): void {
-  if (syncStarted || typeof window === 'undefined') return;
-  syncStarted = true;
-  window.addEventListener('online', () => void flushOfflineQueue());
-  void flushOfflineQueue();
-}

@@ -10,10 +10,14 @@ let toast: ToastApi;
 let confirm: ConfirmFn;
 const identities: { toast: ToastApi; confirm: ConfirmFn }[] = [];
 
+function expose(handles: { toast: ToastApi; confirm: ConfirmFn }) {
+  toast = handles.toast;
+  confirm = handles.confirm;
+  identities.push(handles);
+}
+
 function Probe() {
-  toast = useToast();
-  confirm = useConfirm();
-  identities.push({ toast, confirm });
+  expose({ toast: useToast(), confirm: useConfirm() });
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { Loader2, Lock, Phone, UserRound, X } from 'lucide-react';
-import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { useId, useMemo, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { updatePatient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
@@ -35,11 +35,13 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
   const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    // Re-filled on every opening and whenever the patient changes: unsaved typing is dropped.
-    if (isOpen) setForm(personalDataFormFrom(patient));
-  }, [isOpen, patient]);
+  // Re-filled on every opening and whenever the patient changes while open: unsaved typing is dropped.
+  const [filledFrom, setFilledFrom] = useState<Patient | null>(isOpen ? patient : null);
+  const wanted = isOpen ? patient : null;
+  if (filledFrom !== wanted) {
+    setFilledFrom(wanted);
+    if (wanted) setForm(personalDataFormFrom(wanted));
+  }
 
   if (!isOpen) return null;
 

@@ -1,0 +1,38 @@
+import { expect, type Page } from '@playwright/test';
+
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  sidebar() {
+    return this.page.getByRole('navigation', { name: 'Principal' });
+  }
+
+  bottomBar() {
+    return this.page.getByRole('navigation', { name: 'Menú inferior' });
+  }
+
+  async sidebarLabels(): Promise<string[]> {
+    return (await this.sidebar().getByRole('link').allInnerTexts()).map((t) => t.trim());
+  }
+
+  async bottomBarLabels(): Promise<string[]> {
+    return (await this.bottomBar().getByRole('listitem').allInnerTexts()).map((t) => t.trim());
+  }
+
+  async signOut() {
+    const wide = this.page.getByRole('complementary', { name: 'Menú lateral' }).getByRole('button', { name: 'Salir' });
+    if (await wide.isVisible()) await wide.click();
+    else await this.bottomBar().getByRole('button', { name: 'Salir' }).click();
+    await expect(this.page).toHaveURL(/\/login$/);
+  }
+
+  async openMenuEntry(label: string) {
+    const wide = this.sidebar().getByRole('link', { name: label, exact: true });
+    if (await wide.isVisible()) await wide.click();
+    else await this.bottomBar().getByRole('link', { name: label, exact: true }).click();
+  }
+
+  heading() {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+}

@@ -1,0 +1,218 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { writeStoredSession } from '../sessionStore';
+import { setDataKey } from '../../security/dataKey';
+import { encryptValue } from '../../security/envelope';
+import { generateDataKey } from '../../security/keyWrap';
+import {
+  countQueuedWrites,
+  flushOfflineQueue,
+  handleConnectionFailure,
+  resetOfflineStore,
+  writeOfflineCache,
+  type OfflineQueueEntry,
+} from './offlineStore';
+import { offlineQueueStorageKey, readQueue } from './offlineStorage';
+
+const client = vi.hoisted(() => ({ request: vi.fn() }));
+vi.mock('../apiClient', () => ({ apiClient: client }));
+
+function config(method: string, url: string, data?: unknown, headers: Record<string, string> = {}): InternalAxiosRequestConfig {
+  return {
+    method,
+    url,
+    baseURL: 'http://localhost:4203',
+    data,
+    headers: new AxiosHeaders({ 'Content-Type': 'application/json', ...headers }),
+  } as InternalAxiosRequestConfig;
+}
+
+function networkError(cfg: InternalAxiosRequestConfig): AxiosError {
+  return new AxiosError('Network Error', 'ERR_NETWORK', cfg);
+}
+
+function refused(cfg: InternalAxiosRequestConfig, status: number): AxiosError {
+  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', cfg, null, {
+    status, statusText: '', headers: {}, config: cfg, data: {},
+  } as AxiosResponse);
+}
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+}
+
+function signInAs(id: string, tenantId = 't1') {
+  writeStoredSession({ user: { id, tenantId }, token: `token-${id}` });
+}
+
+beforeEach(() => {
+  setOnline(true);
+  setDataKey(null);
+  client.request.mockReset().mockResolvedValue({ status: 200, data: {} });
+  signInAs('u1');
+});
+
+describe('read cache', () => {
+  const answer = (cfg: InternalAxiosRequestConfig, data: unknown, type = 'application/json; charset=utf-8') =>
+    ({ data, status: 200, statusText: 'OK', headers: { 'content-type': type }, config: cfg }) as AxiosResponse;
+
+  it('answers a failed GET from the kept answer, telling online and offline apart', async () => {
+    const cfg = config('get', '/api/patients', undefined);
+    cfg.params = { page: 1 };
+    writeOfflineCache(answer(cfg, [{ id: 'p1' }]));
+    const online = await handleConnectionFailure(networkError(cfg), cfg);
+    expect(online).toMatchObject({ status: 200, statusText: 'OK (cache-fallback)', data: [{ id: 'p1' }] });
+    setOnline(false);
+    expect((await handleConnectionFailure(networkError(cfg), cfg)).statusText).toBe('OK (offline-cache)');
+    const otherPage = { ...cfg, params: { page: 2 } } as InternalAxiosRequestConfig;
+    await expect(handleConnectionFailure(networkError(otherPage), otherPage)).rejects.toMatchObject({
+      isConnectionError: true,
+      message: 'No se pudo conectar con el servidor.',
+    });
+  });
+
+  it('keeps envelopes as sent and decrypts them when served while a key is held', async () => {
+    const key = await generateDataKey();
+    const cfg = config('get', '/api/patients/p1');
+    writeOfflineCache(answer(cfg, { firstName: await encryptValue(key, 'Ana', 'patient:firstName') }));
+    expect(localStorage.getItem('korvel_offline_cache_v1')).toContain('ciphertext');
+    setDataKey(key);
+    expect((await handleConnectionFailure(networkError(cfg), cfg)).data).toEqual({ firstName: 'Ana' });
+  });
+
+  it.each([
+    ['a blob', { responseType: 'blob' }, 'application/json'],
+    ['text', {}, 'text/html'],
+    ['an /auth/ read', { url: '/api/auth/platform-invite/validate?token=secreto' }, 'application/json'],
+  ])('never keeps %s', async (_name, over, type) => {
+    const cfg = { ...config('get', '/api/reports/x'), ...over } as InternalAxiosRequestConfig;
+    writeOfflineCache(answer(cfg, { a: 1 }, type));
+    await expect(handleConnectionFailure(networkError(cfg), cfg)).rejects.toMatchObject({ isConnectionError: true });
+  });
+
+  it("serves no answer of another user, and the reset clears the cache", async () => {
+    const cfg = config('get', '/api/patients');
+    writeOfflineCache(answer(cfg, [1]));
+    signInAs('u2');
+    await expect(handleConnectionFailure(networkError(cfg), cfg)).rejects.toMatchObject({ isConnectionError: true });
+    signInAs('u1');
+    resetOfflineStore();
+    await expect(handleConnectionFailure(networkError(cfg), cfg)).rejects.toMatchObject({ isConnectionError: true });
+  });
+});
+
+describe('write queue', () => {
+  it('queues a write without session headers and answers 202 with the count', async () => {
+    setOnline(false);
+    const events: string[] = [];
+    window.addEventListener('offline:queue-updated', () => events.push('updated'));
+    const cfg = config('patch', '/api/patients/p1', '{"address":"Managua"}', { Authorization: 'Bearer t', 'X-CSRF-Token': 'c' });
+    const answer = await handleConnectionFailure(networkError(cfg), cfg);
+    expect(answer.status).toBe(202);
+    expect(answer.statusText).toBe('Accepted (offline-queued)');
+    expect(answer.data).toEqual({
+      success: false,
+      queued: true,
+      offline: true,
+      message: 'Sin conexión. Acción guardada para sincronizarse automáticamente. (1 en cola).',
+    });
+    const [entry] = readQueue();
+    expect(entry).toMatchObject({ method: 'PATCH', url: '/api/patients/p1', data: '{"address":"Managua"}', scope: 't1:u1' });
+    expect(entry.id).toMatch(/^offline-\d+-[0-9a-z]{6}$/);
+    expect(Object.keys(entry.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
+    expect(Object.keys(entry.headers).map((h) => h.toLowerCase())).not.toContain('x-csrf-token');
+    expect(entry.headers['Idempotency-Key']).toBe(entry.id);
+    expect(events).toEqual(['updated']);
+    setOnline(true);
+    const second = await handleConnectionFailure(networkError(cfg), cfg);
+    expect((second.data as { message: string }).message).toBe(
+      'No se pudo contactar el servidor. Acción guardada para reintento automático. (2 en cola).',
+    );
+  });
+
+  it.each([
+    ['a sign-in', config('post', '/api/auth/login', '{"email":"a","password":"b"}')],
+    ['a replay', config('post', '/api/patients', '{}', { 'X-Offline-Replay': '1' })],
+    ['a file upload', config('post', '/api/patients/p1/files', new FormData())],
+  ])('fails %s with the connection error and stores nothing', async (_name, cfg) => {
+    await expect(handleConnectionFailure(networkError(cfg), cfg)).rejects.toMatchObject({ isConnectionError: true });
+    expect(localStorage.getItem(offlineQueueStorageKey)).toBeNull();
+  });
+
+  it('never queues an error raised while preparing the request', async () => {
+    const cfg = config('post', '/api/patients', { firstName: 'Ana' });
+    const notSent = new Error('cifrado falló');
+    await expect(handleConnectionFailure(notSent as AxiosError, cfg)).rejects.toBe(notSent);
+    expect(readQueue()).toHaveLength(0);
+  });
+});
+
+describe('flushOfflineQueue', () => {
+  function queue(...entries: Partial<OfflineQueueEntry>[]) {
+    localStorage.setItem(
+      offlineQueueStorageKey,
+      JSON.stringify(entries.map((e, i) => ({ id: `e${i}`, scope: 't1:u1', url: `/api/x/${i}`, method: 'POST', data: `{"n":${i}}`, headers: {}, queuedAt: i, ...e }))),
+    );
+  }
+
+  it('sends its own entries in order with the replay header and reports the result', async () => {
+    queue({}, { scope: null }, { scope: 't1:u2' });
+    const flushed = vi.fn();
+    window.addEventListener('offline:queue-flushed', flushed, { once: true });
+    await flushOfflineQueue();
+    expect(client.request.mock.calls.map(([c]) => c.url)).toEqual(['/api/x/0', '/api/x/1']);
+    expect(client.request.mock.calls[0][0]).toMatchObject({ method: 'POST', data: '{"n":0}', headers: { 'X-Offline-Replay': '1' } });
+    expect(flushed.mock.calls[0][0].detail).toEqual({ sent: 2, failed: 0, remaining: 0 });
+    expect(readQueue().map((e) => e.id)).toEqual(['e2']);
+    expect(countQueuedWrites()).toBe(0);
+  });
+
+  it('keeps a write refused with 500 and stops there, keeping the order', async () => {
+    queue({}, {}, {});
+    client.request.mockResolvedValueOnce({ status: 200 }).mockImplementationOnce(async (c) => { throw refused(c, 500); });
+    const flushed = vi.fn();
+    window.addEventListener('offline:queue-flushed', flushed, { once: true });
+    await flushOfflineQueue();
+    expect(client.request).toHaveBeenCalledTimes(2);
+    expect(readQueue().map((e) => e.id)).toEqual(['e1', 'e2']);
+    expect(flushed.mock.calls[0][0].detail).toEqual({ sent: 1, failed: 2, remaining: 2 });
+  });
+
+  it('keeps a write the server rejects for good (4xx) and goes on with the next', async () => {
+    queue({}, {}, {});
+    client.request.mockImplementationOnce(async (c) => { throw refused(c, 422); });
+    await flushOfflineQueue();
+    expect(client.request).toHaveBeenCalledTimes(3);
+    expect(readQueue().map((e) => e.id)).toEqual(['e0']);
+  });
+
+  it('stops at a lost connection and keeps the rest', async () => {
+    queue({}, {}, {});
+    client.request.mockResolvedValueOnce({ status: 200 }).mockImplementationOnce(async (c) => { throw networkError(c); });
+    await flushOfflineQueue();
+    expect(readQueue().map((e) => e.id)).toEqual(['e1', 'e2']);
+  });
+
+  it('does nothing while offline, and never sends one user\'s writes under another sign-in', async () => {
+    queue({}, {});
+    setOnline(false);
+    await flushOfflineQueue();
+    expect(client.request).not.toHaveBeenCalled();
+    setOnline(true);
+    client.request.mockImplementationOnce(async () => { signInAs('u2'); return { status: 200 }; });
+    await flushOfflineQueue();
+    expect(client.request).toHaveBeenCalledTimes(1);
+    expect(readQueue().map((e) => e.id)).toEqual(['e1']);
+  });
+
+  it('keeps writes queued while it runs', async () => {
+    queue({});
+    client.request.mockImplementationOnce(async () => {
+      const raw = JSON.parse(localStorage.getItem(offlineQueueStorageKey)!);
+      raw.push({ id: 'late', scope: 't1:u1', url: '/api/late', method: 'POST', data: '{}', headers: {}, queuedAt: 9 });
+      localStorage.setItem(offlineQueueStorageKey, JSON.stringify(raw));
+      return { status: 200 };
+    });
+    await flushOfflineQueue();
+    expect(readQueue().map((e) => e.id)).toEqual(['late']);
+  });
+});

@@ -1,0 +1,210 @@
+import { CalendarPlus, HeartPulse, Loader2, Pencil, Phone, Save, UserRound } from 'lucide-react';
+import { useId, type Dispatch, type FormEvent, type SetStateAction } from 'react';
+import { PhoneInput } from '../../shared/PhoneInput';
+import { formatDateUtc } from '../../shared/dates';
+import { departmentOfMunicipality, foreignMunicipalityValue } from './demographics';
+import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { patientFieldText } from './patientText';
+import type { Patient } from './patientTypes';
+import type { AppointmentForm } from './quickAppointment';
+
+export interface ContactForm {
+  phone: string;
+  email: string;
+}
+
+export interface RecordSummaryTabProps {
+  patient: Patient;
+  allergiesList: string[];
+  formError: string | null;
+  medicalAlerts: string;
+  setMedicalAlerts: (text: string) => void;
+  medicalAlertsEditing: boolean;
+  setMedicalAlertsEditing: (editing: boolean) => void;
+  medicalAlertsSaving: boolean;
+  onSaveMedicalAlerts: () => void;
+  contactForm: ContactForm;
+  setContactForm: Dispatch<SetStateAction<ContactForm>>;
+  contactSaving: boolean;
+  onSaveContact: (event: FormEvent) => void;
+  doctors: { id: string; name?: string }[];
+  appointmentForm: AppointmentForm;
+  setAppointmentForm: Dispatch<SetStateAction<AppointmentForm>>;
+  appointmentSaving: boolean;
+  onCreateAppointment: (event: FormEvent) => void;
+  readOnlyClinical?: boolean;
+}
+
+const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5 dark:border-slate-700 dark:bg-slate-800';
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <dt className="text-xs font-semibold uppercase text-slate-500 dark:text-slate-400">{label}</dt>
+      <dd className="text-sm text-slate-800 dark:text-slate-200">{value || '—'}</dd>
+    </div>
+  );
+}
+
+/** "Historia Clínica": alerts, demographics, contact and quick appointment. The record screen owns the state. */
+export function RecordSummaryTab(props: RecordSummaryTabProps) {
+  const { patient, allergiesList, formError, readOnlyClinical = false } = props;
+  const id = useId();
+  // An alert text still locked as an envelope cannot be edited without being lost.
+  const alertsLocked = patient.medicalHistory !== null && typeof patient.medicalHistory === 'object';
+  const foreign = patient.isForeignPatient === true;
+  const municipality = patientFieldText(patient.municipality);
+
+  return (
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+      <section className={cardClass} aria-labelledby={`${id}-alerts`}>
+        <div className="flex items-center justify-between">
+          <h2 id={`${id}-alerts`} className={sectionTitleClass}>
+            <HeartPulse className="h-4 w-4 text-red-600" aria-hidden="true" /> Alertas Médicas
+          </h2>
+          {!readOnlyClinical && !props.medicalAlertsEditing && !alertsLocked && (
+            <button type="button" aria-label="Editar alertas médicas" onClick={() => props.setMedicalAlertsEditing(true)} className="rounded-full p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700">
+              <Pencil className="h-4 w-4" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        {props.medicalAlertsEditing ? (
+          <div className="mt-3 space-y-2">
+            <label htmlFor={`${id}-alerts-text`} className="sr-only">Alertas médicas</label>
+            <textarea id={`${id}-alerts-text`} rows={4} className={inputClass} value={props.medicalAlerts} onChange={(e) => props.setMedicalAlerts(e.target.value)} />
+            <div className="flex justify-end gap-2">
+              <button
+                type="button"
+                className={secondaryButtonClass}
+                onClick={() => {
+                  props.setMedicalAlerts(patientFieldText(patient.medicalHistory));
+                  props.setMedicalAlertsEditing(false);
+                }}
+              >
+                Cancelar
+              </button>
+              <button type="button" className={primaryButtonClass} disabled={props.medicalAlertsSaving} onClick={() => props.onSaveMedicalAlerts()}>
+                {props.medicalAlertsSaving ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : <Save className="h-4 w-4" aria-hidden="true" />}
+                {props.medicalAlertsSaving ? 'Guardando...' : 'Guardar'}
+              </button>
+            </div>
+          </div>
+        ) : (
+          <p className="mt-3 whitespace-pre-wrap text-sm text-slate-700 dark:text-slate-300">
+            {alertsLocked ? 'Contenido cifrado.' : patientFieldText(patient.medicalHistory) || 'Sin alertas médicas registradas.'}
+          </p>
+        )}
+        {allergiesList.length > 0 && (
+          <div className="mt-3">
+            <p className="text-xs font-semibold text-slate-500 dark:text-slate-400">Alergias registradas:</p>
+            <ul className="mt-1 flex flex-wrap gap-1">
+              {allergiesList.map((a) => (
+                <li key={a} className="rounded-full bg-red-100 px-2 py-0.5 text-xs font-semibold text-red-800 dark:bg-red-900/40 dark:text-red-200">{a}</li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </section>
+
+      <section className={cardClass} aria-labelledby={`${id}-demo`}>
+        <h2 id={`${id}-demo`} className={sectionTitleClass}>
+          <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos demográficos
+        </h2>
+        <dl className="mt-3 grid grid-cols-2 gap-3">
+          <Fact label="Nacimiento" value={formatDateUtc(patient.birthDate)} />
+          <Fact label="Sexo" value={patientFieldText(patient.gender)} />
+          {foreign ? (
+            <Fact label="Procedencia" value={patientFieldText(patient.countryOfOrigin)} />
+          ) : (
+            <>
+              <Fact label="Departamento" value={municipality && municipality !== foreignMunicipalityValue ? departmentOfMunicipality(municipality) : ''} />
+              <Fact label="Municipio" value={municipality === foreignMunicipalityValue ? '' : municipality} />
+            </>
+          )}
+          <Fact label="Ocupación" value={patientFieldText(patient.occupation)} />
+        </dl>
+      </section>
+
+      <section className={cardClass} aria-labelledby={`${id}-contact`}>
+        <h2 id={`${id}-contact`} className={sectionTitleClass}>
+          <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
+        </h2>
+        <form onSubmit={props.onSaveContact} className="mt-3 space-y-3">
+          <div>
+            <label htmlFor={`${id}-phone`} className={labelClass}>Teléfono</label>
+            <PhoneInput id={`${id}-phone`} value={props.contactForm.phone} onChange={(phone) => props.setContactForm((f) => ({ ...f, phone }))} />
+          </div>
+          <div>
+            <label htmlFor={`${id}-email`} className={labelClass}>Email</label>
+            <input
+              id={`${id}-email`}
+              type="email"
+              className={inputClass}
+              value={props.contactForm.email}
+              onChange={(e) => props.setContactForm((f) => ({ ...f, email: e.target.value }))}
+            />
+          </div>
+          <div className="flex justify-end">
+            <button type="submit" className={primaryButtonClass} disabled={props.contactSaving}>
+              {props.contactSaving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
+              {props.contactSaving ? 'Guardando...' : 'Guardar contacto'}
+            </button>
+          </div>
+        </form>
+      </section>
+
+      <section className={cardClass} aria-labelledby={`${id}-appt`}>
+        <h2 id={`${id}-appt`} className={sectionTitleClass}>
+          <CalendarPlus className="h-4 w-4 text-blue-600" aria-hidden="true" /> Crear cita rápida
+        </h2>
+        <form onSubmit={props.onCreateAppointment} className="mt-3 space-y-3" noValidate>
+          {formError && (
+            <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-800 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200">
+              {formError}
+            </div>
+          )}
+          <div>
+            <label htmlFor={`${id}-doctor`} className={labelClass}>Doctor</label>
+            <select
+              id={`${id}-doctor`}
+              required
+              className={inputClass}
+              value={props.appointmentForm.doctorId}
+              onChange={(e) => props.setAppointmentForm((f) => ({ ...f, doctorId: e.target.value }))}
+            >
+              <option value="">Selecciona</option>
+              {props.doctors.map((d) => (
+                <option key={d.id} value={d.id}>{patientFieldText(d.name) || d.id}</option>
+              ))}
+            </select>
+          </div>
+          <div className="grid grid-cols-2 gap-3">
+            <div>
+              <label htmlFor={`${id}-date`} className={labelClass}>Fecha</label>
+              <input id={`${id}-date`} type="date" required className={inputClass} value={props.appointmentForm.date} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, date: e.target.value }))} />
+            </div>
+            <div>
+              <label htmlFor={`${id}-time`} className={labelClass}>Hora</label>
+              <input id={`${id}-time`} type="time" required className={inputClass} value={props.appointmentForm.time} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, time: e.target.value }))} />
+            </div>
+          </div>
+          <div>
+            <label htmlFor={`${id}-reason`} className={labelClass}>Motivo</label>
+            <input id={`${id}-reason`} className={inputClass} placeholder="Motivo..." value={props.appointmentForm.reason} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, reason: e.target.value }))} />
+          </div>
+          <div className="flex justify-end">
+            <button type="submit" className={primaryButtonClass} disabled={props.appointmentSaving}>
+              {props.appointmentSaving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
+              {props.appointmentSaving ? 'Creando...' : 'Crear cita'}
+            </button>
+          </div>
+        </form>
+      </section>
+
+      <section className={`${cardClass} lg:col-span-2`}>
+        <h2 className={sectionTitleClass}>Anamnesis</h2>
+        <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Esta sección aún no está disponible.</p>
+      </section>
+    </div>
+  );
+}
