@@ -40,7 +40,7 @@ test.describe('sign-in with the e-mailed code', () => {
 
     await login.backToCredentials();
     await expect(login.codeField()).toHaveCount(0);
-    await expect(page.getByLabel('Correo')).toHaveValue(`  ${email.toUpperCase()} `);
+    await expect(page.getByLabel('Correo')).toHaveValue(email.toUpperCase());
     await expect(page.getByText(/Código inválido o expirado/)).toHaveCount(0);
 
     since = new Date().toISOString();
@@ -116,6 +116,8 @@ test.describe('sign-in with the e-mailed code', () => {
 test.describe('the data key across sign-in, reload and sign-out', () => {
   async function storeEncryptedPatient(request: APIRequestContext, email: string, password: string, firstName: string, lastName: string) {
     await apiSignIn(request, email, password);
+    // The owner's own copy, as the first sign-in prepares it.
+    await request.post('/api/security/user-key-material/bootstrap-on-login', { data: { password }, headers: await csrfHeaders(request) });
     const status = await (await request.get('/api/security/status')).json();
     const key = await unwrapDataKey(password, status.userKeyMaterial);
     const body = {
@@ -124,6 +126,11 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     };
     const res = await request.post('/api/patients', { data: body, headers: await csrfHeaders(request) });
     expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async function devPost(request: APIRequestContext, url: string, data: unknown) {
+    const res = await request.post(url, { data, headers: await csrfHeaders(request) });
+    expect(res.ok(), `${url}: ${await res.text()}`).toBe(true);
   }
 
   async function encryptedClinic(request: APIRequestContext) {
@@ -170,7 +177,7 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     await storeEncryptedPatient(request, owner.user.email, owner.password, 'Zoila', 'Cifrada');
     const dentist = await createTestUser(request, { role: 'DENTIST', tenantId: clinic.id });
     const encryptionPassword = 'Clave-Del-Cifrado-99';
-    await request.post('/api/dev/security/rewrap-user', { data: { email: dentist.user.email, password: encryptionPassword } });
+    await devPost(request, '/api/dev/security/rewrap-user', { email: dentist.user.email, password: encryptionPassword });
 
     // The server would otherwise prepare a fresh copy from the sign-in password.
     await page.route('**/api/security/user-key-material/bootstrap-on-login', (route) => route.fulfill({ status: 503, json: { error: 'No disponible.' } }));
@@ -206,8 +213,8 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     const owner = await createTestUser(request, { role: 'ADMIN', tenantId: clinic.id });
     await storeEncryptedPatient(request, owner.user.email, owner.password, 'Zoila', 'Cifrada');
     const dentist = await createTestUser(request, { role: 'DENTIST', tenantId: clinic.id });
-    await request.post('/api/dev/security/rewrap-user', { data: { email: dentist.user.email, password: 'Otra-Clave-Distinta-1' } });
-    await request.post('/api/dev/security/drop-server-key', { data: { tenantId: clinic.id } });
+    await devPost(request, '/api/dev/security/rewrap-user', { email: dentist.user.email, password: 'Otra-Clave-Distinta-1' });
+    await devPost(request, '/api/dev/security/drop-server-key', { tenantId: clinic.id });
 
     const login = new LoginPage(page);
     await login.open();

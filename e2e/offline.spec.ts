@@ -138,6 +138,7 @@ test.describe('replay across a server restart', () => {
       await app.waitForHooks();
       await page.evaluate((s) => window.__velmoraTest!.sessionStore.writeStoredSession(s), { user: session.user, token: session.token });
 
+      page.on('response', async (r) => { if (r.status() === 401) console.log('DEBUG401', r.request().method(), r.url(), JSON.stringify(r.request().headers()).slice(0, 300), await r.text().catch(() => '')); });
       await context.setOffline(true);
       for (let seq = 0; seq < 50; seq += 1) {
         const answer = await app.call('post', '/dev/offline-writes', { seq, delayMs: 60 });
@@ -156,6 +157,7 @@ test.describe('replay across a server restart', () => {
       await context.setOffline(true);
       await context.setOffline(false);
       await expect.poll(() => queuedCount(page), { timeout: 60_000 }).toBe(0);
+      console.log('DEBUG', page.url(), await page.evaluate(() => localStorage.getItem('korvel_auth_session')?.slice(0, 80)), await page.evaluate(() => localStorage.getItem('korvel_offline_queue_v1')?.length));
       expect(await myWrites(page, server.url)).toEqual(Array.from({ length: 50 }, (_, i) => i));
     } finally {
       await server.stop();

@@ -72,7 +72,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const seedDefault = mode === 'production' ? '0' : '1';
   return {
     port,
-    host: env.HOST?.trim() || '0.0.0.0',
+    host: env.HOST?.trim() || 'localhost',
     demoPassword,
     demoPasswordGenerated,
     seedDemo: (env.SEED_DEMO ?? seedDefault) !== '0',

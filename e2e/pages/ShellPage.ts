@@ -19,16 +19,18 @@ export class ShellPage {
     return (await this.bottomBar().getByRole('listitem').allInnerTexts()).map((t) => t.trim());
   }
 
+  isWide(): boolean {
+    return (this.page.viewportSize()?.width ?? 1280) >= 768;
+  }
+
   async signOut() {
-    const wide = this.page.getByRole('complementary', { name: 'Menú lateral' }).getByRole('button', { name: 'Salir' });
-    if (await wide.isVisible()) await wide.click();
+    if (this.isWide()) await this.page.getByRole('complementary', { name: 'Menú lateral' }).getByRole('button', { name: 'Salir' }).click();
     else await this.bottomBar().getByRole('button', { name: 'Salir' }).click();
     await expect(this.page).toHaveURL(/\/login$/);
   }
 
   async openMenuEntry(label: string) {
-    const wide = this.sidebar().getByRole('link', { name: label, exact: true });
-    if (await wide.isVisible()) await wide.click();
+    if (this.isWide()) await this.sidebar().getByRole('link', { name: label, exact: true }).click();
     else await this.bottomBar().getByRole('link', { name: label, exact: true }).click();
   }
 

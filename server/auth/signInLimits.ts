@@ -5,26 +5,27 @@ import { FailureLimiter } from '../lib/rateLimit.js';
 const windowMs = 15 * 60_000;
 
 /**
- * Failed sign-ins (wrong password or code) per e-mail and per address. All browser tests share one
- * address, so test mode only raises the per-address limit; the per-e-mail limit stays real.
+ * Failed sign-ins per account and per address: wrong passwords, and apart from them wrong e-mailed
+ * codes (so opening many challenges gives no extra guesses). All browser tests share one address, so
+ * test mode only raises the per-address limit; the per-account limits stay real.
  */
 export class SignInLimits {
   readonly byEmail = new FailureLimiter(10, windowMs);
+  readonly codesByEmail = new FailureLimiter(20, windowMs);
   readonly byIp: FailureLimiter;
 
   constructor(mode: AppMode) {
     this.byIp = new FailureLimiter(mode === 'test' ? 10_000 : 50, windowMs);
   }
 
-  /** Throws 429 while either key is over its limit. */
+  /** Throws 429 while the account's password failures or the address are over their limit. */
   check(email: string | null, ip: string): void {
-    const wait = Math.max(email ? this.byEmail.retryAfterMs(email) : 0, this.byIp.retryAfterMs(ip));
-    if (wait > 0) {
-      throw new HttpError(429, 'Demasiados intentos. Espera un momento e intenta de nuevo.', {
-        code: 'RATE_LIMITED',
-        retryAfterSeconds: Math.ceil(wait / 1000),
-      });
-    }
+    refuseFor(Math.max(email ? this.byEmail.retryAfterMs(email) : 0, this.byIp.retryAfterMs(ip)));
+  }
+
+  /** The same for e-mailed codes. */
+  checkCode(email: string | null, ip: string): void {
+    refuseFor(Math.max(email ? this.codesByEmail.retryAfterMs(email) : 0, this.byIp.retryAfterMs(ip)));
   }
 
   fail(email: string | null, ip: string): void {
@@ -32,7 +33,22 @@ export class SignInLimits {
     this.byIp.fail(ip);
   }
 
+  failCode(email: string | null, ip: string): void {
+    if (email) this.codesByEmail.fail(email);
+    this.byIp.fail(ip);
+  }
+
   succeed(email: string): void {
     this.byEmail.clear(email);
+    this.codesByEmail.clear(email);
+  }
+}
+
+function refuseFor(wait: number): void {
+  if (wait > 0) {
+    throw new HttpError(429, 'Demasiados intentos. Espera un momento e intenta de nuevo.', {
+      code: 'RATE_LIMITED',
+      retryAfterSeconds: Math.ceil(wait / 1000),
+    });
   }
 }

@@ -292,12 +292,15 @@ describe('failed sign-ins are limited', () => {
 
   it('counts wrong codes against the account across challenges', async () => {
     const { email, password } = await newUser({ mfaEmailEnabled: true });
-    for (let round = 0; round < 2; round++) {
-      const body = (await server.agent().post('/api/auth/login', { email, password })).json();
-      for (let i = 0; i < 5; i++) await server.agent().post('/api/auth/login/verify-mfa', { mfaToken: body.mfaToken, code: 'abcdef' });
+    for (let round = 0; round < 4; round++) {
+      const { mfaToken } = (await server.agent().post('/api/auth/login', { email, password })).json();
+      for (let i = 0; i < 5; i++) await server.agent().post('/api/auth/login/verify-mfa', { mfaToken, code: 'abcdef' });
     }
-    const res = await server.agent().post('/api/auth/login', { email, password });
+    const fresh = (await server.agent().post('/api/auth/login', { email, password })).json();
+    const code = server.outbox().filter((m) => m.to === email).at(-1)!.code;
+    const res = await server.agent().post('/api/auth/login/verify-mfa', { mfaToken: fresh.mfaToken, code });
     expect(res.statusCode).toBe(429);
+    expect(res.json().code).toBe('RATE_LIMITED');
   });
 });
 

@@ -128,12 +128,11 @@ function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/login/verify-mfa',
     { schema: verifyMfaSchema, config: { csrfExempt: true } },
     async (req, reply) => {
-      // Limits follow the account too, so opening many challenges gives no extra guesses.
       const challenge = peekOneTimeCode(ctx, loginMfaPurpose, req.body.mfaToken);
-      limits.check(challenge?.email ?? null, req.ip);
+      limits.checkCode(challenge?.email ?? null, req.ip);
       const result = consumeOneTimeCode(ctx, loginMfaPurpose, req.body.mfaToken, req.body.code);
       if (!result.ok) {
-        limits.fail(result.email ?? null, req.ip);
+        limits.failCode(result.email ?? null, req.ip);
         throw new HttpError(400, mfaFailureText[result.reason], {
           code: mfaFailureCode[result.reason],
           ...(result.attemptsLeft !== undefined ? { attemptsLeft: result.attemptsLeft } : {}),

@@ -1,0 +1,115 @@
+import { createTestServer, type TestServer } from '../testing.js';
+
+const envelope = (text: string) => ({ v: 1, alg: 'AES-GCM-256', iv: 'aXZpdml2aXZpdml2', ciphertext: Buffer.from(text).toString('base64'), aad: 'patient:firstName' });
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+describe('/api/patients', () => {
+  it('stores envelopes, the search hash and the code exactly as sent', async () => {
+    const reception = await server.signIn('recepcion@demo.test');
+    const body = {
+      firstName: envelope('Ana'),
+      lastName: envelope('López'),
+      identification: envelope('001-150126-1234A'),
+      phone: envelope('+50588887777'),
+      email: envelope('ana@correo.test'),
+      birthDate: '2026-01-15',
+      gender: 'Femenino',
+      municipality: 'Managua',
+      isForeignPatient: false,
+      minsaCode: '2021AL1501261234',
+      piiSearchHash: 'a'.repeat(64),
+    };
+    const created = await reception.post('/api/patients', body);
+    expect(created.statusCode).toBe(201);
+    const patient = created.json();
+    expect(patient).toMatchObject(body);
+    expect(typeof patient.id).toBe('string');
+
+    const read = await reception.get(`/api/patients/${patient.id}`);
+    expect(read.json()).toMatchObject(body);
+    const row = server.ctx.db.prepare('SELECT data FROM patients WHERE id = ?').get(patient.id) as { data: string };
+    expect(JSON.parse(row.data).firstName).toEqual(body.firstName);
+    expect(row.data).not.toContain('Ana');
+  });
+
+  it('lists with page, limit and the total, newest first', async () => {
+    const dentist = await server.signIn('dentista@demo.test');
+    for (const name of ['Uno', 'Dos', 'Tres']) {
+      expect((await dentist.post('/api/patients', { firstName: name, lastName: 'Lista' })).statusCode).toBe(201);
+    }
+    const all = (await dentist.get('/api/patients?page=1&limit=10000')).json();
+    const page = (await dentist.get('/api/patients?page=1&limit=2')).json();
+    expect(page.data).toHaveLength(2);
+    expect(page.pagination.total).toBe(all.data.length);
+    expect(page.data[0].firstName).toBe('Tres');
+    expect((await dentist.get('/api/patients?page=1&limit=10001')).statusCode).toBe(400);
+  });
+
+  it('updates only the named fields and never the code', async () => {
+    const reception = await server.signIn('recepcion@demo.test');
+    const { id } = (await reception.post('/api/patients', { firstName: 'Eva', lastName: 'Ruiz', minsaCode: 'CODE', phone: '+50511112222', address: 'Casa' })).json();
+    const patched = await reception.patch(`/api/patients/${id}`, { phone: '+50533334444', minsaCode: 'OTRO', address: '' });
+    expect(patched.statusCode).toBe(200);
+    expect(patched.json()).toMatchObject({ firstName: 'Eva', phone: '+50533334444', minsaCode: 'CODE', address: '' });
+    expect((await reception.patch(`/api/patients/${id}`, { firstName: '  ' })).statusCode).toBe(400);
+  });
+
+  it('refuses a patient without names and answers 404 for an unknown id', async () => {
+    const reception = await server.signIn('recepcion@demo.test');
+    expect((await reception.post('/api/patients', { firstName: 'Solo' })).statusCode).toBe(400);
+    expect((await reception.post('/api/patients', { firstName: ' ', lastName: 'X' })).statusCode).toBe(400);
+    expect((await reception.get('/api/patients/no-existe')).statusCode).toBe(404);
+  });
+
+  it('keeps each clinic to its own patients', async () => {
+    const demo = await server.signIn('recepcion@demo.test');
+    const north = await server.signIn('admin@norte.test');
+    const { id } = (await demo.post('/api/patients', { firstName: 'Privada', lastName: 'Demo' })).json();
+    for (const path of ['', '/history', '/files', '/documents', '/consents', '/anamnesis']) {
+      expect((await north.get(`/api/patients/${id}${path}`)).statusCode).toBe(404);
+    }
+    expect((await north.patch(`/api/patients/${id}`, { firstName: 'Robada' })).statusCode).toBe(404);
+    const northList = (await north.get('/api/patients?page=1&limit=10000')).json();
+    expect(northList.data.map((p: { id: string }) => p.id)).not.toContain(id);
+    expect((await demo.get(`/api/patients/${id}`)).json().firstName).toBe('Privada');
+  });
+
+  it('answers the record loads with empty lists', async () => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const { id } = (await dentist.post('/api/patients', { firstName: 'Carga', lastName: 'Vacía', allergies: ['Penicilina'] })).json();
+    expect((await dentist.get(`/api/patients/${id}/history`)).json()).toEqual({
+      patient: { id, allergies: ['Penicilina'] },
+      treatments: { planned: [], inProgress: [], completed: [] },
+      soapNotes: [],
+    });
+    expect((await dentist.get(`/api/patients/${id}/files`)).json()).toEqual([]);
+    expect((await dentist.get(`/api/patients/${id}/documents`)).json()).toEqual([]);
+    expect((await dentist.get(`/api/patients/${id}/consents`)).json()).toEqual({ data: [] });
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await server.agent().get('/api/patients')).statusCode).toBe(401);
+  });
+});
+
+describe('seedManyPatients', () => {
+  it('fills the demo clinic with patients readable under its key', async () => {
+    const { seedManyPatients } = await import('./patientSeed.js');
+    const { openTenantDataKey, decryptEnvelope } = await import('../lib/serverCrypto.js');
+    const clinic = server.demo.tenants.find((t) => t.name === 'Clínica Demo')!;
+    const before = (await (await server.signIn('dentista@demo.test')).get('/api/patients?page=1&limit=1')).json().pagination.total;
+    await seedManyPatients(server.ctx, clinic.id, 25);
+    const dentist = await server.signIn('dentista@demo.test');
+    const answer = (await dentist.get('/api/patients?page=1&limit=10000')).json();
+    expect(answer.pagination.total).toBe(before + 25);
+    const seeded = answer.data.find((p: { email?: { aad?: string } }) => p.email?.aad === 'patient:email');
+    const key = openTenantDataKey(server.ctx, clinic.id)!;
+    expect(decryptEnvelope(key, seeded.email)).toMatch(/^paciente\d+@correo\.test$/);
+    expect(seeded.minsaCode).toHaveLength(16);
+  });
+});
