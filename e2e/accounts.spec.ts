@@ -4,8 +4,6 @@ import { AccountPages } from './pages/accounts';
 
 const shots = process.env.ACC_SHOTS_DIR;
 
-const tokenOf = (link: string | undefined) => new URL(link!).searchParams.get('token')!;
-
 async function expireTokens(request: APIRequestContext, email: string) {
   const res = await request.post('/api/dev/accounts/expire-tokens', { data: { email } });
   expect(res.ok()).toBe(true);

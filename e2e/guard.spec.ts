@@ -123,3 +123,10 @@ test('the invitation page opens for anyone, signed in or not', async ({ page }) 
   await page.goto('/platform/invite?token=abc');
   await expect(page).toHaveURL(/\/platform\/invite/);
 });
+
+test('a page whose module cannot be fetched ends in the error screen', async ({ page }) => {
+  await signInThroughApi(page, 'admin@demo.test');
+  await page.route(/\/assets\/Reports-[^/]*\.js$/, (route) => route.abort('connectionrefused'));
+  await page.goto('/reports');
+  await expect(page.getByRole('heading', { name: 'Algo salió mal.' })).toBeVisible();
+});

@@ -128,7 +128,7 @@ test.describe('replay across a server restart', () => {
   test.setTimeout(180_000);
 
   test('50 queued writes all reach the server once, although it is stopped in the middle of the replay', async ({ page, context }) => {
-    const server = await startServer({ port: 4213 });
+    const server = await startServer();
     try {
       const login = await page.request.post(`${server.url}/api/auth/login`, { data: { email: 'dentista@demo.test', password: demoPassword } });
       expect(login.ok()).toBe(true);
@@ -138,7 +138,6 @@ test.describe('replay across a server restart', () => {
       await app.waitForHooks();
       await page.evaluate((s) => window.__velmoraTest!.sessionStore.writeStoredSession(s), { user: session.user, token: session.token });
 
-      page.on('response', async (r) => { if (r.status() === 401) console.log('DEBUG401', r.request().method(), r.url(), JSON.stringify(r.request().headers()).slice(0, 300), await r.text().catch(() => '')); });
       await context.setOffline(true);
       for (let seq = 0; seq < 50; seq += 1) {
         const answer = await app.call('post', '/dev/offline-writes', { seq, delayMs: 60 });
@@ -146,18 +145,23 @@ test.describe('replay across a server restart', () => {
       }
       expect(await queuedCount(page)).toBe(50);
 
+      await page.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { flushes: unknown[] }).flushes = seen;
+        window.addEventListener('offline:queue-flushed', (e) => seen.push((e as CustomEvent).detail));
+      });
       await context.setOffline(false);
       await expect.poll(async () => (await myWrites(page, server.url)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(10);
-      await server.stop();
-      const left = await queuedCount(page);
-      expect(left).toBeGreaterThan(0);
-      expect(left).toBeLessThan(50);
-
+      // Stops the server in the middle of the replay (what it cannot finish in 10 s is killed) and starts it again.
       await server.restart();
+      const [interrupted] = await page.evaluate(() => (window as unknown as { flushes: { sent: number; remaining: number }[] }).flushes);
+      expect(interrupted.sent).toBeGreaterThan(0);
+      expect(interrupted.remaining).toBeGreaterThan(0);
+
       await context.setOffline(true);
       await context.setOffline(false);
       await expect.poll(() => queuedCount(page), { timeout: 60_000 }).toBe(0);
-      console.log('DEBUG', page.url(), await page.evaluate(() => localStorage.getItem('korvel_auth_session')?.slice(0, 80)), await page.evaluate(() => localStorage.getItem('korvel_offline_queue_v1')?.length));
+      expect(page.url()).toContain('/terminos');
       expect(await myWrites(page, server.url)).toEqual(Array.from({ length: 50 }, (_, i) => i));
     } finally {
       await server.stop();

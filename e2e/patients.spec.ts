@@ -64,6 +64,7 @@ test.describe('patient registration', () => {
     const list = new PatientListPage(page);
     await list.open();
     const dialog = await list.openNewPatientForm();
+    await page.screenshot({ path: '/tmp/pat-newform.png' });
     await dialog.field('Departamento').selectOption('Granada');
     await expect(dialog.field('Municipio')).toHaveValue('Granada');
     await dialog.field('Cédula / ID (Opcional)').fill('999-150190-0000A');

@@ -121,4 +121,27 @@ test.describe('the clinic key across a sign-in', () => {
     );
     expect(opened).toBe(true);
   });
+
+  test('when the server cannot open the clinic key, locked data brings the red notice instead of the form', async ({ page, browser }) => {
+    const user = await newEncryptedClinicUser(page.request);
+    const app = new SecureApp(page);
+    await app.signIn(user.user.email, user.password);
+    await app.waitForKey();
+    expect((await app.call('post', '/patients', { firstName: 'Bloqueada', lastName: 'Sin llave' })).status).toBe(201);
+
+    const rewrap = await page.request.post('/api/dev/security/rewrap-user', { data: { email: user.user.email, password: 'Clave-Que-Nadie-Sabe-9' } });
+    expect(rewrap.ok(), await rewrap.text()).toBe(true);
+    const drop = await page.request.post('/api/dev/security/drop-server-key', { data: { tenantId: user.user.tenantId } });
+    expect(drop.ok(), await drop.text()).toBe(true);
+
+    const other = await browser.newContext({ serviceWorkers: 'block' });
+    const second = new SecureApp(await other.newPage());
+    await second.signIn(user.user.email, user.password);
+    expect(await second.hasKey()).toBe(false);
+    await second.page.goto('/patients');
+    await expect(second.page.getByText('No se pudieron descifrar los datos clínicos, y no es por tu contraseña.')).toBeVisible();
+    await expect(second.page.getByPlaceholder('Contraseña del cifrado clínico')).toHaveCount(0);
+    await second.page.screenshot({ path: '/tmp/sec-red-notice.png' });
+    await other.close();
+  });
 });

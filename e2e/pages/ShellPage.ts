@@ -34,7 +34,8 @@ export class ShellPage {
     else await this.bottomBar().getByRole('link', { name: label, exact: true }).click();
   }
 
+  /** The shell's own title, in whichever header is showing. */
   heading() {
-    return this.page.getByRole('heading', { level: 1 });
+    return this.page.getByRole('banner').getByRole('heading', { level: 1 });
   }
 }

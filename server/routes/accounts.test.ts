@@ -80,6 +80,9 @@ describe('registration', () => {
     expect(user).toMatchObject({ role: 'ADMIN', emailVerified: false, mustCompleteOnboarding: true, mustChangePassword: false });
     const acceptance = ctx.db.prepare('SELECT version FROM legal_acceptances WHERE userId = ?').get(user.id);
     expect(acceptance).toEqual({ version: currentLegalVersion });
+    // A new clinic starts with zero-access encryption, its key sealed for the server until the first sign-in.
+    expect(ctx.db.prepare('SELECT zeroAccessEnabled FROM tenants WHERE id = ?').get(user.tenantId)).toEqual({ zeroAccessEnabled: 1 });
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM tenant_keys WHERE tenantId = ?').get(user.tenantId)).toEqual({ n: 1 });
 
     const login = await post('/auth/login', { email, password: 'Clave-Segura-1' });
     expect(login.json().code).toBe('EMAIL_NOT_VERIFIED');
@@ -90,12 +93,18 @@ describe('registration', () => {
     expect((await post('/auth/login', { email, password: 'Clave-Segura-1' })).statusCode).toBe(200);
   });
 
-  it('refuses a second account with the same address', async () => {
+  it('refuses a second account with the same address, also when both arrive at once', async () => {
     const email = freshEmail();
     await post('/auth/register', registration(email));
     const res = await post('/auth/register', registration(email, { clinicName: 'Otra' }));
     expect(res.statusCode).toBe(409);
     expect(res.json().code).toBe('EMAIL_ALREADY_REGISTERED');
+
+    const clinicsBefore = (ctx.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n;
+    const racing = freshEmail();
+    const answers = await Promise.all([post('/auth/register', registration(racing)), post('/auth/register', registration(racing))]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409]);
+    expect((ctx.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n).toBe(clinicsBefore + 1);
   });
 });
 
@@ -317,4 +326,20 @@ describe('clinic onboarding', () => {
     const res = await post('/config/clinic/onboarding', { ...profile, logoDataUrl: pngDataUrl }, token);
     expect(res.statusCode).toBe(403);
   });
+});
+
+it('offers the test-only account helpers in test mode alone', async () => {
+  const devCtx = createAppContext(
+    { mode: 'dev', dataDir: ':memory:', serverKeySecret: 'clave-de-prueba', secureCookies: false, publicOrigin: 'http://localhost:9999' },
+    { info() {}, warn() {}, error() {} },
+  );
+  const devApp = await buildApp(devCtx);
+  try {
+    for (const url of ['/api/dev/accounts/expire-tokens', '/api/dev/accounts/encrypted-patients']) {
+      const res = await devApp.inject({ method: 'POST', url, payload: { email: 'a@b.test', tenantId: 'x' } });
+      expect(res.statusCode).toBe(404);
+    }
+  } finally {
+    await devApp.close();
+  }
 });

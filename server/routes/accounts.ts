@@ -4,7 +4,6 @@ import { requireRole, requireUser } from '../auth/guard.js';
 import {
   consumeOneTimeCode,
   consumeOneTimeCodeByEmail,
-  issueOneTimeCode,
   revokeOneTimeCodes,
   type ConsumeFailure,
 } from '../auth/oneTimeCodes.js';
@@ -13,7 +12,6 @@ import {
   createTenant,
   createUser,
   findUserByEmail,
-  getTenantById,
   getUserById,
   normalizeEmail,
   setUserPassword,
@@ -27,22 +25,12 @@ import { HttpError } from '../lib/http.js';
 import { decodeLogoDataUrl, findClinicLogo, invalidLogoText, migrateClinicLogos, saveClinicLogo } from '../accounts/clinicLogo.js';
 import { applyClinicProfile, migrateClinicProfile, readClinicProfile } from '../accounts/clinicProfile.js';
 import { initTenantEncryption } from './security.js';
-import { seedManyPatients } from './patientSeed.js';
+import { hour, purposes, sendReset, sendVerification } from '../accounts/accountMails.js';
+import { registerAccountsTestRoutes } from '../accounts/accountsTestRoutes.js';
 
 /** The version of the legal documents the client carries; a registration must have accepted this one. */
 export const currentLegalVersion = '2026-08-26.1';
 export const minPasswordLength = 8;
-
-export const purposes = {
-  verification: 'email-verification',
-  resetLink: 'password-reset-link',
-  resetCode: 'password-reset-code',
-} as const;
-
-const hour = 60 * 60_000;
-const verificationTtlMs = 48 * hour;
-const resetTtlMs = hour;
-const resetCodeAttempts = 5;
 
 const resendAnswer = { message: 'Si tu correo está pendiente de verificación, te enviamos un nuevo enlace.' };
 const forgotAnswer = { message: 'Si el correo está registrado, recibirás un código de 6 dígitos.' };
@@ -113,37 +101,6 @@ function checkNewPassword(password: string): void {
   }
 }
 
-function sendVerification(ctx: AppContext, user: UserRecord): void {
-  const issued = issueOneTimeCode(ctx, {
-    purpose: purposes.verification,
-    userId: user.id,
-    email: user.email,
-    ttlMs: verificationTtlMs,
-    replacePrevious: true,
-  });
-  const link = `${ctx.config.publicOrigin}/verify-email?token=${encodeURIComponent(issued.handle)}&email=${encodeURIComponent(user.email)}`;
-  ctx.mailer.send({
-    to: user.email,
-    subject: 'Verifica tu correo en VelMora',
-    text: `Hola ${user.name}. Abre este enlace para verificar tu correo: ${link} . Vence en 48 horas.`,
-    link,
-  });
-}
-
-function sendReset(ctx: AppContext, user: UserRecord): void {
-  const common = { userId: user.id, email: user.email, ttlMs: resetTtlMs, replacePrevious: true };
-  const link = issueOneTimeCode(ctx, { ...common, purpose: purposes.resetLink });
-  const code = issueOneTimeCode(ctx, { ...common, purpose: purposes.resetCode, withCode: true, maxAttempts: resetCodeAttempts });
-  const url = `${ctx.config.publicOrigin}/reset-password?token=${encodeURIComponent(link.handle)}`;
-  ctx.mailer.send({
-    to: user.email,
-    subject: 'Recupera tu contraseña de VelMora',
-    text: `Tu código para crear una nueva contraseña es ${code.code}. También puedes abrir ${url} . Vence en 1 hora. Si no lo pediste, ignora este correo.`,
-    code: code.code,
-    link: url,
-  });
-}
-
 /** A verification link opened twice (a reload, a second tab) still answers that the address is verified. */
 function alreadyVerifiedBy(ctx: AppContext, token: string): boolean {
   const row = ctx.db
@@ -190,16 +147,24 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
 
       const tenant = createTenant(ctx.db, { name: clinicName });
       applyClinicProfile(ctx.db, tenant.id, { clinicName });
-      const user = await createUser(ctx.db, {
-        tenantId: tenant.id,
-        email,
-        name,
-        password: body.password,
-        role: 'ADMIN',
-        roles: ['ADMIN'],
-        mustCompleteOnboarding: true,
-        emailVerified: false,
-      });
+      let user: UserRecord;
+      try {
+        user = await createUser(ctx.db, {
+          tenantId: tenant.id,
+          email,
+          name,
+          password: body.password,
+          role: 'ADMIN',
+          roles: ['ADMIN'],
+          mustCompleteOnboarding: true,
+          emailVerified: false,
+        });
+      } catch (failure) {
+        // Two registrations of one address at once: the loser leaves no empty clinic behind.
+        ctx.db.prepare('DELETE FROM tenants WHERE id = ?').run(tenant.id);
+        if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'Ya existe una cuenta con ese correo.', { code: 'EMAIL_ALREADY_REGISTERED' });
+        throw failure;
+      }
       ctx.db
         .prepare('INSERT INTO legal_acceptances (userId, tenantId, version, acceptedAt) VALUES (?, ?, ?, ?)')
         .run(user.id, tenant.id, currentLegalVersion, new Date().toISOString());
@@ -360,41 +325,9 @@ function registerSignedInRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!logo) throw new HttpError(404, 'Logo no encontrado.', { code: 'NOT_FOUND' });
     reply
       .header('Content-Type', logo.mime)
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'private, max-age=86400');
+      .header('Content-Security-Policy', "default-src 'none'; sandbox");
     return reply.send(logo.bytes);
   });
-}
-
-function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
-  if (ctx.config.mode !== 'test') return;
-  // Lets browser tests see how an expired link or code is answered without waiting an hour.
-  app.post<{ Body: { email: string } }>('/dev/accounts/expire-tokens', { schema: schemas.email, config: { csrfExempt: true } }, async (req) => {
-    const result = ctx.db
-      .prepare(`UPDATE one_time_codes SET expiresAt = ? WHERE email = ? AND usedAt IS NULL AND purpose IN (?, ?, ?)`)
-      .run(Date.now() - 1, normalizeEmail(req.body.email), purposes.verification, purposes.resetLink, purposes.resetCode);
-    return { expired: result.changes };
-  });
-
-  // Encrypted records for a test's own clinic, to show they stay readable across a password change.
-  app.post<{ Body: { tenantId: string; count?: number } }>(
-    '/dev/accounts/encrypted-patients',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenantId'],
-          properties: { tenantId: text(100), count: { type: 'integer', minimum: 1, maximum: 20 } },
-        },
-      },
-      config: { csrfExempt: true },
-    },
-    async (req) => {
-      if (!getTenantById(ctx.db, req.body.tenantId)) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
-      await seedManyPatients(ctx, req.body.tenantId, req.body.count ?? 1);
-      return { ok: true };
-    },
-  );
 }
 
 export const accountsModule: DomainModule = {
@@ -415,6 +348,6 @@ export const accountsModule: DomainModule = {
   register(app, ctx) {
     registerPublicRoutes(app, ctx);
     registerSignedInRoutes(app, ctx);
-    registerTestRoutes(app, ctx);
+    registerAccountsTestRoutes(app, ctx);
   },
 };

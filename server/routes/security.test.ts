@@ -123,6 +123,19 @@ describe('idempotent replays', () => {
     expect(rows).toHaveLength(1);
   });
 
+  it('covers the other modules\' writes too: a replayed new patient is stored once', async () => {
+    const agent = await server.signIn('dentista@demo.test');
+    const headers = { 'idempotency-key': 'offline-2-patient' };
+    const body = { firstName: 'Idem', lastName: 'Potente' };
+    const first = await agent.request({ method: 'POST', url: '/api/patients', body, headers });
+    const again = await agent.request({ method: 'POST', url: '/api/patients', body, headers });
+    expect(first.statusCode).toBe(201);
+    expect(again.json().id).toBe(first.json().id);
+    const other = await server.signIn('recepcion@demo.test');
+    const foreign = await other.request({ method: 'POST', url: '/api/patients', body, headers });
+    expect(foreign.json().id).not.toBe(first.json().id);
+  });
+
   it('reads back only listed tables', async () => {
     const agent = await server.signIn('dentista@demo.test');
     expect((await agent.get('/api/dev/rows?table=users')).statusCode).toBe(400);

@@ -23,7 +23,7 @@ function isUser(value: unknown): value is SessionUser {
 
 /** Reads the stored session once at mount; an unreadable record is removed. */
 function restoreStoredSession(): SessionState {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = localStorage.getItem(authSessionKey);
   } catch {
@@ -167,10 +167,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const tenantId = session.user?.tenantId ?? null;
 
   useEffect(() => {
-    if (!userId) {
-      setClinicalSessionReady(true);
-      return;
-    }
+    if (!userId) return;
     let current = true;
     const start = async () => {
       // One restore at a time: a second request waits for the running one.
@@ -232,7 +229,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       logout,
       isAuthenticated: Boolean(session.user) && (!isPhoneApp() || Boolean(session.token)),
-      clinicalSessionReady,
+      // Without a user there is no key to wait for.
+      clinicalSessionReady: session.user ? clinicalSessionReady : true,
       refreshSession,
     }),
     [session, login, logout, clinicalSessionReady, refreshSession],

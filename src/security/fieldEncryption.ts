@@ -1,5 +1,5 @@
 import { readStoredSession } from '../api/sessionStore';
-import { decryptEnvelope, encryptValue, isEncryptedEnvelope, type EncryptedEnvelope } from './envelope';
+import { encryptValue, isEncryptedEnvelope, openEnvelopeBytes, parsePlaintext, type EncryptedEnvelope } from './envelope';
 import { generateMinsaCode } from './minsaCode';
 import { computePiiSearchHash } from './searchHash';
 
@@ -62,7 +62,7 @@ export function matchesEndpoint(url: string, method: string, pattern: string, me
   return re.test(url) || re.test(requestPath(url));
 }
 
-async function readTenantId(): Promise<string | null> {
+function readTenantId(): string | null {
   try {
     const tenantId = readStoredSession()?.user?.tenantId;
     return typeof tenantId === 'string' ? tenantId : null;
@@ -77,7 +77,7 @@ function textOf(value: unknown): string {
 
 export async function preparePatientPayload(body: JsonObject, key: CryptoKey, mode: 'create' | 'update'): Promise<JsonObject> {
   const payload: JsonObject = { ...body };
-  const tenantId = await readTenantId();
+  const tenantId = readTenantId();
   if (tenantId) {
     const joined = ['identification', 'email', 'phone']
       .map((field) => textOf(payload[field]))
@@ -194,43 +194,83 @@ function setOwn(target: JsonObject, name: string, value: unknown): void {
   else target[name] = value;
 }
 
-// Builds the copy at once and lets every envelope fill its own slot when it opens, so all fields decrypt concurrently.
-function rebuild(value: unknown, key: CryptoKey, pending: Promise<void>[], place: (opened: unknown) => void): unknown {
+interface Openings {
+  /** Where each opened value goes: a copy's object or array and the key or index in it. */
+  targets: (JsonObject | unknown[])[];
+  names: (string | number)[];
+  opens: Promise<ArrayBuffer>[];
+}
+
+function open(key: CryptoKey, envelope: EncryptedEnvelope, openings: Openings, target: JsonObject | unknown[], name: string | number): void {
+  try {
+    openings.opens.push(openEnvelopeBytes(key, envelope));
+  } catch {
+    return; // malformed Base64: the envelope stays as it came
+  }
+  openings.targets.push(target);
+  openings.names.push(name);
+}
+
+// Builds the copy at once, noting where each envelope sits; the envelopes are then opened all together.
+function rebuild(value: unknown, key: CryptoKey, openings: Openings, target: JsonObject | unknown[], name: string | number): unknown {
   if (typeof value === 'string') {
     const envelope = envelopeInText(value);
-    if (envelope) pending.push(decryptEnvelope(key, envelope).then(place, () => undefined));
+    if (envelope) open(key, envelope, openings, target, name);
     return value;
   }
   if (isEncryptedEnvelope(value)) {
-    pending.push(decryptEnvelope(key, value).then(place, () => undefined));
+    open(key, value, openings, target, name);
     return value;
   }
   if (Array.isArray(value)) {
     const out: unknown[] = new Array(value.length);
     for (let i = 0; i < value.length; i += 1) {
       const item = value[i];
-      out[i] = mayHoldEnvelope(item) ? rebuild(item, key, pending, (opened) => { out[i] = opened; }) : item;
+      out[i] = mayHoldEnvelope(item) ? rebuild(item, key, openings, out, i) : item;
     }
     return out;
   }
   if (value !== null && typeof value === 'object') {
     const out: JsonObject = {};
-    for (const name of Object.keys(value)) {
-      const item = (value as JsonObject)[name];
-      setOwn(out, name, mayHoldEnvelope(item) ? rebuild(item, key, pending, (opened) => setOwn(out, name, opened)) : item);
+    for (const field of Object.keys(value)) {
+      const item = (value as JsonObject)[field];
+      setOwn(out, field, mayHoldEnvelope(item) ? rebuild(item, key, openings, out, field) : item);
     }
     return out;
   }
   return value;
 }
 
+function place(openings: Openings, at: number, plain: ArrayBuffer): void {
+  let opened: unknown;
+  try {
+    opened = parsePlaintext(plain);
+  } catch {
+    return; // not JSON inside: the envelope stays
+  }
+  const target = openings.targets[at];
+  const name = openings.names[at];
+  if (Array.isArray(target)) target[name as number] = opened;
+  else setOwn(target, name as string, opened);
+}
+
 /** The value with every envelope in it decrypted; envelopes that do not open stay as they are. */
 export async function decryptDeep(value: unknown, key: CryptoKey): Promise<unknown> {
-  const pending: Promise<void>[] = [];
-  let result: unknown;
-  result = rebuild(value, key, pending, (opened) => { result = opened; });
-  await Promise.all(pending);
-  return result;
+  const holder: unknown[] = [undefined];
+  const openings: Openings = { targets: [], names: [], opens: [] };
+  holder[0] = rebuild(value, key, openings, holder, 0);
+  if (openings.opens.length === 0) return holder[0];
+  try {
+    // The usual case: every envelope opens, and no promise per field is needed beyond the decryption itself.
+    const plains = await Promise.all(openings.opens);
+    for (let i = 0; i < plains.length; i += 1) place(openings, i, plains[i]);
+  } catch {
+    const settled = await Promise.allSettled(openings.opens);
+    settled.forEach((result, i) => {
+      if (result.status === 'fulfilled') place(openings, i, result.value);
+    });
+  }
+  return holder[0];
 }
 
 export function containsEncryptedEnvelope(value: unknown, depth = 0): boolean {

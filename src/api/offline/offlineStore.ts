@@ -6,7 +6,7 @@ import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
-import { clearCache, pruneOfflineCache, readCache, readQueue, writeCache, writeQueue } from './offlineStorage';
+import { cacheLimits, clearCache, pruneOfflineCache, readCache, readQueue, writeCache, writeQueue } from './offlineStorage';
 import type { OfflineCacheEntry, OfflineQueueEntry, QueueFlushResult, QueuedWriteAnswer } from './offlineTypes';
 import { mayBeQueued } from './secretWrites';
 
@@ -69,10 +69,23 @@ function isCacheable(response: AxiosResponse): boolean {
   return !(response.config?.url ?? '').includes('/auth/');
 }
 
+// The size on the wire, known without serialising the body again (most answers carry one or the other).
+function knownSize(response: AxiosResponse): number {
+  const declared = Number(response.headers?.['content-length']);
+  if (Number.isFinite(declared) && declared > 0) return declared;
+  try {
+    const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
+    return typeof text === 'string' ? text.length : 0;
+  } catch {
+    // an XHR of another response type has no text to measure
+    return 0;
+  }
+}
+
 /** Stores a GET answer in the read cache. Never throws. */
 export function writeOfflineCache(response: AxiosResponse): void {
   try {
-    if (!isCacheable(response)) return;
+    if (!isCacheable(response) || knownSize(response) > cacheLimits.maxEntryChars) return;
     const key = offlineCacheKey(response.config);
     const entry: OfflineCacheEntry = {
       key,

@@ -42,7 +42,7 @@ export function AppLayout() {
         onToggle={() => setCollapsed((value) => !value)}
         onSignOut={signOut}
       />
-      <div className={`transition-[padding] duration-200 ${collapsed ? 'md:pl-24' : 'md:pl-80'}`}>
+      <div className={`md:transition-[padding] md:duration-200 ${collapsed ? 'md:pl-24' : 'md:pl-80'}`}>
         <header className="sticky top-0 z-20 hidden items-center justify-between gap-6 border-b border-slate-200 bg-white/90 px-10 py-5 backdrop-blur md:flex dark:border-slate-800 dark:bg-slate-900/90">
           <div className="min-w-0">
             <p className="text-xs font-semibold uppercase tracking-[0.2em] text-slate-500 dark:text-slate-400">{heading.section}</p>

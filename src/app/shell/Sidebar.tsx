@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { LogOut, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import type { BrandTexts, UserCardTexts } from './shellTexts';
+import { initialsTextColor, type BrandTexts, type UserCardTexts } from './shellTexts';
 import { isMenuEntryActive, type MenuEntry } from './menuEntries';
 
 interface SidebarProps {
@@ -83,8 +83,8 @@ export function Sidebar({ brand, card, entries, currentPath, collapsed, onToggle
         <div className={`flex items-center gap-3 rounded-2xl bg-slate-900 p-3 text-white dark:bg-slate-950 ${collapsed ? 'flex-col' : ''}`}>
           <span
             aria-hidden="true"
-            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-sm font-bold text-white"
-            style={{ backgroundColor: card.color }}
+            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-sm font-bold"
+            style={{ backgroundColor: card.color, color: initialsTextColor(card.color) }}
           >
             {card.initials}
           </span>

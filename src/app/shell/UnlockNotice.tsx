@@ -31,19 +31,24 @@ export function UnlockNotice() {
     return () => window.removeEventListener('za:unlock-needed', onUnlockNeeded);
   }, []);
 
+  const clearUnlock = () => {
+    setUnlockNeeded(false);
+    setKeyNotRecoverable(false);
+  };
+
+  // A key held after a change of user or readiness ends the notice.
   const userId = user?.id ?? null;
+  const [seen, setSeen] = useState({ userId, clinicalSessionReady });
+  if (seen.userId !== userId || seen.clinicalSessionReady !== clinicalSessionReady) {
+    setSeen({ userId, clinicalSessionReady });
+    if (getDataKey()) clearUnlock();
+  }
   useEffect(() => {
-    if (getDataKey()) {
-      removeUnlockFlag();
-      setUnlockNeeded(false);
-    }
+    if (getDataKey()) removeUnlockFlag();
   }, [userId, clinicalSessionReady]);
 
   useEffect(() => {
-    if (!unlockNeeded) {
-      setKeyNotRecoverable(false);
-      return;
-    }
+    if (!unlockNeeded) return;
     let current = true;
     getSecurityStatus()
       .then((status) => {
@@ -89,7 +94,7 @@ export function UnlockNotice() {
       } else {
         removeUnlockFlag();
         setPassword('');
-        setUnlockNeeded(false);
+        clearUnlock();
         void queryClient.invalidateQueries();
       }
     } catch {

@@ -45,7 +45,7 @@ export interface HeaderTitle {
 const headerTitles: { matches: (path: string) => boolean; section: string; title: string }[] = [
   { matches: (p) => p === '/', section: 'Dashboard', title: 'Resumen clínico' },
   { matches: (p) => p.startsWith('/agenda'), section: 'Agenda', title: 'Calendario de citas' },
-  { matches: (p) => /^\/patients\/[^/]/.test(p), section: 'Pacientes', title: 'Expediente' },
+  { matches: (p) => /^\/patients\/.*[^/]/.test(p), section: 'Pacientes', title: 'Expediente' },
   { matches: (p) => p.startsWith('/patients'), section: 'Pacientes', title: 'Directorio' },
   { matches: (p) => p.startsWith('/orthodontics'), section: 'Ortodoncia', title: 'Planes activos' },
   { matches: (p) => p.startsWith('/lab-works'), section: 'Laboratorio', title: 'Trabajos de mecánico' },

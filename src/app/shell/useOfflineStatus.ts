@@ -66,7 +66,8 @@ export function useOfflineStatus(): OfflineStatus {
     window.addEventListener('offline', onOffline);
     window.addEventListener('offline:queue-updated', onQueueUpdated);
     window.addEventListener('offline:queue-flushed', onFlushed);
-    setQueuedWrites(readQueued());
+    // The queue may have changed between the first render and these listeners.
+    queueMicrotask(onQueueUpdated);
     return () => {
       window.clearTimeout(resultTimer);
       window.removeEventListener('online', onOnline);

@@ -15,7 +15,11 @@ import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { hasNoServerAnswer, noConnectionText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass, textLinkClass } from './authStyles';
+import { fieldClass, labelClass, secondaryButtonClass, textLinkClass } from './authStyles';
+
+// Teal 700 keeps white text readable (teal 600 falls short of the contrast minimum).
+const submitButtonClass =
+  'inline-flex w-full items-center justify-center gap-2 rounded-lg bg-teal-700 px-4 py-2.5 font-semibold text-white shadow hover:bg-teal-800 disabled:cursor-not-allowed disabled:opacity-60';
 
 interface PendingCode {
   mfaToken: string;
@@ -166,7 +170,7 @@ export function Login() {
               className={`${fieldClass} tracking-[0.4em]`}
             />
           </div>
-          <button type="submit" disabled={busy || !/^\d{6}$/.test(code)} className={primaryButtonClass}>
+          <button type="submit" disabled={busy || !/^\d{6}$/.test(code)} className={submitButtonClass}>
             {busy ? (
               <>
                 <Spinner />
@@ -215,7 +219,7 @@ export function Login() {
               className={fieldClass}
             />
           </div>
-          <button type="submit" disabled={busy} className={primaryButtonClass}>
+          <button type="submit" disabled={busy} className={submitButtonClass}>
             {busy ? <Spinner /> : null}
             Ingresar
           </button>

@@ -111,7 +111,7 @@ export function TenantOnboarding() {
 
   if (loading) {
     return (
-      <div className="flex min-h-screen items-center justify-center text-teal-600" aria-label="Cargando">
+      <div role="status" aria-label="Cargando" className="flex min-h-screen items-center justify-center text-teal-600">
         <Spinner />
       </div>
     );

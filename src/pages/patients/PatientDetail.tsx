@@ -8,12 +8,12 @@ import { updatePatient } from '../../api/services/patientService';
 import { listDoctors } from '../../api/services/userService';
 import { normalizeToothCondition, isEmptyCondition, type ToothMap } from '../../clinical/charts/toothModel';
 import { useAuth } from '../../shared/auth/authContext';
-import { canAuthorClinicalContent } from '../../shared/auth/roles';
 import { useToast } from '../../shared/feedback/useToast';
 import { EditPersonalDataModal } from './EditPersonalDataModal';
 import { PatientHeader } from './PatientHeader';
 import { PatientTabBar } from './PatientTabBar';
 import { RecordSummaryTab, type ContactForm } from './RecordSummaryTab';
+import { clinicalAuthorRequiredText, isReadOnlyClinical } from './recordRoles';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { allergyList, patientFieldText } from './patientText';
 import { isQueuedAnswer, type Patient } from './patientTypes';
@@ -46,7 +46,7 @@ export function PatientDetail() {
   const narrow = useNarrowScreen();
   const currentId = useCurrentId(id);
 
-  const readOnlyClinical = !user || !canAuthorClinicalContent(user);
+  const readOnlyClinical = isReadOnlyClinical(user);
   const ownDoctorId = user?.role === 'DENTIST' ? user.id : '';
 
   const [activeTab, setActiveTab] = useState<PatientDetailTabId>(() => {
@@ -152,12 +152,16 @@ export function PatientDetail() {
     setPatient((held) => (held && held.id === patientId ? { ...held, ...changes } : held));
   }
 
+  /** Every clinical write runs this first and stops when it refuses. */
+  function requireClinicalAuthor(): boolean {
+    if (!readOnlyClinical) return true;
+    toast.error(clinicalAuthorRequiredText);
+    return false;
+  }
+
   async function onSaveMedicalAlerts() {
     if (!patient) return;
-    if (readOnlyClinical) {
-      toast.error('Debe estar marcado como doctor en Configuración para generar contenido clínico.');
-      return;
-    }
+    if (!requireClinicalAuthor()) return;
     const patientId = patient.id;
     setMedicalAlertsSaving(true);
     try {
@@ -256,7 +260,7 @@ export function PatientDetail() {
 
   return (
     <div
-      className="mx-auto max-w-7xl space-y-4 p-4 md:p-6"
+      className="mx-auto max-w-7xl space-y-4"
       data-files={files.length}
       data-documents={documents.length}
       data-consents={consents.length}

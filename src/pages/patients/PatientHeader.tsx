@@ -37,38 +37,11 @@ export function PatientHeader({ patient, allergiesList, readOnlyClinical, onBack
   return (
     <>
       <section className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-6 dark:border-slate-700 dark:bg-slate-800">
-        <div className="flex items-start gap-3">
-          <button type="button" aria-label="Volver" onClick={onBack} className="mt-1 rounded-full p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700">
+        <div className="flex items-center gap-2">
+          <button type="button" aria-label="Volver" onClick={onBack} className="rounded-full p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700">
             <ArrowLeft className="h-5 w-5" aria-hidden="true" />
           </button>
-          <div className="min-w-0 flex-1">
-            <p className="text-xs font-semibold uppercase tracking-widest text-blue-600 dark:text-blue-400">Expediente Clínico</p>
-            <h1 className="mt-1 break-words text-2xl font-extrabold uppercase text-slate-900 md:text-3xl dark:text-white">
-              {text(patient.firstName)} <span className="text-blue-600 dark:text-blue-400">{text(patient.lastName)}</span>
-            </h1>
-            <div className="mt-3 flex flex-wrap gap-2" aria-label="Datos del paciente">
-              <Chip>ID: {text(patient.identification) || '—'}</Chip>
-              <Chip>Nacimiento: {formatDateUtc(patient.birthDate)}</Chip>
-              {text(patient.gender) && <Chip>Sexo: {text(patient.gender)}</Chip>}
-              {age !== null && <Chip>Edad: {age} años</Chip>}
-              {text(patient.minsaCode) && <Chip tone="code">Px: {text(patient.minsaCode)}</Chip>}
-              {foreign && text(patient.countryOfOrigin) && <Chip>Procedencia: {text(patient.countryOfOrigin)}</Chip>}
-              {!foreign && municipality && municipality !== foreignMunicipalityValue && <Chip>Municipio: {municipality}</Chip>}
-              {text(patient.occupation) && <Chip>Ocupación: {text(patient.occupation)}</Chip>}
-              {text(patient.address) && <Chip>Dirección: {text(patient.address)}</Chip>}
-              {patient.lastVisitDate && (
-                <Chip>
-                  Última visita: {formatDateTime(patient.lastVisitDate)}
-                  {lastVisitDoctor && ` - Dr. ${lastVisitDoctor}`}
-                </Chip>
-              )}
-              {allergiesList.length > 0 && (
-                <span className="inline-flex animate-pulse items-center gap-1 rounded-full bg-red-600 px-3 py-1 text-xs font-bold text-white">
-                  <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" /> Alerta: {allergiesList.join(', ')}
-                </span>
-              )}
-            </div>
-          </div>
+          <p className="flex-1 text-xs font-semibold uppercase tracking-widest text-blue-600 dark:text-blue-400">Expediente Clínico</p>
           <button
             type="button"
             onClick={onEdit}
@@ -76,6 +49,31 @@ export function PatientHeader({ patient, allergiesList, readOnlyClinical, onBack
           >
             <Pencil className="h-4 w-4" aria-hidden="true" /> Editar
           </button>
+        </div>
+        <h1 className="mt-2 break-words text-2xl font-extrabold uppercase text-slate-900 md:text-3xl dark:text-white">
+          {text(patient.firstName)} <span className="text-blue-600 dark:text-blue-400">{text(patient.lastName)}</span>
+        </h1>
+        <div className="mt-3 flex flex-wrap gap-2" aria-label="Datos del paciente">
+          <Chip>ID: {text(patient.identification) || '—'}</Chip>
+          <Chip>Nacimiento: {formatDateUtc(patient.birthDate)}</Chip>
+          {text(patient.gender) && <Chip>Sexo: {text(patient.gender)}</Chip>}
+          {age !== null && <Chip>Edad: {age} años</Chip>}
+          {text(patient.minsaCode) && <Chip tone="code">Px: {text(patient.minsaCode)}</Chip>}
+          {foreign && text(patient.countryOfOrigin) && <Chip>Procedencia: {text(patient.countryOfOrigin)}</Chip>}
+          {!foreign && municipality && municipality !== foreignMunicipalityValue && <Chip>Municipio: {municipality}</Chip>}
+          {text(patient.occupation) && <Chip>Ocupación: {text(patient.occupation)}</Chip>}
+          {text(patient.address) && <Chip>Dirección: {text(patient.address)}</Chip>}
+          {patient.lastVisitDate && (
+            <Chip>
+              Última visita: {formatDateTime(patient.lastVisitDate)}
+              {lastVisitDoctor && ` - Dr. ${lastVisitDoctor}`}
+            </Chip>
+          )}
+          {allergiesList.length > 0 && (
+            <span className="inline-flex animate-pulse items-center gap-1 rounded-full bg-red-600 px-3 py-1 text-xs font-bold text-white">
+              <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" /> Alerta: {allergiesList.join(', ')}
+            </span>
+          )}
         </div>
       </section>
       {readOnlyClinical && (

@@ -87,11 +87,11 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
       <table className="w-full table-fixed text-left text-sm">
         <thead className="sticky top-0 z-10 bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
           <tr>
-            <th scope="col" className="w-20 px-4 py-3">Avatar</th>
+            <th scope="col" className="w-16 px-4 py-3">Avatar</th>
             <th scope="col" className="px-4 py-3">Paciente</th>
-            <th scope="col" className="w-48 px-4 py-3">Identificación</th>
-            <th scope="col" className="w-40 px-4 py-3">Contacto</th>
-            <th scope="col" className="w-48 px-4 py-3">Código Px</th>
+            <th scope="col" className="w-44 px-4 py-3">Identificación</th>
+            <th scope="col" className="w-36 px-4 py-3">Contacto</th>
+            <th scope="col" className="w-44 px-4 py-3">Código Px</th>
             <th scope="col" className="w-20 px-4 py-3 text-right">Acción</th>
           </tr>
         </thead>

@@ -11,7 +11,7 @@ export function PatientTabBar({ activeTab, narrow, onChoose }: PatientTabBarProp
   return (
     <nav
       aria-label="Secciones del expediente"
-      className="sticky top-0 z-20 -mx-4 bg-slate-50/95 px-4 py-2 backdrop-blur md:-mx-6 md:px-6 dark:bg-slate-900/95"
+      className="sticky top-16 z-10 bg-slate-50/95 py-2 backdrop-blur md:top-[5.5rem] dark:bg-slate-950/95"
     >
       <div role="tablist" className="flex snap-x snap-mandatory gap-[0.4rem] overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
         {patientDetailTabs.map((tab) => {
