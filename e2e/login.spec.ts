@@ -95,9 +95,11 @@ test.describe('sign-in with the e-mailed code', () => {
   });
 
   test('wrong credentials, an unverified address and a dead server each show their message', async ({ page, request }) => {
+    // Failed attempts count against an account: never against a demo account shared by other tests.
+    const someone = await freshUser(request);
     const login = new LoginPage(page);
     await login.open();
-    await login.submitCredentials('dentista@demo.test', 'no-es-la-clave');
+    await login.submitCredentials(someone.user.email, 'no-es-la-clave');
     await expect(page.getByRole('alert')).toContainText('Correo o contraseña incorrectos.');
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('no-es-la-clave');
 
@@ -248,5 +250,39 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     await page.reload();
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('writes queued before signing out offline are sent after the next sign-in, which stays signed in', async ({ page, context, request }) => {
+    const user = await freshUser(request);
+    const login = new LoginPage(page);
+    const shell = new ShellPage(page);
+    await login.open();
+    await login.submitCredentials(user.user.email, user.password);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await shell.openMenuEntry('Pacientes');
+    await expect(shell.heading()).toHaveText('Directorio');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Registrar Nuevo' }).click();
+    await page.getByLabel('Fecha de Nacimiento').fill('1985-02-03');
+    await page.getByLabel('Nombre', { exact: true }).fill('Encolada');
+    await page.getByLabel('Apellido', { exact: true }).fill('Antes De Salir');
+    await page.getByLabel('Sexo').selectOption('Masculino');
+    await page.getByRole('button', { name: 'Registrar Paciente' }).click();
+    await expect(page.getByText('Modo offline activo. 1 acciones en cola para sincronizar.')).toBeVisible();
+    await shell.signOut();
+
+    await context.setOffline(false);
+    await login.submitCredentials(user.user.email, user.password);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+
+    await apiSignIn(request, user.user.email, user.password);
+    await expect
+      .poll(async () => JSON.stringify(await (await request.get('/api/patients?page=1&limit=50')).json()))
+      .toContain('Encolada');
+    await expect(page.getByText(/acciones en cola/)).toHaveCount(0);
+    // Nothing replayed afterwards ends the new session.
+    await page.reload();
+    await expect(shell.heading()).toHaveText('Resumen clínico');
   });
 });

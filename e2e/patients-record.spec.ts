@@ -75,6 +75,22 @@ test.describe('patient record', () => {
     await page.screenshot({ path: '/tmp/pat-record-1280.png', fullPage: true });
   });
 
+  test('a failing history load is shown in the summary box and never replaces the record', async ({ page }) => {
+    await signInThroughApi(page, demoReception);
+    const name = uniqueName('Historial');
+    const patient = await createPatientByApi(page.request, { firstName: name, lastName: 'Falla' });
+    await page.route(`**/api/patients/${patient.id}/history`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"El historial no está disponible."}' }));
+    await page.route(`**/api/patients/${patient.id}/files`, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"no"}' }));
+    const record = new PatientRecordPage(page);
+    await record.open(patient.id);
+    await expect(page.getByRole('alert').filter({ hasText: 'El historial no está disponible.' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: new RegExp(name, 'i') })).toBeVisible();
+    await expect(page.locator('[data-files="0"]')).toHaveCount(1);
+    await record.tab('Finanzas').click();
+    await expect(page.getByText('El historial no está disponible.')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: new RegExp(name, 'i') })).toBeVisible();
+  });
+
   test('an id is encoded into the API path', async ({ page }) => {
     await signInThroughApi(page, demoReception);
     await page.goto('/patients/abc%3Fpage%3D1');
@@ -216,6 +232,8 @@ test.describe('patient record', () => {
     const fast = await createPatientByApi(page.request, { firstName: fastName, lastName: 'Segundo' });
     await page.request.post('/api/dev/patient-delay', { data: { patientId: slow.id, ms: 2500 }, headers: await csrfHeaders(page.request) });
     try {
+      const slowPatient = page.waitForResponse((r) => r.url().endsWith(`/api/patients/${slow.id}`));
+      const slowHistory = page.waitForResponse((r) => r.url().endsWith(`/api/patients/${slow.id}/history`));
       await page.goto(`/patients/${slow.id}`);
       await expect(page.getByRole('status', { name: 'Cargando expediente' })).toBeVisible();
       await page.getByRole('combobox', { name: 'Buscar pacientes' }).fill(fastName);
@@ -224,7 +242,8 @@ test.describe('patient record', () => {
       const record = new PatientRecordPage(page);
       await record.waitLoaded();
       await expect(page.getByRole('heading', { name: new RegExp(fastName, 'i') })).toBeVisible();
-      await page.waitForTimeout(3500); // the slow answers have arrived by now
+      await Promise.all([slowPatient, slowHistory]);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await expect(page.getByRole('heading', { name: new RegExp(fastName, 'i') })).toBeVisible();
       await expect(page.getByText(/Alerta: Látex/)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: new RegExp(String(slow.firstName), 'i') })).toHaveCount(0);

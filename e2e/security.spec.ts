@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createTestUser, demoPassword } from './fixtures/api';
+import { createTestUser, csrfHeaders, demoPassword } from './fixtures/api';
 import { SecureApp } from './pages/SecureApp';
 
 test.use({ serviceWorkers: 'block' });
@@ -129,9 +129,10 @@ test.describe('the clinic key across a sign-in', () => {
     await app.waitForKey();
     expect((await app.call('post', '/patients', { firstName: 'Bloqueada', lastName: 'Sin llave' })).status).toBe(201);
 
-    const rewrap = await page.request.post('/api/dev/security/rewrap-user', { data: { email: user.user.email, password: 'Clave-Que-Nadie-Sabe-9' } });
+    const headers = await csrfHeaders(page.request);
+    const rewrap = await page.request.post('/api/dev/security/rewrap-user', { headers, data: { email: user.user.email, password: 'Clave-Que-Nadie-Sabe-9' } });
     expect(rewrap.ok(), await rewrap.text()).toBe(true);
-    const drop = await page.request.post('/api/dev/security/drop-server-key', { data: { tenantId: user.user.tenantId } });
+    const drop = await page.request.post('/api/dev/security/drop-server-key', { headers, data: { tenantId: user.user.tenantId } });
     expect(drop.ok(), await drop.text()).toBe(true);
 
     const other = await browser.newContext({ serviceWorkers: 'block' });

@@ -113,3 +113,27 @@ describe('seedManyPatients', () => {
     expect(seeded.minsaCode).toHaveLength(16);
   });
 });
+
+describe('answer delay knob', () => {
+  it('holds back answers about one patient in test mode only', async () => {
+    const reception = await server.signIn('recepcion@demo.test');
+    const { id } = (await reception.post('/api/patients', { firstName: 'Lenta', lastName: 'Respuesta' })).json();
+    const other = (await reception.post('/api/patients', { firstName: 'Pronta', lastName: 'Respuesta' })).json().id;
+    expect((await reception.post('/api/dev/patient-delay', { patientId: id, ms: 300 })).statusCode).toBe(200);
+    const order: string[] = [];
+    await Promise.all([
+      reception.get(`/api/patients/${id}/history`).then(() => order.push('slow')),
+      reception.get(`/api/patients/${other}/history`).then(() => order.push('fast')),
+    ]);
+    expect(order).toEqual(['fast', 'slow']);
+    await reception.post('/api/dev/patient-delay', { patientId: id, ms: 0 });
+
+    const dev = await createTestServer({ mode: 'dev' });
+    try {
+      const agent = await dev.signIn('recepcion@demo.test');
+      expect((await agent.post('/api/dev/patient-delay', { patientId: id, ms: 300 })).statusCode).toBe(404);
+    } finally {
+      await dev.close();
+    }
+  });
+});

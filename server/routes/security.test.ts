@@ -45,6 +45,19 @@ describe('security status and demo key copies', () => {
     expect(await unwrapKeyMaterial(status.keyMaterial, testDemoPassword)).not.toBeNull();
   });
 
+  it('gives a clinic marked zero-access without a key one the server can open, and a clinic without it nothing', async () => {
+    const { createTenant, createUser } = await import('../auth/users.js');
+    const marked = createTenant(server.ctx.db, { name: 'Marcada', zeroAccessEnabled: true });
+    const plain = createTenant(server.ctx.db, { name: 'Sin cifrado' });
+    await createUser(server.ctx.db, { tenantId: marked.id, email: 'marcada@e2e.test', name: 'M', role: 'ADMIN', password: testDemoPassword });
+    await createUser(server.ctx.db, { tenantId: plain.id, email: 'plana@e2e.test', name: 'P', role: 'ADMIN', password: testDemoPassword });
+    const m = await server.signIn('marcada@e2e.test');
+    expect((await m.get('/api/security/status')).json()).toMatchObject({ zeroAccessEnabled: true, hasWrappedKey: true, hasUserKey: false, serverCanRecoverKey: true });
+    const p = await server.signIn('plana@e2e.test');
+    expect((await p.get('/api/security/status')).json()).toMatchObject({ zeroAccessEnabled: false, hasWrappedKey: false });
+    expect((await p.post('/api/security/user-key-material/bootstrap-on-login', { password: testDemoPassword })).json()).toEqual({ ok: true, prepared: false });
+  });
+
   it('answers a platform administrator without a clinic with nothing to unlock', async () => {
     const agent = await server.signIn('plataforma@demo.test');
     expect((await agent.get('/api/security/status')).json()).toMatchObject({ zeroAccessEnabled: false, hasWrappedKey: false, serverCanRecoverKey: true });

@@ -127,6 +127,8 @@ export function securityStatus(ctx: AppContext, userId: string, tenantId: string
   }
   const tenant = getTenantById(ctx.db, tenantId);
   const zeroAccessEnabled = Boolean(tenant?.zeroAccessEnabled);
+  // A clinic switched to zero-access by other means gets its key here, before anything is encrypted.
+  if (zeroAccessEnabled && !readTenantKeyRow(ctx.db, tenantId)) initTenantEncryption(ctx, tenantId);
   const row = readTenantKeyRow(ctx.db, tenantId);
   const userKeyMaterial = readUserKeyMaterial(ctx.db, userId, tenantId);
   const keyMaterial = parseMaterial(row?.clinicKeyMaterial);

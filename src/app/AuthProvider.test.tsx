@@ -10,10 +10,11 @@ const post = vi.hoisted(() => vi.fn());
 const restore = vi.hoisted(() => vi.fn());
 const forget = vi.hoisted(() => vi.fn());
 const reset = vi.hoisted(() => vi.fn());
+const flush = vi.hoisted(() => vi.fn());
 
 vi.mock('../api/apiClient', () => ({ apiClient: { post } }));
 vi.mock('../security/keyMaterial', () => ({ restoreSessionDataKey: restore, forgetDataKey: forget }));
-vi.mock('../api/offline/offlineStore', () => ({ resetOfflineStore: reset }));
+vi.mock('../api/offline/offlineStore', () => ({ resetOfflineStore: reset, flushOfflineQueue: flush }));
 
 const ana = { id: 'u1', tenantId: 't1', name: 'Ana', role: 'ADMIN' };
 const otherToken = { id: 'u1', tenantId: 't1', name: 'Ana renamed', role: 'ADMIN' };
@@ -206,6 +207,7 @@ describe('session operations', () => {
     expect(queryClient.getQueryData(['patients', 1])).toBeUndefined();
     expect(forget).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(2);
+    expect(flush).toHaveBeenCalledTimes(2);
   });
 
   it('is not ready until the data key restore for a restored user has finished', async () => {

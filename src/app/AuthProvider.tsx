@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
-import { resetOfflineStore } from '../api/offline/offlineStore';
+import { flushOfflineQueue, resetOfflineStore } from '../api/offline/offlineStore';
 import { authSessionKey, clearStoredSession, readStoredSession, writeStoredSession } from '../api/sessionStore';
 import { isPhoneApp } from '../platform/bridge';
 import { getDataKey } from '../security/dataKey';
@@ -115,6 +115,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       ignoreFailure(() => resetOfflineStore());
       applySession(input);
+      // Writes this user queued before the session ended go out now, not at the next reconnection.
+      ignoreFailure(() => flushOfflineQueue());
     },
     [applySession, queryClient],
   );

@@ -37,6 +37,19 @@ export function readCache(): OfflineCache {
   return cache;
 }
 
+// Sizes are measured once per stored answer, not at every read of the cache.
+const measured = new Map<string, number>();
+function sizeOf(entry: OfflineCacheEntry): number {
+  const id = `${entry.updatedAt}|${entry.key}`;
+  let size = measured.get(id);
+  if (size === undefined) {
+    size = JSON.stringify(entry).length + entry.key.length + 4;
+    if (measured.size > 1000) measured.clear();
+    measured.set(id, size);
+  }
+  return size;
+}
+
 /** Drops expired entries, then the oldest ones, until the count and size limits hold. */
 export function pruneOfflineCache(cache: OfflineCache, now = Date.now(), limits = cacheLimits): OfflineCache {
   const fresh = Object.values(cache)
@@ -46,7 +59,7 @@ export function pruneOfflineCache(cache: OfflineCache, now = Date.now(), limits 
   let total = 2;
   let count = 0;
   for (const entry of fresh) {
-    const size = JSON.stringify(entry).length + entry.key.length + 4;
+    const size = sizeOf(entry);
     if (count >= limits.maxEntries || size > limits.maxEntryChars || total + size > limits.maxTotalChars) continue;
     kept[entry.key] = entry;
     total += size;

@@ -8,6 +8,8 @@ const secretWritePaths = [
   '/auth/reset-password',
   '/auth/change-password',
   '/auth/platform-invite/accept',
+  // the first set-up carries a logo of up to 10 MB and must not be replayed over a later profile
+  '/config/clinic/onboarding',
 ];
 export const secretBodyFields = [
   'password',

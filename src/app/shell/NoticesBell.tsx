@@ -10,7 +10,7 @@ import { isPhoneApp, nativeNotifications } from '../../platform/bridge';
 import { updateNotices, useNoticesState, type HeaderVariant } from './noticesStore';
 import {
   activeAppointments,
-  appointmentsBetween,
+  badgeText,
   endOfDay,
   exactAlarmsAllowed,
   plainText,
@@ -18,6 +18,7 @@ import {
   runReminderPass,
   startOfDay,
   timeOfDay,
+  todaysNotices,
 } from './phoneReminders';
 
 const statusLabels: Record<string, string> = {
@@ -81,9 +82,8 @@ export function NoticesBell({ variant = 'wide', online = true, queuedWrites = 0 
   const query = useUpcomingAppointments(doctorId);
   const active = useMemo(() => activeAppointments(query.data), [query.data]);
   const now = new Date();
-  const today = appointmentsBetween(active, startOfDay(now), endOfDay(now));
-  const ahead = today.filter((a) => new Date(a.endTime).getTime() >= now.getTime()).length;
-  const badge = ahead + (queuedWrites > 0 ? 1 : 0);
+  const { today, badge } = todaysNotices(active, queuedWrites, now);
+  const badgeLabel = badgeText(badge);
   const open = notices.openBell === variant;
 
   useLayoutEffect(() => {
@@ -142,9 +142,9 @@ export function NoticesBell({ variant = 'wide', online = true, queuedWrites = 0 
         className="relative rounded-full p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
       >
         <Bell className="h-5 w-5" aria-hidden="true" />
-        {badge > 0 && (
+        {badgeLabel && (
           <span className="absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-red-600 px-1 text-center text-[11px] font-bold leading-5 text-white" data-testid="notices-badge">
-            {badge > 9 ? '9+' : badge}
+            {badgeLabel}
           </span>
         )}
       </button>

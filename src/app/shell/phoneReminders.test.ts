@@ -2,7 +2,7 @@ process.env.TZ = 'America/Managua';
 
 import { installFakeBridge } from '../../platform/fakeBridge';
 import type { Appointment } from '../../api/services/appointmentService';
-import { activeAppointments, buildReminderNotifications, reminderPatientLabel, runReminderPass } from './phoneReminders';
+import { activeAppointments, badgeText, buildReminderNotifications, reminderPatientLabel, runReminderPass, todaysNotices } from './phoneReminders';
 
 const at = (local: string) => new Date(local).toISOString(); // local = Managua wall time
 const appt = (id: string, start: string, extra: Partial<Appointment> = {}): Appointment => ({
@@ -86,5 +86,26 @@ describe('runReminderPass', () => {
     await runReminderPass([appt('a', '2027-03-10T10:00:00')], () => false, warn, () => eightAm);
     expect(other.notifications.schedule).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('bell count', () => {
+  const now = new Date('2027-03-10T12:00:00');
+  it('counts today\'s appointments still ahead, plus one for queued writes', () => {
+    const list = activeAppointments([
+      appt('ended', '2027-03-10T09:00:00'),
+      appt('running', '2027-03-10T11:45:00'),
+      appt('later', '2027-03-10T15:00:00'),
+      appt('tomorrow', '2027-03-11T09:00:00'),
+      appt('cancelled', '2027-03-10T16:00:00', { status: 'CANCELLED' }),
+    ]);
+    const { today, badge } = todaysNotices(list, 0, now);
+    expect(today.map((a) => a.id)).toEqual(['ended', 'running', 'later']);
+    expect(badge).toBe(2);
+    expect(todaysNotices([], 3, now).badge).toBe(1);
+  });
+
+  it.each([[0, null], [1, '1'], [9, '9'], [12, '9+']])('badge %i reads %j', (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });

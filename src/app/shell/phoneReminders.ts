@@ -145,3 +145,15 @@ export async function runReminderPass(
   if (!isCurrent()) return;
   onExactAlarmWarning(!(await exactAlarmsAllowed()));
 }
+
+/** Today's active appointments and the bell's count: those still ahead, plus one for queued writes. */
+export function todaysNotices(active: readonly Appointment[], queuedWrites: number, now: Date = new Date()): { today: Appointment[]; badge: number } {
+  const today = appointmentsBetween(active, startOfDay(now), endOfDay(now));
+  const ahead = today.filter((a) => new Date(a.endTime).getTime() >= now.getTime()).length;
+  return { today, badge: ahead + (queuedWrites > 0 ? 1 : 0) };
+}
+
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}

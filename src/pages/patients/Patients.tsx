@@ -97,7 +97,7 @@ export function Patients() {
     setSaving(true);
     try {
       const answer = await createPatient<Partial<Patient>>(buildCreateBody(form));
-      await queryClient.invalidateQueries({ queryKey: patientKeys.all });
+      void queryClient.invalidateQueries({ queryKey: patientKeys.all });
       setForm(emptyPatientForm);
       setModalOpen(false);
       setLastPatientCodeBanner(typeof answer?.minsaCode === 'string' && answer.minsaCode ? answer.minsaCode : null);
