@@ -53,3 +53,47 @@ describe('PUT /config/clinic', () => {
     expect((await admin.get('/api/config/clinic')).json().logoUrl).toBe(before);
   });
 });
+
+describe('/config/procedures', () => {
+  it('lists the clinic catalogue to every member, inactive entries included', async () => {
+    for (const email of ['recepcion@demo.test', 'dentista@demo.test']) {
+      const agent = await server.signIn(email);
+      const res = await agent.get('/api/config/procedures');
+      expect(res.statusCode).toBe(200);
+      const list = res.json() as { name: string; isActive: boolean; category: string; basePriceUSD: number | null }[];
+      expect(list.map((p) => p.name)).toContain('Endodoncia unirradicular');
+      expect(list.some((p) => !p.isActive)).toBe(true);
+      expect(list.find((p) => p.name === 'Resina compuesta')?.basePriceUSD).toBeNull();
+    }
+  });
+
+  it('lets only administrators add and change entries, within their own clinic', async () => {
+    const dentist = await server.signIn('dentista@norte.test');
+    expect((await dentist.post('/api/config/procedures', { name: 'Corona', basePrice: 8000 })).statusCode).toBe(403);
+
+    const admin = await server.signIn('admin@norte.test');
+    const created = await admin.post('/api/config/procedures', { name: ' Corona ', basePrice: 8000, category: 'protesis' });
+    expect(created.statusCode).toBe(201);
+    expect(created.json()).toMatchObject({ name: 'Corona', basePrice: 8000, basePriceUSD: null, category: 'PROTESIS', isActive: true, description: '' });
+    const id = created.json().id as string;
+
+    const changed = await admin.patch(`/api/config/procedures/${id}`, { isActive: false, basePriceUSD: 220 });
+    expect(changed.json()).toMatchObject({ name: 'Corona', isActive: false, basePriceUSD: 220 });
+
+    const demoAdmin = await server.signIn('admin@demo.test');
+    expect((await demoAdmin.patch(`/api/config/procedures/${id}`, { name: 'Robada' })).statusCode).toBe(404);
+    const demoList = (await demoAdmin.get('/api/config/procedures')).json() as { name: string }[];
+    expect(demoList.map((p) => p.name)).not.toContain('Corona');
+  });
+
+  it.each([
+    [{ name: '   ', basePrice: 10 }, 'El nombre del procedimiento es obligatorio.'],
+    [{ name: 'X', basePrice: -1 }, undefined],
+    [{ name: 'X' }, undefined],
+  ])('refuses %j', async (body, error) => {
+    const admin = await server.signIn('admin@norte.test');
+    const res = await admin.post('/api/config/procedures', body);
+    expect(res.statusCode).toBe(400);
+    if (error) expect(res.json().error).toBe(error);
+  });
+});

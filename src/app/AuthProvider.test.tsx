@@ -5,6 +5,7 @@ import { AuthProvider, firstRefreshDelayMs, refreshIntervalMs } from './AuthProv
 import { useAuth } from '../shared/auth/authContext';
 import type { AuthContextValue } from '../shared/auth/authContext';
 import { authSessionKey } from '../api/sessionStore';
+import { installFakeBridge } from '../platform/fakeBridge';
 
 const post = vi.hoisted(() => vi.fn());
 const restore = vi.hoisted(() => vi.fn());
@@ -219,5 +220,40 @@ describe('session operations', () => {
     await act(async () => finish(true));
     expect(seen.current?.clinicalSessionReady).toBe(true);
     expect(restore).toHaveBeenCalledWith('u1', 't1');
+  });
+});
+
+describe('in the phone app', () => {
+  it('starts signed out from a record without token and leaves the record stored', async () => {
+    const { uninstall } = installFakeBridge();
+    try {
+      store({ user: ana });
+      const { seen } = mount();
+      expect(seen.current?.user).toBeNull();
+      expect(seen.current?.isAuthenticated).toBe(false);
+      expect(localStorage.getItem(authSessionKey)).not.toBeNull();
+      await advance(refreshIntervalMs);
+      expect(post).not.toHaveBeenCalled();
+    } finally {
+      uninstall();
+    }
+  });
+
+  it('never renews without a stored token and drops the token when an answer has none', async () => {
+    const { uninstall } = installFakeBridge();
+    try {
+      store({ user: ana, token: 'tok-1' });
+      post.mockResolvedValue({ data: { user: ana } });
+      const { seen } = mount();
+      expect(seen.current?.isAuthenticated).toBe(true);
+      await act(() => seen.current!.refreshSession());
+      expect(seen.current?.token).toBeNull();
+      expect(seen.current?.isAuthenticated).toBe(false);
+      post.mockClear();
+      expect(await act(() => seen.current!.refreshSession())).toBe(false);
+      expect(post).not.toHaveBeenCalled();
+    } finally {
+      uninstall();
+    }
   });
 });

@@ -65,7 +65,7 @@ export function AppLayout() {
           </div>
         </header>
         <OfflineBanners {...offline} />
-        <main className="p-4 pb-24 sm:p-6 sm:pb-24 md:p-10">
+        <main className="p-4 pb-24 sm:p-6 sm:pb-[6.5rem] md:p-10">
           <UnlockNotice />
           <Outlet />
         </main>

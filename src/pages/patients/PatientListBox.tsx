@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Phone } from 'lucide-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { formatDateShort } from '../../shared/dates';
 import { formatPhoneForDisplay } from '../../shared/phone';
 import { patientDisplayName, patientFieldText, patientInitials } from './patientText';
@@ -35,6 +35,11 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
     overscan: 8,
     initialRect: { width: 1024, height: 640 },
   });
+  // A new search or order starts from the top rather than somewhere past the end of a shorter list.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [patients]);
+
   const items = virtualizer.getVirtualItems();
   const paddingTop = items.length ? items[0].start : 0;
   const paddingBottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
