@@ -12,6 +12,7 @@ describe('writes that are never queued', () => {
     ['reset', '/api/auth/reset-password', json({ token: 't', password: 'p' }), false],
     ['password change', '/api/auth/change-password', json({ currentPassword: 'a', newPassword: 'b' }), false],
     ['invitation', '/api/auth/platform-invite/accept', json({ name: 'x' }), false],
+    ['sign-out', '/api/auth/logout', json({}), false],
     ['clinic set-up', '/api/config/clinic/onboarding', json({ name: 'Clínica', logoDataUrl: 'data:image/png;base64,AA' }), false],
     ['absolute URL', 'https://api.clinica.test/api/AUTH/LOGIN', null, false],
     ["a user's password", '/api/users/7', json({ password: 'Temporal-1' }), false],

@@ -8,6 +8,8 @@ const secretWritePaths = [
   '/auth/reset-password',
   '/auth/change-password',
   '/auth/platform-invite/accept',
+  // a sign-out replayed later could end whoever is signed in by then
+  '/auth/logout',
   // the first set-up carries a logo of up to 10 MB and must not be replayed over a later profile
   '/config/clinic/onboarding',
 ];
