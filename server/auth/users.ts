@@ -13,32 +13,6 @@ export interface Tenant {
   createdAt: string;
 }
 
-/** A user as stored, with booleans and roles decoded. Never send it out: use `toSessionUser`. */
-export interface UserRecord {
-  id: string;
-  tenantId: string | null;
-  email: string;
-  passwordHash: string | null;
-  name: string;
-  color: string;
-  role: UserRole;
-  roles: UserRole[];
-  isPlatformAdmin: boolean;
-  isIndependent: boolean;
-  mustChangePassword: boolean;
-  mustCompleteOnboarding: boolean;
-  gender: string | null;
-  specialty: string | null;
-  minsaCode: string | null;
-  signatureUrl: string | null;
-  canViewPrices: boolean;
-  emailVerified: boolean;
-  mfaEmailEnabled: boolean;
-  loginDisabled: boolean;
-  createdAt: string;
-  updatedAt: string;
-}
-
 /** The user as sign-in, refresh and /auth/me answer it. */
 export interface SessionUser {
   id: string;
@@ -59,6 +33,14 @@ export interface SessionUser {
   canViewPrices: boolean;
   emailVerified: boolean;
   mfaEmailEnabled: boolean;
+}
+
+/** A user as stored, with booleans and roles decoded. Never send it out: use `toSessionUser`. */
+export interface UserRecord extends SessionUser {
+  passwordHash: string | null;
+  loginDisabled: boolean;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export type UserFlags = Partial<

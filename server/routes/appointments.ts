@@ -3,24 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import type { DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { HttpError } from '../lib/http.js';
+import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso } from '../db.js';
 import { findPatientRow } from './patientStore.js';
 
 /** Statuses that no longer hold the doctor's time. */
 const inactiveStatuses = ['CANCELLED', 'NO_SHOW'];
 
-const envelopeSchema = {
-  type: 'object',
-  required: ['v', 'alg', 'iv', 'ciphertext'],
-  properties: {
-    v: { type: 'number' },
-    alg: { type: 'string', maxLength: 40 },
-    iv: { type: 'string', maxLength: 64 },
-    ciphertext: { type: 'string', maxLength: 20_000 },
-    aad: { type: 'string', maxLength: 200 },
-  },
-};
-const textOrEnvelope = { anyOf: [{ type: 'string', maxLength: 2_000 }, envelopeSchema, { type: 'null' }] };
+const textOrEnvelope = textOrEnvelopeSchema(2_000, envelopeSchema(20_000));
 
 const createSchema = {
   type: 'object',

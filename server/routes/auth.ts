@@ -17,6 +17,7 @@ import {
 import { SignInLimits } from '../auth/signInLimits.js';
 import { findUserByEmail, getUserById, normalizeEmail, toSessionUser, verifyUserPassword, type UserRecord } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requiredStringsBody } from '../lib/schemas.js';
 
 export const loginMfaPurpose = 'login-mfa';
 const mfaTtlMs = 10 * 60_000;
@@ -38,27 +39,8 @@ const mfaFailureCode: Record<ConsumeFailure, string> = {
   too_many_attempts: 'MFA_ATTEMPTS_EXCEEDED',
 };
 
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 254 },
-      password: { type: 'string', minLength: 1, maxLength: 1024 },
-    },
-  },
-} as const;
-
-const verifyMfaSchema = {
-  body: {
-    type: 'object',
-    required: ['mfaToken', 'code'],
-    properties: {
-      mfaToken: { type: 'string', minLength: 1, maxLength: 200 },
-      code: { type: 'string', minLength: 1, maxLength: 20 },
-    },
-  },
-} as const;
+const loginSchema = requiredStringsBody({ email: 254, password: 1024 });
+const verifyMfaSchema = requiredStringsBody({ mfaToken: 200, code: 20 });
 
 /** "a***@demo.test": enough to recognise the address, not to learn it. */
 export function maskEmail(email: string): string {

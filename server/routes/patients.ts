@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso, toBool } from '../db.js';
 import { findPatientRow, insertPatient, toPatient, type PatientData, type PatientRow } from './patientStore.js';
 import { seedManyPatients } from './patientSeed.js';
@@ -22,20 +23,10 @@ const protectedFields = [
 ] as const;
 const plainTextFields = ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality', 'piiSearchHash'] as const;
 
-const envelopeSchema = {
-  type: 'object',
-  required: ['v', 'alg', 'iv', 'ciphertext'],
-  properties: {
-    v: { type: 'number' },
-    alg: { type: 'string', maxLength: 40 },
-    iv: { type: 'string', maxLength: 64 },
-    ciphertext: { type: 'string', maxLength: 200_000 },
-    aad: { type: 'string', maxLength: 200 },
-  },
-};
-const textOrEnvelope = { anyOf: [{ type: 'string', maxLength: 20_000 }, envelopeSchema, { type: 'null' }] };
+const envelope = envelopeSchema(200_000);
+const textOrEnvelope = textOrEnvelopeSchema(20_000, envelope);
 const listOrEnvelope = {
-  anyOf: [{ type: 'array', maxItems: 200, items: { type: 'string', maxLength: 500 } }, envelopeSchema, { type: 'null' }],
+  anyOf: [{ type: 'array', maxItems: 200, items: { type: 'string', maxLength: 500 } }, envelope, { type: 'null' }],
 };
 const shortText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] };
 

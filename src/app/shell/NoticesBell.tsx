@@ -132,22 +132,29 @@ export function NoticesBell({ variant = 'wide', online = true, queuedWrites = 0 
 
   return (
     <>
-      <button
-        ref={buttonRef}
-        type="button"
-        data-notices-bell
-        aria-label="Ver notificaciones"
-        aria-expanded={open}
-        onClick={toggle}
-        className="relative rounded-full p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
-      >
-        <Bell className="h-5 w-5" aria-hidden="true" />
-        {badgeLabel && (
-          <span className="absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-red-600 px-1 text-center text-[11px] font-bold leading-5 text-white" data-testid="notices-badge">
-            {badgeLabel}
-          </span>
-        )}
-      </button>
+      {/* the count sits beside the button, not in it, so the button's name stays "Ver notificaciones" */}
+      <span className="relative inline-flex">
+        <button
+          ref={buttonRef}
+          type="button"
+          data-notices-bell
+          aria-label="Ver notificaciones"
+          aria-expanded={open}
+          onClick={toggle}
+          className="relative rounded-full p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+        >
+          <Bell className="h-5 w-5" aria-hidden="true" />
+        </button>
+          {badgeLabel && (
+            <span
+              aria-hidden="true"
+              className="pointer-events-none absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-red-600 px-1 text-center text-[11px] font-bold leading-5 text-white"
+              data-testid="notices-badge"
+            >
+              {badgeLabel}
+            </span>
+          )}
+      </span>
       {open &&
         createPortal(
           <div

@@ -5,11 +5,12 @@ import { changePassword } from '../../api/services/authService';
 import { rewrapKeysAfterPasswordChange, unlockClinicalEncryption } from '../../security/keyMaterial';
 import { useAuth } from '../../shared/auth/authContext';
 import { useToast } from '../../shared/feedback/useToast';
-import { PasswordInput } from '../../shared/PasswordInput';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { AccountPageHeading } from './AccountPageHeading';
+import { PasswordField } from './PasswordField';
+import { SubmitButton } from './SubmitButton';
 import { serverErrorText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass } from './authStyles';
-import { checkNewPassword, forcedChangeTexts, minPasswordLength } from './passwordRules';
+import { checkNewPassword, forcedChangeTexts } from './passwordRules';
 
 export function ForcePasswordChange() {
   const { user, login } = useAuth();
@@ -53,62 +54,16 @@ export function ForcePasswordChange() {
 
   return (
     <AccountPageFrame>
-      <div className="flex h-12 w-12 items-center justify-center rounded-xl bg-amber-100 text-amber-700 dark:bg-amber-900/40 dark:text-amber-300">
-        <KeyRound aria-hidden="true" className="h-6 w-6" />
-      </div>
-      <div>
-        <h1 className="text-2xl font-extrabold text-slate-900 dark:text-slate-100">Cambio de contraseña requerido</h1>
-        <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">
-          {user?.name ?? ''}, por seguridad debes cambiar tu contraseña temporal antes de continuar.
-        </p>
-      </div>
+      <AccountPageHeading icon={KeyRound} tone="amber" title="Cambio de contraseña requerido">
+        {user?.name ?? ''}, por seguridad debes cambiar tu contraseña temporal antes de continuar.
+      </AccountPageHeading>
       {error && <Notice tone="error">{error}</Notice>}
       {success && <Notice tone="success">{success}</Notice>}
       <form className="space-y-4" onSubmit={submit}>
-        <div>
-          <label htmlFor="force-current" className={labelClass}>
-            Contraseña actual
-          </label>
-          <PasswordInput
-            id="force-current"
-            className={fieldClass}
-            required
-            autoComplete="current-password"
-            value={currentPassword}
-            onChange={(e) => setCurrentPassword(e.target.value)}
-          />
-        </div>
-        <div>
-          <label htmlFor="force-new" className={labelClass}>
-            Nueva contraseña
-          </label>
-          <PasswordInput
-            id="force-new"
-            className={fieldClass}
-            required
-            minLength={minPasswordLength}
-            autoComplete="new-password"
-            value={newPassword}
-            onChange={(e) => setNewPassword(e.target.value)}
-          />
-        </div>
-        <div>
-          <label htmlFor="force-confirm" className={labelClass}>
-            Confirmar nueva contraseña
-          </label>
-          <PasswordInput
-            id="force-confirm"
-            className={fieldClass}
-            required
-            minLength={minPasswordLength}
-            autoComplete="new-password"
-            value={confirmation}
-            onChange={(e) => setConfirmation(e.target.value)}
-          />
-        </div>
-        <button type="submit" className={primaryButtonClass} disabled={busy}>
-          {busy && <Spinner />} Actualizar contraseña
-        </button>
+        <PasswordField id="force-current" label="Contraseña actual" kind="current" value={currentPassword} onChange={setCurrentPassword} />
+        <PasswordField id="force-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />
+        <PasswordField id="force-confirm" label="Confirmar nueva contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
+        <SubmitButton busy={busy}>Actualizar contraseña</SubmitButton>
       </form>
     </AccountPageFrame>
   );

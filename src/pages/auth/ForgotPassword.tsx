@@ -2,9 +2,12 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { requestPasswordReset } from '../../api/services/authService';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
-import { hasNoServerAnswer, noConnectionText, serverErrorText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass, textLinkClass } from './authStyles';
+import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { BackToLoginLink } from './BackToLoginLink';
+import { EmailField } from './EmailField';
+import { SubmitButton } from './SubmitButton';
+import { callFailureText } from './accountErrors';
+import { primaryButtonClass } from './authStyles';
 
 export function ForgotPassword() {
   const [email, setEmail] = useState('');
@@ -21,19 +24,11 @@ export function ForgotPassword() {
       await requestPasswordReset(email);
       setSent(true);
     } catch (failure) {
-      setError(hasNoServerAnswer(failure) ? noConnectionText : serverErrorText(failure, 'Error al enviar la solicitud'));
+      setError(callFailureText(failure, 'Error al enviar la solicitud'));
     } finally {
       setBusy(false);
     }
   };
-
-  const backToLogin = (
-    <p className="text-center text-sm">
-      <Link to="/login" className={textLinkClass}>
-        Volver al inicio de sesión
-      </Link>
-    </p>
-  );
 
   return (
     <AccountPageFrame>
@@ -49,7 +44,7 @@ export function ForgotPassword() {
           <Link to="/reset-password" className={primaryButtonClass}>
             Tengo el código — nueva contraseña
           </Link>
-          {backToLogin}
+          <BackToLoginLink />
         </>
       ) : (
         <>
@@ -58,26 +53,10 @@ export function ForgotPassword() {
           </p>
           {error && <Notice tone="error">{error}</Notice>}
           <form className="space-y-4" onSubmit={submit}>
-            <div>
-              <label htmlFor="forgot-email" className={labelClass}>
-                Correo
-              </label>
-              <input
-                id="forgot-email"
-                type="email"
-                className={fieldClass}
-                required
-                autoCapitalize="none"
-                autoComplete="email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-              />
-            </div>
-            <button type="submit" className={primaryButtonClass} disabled={busy}>
-              {busy && <Spinner />} Enviar instrucciones
-            </button>
+            <EmailField id="forgot-email" value={email} onChange={setEmail} />
+            <SubmitButton busy={busy}>Enviar instrucciones</SubmitButton>
           </form>
-          {backToLogin}
+          <BackToLoginLink />
         </>
       )}
     </AccountPageFrame>

@@ -3,13 +3,15 @@ import { Link, useNavigate } from 'react-router';
 import { registerAccount, resendVerificationEmail } from '../../api/services/authService';
 import { getApiErrorMessage } from '../../api/apiError';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
-import { PasswordInput } from '../../shared/PasswordInput';
 import { legalVersion } from '../../shared/legal';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { EmailField } from './EmailField';
 import { LegalAcceptanceCheckbox } from './LegalAcceptanceCheckbox';
+import { PasswordField } from './PasswordField';
+import { SubmitButton } from './SubmitButton';
 import { hasNoServerAnswer, noConnectionText, replyMessage, serverErrorDetails, serverErrorText } from './accountErrors';
 import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass, textLinkClass } from './authStyles';
-import { checkRegistration, minPasswordLength } from './passwordRules';
+import { checkRegistration } from './passwordRules';
 
 const defaultConfirmation = 'Cuenta creada. Revisa tu correo para verificar tu cuenta.';
 
@@ -83,35 +85,8 @@ export function Register() {
             </label>
             <input id="register-name" className={fieldClass} required value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
           </div>
-          <div>
-            <label htmlFor="register-email" className={labelClass}>
-              Correo
-            </label>
-            <input
-              id="register-email"
-              type="email"
-              className={fieldClass}
-              required
-              autoCapitalize="none"
-              autoComplete="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </div>
-          <div>
-            <label htmlFor="register-password" className={labelClass}>
-              Contraseña
-            </label>
-            <PasswordInput
-              id="register-password"
-              className={fieldClass}
-              required
-              minLength={minPasswordLength}
-              autoComplete="new-password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </div>
+          <EmailField id="register-email" value={email} onChange={setEmail} />
+          <PasswordField id="register-password" label="Contraseña" kind="new" value={password} onChange={setPassword} />
           <div>
             <label htmlFor="register-clinic" className={labelClass}>
               Nombre de la clínica
@@ -126,15 +101,9 @@ export function Register() {
             />
           </div>
           <LegalAcceptanceCheckbox checked={accepted} onChange={setAccepted} disabled={busy} />
-          <button type="submit" className={primaryButtonClass} disabled={!accepted || busy}>
-            {busy ? (
-              <>
-                <Spinner /> Creando cuenta…
-              </>
-            ) : (
-              'Crear cuenta'
-            )}
-          </button>
+          <SubmitButton busy={busy} busyLabel="Creando cuenta…" disabled={!accepted}>
+            Crear cuenta
+          </SubmitButton>
         </form>
       ) : (
         <div className="space-y-4">

@@ -2,11 +2,14 @@ import { useState, type FormEvent } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { submitPasswordReset } from '../../api/services/authService';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
-import { PasswordInput } from '../../shared/PasswordInput';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
-import { hasNoServerAnswer, noConnectionText, serverErrorText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass, textLinkClass } from './authStyles';
-import { checkNewPassword, keepDigits, minPasswordLength, resetPasswordTexts } from './passwordRules';
+import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { BackToLoginLink } from './BackToLoginLink';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
+import { SubmitButton } from './SubmitButton';
+import { callFailureText } from './accountErrors';
+import { fieldClass, labelClass, primaryButtonClass } from './authStyles';
+import { checkNewPassword, keepDigits, resetPasswordTexts } from './passwordRules';
 
 /** The body of a reset: the link's token, or the e-mail with the code. */
 export function resetBody(token: string, email: string, code: string, newPassword: string) {
@@ -38,7 +41,7 @@ export function ResetPassword() {
       await submitPasswordReset(resetBody(token, email, code, newPassword));
       setDone(true);
     } catch (failure) {
-      setError(hasNoServerAnswer(failure) ? noConnectionText : serverErrorText(failure, 'No se pudo restablecer la contraseña'));
+      setError(callFailureText(failure, 'No se pudo restablecer la contraseña'));
     } finally {
       setBusy(false);
     }
@@ -65,21 +68,7 @@ export function ResetPassword() {
           <form className="space-y-4" onSubmit={submit}>
             {!linkMode && (
               <>
-                <div>
-                  <label htmlFor="reset-email" className={labelClass}>
-                    Correo
-                  </label>
-                  <input
-                    id="reset-email"
-                    type="email"
-                    className={fieldClass}
-                    required
-                    autoCapitalize="none"
-                    autoComplete="email"
-                    value={email}
-                    onChange={(e) => setEmail(e.target.value)}
-                  />
-                </div>
+                <EmailField id="reset-email" value={email} onChange={setEmail} />
                 <div>
                   <label htmlFor="reset-code" className={labelClass}>
                     Código de 6 dígitos
@@ -97,45 +86,13 @@ export function ResetPassword() {
                 </div>
               </>
             )}
-            <div>
-              <label htmlFor="reset-new" className={labelClass}>
-                Nueva contraseña
-              </label>
-              <PasswordInput
-                id="reset-new"
-                className={fieldClass}
-                required
-                minLength={minPasswordLength}
-                autoComplete="new-password"
-                value={newPassword}
-                onChange={(e) => setNewPassword(e.target.value)}
-              />
-            </div>
-            <div>
-              <label htmlFor="reset-confirm" className={labelClass}>
-                Confirmar contraseña
-              </label>
-              <PasswordInput
-                id="reset-confirm"
-                className={fieldClass}
-                required
-                minLength={minPasswordLength}
-                autoComplete="new-password"
-                value={confirmation}
-                onChange={(e) => setConfirmation(e.target.value)}
-              />
-            </div>
-            <button type="submit" className={primaryButtonClass} disabled={busy}>
-              {busy && <Spinner />} Guardar contraseña
-            </button>
+            <PasswordField id="reset-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />
+            <PasswordField id="reset-confirm" label="Confirmar contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
+            <SubmitButton busy={busy}>Guardar contraseña</SubmitButton>
           </form>
         </>
       )}
-      <p className="text-center text-sm">
-        <Link to="/login" className={textLinkClass}>
-          Volver al inicio de sesión
-        </Link>
-      </p>
+      <BackToLoginLink />
     </AccountPageFrame>
   );
 }

@@ -6,8 +6,10 @@ import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { AccountPageHeading } from './AccountPageHeading';
+import { SubmitButton } from './SubmitButton';
 import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass } from './authStyles';
+import { fieldClass, labelClass, secondaryButtonClass } from './authStyles';
 import {
   acceptedLogoTypes,
   checkLogoFile,
@@ -121,15 +123,9 @@ export function TenantOnboarding() {
 
   return (
     <AccountPageFrame wide>
-      <div className="flex h-12 w-12 items-center justify-center rounded-xl bg-teal-100 text-teal-700 dark:bg-teal-900/40 dark:text-teal-300">
-        <Building2 aria-hidden="true" className="h-6 w-6" />
-      </div>
-      <div>
-        <h1 className="text-2xl font-extrabold text-slate-900 dark:text-slate-100">Personaliza tu clínica</h1>
-        <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">
-          Antes de continuar, completa tu perfil inicial: logo, nombre, teléfono y datos principales.
-        </p>
-      </div>
+      <AccountPageHeading icon={Building2} tone="teal" title="Personaliza tu clínica">
+        Antes de continuar, completa tu perfil inicial: logo, nombre, teléfono y datos principales.
+      </AccountPageHeading>
       {error && <Notice tone="error">{error}</Notice>}
       {success && <Notice tone="success">{success}</Notice>}
       <form className="grid grid-cols-1 gap-4 md:grid-cols-2" onSubmit={submit}>
@@ -173,9 +169,7 @@ export function TenantOnboarding() {
           {logo && <img src={logo} alt="Logo de clínica" className="max-h-28 rounded-lg border border-slate-200 bg-white p-2 dark:border-slate-700" />}
         </div>
         <div className="md:col-span-2">
-          <button type="submit" className={primaryButtonClass} disabled={busy}>
-            {busy && <Spinner />} Finalizar configuración inicial
-          </button>
+          <SubmitButton busy={busy}>Finalizar configuración inicial</SubmitButton>
         </div>
       </form>
     </AccountPageFrame>

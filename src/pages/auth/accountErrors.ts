@@ -40,3 +40,8 @@ export function replyMessage(reply: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/** What to show for a failed call: the no-connection line, or the server's text, or the fallback. */
+export function callFailureText(error: unknown, fallback: string): string {
+  return hasNoServerAnswer(error) ? noConnectionText : serverErrorText(error, fallback);
+}

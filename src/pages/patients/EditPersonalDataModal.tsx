@@ -1,13 +1,15 @@
-import { Loader2, Lock, Phone, UserRound, X } from 'lucide-react';
+import { Lock, Phone, UserRound, X } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { updatePatient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
 import { modalOverlayClass } from '../../shared/layers';
+import { BusyButton } from './BusyButton';
+import { LabeledInput } from './LabeledInput';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
-import { inputClass, labelClass, noteClass, primaryButtonClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
-import { withFieldChange, withForeignChange, type PatientTextField } from './patientForm';
+import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
   buildPersonalDataBody,
   lockedFieldsOf,
@@ -70,21 +72,20 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   }
 
   const textField = (field: PatientTextField & LockableField, label: string, extra: { required?: boolean; placeholder?: string; type?: string } = {}) => (
-    <div>
-      <label htmlFor={`${id}-${field}`} className={labelClass}>
-        {label} {isLocked(field) && <Lock className="inline h-3 w-3" aria-label="cifrado" />}
-      </label>
-      <input
-        id={`${id}-${field}`}
-        type={extra.type ?? 'text'}
-        required={extra.required && !isLocked(field)}
-        disabled={isLocked(field)}
-        className={inputClass}
-        value={form[field]}
-        placeholder={isLocked(field) ? lockedPlaceholder : extra.placeholder}
-        onChange={(e) => change(field, e.target.value)}
-      />
-    </div>
+    <LabeledInput
+      id={`${id}-${field}`}
+      label={
+        <>
+          {label} {isLocked(field) && <Lock className="inline h-3 w-3" aria-label="cifrado" />}
+        </>
+      }
+      type={extra.type ?? 'text'}
+      required={extra.required && !isLocked(field)}
+      disabled={isLocked(field)}
+      value={form[field]}
+      placeholder={isLocked(field) ? lockedPlaceholder : extra.placeholder}
+      onChange={(e) => change(field, e.target.value)}
+    />
   );
 
   return (
@@ -114,10 +115,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
                 {textField('identification', 'Cédula / ID', { placeholder: '001-150126-1234A' })}
                 <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
               </div>
-              <div>
-                <label htmlFor={`${id}-birth`} className={labelClass}>Fecha de Nacimiento</label>
-                <input id={`${id}-birth`} type="date" required className={inputClass} value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
-              </div>
+              <LabeledInput id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
               {textField('firstName', 'Nombre', { required: true })}
               {textField('lastName', 'Apellido', { required: true })}
               <div>
@@ -129,23 +127,17 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
                   {form.gender && form.gender !== 'Masculino' && form.gender !== 'Femenino' && <option value={form.gender}>{form.gender}</option>}
                 </select>
               </div>
-              <div>
-                <label htmlFor={`${id}-occ`} className={labelClass}>Ocupación</label>
-                <input id={`${id}-occ`} className={inputClass} value={form.occupation} placeholder="Ej: Ingeniero, Estudiante..." onChange={(e) => change('occupation', e.target.value)} />
-              </div>
+              <LabeledInput
+                id={`${id}-occ`}
+                label="Ocupación"
+                value={form.occupation}
+                placeholder="Ej: Ingeniero, Estudiante..."
+                onChange={(e) => change('occupation', e.target.value)}
+              />
             </div>
           </section>
 
-          <PatientDemographicsFields
-            isForeignPatient={form.isForeignPatient}
-            onForeignChange={(value) => setForm((f) => withForeignChange(f, value))}
-            department={form.department}
-            municipality={form.municipality}
-            countryOfOrigin={form.countryOfOrigin}
-            onDepartmentChange={(name) => setForm((f) => ({ ...f, department: name }))}
-            onMunicipalityChange={(name) => setForm((f) => ({ ...f, municipality: name }))}
-            onCountryChange={(name) => setForm((f) => ({ ...f, countryOfOrigin: name }))}
-          />
+          <PatientDemographicsFields {...demographicsFieldProps(form, setForm)} />
 
           <section className="space-y-3">
             <h3 className={sectionTitleClass}>
@@ -178,10 +170,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
 
           <div className="flex flex-col-reverse gap-2 border-t border-slate-200 pt-4 sm:flex-row sm:justify-end dark:border-slate-700">
             <button type="button" className={secondaryButtonClass} onClick={onClose}>Cancelar</button>
-            <button type="submit" className={primaryButtonClass} disabled={saving}>
-              {saving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
-              {saving ? 'Guardando...' : 'Guardar cambios'}
-            </button>
+            <BusyButton busy={saving} label="Guardar cambios" busyLabel="Guardando..." />
           </div>
         </form>
       </div>

@@ -1,9 +1,11 @@
-import { Loader2, Phone, UserPlus, UserRound } from 'lucide-react';
+import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
+import { BusyButton } from './BusyButton';
+import { LabeledInput } from './LabeledInput';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
-import { inputClass, labelClass, noteClass, primaryButtonClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
-import { withFieldChange, withForeignChange, type PatientFormState, type PatientTextField } from './patientForm';
+import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
   form: PatientFormState;
@@ -32,50 +34,38 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <div>
-            <label htmlFor={`${id}-ced`} className={labelClass}>Cédula / ID (Opcional)</label>
-            <input
-              id={`${id}-ced`}
-              className={inputClass}
-              value={form.identification}
-              placeholder="001-150126-1234A"
-              onChange={(e) => handlePatientFieldChange('identification', e.target.value)}
-            />
-            <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
-          </div>
-          <div>
-            <label htmlFor={`${id}-birth`} className={labelClass}>Fecha de Nacimiento</label>
-            <input
-              id={`${id}-birth`}
-              type="date"
-              required
-              className={inputClass}
-              value={form.birthDate}
-              onChange={(e) => handlePatientFieldChange('birthDate', e.target.value)}
-            />
-          </div>
-          <div>
-            <label htmlFor={`${id}-first`} className={labelClass}>Nombre</label>
-            <input
-              id={`${id}-first`}
-              required
-              className={inputClass}
-              value={form.firstName}
-              placeholder="Ej: María José"
-              onChange={(e) => handlePatientFieldChange('firstName', e.target.value)}
-            />
-          </div>
-          <div>
-            <label htmlFor={`${id}-last`} className={labelClass}>Apellido</label>
-            <input
-              id={`${id}-last`}
-              required
-              className={inputClass}
-              value={form.lastName}
-              placeholder="Ej: Pérez Obando"
-              onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
-            />
-          </div>
+          <LabeledInput
+            id={`${id}-ced`}
+            label="Cédula / ID (Opcional)"
+            note="Auto-completa: Fecha, Depto y Muni"
+            value={form.identification}
+            placeholder="001-150126-1234A"
+            onChange={(e) => handlePatientFieldChange('identification', e.target.value)}
+          />
+          <LabeledInput
+            id={`${id}-birth`}
+            label="Fecha de Nacimiento"
+            type="date"
+            required
+            value={form.birthDate}
+            onChange={(e) => handlePatientFieldChange('birthDate', e.target.value)}
+          />
+          <LabeledInput
+            id={`${id}-first`}
+            label="Nombre"
+            required
+            value={form.firstName}
+            placeholder="Ej: María José"
+            onChange={(e) => handlePatientFieldChange('firstName', e.target.value)}
+          />
+          <LabeledInput
+            id={`${id}-last`}
+            label="Apellido"
+            required
+            value={form.lastName}
+            placeholder="Ej: Pérez Obando"
+            onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
+          />
           <div>
             <label htmlFor={`${id}-sex`} className={labelClass}>Sexo</label>
             <select
@@ -90,29 +80,17 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
               <option value="Femenino">Femenino</option>
             </select>
           </div>
-          <div>
-            <label htmlFor={`${id}-occ`} className={labelClass}>Ocupación (Opcional)</label>
-            <input
-              id={`${id}-occ`}
-              className={inputClass}
-              value={form.occupation}
-              placeholder="Ej: Ingeniero, Estudiante..."
-              onChange={(e) => handlePatientFieldChange('occupation', e.target.value)}
-            />
-          </div>
+          <LabeledInput
+            id={`${id}-occ`}
+            label="Ocupación (Opcional)"
+            value={form.occupation}
+            placeholder="Ej: Ingeniero, Estudiante..."
+            onChange={(e) => handlePatientFieldChange('occupation', e.target.value)}
+          />
         </div>
       </section>
 
-      <PatientDemographicsFields
-        isForeignPatient={form.isForeignPatient}
-        onForeignChange={(value) => onFormChange((current) => withForeignChange(current, value))}
-        department={form.department}
-        municipality={form.municipality}
-        countryOfOrigin={form.countryOfOrigin}
-        onDepartmentChange={(name) => onFormChange((current) => ({ ...current, department: name }))}
-        onMunicipalityChange={(name) => onFormChange((current) => ({ ...current, municipality: name }))}
-        onCountryChange={(name) => onFormChange((current) => ({ ...current, countryOfOrigin: name }))}
-      />
+      <PatientDemographicsFields {...demographicsFieldProps(form, onFormChange)} />
 
       <section className="space-y-3">
         <h3 className={sectionTitleClass}>
@@ -127,28 +105,23 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
               onChange={(phone) => onFormChange((current) => ({ ...current, phone }))}
             />
           </div>
-          <div>
-            <label htmlFor={`${id}-email`} className={labelClass}>Email</label>
-            <input
-              id={`${id}-email`}
-              type="email"
-              className={inputClass}
-              value={form.email}
-              placeholder="paciente@correo.com"
-              onChange={(e) => handlePatientFieldChange('email', e.target.value)}
-            />
-          </div>
-          <div className="sm:col-span-2">
-            <label htmlFor={`${id}-addr`} className={labelClass}>Dirección Habitual (Opcional)</label>
-            <input
-              id={`${id}-addr`}
-              className={inputClass}
-              value={form.address}
-              placeholder="Bo. San Judas, de la farmacia 2 c. al sur"
-              onChange={(e) => handlePatientFieldChange('address', e.target.value)}
-            />
-            <p className={noteClass}>Se usa para autocompletar los consentimientos</p>
-          </div>
+          <LabeledInput
+            id={`${id}-email`}
+            label="Email"
+            type="email"
+            value={form.email}
+            placeholder="paciente@correo.com"
+            onChange={(e) => handlePatientFieldChange('email', e.target.value)}
+          />
+          <LabeledInput
+            id={`${id}-addr`}
+            wrapperClassName="sm:col-span-2"
+            label="Dirección Habitual (Opcional)"
+            note="Se usa para autocompletar los consentimientos"
+            value={form.address}
+            placeholder="Bo. San Judas, de la farmacia 2 c. al sur"
+            onChange={(e) => handlePatientFieldChange('address', e.target.value)}
+          />
         </div>
       </section>
 
@@ -156,10 +129,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
         <button type="button" className={secondaryButtonClass} onClick={onCancel}>
           Cancelar
         </button>
-        <button type="submit" className={primaryButtonClass} disabled={saving}>
-          {saving ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : <UserPlus className="h-4 w-4" aria-hidden="true" />}
-          {saving ? 'Registrando...' : ' Registrar Paciente'}
-        </button>
+        <BusyButton busy={saving} label=" Registrar Paciente" busyLabel="Registrando..." icon={<UserPlus className="h-4 w-4" aria-hidden="true" />} />
       </div>
     </form>
   );

@@ -1,9 +1,11 @@
-import { CalendarPlus, HeartPulse, Loader2, Pencil, Phone, Save, UserRound } from 'lucide-react';
+import { CalendarPlus, HeartPulse, Pencil, Phone, Save, UserRound } from 'lucide-react';
 import { useId, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { formatDateUtc } from '../../shared/dates';
 import { departmentOfMunicipality, foreignMunicipalityValue } from './demographics';
-import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { BusyButton } from './BusyButton';
+import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { LabeledInput } from './LabeledInput';
 import { patientFieldText } from './patientText';
 import type { Patient } from './patientTypes';
 import type { AppointmentForm } from './quickAppointment';
@@ -83,10 +85,14 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
               >
                 Cancelar
               </button>
-              <button type="button" className={primaryButtonClass} disabled={props.medicalAlertsSaving} onClick={() => props.onSaveMedicalAlerts()}>
-                {props.medicalAlertsSaving ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : <Save className="h-4 w-4" aria-hidden="true" />}
-                {props.medicalAlertsSaving ? 'Guardando...' : 'Guardar'}
-              </button>
+              <BusyButton
+                type="button"
+                busy={props.medicalAlertsSaving}
+                label="Guardar"
+                busyLabel="Guardando..."
+                icon={<Save className="h-4 w-4" aria-hidden="true" />}
+                onClick={() => props.onSaveMedicalAlerts()}
+              />
             </div>
           </div>
         ) : (
@@ -134,21 +140,15 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
             <label htmlFor={`${id}-phone`} className={labelClass}>Teléfono</label>
             <PhoneInput id={`${id}-phone`} value={props.contactForm.phone} onChange={(phone) => props.setContactForm((f) => ({ ...f, phone }))} />
           </div>
-          <div>
-            <label htmlFor={`${id}-email`} className={labelClass}>Email</label>
-            <input
-              id={`${id}-email`}
-              type="email"
-              className={inputClass}
-              value={props.contactForm.email}
-              onChange={(e) => props.setContactForm((f) => ({ ...f, email: e.target.value }))}
-            />
-          </div>
+          <LabeledInput
+            id={`${id}-email`}
+            label="Email"
+            type="email"
+            value={props.contactForm.email}
+            onChange={(e) => props.setContactForm((f) => ({ ...f, email: e.target.value }))}
+          />
           <div className="flex justify-end">
-            <button type="submit" className={primaryButtonClass} disabled={props.contactSaving}>
-              {props.contactSaving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
-              {props.contactSaving ? 'Guardando...' : 'Guardar contacto'}
-            </button>
+            <BusyButton busy={props.contactSaving} label="Guardar contacto" busyLabel="Guardando..." />
           </div>
         </form>
       </section>
@@ -179,24 +179,18 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
             </select>
           </div>
           <div className="grid grid-cols-2 gap-3">
-            <div>
-              <label htmlFor={`${id}-date`} className={labelClass}>Fecha</label>
-              <input id={`${id}-date`} type="date" required className={inputClass} value={props.appointmentForm.date} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, date: e.target.value }))} />
-            </div>
-            <div>
-              <label htmlFor={`${id}-time`} className={labelClass}>Hora</label>
-              <input id={`${id}-time`} type="time" required className={inputClass} value={props.appointmentForm.time} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, time: e.target.value }))} />
-            </div>
+            <LabeledInput id={`${id}-date`} label="Fecha" type="date" required value={props.appointmentForm.date} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, date: e.target.value }))} />
+            <LabeledInput id={`${id}-time`} label="Hora" type="time" required value={props.appointmentForm.time} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, time: e.target.value }))} />
           </div>
-          <div>
-            <label htmlFor={`${id}-reason`} className={labelClass}>Motivo</label>
-            <input id={`${id}-reason`} className={inputClass} placeholder="Motivo..." value={props.appointmentForm.reason} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, reason: e.target.value }))} />
-          </div>
+          <LabeledInput
+            id={`${id}-reason`}
+            label="Motivo"
+            placeholder="Motivo..."
+            value={props.appointmentForm.reason}
+            onChange={(e) => props.setAppointmentForm((f) => ({ ...f, reason: e.target.value }))}
+          />
           <div className="flex justify-end">
-            <button type="submit" className={primaryButtonClass} disabled={props.appointmentSaving}>
-              {props.appointmentSaving && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
-              {props.appointmentSaving ? 'Creando...' : 'Crear cita'}
-            </button>
+            <BusyButton busy={props.appointmentSaving} label="Crear cita" busyLabel="Creando..." />
           </div>
         </form>
       </section>

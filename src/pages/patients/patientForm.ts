@@ -1,5 +1,6 @@
 import { parseCedula } from './cedula';
 import { foreignMunicipalityValue } from './demographics';
+import type { PatientDemographicsFieldsProps } from './PatientDemographicsFields';
 
 export interface PatientFormState {
   firstName: string;
@@ -78,4 +79,23 @@ export function buildCreateBody(form: PatientFormState): Record<string, unknown>
   body.isForeignPatient = form.isForeignPatient;
   if (form.isForeignPatient) body.countryOfOrigin = form.countryOfOrigin;
   return body;
+}
+
+type DemographicsState = Pick<PatientFormState, 'isForeignPatient' | 'countryOfOrigin' | 'department' | 'municipality'>;
+
+/** Wires the demographics fields to a form held as state and changed through updater functions. */
+export function demographicsFieldProps<F extends DemographicsState>(
+  form: F,
+  update: (change: (current: F) => F) => void,
+): PatientDemographicsFieldsProps {
+  return {
+    isForeignPatient: form.isForeignPatient,
+    onForeignChange: (value) => update((current) => withForeignChange(current, value)),
+    department: form.department,
+    municipality: form.municipality,
+    countryOfOrigin: form.countryOfOrigin,
+    onDepartmentChange: (name) => update((current) => ({ ...current, department: name })),
+    onMunicipalityChange: (name) => update((current) => ({ ...current, municipality: name })),
+    onCountryChange: (name) => update((current) => ({ ...current, countryOfOrigin: name })),
+  };
 }

@@ -31,11 +31,32 @@ interface Owned<T> {
   value: T;
 }
 
+/**
+ * Requests on every id change (and when `again` changes), plus a reload that counts as loading while it
+ * runs. `loadedFor` is the id the held state belongs to.
+ */
+function useLoadForId(id: string | undefined, loadedFor: string | undefined, request: (target: string) => Promise<void>, again?: unknown) {
+  const [reloading, setReloading] = useState(false);
+
+  useEffect(() => {
+    if (id) void request(id);
+  }, [id, request, again]);
+
+  const reload = useCallback(async () => {
+    if (!id) return;
+    setReloading(true);
+    await request(id);
+    setReloading(false);
+  }, [id, request]);
+
+  const owned = loadedFor === id;
+  return { owned, loading: Boolean(id) && (!owned || reloading), reload };
+}
+
 export function usePatientRecord(id: string | undefined, { onLoaded }: { onLoaded: (patient: Patient) => void }) {
   const currentId = useCurrentId(id);
   const onLoadedRef = useLatest(onLoaded);
   const [record, setRecord] = useState<Owned<{ patient: Patient | null; error: string | null }>>({ value: { patient: null, error: null } });
-  const [reloading, setReloading] = useState(false);
 
   const request = useCallback(
     (target: string) =>
@@ -54,18 +75,7 @@ export function usePatientRecord(id: string | undefined, { onLoaded }: { onLoade
     [currentId, onLoadedRef],
   );
 
-  useEffect(() => {
-    if (id) void request(id);
-  }, [id, request]);
-
-  const reload = useCallback(async () => {
-    if (!id) return;
-    setReloading(true);
-    await request(id);
-    setReloading(false);
-  }, [id, request]);
-
-  const owned = record.forId === id;
+  const { owned, loading, reload } = useLoadForId(id, record.forId, request);
   const setPatient = useCallback(
     (update: SetStateAction<Patient | null>) =>
       setRecord((prev) => ({
@@ -78,7 +88,7 @@ export function usePatientRecord(id: string | undefined, { onLoaded }: { onLoade
   return {
     patient: owned ? record.value.patient : null,
     setPatient,
-    loadingPatient: Boolean(id) && (!owned || reloading),
+    loadingPatient: loading,
     loadError: owned ? record.value.error : null,
     reload,
   };
@@ -92,7 +102,6 @@ export function usePatientHistory(
   const currentId = useCurrentId(id);
   const onErrorRef = useLatest(onError);
   const [history, setHistory] = useState<Owned<PatientHistory | null>>({ value: null });
-  const [reloading, setReloading] = useState(false);
 
   const request = useCallback(
     (target: string) =>
@@ -111,22 +120,11 @@ export function usePatientHistory(
   );
 
   // Runs again when the loaded patient's gender arrives or changes.
-  useEffect(() => {
-    if (id) void request(id);
-  }, [id, patientGender, request]);
-
-  const loadHistory = useCallback(async () => {
-    if (!id) return;
-    setReloading(true);
-    await request(id);
-    setReloading(false);
-  }, [id, request]);
-
-  const owned = history.forId === id;
+  const { owned, loading, reload } = useLoadForId(id, history.forId, request, patientGender);
   return {
     historyData: owned ? history.value : null,
-    historyLoading: Boolean(id) && (!owned || reloading),
-    loadHistory,
+    historyLoading: loading,
+    loadHistory: reload,
   };
 }
 
@@ -139,7 +137,6 @@ function usePatientList(id: string | undefined, fetchList: (id: string) => Promi
   const currentId = useCurrentId(id);
   const fetchRef = useLatest(fetchList);
   const [list, setList] = useState<Owned<unknown[]>>({ value: [] });
-  const [reloading, setReloading] = useState(false);
 
   const request = useCallback(
     (target: string) =>
@@ -152,19 +149,8 @@ function usePatientList(id: string | undefined, fetchList: (id: string) => Promi
     [currentId, fetchRef],
   );
 
-  useEffect(() => {
-    if (id) void request(id);
-  }, [id, request]);
-
-  const reload = useCallback(async () => {
-    if (!id) return;
-    setReloading(true);
-    await request(id);
-    setReloading(false);
-  }, [id, request]);
-
-  const owned = list.forId === id;
-  return [owned ? list.value : [], Boolean(id) && (!owned || reloading), reload] as const;
+  const { owned, loading, reload } = useLoadForId(id, list.forId, request);
+  return [owned ? list.value : [], loading, reload] as const;
 }
 
 const fetchFiles = async (id: string) => (await apiClient.get(`/patients/${encodeURIComponent(id)}/files`)).data ?? [];

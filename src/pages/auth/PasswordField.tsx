@@ -1,0 +1,32 @@
+import { PasswordInput } from '../../shared/PasswordInput';
+import { fieldClass, labelClass } from './authStyles';
+import { minPasswordLength } from './passwordRules';
+
+interface PasswordFieldProps {
+  id: string;
+  label: string;
+  /** `new` asks the browser for a fresh password and holds it to the minimum length. */
+  kind: 'current' | 'new';
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A labelled, required password field of the account forms. */
+export function PasswordField({ id, label, kind, value, onChange }: PasswordFieldProps) {
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <PasswordInput
+        id={id}
+        className={fieldClass}
+        required
+        minLength={kind === 'new' ? minPasswordLength : undefined}
+        autoComplete={kind === 'new' ? 'new-password' : 'current-password'}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
