@@ -8,6 +8,7 @@ import { modalOverlayClass } from '../../shared/layers';
 import { BusyButton } from './BusyButton';
 import { LabeledInput } from './LabeledInput';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
+import { SexSelect } from './SexSelect';
 import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
 import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
@@ -118,15 +119,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
               <LabeledInput id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
               {textField('firstName', 'Nombre', { required: true })}
               {textField('lastName', 'Apellido', { required: true })}
-              <div>
-                <label htmlFor={`${id}-sex`} className={labelClass}>Sexo</label>
-                <select id={`${id}-sex`} required className={inputClass} value={form.gender} onChange={(e) => change('gender', e.target.value)}>
-                  <option value="" disabled>Seleccionar sexo...</option>
-                  <option value="Masculino">Masculino</option>
-                  <option value="Femenino">Femenino</option>
-                  {form.gender && form.gender !== 'Masculino' && form.gender !== 'Femenino' && <option value={form.gender}>{form.gender}</option>}
-                </select>
-              </div>
+              <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => change('gender', value)} />
               <LabeledInput
                 id={`${id}-occ`}
                 label="Ocupación"

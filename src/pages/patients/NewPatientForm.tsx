@@ -4,7 +4,8 @@ import { PhoneInput } from '../../shared/PhoneInput';
 import { BusyButton } from './BusyButton';
 import { LabeledInput } from './LabeledInput';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
-import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { SexSelect } from './SexSelect';
+import { labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
 import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
@@ -66,20 +67,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="Ej: Pérez Obando"
             onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
           />
-          <div>
-            <label htmlFor={`${id}-sex`} className={labelClass}>Sexo</label>
-            <select
-              id={`${id}-sex`}
-              required
-              className={inputClass}
-              value={form.gender}
-              onChange={(e) => handlePatientFieldChange('gender', e.target.value)}
-            >
-              <option value="" disabled>Seleccionar sexo...</option>
-              <option value="Masculino">Masculino</option>
-              <option value="Femenino">Femenino</option>
-            </select>
-          </div>
+          <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => handlePatientFieldChange('gender', value)} />
           <LabeledInput
             id={`${id}-occ`}
             label="Ocupación (Opcional)"
