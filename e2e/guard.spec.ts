@@ -130,3 +130,22 @@ test('a page whose module cannot be fetched ends in the error screen', async ({ 
   await page.goto('/reports');
   await expect(page.getByRole('heading', { name: 'Algo salió mal.' })).toBeVisible();
 });
+
+for (const [name, flags, heldOn] of [
+  ['must change the password', { mustChangePassword: true }, 'Cambio de contraseña requerido'],
+  ['cannot do the clinic set-up', { role: 'DENTIST', mustCompleteOnboarding: true }, 'Personaliza tu clínica'],
+] as const) {
+  test(`a user who ${name} can sign out of the page the guard holds them on`, async ({ page }) => {
+    const clinic = await createTestClinic(page.request);
+    const user = await createTestUser(page.request, { role: 'ADMIN', ...flags, tenantId: clinic.id });
+    await signInThroughApi(page, user.user.email, user.password);
+    await page.goto('/patients');
+    await expect(page.getByRole('heading', { name: heldOn })).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await page.reload();
+    await page.goto('/patients');
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+}

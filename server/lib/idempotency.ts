@@ -7,6 +7,14 @@ import { pathOf } from './http.js';
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const keepDays = 7;
+// Session answers carry a bearer token: keeping one would store it in the clear and hand it to whoever
+// sends the same key again, so these are always answered afresh.
+const sessionPaths = ['/api/auth/login', '/api/auth/refresh', '/api/auth/logout'];
+
+function opensSession(path: string): boolean {
+  const lower = path.toLowerCase();
+  return sessionPaths.some((p) => lower === p || lower.startsWith(`${p}/`));
+}
 
 export function migrateIdempotency(db: Database.Database): void {
   db.exec(`
@@ -52,7 +60,7 @@ export function registerIdempotency(app: FastifyInstance, db: Database.Database)
   let lastPurge = 0;
 
   app.addHook('preHandler', async (req, reply) => {
-    if (!writeMethods.has(req.method)) return;
+    if (!writeMethods.has(req.method) || opensSession(pathOf(req.url))) return;
     const key = idempotencyKey(req);
     if (!key) return;
     // Keys are per user: one user's key never reveals or blocks another's answer.
@@ -73,7 +81,7 @@ export function registerIdempotency(app: FastifyInstance, db: Database.Database)
 
   app.addHook('onSend', async (req, reply, payload) => {
     const key = pending.get(req);
-    if (!key || reply.statusCode < 200 || reply.statusCode >= 300) return payload;
+    if (!key || reply.statusCode < 200 || reply.statusCode >= 300 || reply.hasHeader('set-cookie')) return payload;
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
     const now = Date.now();
     store.run(key.scope, key.key, key.method, key.path, reply.statusCode, String(reply.getHeader('content-type') ?? ''), body, new Date(now).toISOString());

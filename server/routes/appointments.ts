@@ -170,7 +170,7 @@ export const appointmentsModule: DomainModule = {
         `INSERT INTO appointments (id, tenantId, patientId, doctorId, data, type, status, startTime, endTime, createdAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, user.tenantId, patientId, body.doctorId, JSON.stringify(extra), body.type, body.status, startTime, endTime, nowIso());
-      const row = db.prepare(`${selectWithNames} WHERE a.id = ?`).get(id) as AppointmentRow;
+      const row = db.prepare(`${selectWithNames} WHERE a.tenantId = ? AND a.id = ?`).get(user.tenantId, id) as AppointmentRow;
       return reply.status(201).send(toAppointment(row));
     });
   },

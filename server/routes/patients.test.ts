@@ -79,6 +79,21 @@ describe('/api/patients', () => {
     expect((await demo.get(`/api/patients/${id}`)).json().firstName).toBe('Privada');
   });
 
+  it('keeps clinical content to users who may author it', async () => {
+    const admin = await server.signIn('admin@norte.test');
+    const dentist = await server.signIn('dentista@norte.test');
+    const refused = await admin.post('/api/patients', { firstName: 'Alerta', lastName: 'Admin', medicalHistory: 'Asma' });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().error).toBe('Debe estar marcado como doctor en Configuración para generar contenido clínico.');
+    const { id } = (await admin.post('/api/patients', { firstName: 'Alerta', lastName: 'Admin', phone: '+50511112222' })).json();
+    for (const body of [{ medicalHistory: 'Asma' }, { allergies: ['Látex'] }, { odontogramObservations: 'x' }, { phone: '+50522223333', medicalHistory: 'Asma' }]) {
+      expect((await admin.patch(`/api/patients/${id}`, body)).statusCode).toBe(403);
+    }
+    expect((await admin.patch(`/api/patients/${id}`, { email: 'alerta@correo.test' })).statusCode).toBe(200);
+    expect((await dentist.patch(`/api/patients/${id}`, { medicalHistory: 'Asma' })).statusCode).toBe(200);
+    expect((await admin.get(`/api/patients/${id}`)).json()).toMatchObject({ phone: '+50511112222', email: 'alerta@correo.test', medicalHistory: 'Asma' });
+  });
+
   it('answers the record loads with empty lists', async () => {
     const dentist = await server.signIn('dentista@demo.test');
     const { id } = (await dentist.post('/api/patients', { firstName: 'Carga', lastName: 'Vacía', allergies: ['Penicilina'] })).json();

@@ -21,6 +21,9 @@ const protectedFields = [
   'anamnesis',
   'odontogramObservations',
 ] as const;
+/** Clinical content: only a user who may author it (a DENTIST, or anyone who is not an ADMIN) may write it. */
+const clinicalFields = ['medicalHistory', 'allergies', 'anamnesis', 'odontogramObservations'] as const;
+const clinicalAuthorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
 const plainTextFields = ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality', 'piiSearchHash'] as const;
 
 const envelope = envelopeSchema(200_000);
@@ -67,6 +70,18 @@ function pickFields(body: Record<string, unknown>): PatientData {
     if (Object.hasOwn(body, key) && body[key] !== undefined) picked[key] = body[key];
   }
   return picked;
+}
+
+function canAuthorClinicalContent(user: ClinicUser): boolean {
+  return user.roles.includes('DENTIST') || !user.roles.includes('ADMIN');
+}
+
+/** The client hides these editors from such users; the server refuses them all the same. */
+function refuseClinicalWithoutAuthor(user: ClinicUser, data: PatientData): void {
+  if (canAuthorClinicalContent(user)) return;
+  if (clinicalFields.some((field) => Object.hasOwn(data, field))) {
+    throw new HttpError(403, clinicalAuthorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
+  }
 }
 
 function requirePatient(db: Database.Database, user: ClinicUser, id: string): PatientRow {
@@ -144,6 +159,7 @@ export const patientsModule: DomainModule = {
     app.post('/patients', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply) => {
       const user = requireClinicUser(req);
       const data = pickFields(req.body);
+      refuseClinicalWithoutAuthor(user, data);
       if (isBlank(data.firstName) || isBlank(data.lastName)) {
         throw new HttpError(400, 'El nombre y el apellido del paciente son obligatorios.', { code: 'VALIDATION_ERROR' });
       }
@@ -166,6 +182,7 @@ export const patientsModule: DomainModule = {
         const user = requireClinicUser(req);
         const row = requirePatient(db, user, req.params.id);
         const patch = pickFields(req.body ?? {});
+        refuseClinicalWithoutAuthor(user, patch);
         // The code is made once at registration and stays fixed.
         delete patch.minsaCode;
         const current = JSON.parse(row.data) as PatientData;

@@ -149,6 +149,34 @@ describe('idempotent replays', () => {
     expect(foreign.json().id).not.toBe(first.json().id);
   });
 
+  it('never keeps an answer that opens a session: a repeated key signs in afresh and no token is stored', async () => {
+    const headers = { 'idempotency-key': 'offline-3-login' };
+    const body = { email: 'dentista@demo.test', password: testDemoPassword };
+    const first = await server.agent().request({ method: 'POST', url: '/api/auth/login', body, headers });
+    const again = await server.agent().request({ method: 'POST', url: '/api/auth/login', body, headers });
+    expect(first.statusCode).toBe(200);
+    expect(again.headers['idempotent-replayed']).toBeUndefined();
+    expect(again.json().token).not.toBe(first.json().token);
+    const stored = server.ctx.db.prepare('SELECT body FROM idempotent_writes').all() as { body: string | null }[];
+    expect(stored.some((row) => row.body?.includes(first.json().token))).toBe(false);
+  });
+
+  it('never keeps the renewed session of a password change either', async () => {
+    const email = `idem-${Date.now()}@demo.test`;
+    const created = await server.agent().post('/api/dev/users', { tenantId: demoTenant(), email, password: 'Primera-Clave-1', role: 'DENTIST' });
+    expect(created.statusCode).toBe(201);
+    const agent = await server.signIn(email, 'Primera-Clave-1');
+    const changed = await agent.request({
+      method: 'POST',
+      url: '/api/auth/change-password',
+      body: { currentPassword: 'Primera-Clave-1', newPassword: 'Segunda-Clave-2' },
+      headers: { 'idempotency-key': 'offline-4-change' },
+    });
+    expect(changed.statusCode).toBe(200);
+    const stored = server.ctx.db.prepare("SELECT body FROM idempotent_writes WHERE key = 'offline-4-change'").all();
+    expect(stored).toEqual([]);
+  });
+
   it('reads back only listed tables', async () => {
     const agent = await server.signIn('dentista@demo.test');
     expect((await agent.get('/api/dev/rows?table=users')).statusCode).toBe(400);

@@ -99,16 +99,18 @@ describe('401 handling', () => {
     document.cookie = 'csrf_token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/';
   });
 
-  it('keeps a cookie session without token: the "token" entry is removed', async () => {
-    serve((config) =>
-      http.pathOf(config) === '/api/auth/refresh'
-        ? { status: 200, data: { user: { id: 'u1' } } }
-        : callsTo(http.pathOf(config)).length > 1 ? { status: 200, data: 'ok' } : { status: 401 },
-    );
+  it('keeps a cookie session without token: the "token" entry is removed and the old bearer is not sent again', async () => {
+    const bearers: unknown[] = [];
+    serve((config) => {
+      if (http.pathOf(config) === '/api/auth/refresh') return { status: 200, data: { user: { id: 'u1' } } };
+      bearers.push(config.headers.get('Authorization'));
+      return callsTo(http.pathOf(config)).length > 1 ? { status: 200, data: 'ok' } : { status: 401 };
+    });
     const answer = await apiClient.get('/patients');
     expect(answer.data).toBe('ok');
     expect(readStoredSession()).toEqual({ user: { id: 'u1' } });
     expect(localStorage.getItem('token')).toBeNull();
+    expect(bearers).toEqual(['Bearer old', undefined]);
   });
 
   it('signs out and loads /login when the refresh fails', async () => {

@@ -96,3 +96,11 @@ describe('looksEnglish', () => {
     expect(looksEnglish(text)).toBe(expected);
   });
 });
+
+describe('names that exist on every object', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a code or text %j still gives a sentence', (name) => {
+    expect(getApiErrorMessage(httpError(418, { code: name, error: name }), 'Sin datos')).toBe(name);
+    expect(translateServerText(name)).toBe(name);
+    expect(getApiErrorMessage(httpError(418, { code: name }), 'Sin datos')).toBe('Sin datos');
+  });
+});

@@ -62,6 +62,10 @@ export const httpStatusTexts: Record<number, string> = {
   503: 'El servicio no está disponible temporalmente. Intenta más tarde.',
 };
 
+function statusText(status: number): string | null {
+  return Object.hasOwn(httpStatusTexts, status) ? httpStatusTexts[status] : null;
+}
+
 const statusCodePattern = /request failed with status code\s*(\d+)/i;
 
 // Tried in order; the first rule whose words the text contains decides.
@@ -97,8 +101,8 @@ export function looksEnglish(text: string): boolean {
 export function translateServerText(text: string, status?: number): string | null {
   const trimmed = text.trim();
   if (!trimmed) return null;
-  const exact = exactTexts[trimmed];
-  if (exact) return exact;
+  // Own entries only: a text such as "constructor" must not find an inherited member.
+  if (Object.hasOwn(exactTexts, trimmed)) return exactTexts[trimmed];
   const lower = trimmed.toLowerCase();
   for (const rule of patternRules) {
     if (rule.text !== 'status') {
@@ -106,9 +110,9 @@ export function translateServerText(text: string, status?: number): string | nul
       continue;
     }
     const match = statusCodePattern.exec(trimmed);
-    if (match) return httpStatusTexts[Number(match[1])] ?? null;
+    if (match) return statusText(Number(match[1]));
   }
-  if (looksEnglish(trimmed)) return status != null ? (httpStatusTexts[status] ?? null) : null;
+  if (looksEnglish(trimmed)) return status != null ? statusText(status) : null;
   return trimmed;
 }
 
@@ -142,7 +146,7 @@ function messageFor(error: unknown, fallback: string): string {
   const body = isRecord(response?.data) ? (response.data as Record<string, unknown>) : undefined;
 
   const code = body?.code;
-  if (typeof code === 'string' && serverCodeTexts[code]) return serverCodeTexts[code];
+  if (typeof code === 'string' && Object.hasOwn(serverCodeTexts, code)) return serverCodeTexts[code];
 
   const serverText = body ? (body.error != null ? body.error : body.message) : undefined;
   if (typeof serverText === 'string') {
@@ -155,8 +159,7 @@ function messageFor(error: unknown, fallback: string): string {
     if (translated) return translated;
   }
 
-  if (status != null && httpStatusTexts[status]) return httpStatusTexts[status];
-  return fallback;
+  return (status != null ? statusText(status) : null) ?? fallback;
 }
 
 /** One Spanish sentence for a failed call or any thrown error. Never throws. */

@@ -42,5 +42,7 @@ export async function handleResponseError(error: unknown, client: AxiosInstance)
   }
   const token = readStoredSession()?.token;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  // A renewal that left the session to the cookies: the old bearer token is dead and must not go again.
+  else config.headers.delete('Authorization');
   return client.request(config);
 }

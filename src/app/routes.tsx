@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { Navigate, Outlet, useRouteError, type RouteObject } from 'react-router';
-import { Loader2 } from 'lucide-react';
+import { Navigate, useRouteError, type RouteObject } from 'react-router';
 import { RouteGuard } from './RouteGuard';
+import { PageLoadingFallback, RoutedArea } from './RoutedArea';
 import { AppLayout } from './shell/AppLayout';
 
 type PageModule = Record<string, unknown>;
@@ -16,14 +16,6 @@ function page(load: () => Promise<PageModule>, name: string): RouteObject['lazy'
   };
 }
 
-export function PageLoadingFallback() {
-  return (
-    <div role="status" aria-label="Cargando página" className="flex min-h-screen items-center justify-center">
-      <Loader2 aria-hidden="true" className="h-10 w-10 animate-spin text-blue-600" />
-    </div>
-  );
-}
-
 /** Hands route failures (a page that cannot be fetched or throws) to the app's error boundary. */
 function RethrowRouteError(): never {
   throw useRouteError();
@@ -33,7 +25,7 @@ const adminOrDentist: RouteObject = { element: <RouteGuard roles={['ADMIN', 'DEN
 
 export const appRoutes: RouteObject[] = [
   {
-    element: <Outlet />,
+    element: <RoutedArea />,
     HydrateFallback: PageLoadingFallback,
     ErrorBoundary: RethrowRouteError,
     children: [

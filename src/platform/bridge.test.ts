@@ -53,6 +53,11 @@ describe('phone facilities', () => {
     const { bridge } = installFakeBridge();
     bridge.notifications.checkExactAlarmSetting = async () => ({ exact_alarm: 'denied' });
     expect(await nativeNotifications.exactAlarmsAllowed()).toBe(false);
+    // A plug-in whose method reads its own state through `this`.
+    const plugin = { answer: 'denied' as const, async checkExactAlarmSetting() { return { exact_alarm: this.answer }; } };
+    bridge.notifications.checkExactAlarmSetting = plugin.checkExactAlarmSetting;
+    Object.assign(bridge.notifications, { answer: plugin.answer });
+    expect(await nativeNotifications.exactAlarmsAllowed()).toBe(false);
     expect(nativeNotifications.canOpenExactAlarmSettings()).toBe(true);
   });
 });

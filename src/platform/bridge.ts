@@ -208,10 +208,11 @@ export const nativeNotifications = {
   /** True where the phone lets reminders ring on time, and everywhere the question does not arise. */
   exactAlarmsAllowed: async (): Promise<boolean> => {
     if (!hasPhoneFacility('notifications')) return true;
-    const check = getBridge()?.notifications?.checkExactAlarmSetting;
-    if (!check) return true;
+    // Called on the facility itself: a plug-in method may rely on its own `this`.
+    const notifications = getBridge()?.notifications;
+    if (typeof notifications?.checkExactAlarmSetting !== 'function') return true;
     try {
-      const { exact_alarm } = await check();
+      const { exact_alarm } = await notifications.checkExactAlarmSetting();
       return exact_alarm === 'granted';
     } catch {
       return true;

@@ -6,6 +6,9 @@ import {
   keyMaterialStorageKey,
   provisionUserKeyMaterial,
   restoreSessionDataKey,
+  rewrapKeysAfterPasswordChange,
+  saveClinicKeyMaterial,
+  saveUserKeyMaterial,
   unlockClinicalEncryption,
   unwrapKeyMaterial,
   type SecurityStatus,
@@ -127,6 +130,16 @@ describe('session copy', () => {
     expect(await restoreSessionDataKey('u1', 't1')).toBe(false);
   });
 
+  it('restores a copy kept without a clinic for the same user in any clinic', async () => {
+    writeStoredSession({ user: { id: 'u1' } });
+    api.get.mockResolvedValueOnce(status({ userKeyMaterial: material }));
+    await unlockClinicalEncryption('Clave-Correcta');
+    expect(JSON.parse(localStorage.getItem(sessionCopyStorageKey)!).tenantId).toBeNull();
+    setDataKey(null);
+    expect(await restoreSessionDataKey('u1', 't7')).toBe(true);
+    await sameKey(getDataKey());
+  });
+
   it('removes a stored copy of another form', async () => {
     localStorage.setItem(sessionCopyStorageKey, JSON.stringify({ userId: 'u1', raw: 'AAAA' }));
     expect(await restoreSessionDataKey('u1')).toBe(false);
@@ -146,5 +159,58 @@ describe('provisionUserKeyMaterial', () => {
     const [, sent] = api.post.mock.calls[0] as [string, KeyMaterial & { userId: string }];
     expect(sent.userId).toBe('u9');
     await sameKey(await unwrapKeyMaterial('Temporal-123', sent));
+  });
+});
+
+describe('saving and re-wrapping copies', () => {
+  beforeEach(() => writeStoredSession({ user: { id: 'u1', tenantId: 't1' } }));
+
+  it.each([
+    [saveUserKeyMaterial, 'Desbloquea el cifrado antes de guardar la llave de usuario'],
+    [saveClinicKeyMaterial, 'Desbloquea el cifrado antes de guardar la llave de clínica'],
+  ])('refuses to save without a held key', async (save, text) => {
+    await expect(save('Nueva-Clave')).rejects.toThrow(text);
+    expect(api.put).not.toHaveBeenCalled();
+  });
+
+  it('re-wraps the user copy and the clinic copy under the new password and keeps the session copy', async () => {
+    api.get.mockResolvedValue(status({ userKeyMaterial: material, keyMaterial: material }));
+    await rewrapKeysAfterPasswordChange('Clave-Correcta', 'Clave-Nueva');
+    const sent = Object.fromEntries(api.put.mock.calls as [string, KeyMaterial][]);
+    await sameKey(await unwrapKeyMaterial('Clave-Nueva', sent['/security/user-key-material']));
+    await sameKey(await unwrapKeyMaterial('Clave-Nueva', sent['/security/key-material']));
+    expect(JSON.parse(localStorage.getItem(keyMaterialStorageKey)!).wrappedDEK).toBe(sent['/security/key-material'].wrappedDEK);
+    expect(localStorage.getItem(sessionCopyStorageKey)).not.toBeNull();
+  });
+
+  it('leaves the clinic copy alone when the old password does not open it, and its failure never fails the change', async () => {
+    const foreign = await wrapDataKey(dataKey, 'Clave-De-La-Clinica');
+    setDataKey(dataKey);
+    api.get.mockResolvedValue(status({ keyMaterial: foreign }));
+    await rewrapKeysAfterPasswordChange('Clave-Correcta', 'Clave-Nueva');
+    expect(api.put.mock.calls.map(([url]) => url)).toEqual(['/security/user-key-material']);
+
+    api.put.mockReset().mockResolvedValueOnce({ data: { ok: true } }).mockRejectedValueOnce(new Error('500'));
+    api.get.mockResolvedValue(status({ keyMaterial: material }));
+    await expect(rewrapKeysAfterPasswordChange('Clave-Correcta', 'Clave-Nueva')).resolves.toBeUndefined();
+  });
+
+  it('fails when the new user copy cannot be stored, and does nothing for a clinic without encryption', async () => {
+    setDataKey(dataKey);
+    api.get.mockResolvedValueOnce(status({}));
+    api.put.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    await expect(rewrapKeysAfterPasswordChange('Clave-Correcta', 'Clave-Nueva')).rejects.toThrow('500');
+
+    api.put.mockReset();
+    api.get.mockResolvedValueOnce(status({ zeroAccessEnabled: false, hasWrappedKey: false }));
+    await rewrapKeysAfterPasswordChange('Clave-Correcta', 'Clave-Nueva');
+    expect(api.put).not.toHaveBeenCalled();
+  });
+
+  it('stops without error when the old password opens nothing', async () => {
+    api.get.mockResolvedValue(status({ userKeyMaterial: material }));
+    api.post.mockRejectedValue(new Error('403'));
+    await expect(rewrapKeysAfterPasswordChange('Otra-Clave', 'Clave-Nueva')).resolves.toBeUndefined();
+    expect(api.put).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,11 @@
 export type Currency = 'NIO' | 'USD';
 
+const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
 function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
+  // Decimal text only: Number() would also read "0x10" or "0b11" as amounts.
+  if (typeof value === 'string' && decimalText.test(value.trim())) {
     const n = Number(value.trim());
     return Number.isFinite(n) ? n : 0;
   }

@@ -70,6 +70,16 @@ describe('read cache', () => {
     });
   });
 
+  it('tells queries apart also when they come as URLSearchParams', async () => {
+    const first = config('get', '/api/appointments');
+    first.params = new URLSearchParams({ start: '2027-01-01' });
+    writeOfflineCache(answer(first, ['enero']));
+    const second = config('get', '/api/appointments');
+    second.params = new URLSearchParams({ start: '2027-02-01' });
+    await expect(handleConnectionFailure(networkError(second), second)).rejects.toMatchObject({ isConnectionError: true });
+    expect((await handleConnectionFailure(networkError(first), first)).data).toEqual(['enero']);
+  });
+
   it('keeps envelopes as sent and decrypts them when served while a key is held', async () => {
     const key = await generateDataKey();
     const cfg = config('get', '/api/patients/p1');
@@ -202,6 +212,17 @@ describe('flushOfflineQueue', () => {
     await flushOfflineQueue();
     expect(client.request).toHaveBeenCalledTimes(1);
     expect(readQueue().map((e) => e.id)).toEqual(['e1']);
+  });
+
+  it('keeps every queued write through a reset, and the reset of a new sign-in replays only its own', async () => {
+    queue({}, { scope: 't1:u2' });
+    signInAs('u2');
+    const flushed = new Promise((resolve) => window.addEventListener('offline:queue-flushed', resolve, { once: true }));
+    resetOfflineStore();
+    expect(readQueue().map((e) => e.id)).toEqual(['e0', 'e1']);
+    await flushed;
+    expect(client.request.mock.calls.map(([c]) => c.url)).toEqual(['/api/x/1']);
+    expect(readQueue().map((e) => e.id)).toEqual(['e0']);
   });
 
   it('keeps writes queued while it runs', async () => {

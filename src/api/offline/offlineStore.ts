@@ -35,7 +35,9 @@ export function offlineScope(): string | null {
 
 function sortedParams(params: unknown): string {
   if (params === null || typeof params !== 'object') return '';
-  const entries = Object.entries(params as Record<string, unknown>)
+  // URLSearchParams keeps its pairs out of reach of Object.entries: read them, or every query would share a key.
+  const pairs = params instanceof URLSearchParams ? [...params.entries()] : Object.entries(params as Record<string, unknown>);
+  const entries = pairs
     .filter(([, v]) => v !== undefined)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return entries.length ? JSON.stringify(entries) : '';

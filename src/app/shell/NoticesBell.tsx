@@ -81,6 +81,12 @@ export function NoticesBell({ variant = 'wide', online = true, queuedWrites = 0 
   const doctorId = user?.role === 'DENTIST' && user.isIndependent === true ? user.id : undefined;
   const query = useUpcomingAppointments(doctorId);
   const active = useMemo(() => activeAppointments(query.data), [query.data]);
+  // The count and the " · pasada" marks follow the clock even while the answer stays the same.
+  const [, setClockTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setClockTick((n) => n + 1), 30_000);
+    return () => clearInterval(timer);
+  }, []);
   const now = new Date();
   const { today, badge } = todaysNotices(active, queuedWrites, now);
   const badgeLabel = badgeText(badge);

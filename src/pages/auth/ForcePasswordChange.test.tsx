@@ -105,3 +105,17 @@ it.each([
   expect(screen.getByLabelText('Contraseña actual')).toHaveValue('equivocada');
   expect(screen.getByRole('button', { name: 'Actualizar contraseña' })).toBeEnabled();
 });
+
+it('lets a user who does not know the temporary password sign out, but not while the change runs', async () => {
+  let refuse: (reason: unknown) => void = () => {};
+  changePassword.mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+  const { auth, router } = open();
+  await submit('Temporal-1', 'Propia-Clave-9');
+  expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeDisabled();
+  refuse(answered(400, { error: 'La contraseña actual no es correcta.' }));
+  await screen.findByText('La contraseña actual no es correcta.');
+  await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  expect(auth.logout).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('Página /login')).toBeInTheDocument();
+  expect(router.state.historyAction).toBe('REPLACE');
+});

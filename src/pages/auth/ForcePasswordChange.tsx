@@ -8,6 +8,7 @@ import { useToast } from '../../shared/feedback/useToast';
 import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { PasswordField } from './PasswordField';
+import { SignOutButton } from './SignOutButton';
 import { SubmitButton } from './SubmitButton';
 import { serverErrorText } from './accountErrors';
 import { checkNewPassword, forcedChangeTexts } from './passwordRules';
@@ -65,6 +66,7 @@ export function ForcePasswordChange() {
         <PasswordField id="force-confirm" label="Confirmar nueva contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
         <SubmitButton busy={busy}>Actualizar contraseña</SubmitButton>
       </form>
+      <SignOutButton disabled={busy} />
     </AccountPageFrame>
   );
 }

@@ -124,4 +124,24 @@ describe('Login', () => {
     expect(await screen.findByText('Te enviamos un nuevo enlace.')).toBeInTheDocument();
     expect(calls.resendVerificationEmail).toHaveBeenCalledWith('ana@demo.test');
   });
+  it('keeps only digits of the code, checks it only at exactly 6, and a refusal keeps the code step', async () => {
+    calls.loginRequest.mockResolvedValue({ requiresMfa: true, mfaToken: 'm1', maskedEmail: 'a***@demo.test', message: 'Código enviado.' });
+    calls.verifyLoginMfa.mockRejectedValue({ response: { status: 400, data: { error: 'El código no es correcto.' } } });
+    renderLogin();
+    const user = await typeCredentials();
+    const field = await screen.findByLabelText('Código de verificación');
+    const check = screen.getByRole('button', { name: 'Verificar código' });
+    await user.type(field, '12-34');
+    expect(field).toHaveValue('1234');
+    expect(check).toBeDisabled();
+    await user.type(field, '56');
+    expect(check).toBeEnabled();
+    await user.click(check);
+    expect(await screen.findByText('El código no es correcto.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Código de verificación')).toHaveValue('123456');
+    expect(login).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Volver al inicio de sesión' }));
+    expect(screen.getByLabelText('Correo')).toHaveValue('ana@demo.test');
+    expect(screen.queryByText('El código no es correcto.')).not.toBeInTheDocument();
+  });
 });

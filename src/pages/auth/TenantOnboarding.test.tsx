@@ -116,3 +116,12 @@ it.each([
   expect(await screen.findByRole('alert')).toHaveTextContent(text);
   expect(screen.getByLabelText('Nombre de la clínica')).toHaveValue('Clínica Sur');
 });
+
+it('lets a user who cannot finish the set-up sign out instead', async () => {
+  const { auth, router } = await open({ clinicName: '', phone: '' });
+  await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  expect(auth.logout).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('Página /login')).toBeInTheDocument();
+  expect(router.state.historyAction).toBe('REPLACE');
+  expect(completeClinicOnboarding).not.toHaveBeenCalled();
+});

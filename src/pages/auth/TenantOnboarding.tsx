@@ -7,6 +7,7 @@ import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
+import { SignOutButton } from './SignOutButton';
 import { SubmitButton } from './SubmitButton';
 import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
 import { fieldClass, labelClass, secondaryButtonClass } from './authStyles';
@@ -172,6 +173,7 @@ export function TenantOnboarding() {
           <SubmitButton busy={busy}>Finalizar configuración inicial</SubmitButton>
         </div>
       </form>
+      <SignOutButton disabled={busy} />
     </AccountPageFrame>
   );
 }

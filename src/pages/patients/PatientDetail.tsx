@@ -6,7 +6,7 @@ import { createAppointment } from '../../api/services/appointmentService';
 import { getClinicConfig, listProcedures, type CatalogProcedure, type ClinicConfig } from '../../api/services/configService';
 import { updatePatient } from '../../api/services/patientService';
 import { listDoctors } from '../../api/services/userService';
-import { normalizeToothCondition, isEmptyCondition, type ToothMap } from '../../clinical/charts/toothModel';
+import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
 import { useAuth } from '../../shared/auth/authContext';
 import { useToast } from '../../shared/feedback/useToast';
 import { EditPersonalDataModal } from './EditPersonalDataModal';
@@ -29,8 +29,11 @@ interface Doctor {
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
   const map: ToothMap = {};
-  for (const entry of patient?.odontogramStates ?? []) {
-    const condition = normalizeToothCondition(entry?.status);
+  const states: unknown = patient?.odontogramStates;
+  if (!Array.isArray(states)) return map;
+  for (const entry of states as (ToothState | null)[]) {
+    if (!entry) continue;
+    const condition = normalizeToothCondition(entry.status);
     if (!isEmptyCondition(condition)) map[String(entry.toothCode)] = condition;
   }
   return map;
@@ -77,10 +80,7 @@ export function PatientDetail() {
   const { historyData } = usePatientHistory(id, patientFieldText(patient?.gender) || undefined, {
     onError: setRecordScreenError,
   });
-  const { files } = usePatientFiles(id);
-  const { documents } = usePatientDocuments(id);
-  const { consents } = usePatientConsents(id);
-
+  // The loads start in this order: patient, history, doctors, files, documents, consents, clinic profile.
   // Doctors and the clinic profile keep their previous value on failure.
   useEffect(() => {
     if (!id) return;
@@ -92,6 +92,16 @@ export function PatientDetail() {
         if (list.length > 0) setAppointmentForm((f) => (f.doctorId ? f : { ...f, doctorId: list[0].id }));
       })
       .catch(() => {});
+    return () => {
+      stale = true;
+    };
+  }, [id]);
+  const { files } = usePatientFiles(id);
+  const { documents } = usePatientDocuments(id);
+  const { consents } = usePatientConsents(id);
+  useEffect(() => {
+    if (!id) return;
+    let stale = false;
     getClinicConfig()
       .then((profile) => {
         if (!stale) setClinicProfile(profile);

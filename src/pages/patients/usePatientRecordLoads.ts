@@ -153,10 +153,11 @@ function usePatientList(id: string | undefined, fetchList: (id: string) => Promi
   return [owned ? list.value : [], loading, reload] as const;
 }
 
-const fetchFiles = async (id: string) => (await apiClient.get(`/patients/${encodeURIComponent(id)}/files`)).data ?? [];
+/** GET /patients/:id/files through the API client; an empty body is an empty list. */
+const listPatientFiles = async (id: string) => (await apiClient.get(`/patients/${encodeURIComponent(id)}/files`)).data ?? [];
 
 export function usePatientFiles(id: string | undefined) {
-  const [files, filesLoading, loadFiles] = usePatientList(id, fetchFiles);
+  const [files, filesLoading, loadFiles] = usePatientList(id, listPatientFiles);
   return { files, filesLoading, loadFiles };
 }
 

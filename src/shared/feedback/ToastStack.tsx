@@ -35,7 +35,7 @@ export function ToastStack({ toasts, onClose }: { toasts: Toast[]; onClose: (id:
             <span aria-hidden="true" className={`absolute inset-y-0 left-0 w-1.5 ${kind.strip}`} />
             <Icon aria-hidden="true" className={`mt-0.5 h-5 w-5 shrink-0 ${kind.iconColor}`} />
             <div className="min-w-0 flex-1">
-              <p className="font-semibold text-slate-900 dark:text-slate-100">{toast.title ?? kind.title}</p>
+              <p className="font-bold text-slate-900 dark:text-slate-100">{toast.title ?? kind.title}</p>
               <p className="mt-0.5 text-sm break-words whitespace-pre-line text-slate-600 dark:text-slate-300">{toast.message}</p>
             </div>
             <button
