@@ -221,6 +221,18 @@ describe('session operations', () => {
     expect(seen.current?.clinicalSessionReady).toBe(true);
     expect(restore).toHaveBeenCalledWith('u1', 't1');
   });
+
+  it('forgets a key whose restore finished after the user signed out', async () => {
+    store({ user: ana, token: 'tok-1' });
+    post.mockResolvedValue({ data: {} });
+    let finish!: (value: boolean) => void;
+    restore.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { seen } = mount();
+    act(() => seen.current!.logout());
+    forget.mockClear();
+    await act(async () => finish(true));
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('in the phone app', () => {

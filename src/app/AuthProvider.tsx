@@ -157,6 +157,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const heldBefore = getDataKey() !== null;
         const restored = await restoreSessionDataKey(userId, tenantId ?? undefined);
+        const stillSignedIn = sessionRef.current.user;
+        if (restored && (stillSignedIn?.id !== userId || (stillSignedIn.tenantId ?? null) !== (tenantId ?? null))) {
+          // Signed out or switched while the copy was opening: the key must not outlive that session.
+          forgetDataKey();
+          return;
+        }
         if (restored && !heldBefore) await queryClient.invalidateQueries();
       } catch {
         // A missing session copy only means the unlock form will ask later.

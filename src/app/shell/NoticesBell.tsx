@@ -84,7 +84,7 @@ export function NoticesBell({ variant = 'wide', online = true, queuedWrites = 0 
   // The count and the " · pasada" marks follow the clock even while the answer stays the same.
   const [, setClockTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => {}, 30_000);
+    const timer = setInterval(() => setClockTick((n) => n + 1), 30_000);
     return () => clearInterval(timer);
   }, []);
   const now = new Date();
