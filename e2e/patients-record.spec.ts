@@ -48,6 +48,21 @@ test.describe('patient record', () => {
     await expect(page).toHaveURL(/\/patients$/);
   });
 
+  test('the plan tab loads the procedure catalogue when it is shown, again after a reload', async ({ page }) => {
+    await signInThroughApi(page, demoReception);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Catalogo'), lastName: 'Plan' });
+    const record = new PatientRecordPage(page);
+    await record.open(patient.id);
+    const catalogue = () => page.waitForRequest((r) => r.method() === 'GET' && r.url().includes('/api/config/procedures'));
+    const first = catalogue();
+    await record.tab('Diagnóstico y Plan de Tratamiento').click();
+    await first;
+    const again = catalogue();
+    await page.reload();
+    await again;
+    await expect(record.activeTab()).toHaveText('Diagnóstico y Plan de Tratamiento');
+  });
+
   test('header chips and a birth date stored as midnight UTC keep their day in Managua', async ({ page }) => {
     await signInThroughApi(page, demoReception);
     const first = uniqueName('Cabecera');
@@ -194,7 +209,9 @@ test.describe('patient record', () => {
   });
 
   test('quick appointment: the past is refused with its text; tomorrow is created at the local time', async ({ page }) => {
-    await signInThroughApi(page, demoReception);
+    const session = await signInThroughApi(page, demoReception);
+    // A dentist of our own, so appointments other tests book tomorrow can never overlap ours.
+    const ownDoctor = await createTestUser(page.request, { tenantId: session.user.tenantId, role: 'DENTIST', roles: ['DENTIST'], name: uniqueName('Doctora') });
     const patient = await createPatientByApi(page.request, { firstName: uniqueName('Cita'), lastName: 'Rápida' });
     const record = new PatientRecordPage(page);
     await record.open(patient.id);
@@ -212,11 +229,12 @@ test.describe('patient record', () => {
     const minute = pad(Math.floor(Math.random() * 12) * 5);
     await page.getByLabel('Fecha', { exact: true }).fill(now.tomorrow);
     await page.getByLabel('Hora', { exact: true }).fill(`${pad(hour)}:${minute}`);
+    await doctor.selectOption(ownDoctor.user.id);
     const chosenDoctor = await doctor.inputValue();
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/appointments'));
     await page.getByRole('button', { name: 'Crear cita' }).click();
     const body = (await sent).postDataJSON();
-    expect(body).toMatchObject({ patientId: patient.id, reason: 'Cita desde perfil paciente', type: 'CONSULTA', status: 'CONFIRMADA' });
+    expect(body).toMatchObject({ patientId: patient.id, doctorId: ownDoctor.user.id, reason: 'Cita desde perfil paciente', type: 'CONSULTA', status: 'CONFIRMADA' });
     expect(body.startTime).toBe(`${now.tomorrow}T${pad(hour + 6)}:${minute}:00.000Z`);
     expect(new Date(body.endTime).getTime() - new Date(body.startTime).getTime()).toBe(30 * 60_000);
     expect(Object.keys(body).sort()).toEqual(['doctorId', 'endTime', 'patientId', 'reason', 'startTime', 'status', 'type']);

@@ -28,6 +28,8 @@ function Avatar({ patient }: { patient: Patient }) {
  */
 export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer is read afresh on every render here and never handed to memoized code.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: patients.length,
     getScrollElement: () => scrollRef.current,
@@ -124,8 +126,8 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
                   </span>
                 </td>
                 <td className="px-4">
-                  {patient.minsaCode ? (
-                    <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patient.minsaCode}</span>
+                  {patientFieldText(patient.minsaCode) ? (
+                    <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patientFieldText(patient.minsaCode)}</span>
                   ) : (
                     <span className="rounded bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">PENDIENTE</span>
                   )}

@@ -59,6 +59,15 @@ describe('RecordSummaryTab', () => {
     expect(screen.queryByText(/\[object Object\]/)).toBeNull();
   });
 
+  it('closes an open alert editor when the shown patient has a locked text, so it cannot be written over', async () => {
+    const { rerender } = render(<Harness patient={{ id: 'a', medicalHistory: 'Asma' }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Editar alertas médicas' }));
+    expect(screen.getByRole('textbox', { name: 'Alertas médicas' })).toBeInTheDocument();
+    rerender(<Harness patient={{ id: 'b', medicalHistory: envelope } as Patient} />);
+    expect(screen.queryByRole('textbox', { name: 'Alertas médicas' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
+
   it('shows the screen message in the quick-appointment box, and the allergies', () => {
     render(<Harness patient={{ id: 'p' }} formError="Completa doctor, fecha y hora" />);
     expect(screen.getByRole('alert')).toHaveTextContent('Completa doctor, fecha y hora');

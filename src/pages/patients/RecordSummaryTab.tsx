@@ -70,7 +70,7 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
             </button>
           )}
         </div>
-        {props.medicalAlertsEditing ? (
+        {props.medicalAlertsEditing && !alertsLocked && !readOnlyClinical ? (
           <div className="mt-3 space-y-2">
             <label htmlFor={`${id}-alerts-text`} className="sr-only">Alertas médicas</label>
             <textarea id={`${id}-alerts-text`} rows={4} className={inputClass} value={props.medicalAlerts} onChange={(e) => props.setMedicalAlerts(e.target.value)} />
