@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './fixtures/axe';
+import { expect, test } from '@playwright/test';
 import { apiSignIn, createTestUser, csrfHeaders } from './fixtures/api';
 import { ShellPage } from './pages/ShellPage';
 import { signInThroughApi } from './pages/signedIn';
@@ -27,13 +27,6 @@ const menuCases: [string, string, string[], string[]][] = [
   ['independent', 'independiente@demo.test', without(allEntries, 'Liquidación de comisiones'), without(allShort, 'Comisiones')],
   ['receptionist', 'recepcion@demo.test', ['Dashboard', 'Agenda', 'Pacientes'], ['Inicio', 'Agenda', 'Pacientes']],
 ];
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`);
-}
 
 for (const [role, email, sidebar, bottom] of menuCases) {
   test(`the ${role} sees the menu of the role in the sidebar and in the bottom bar`, async ({ page }) => {
