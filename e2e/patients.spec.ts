@@ -121,9 +121,12 @@ test.describe('patient list', () => {
   test('search by name, cédula and phone; sort by name and date, remembered after a reload; footer texts', async ({ page }) => {
     await signInThroughApi(page, demoReception);
     const tag = uniqueName('Lst');
+    // Digits no other run of this test uses, so the cédula and phone searches find only these patients.
+    const serial = String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
+    const phoneDigits = `8${serial}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
     // Created oldest first: Ana, Álvaro, Andrés.
-    await createPatientByApi(page.request, { firstName: `Álvaro ${tag}`, lastName: 'Zeledón', identification: '001-010101-7777Z' });
-    await createPatientByApi(page.request, { firstName: `Ana ${tag}`, lastName: 'Mairena', phone: '+50587654321' });
+    await createPatientByApi(page.request, { firstName: `Álvaro ${tag}`, lastName: 'Zeledón', identification: `001-010101-${serial}Z` });
+    await createPatientByApi(page.request, { firstName: `Ana ${tag}`, lastName: 'Mairena', phone: `+505${phoneDigits}` });
     await createPatientByApi(page.request, { firstName: `Andrés ${tag}`, lastName: 'Bravo' });
 
     const list = new PatientListPage(page);
@@ -150,11 +153,11 @@ test.describe('patient list', () => {
     await list.sortButton('Nombre').click();
     await expect(list.rowNames().first()).toHaveText(`Ana ${tag} Mairena`);
 
-    await list.search().fill('001-010101-7777');
+    await list.search().fill(`001-010101-${serial}`);
     await expect(list.rowNames()).toHaveText([`Álvaro ${tag} Zeledón`]);
-    await list.search().fill('87654321');
+    await list.search().fill(phoneDigits);
     await expect(list.rowNames()).toHaveText([`Ana ${tag} Mairena`]);
-    await list.search().fill('8765-4321');
+    await list.search().fill(`${phoneDigits.slice(0, 4)}-${phoneDigits.slice(4)}`);
     await expect(list.rowNames()).toHaveCount(0);
     await list.search().fill('   ');
     await expect(list.footer()).toHaveText(/^\d+ pacientes$/);
