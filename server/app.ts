@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { AppContext, ServerConfig } from './context.js';
 import { openDatabase } from './db.js';
 import { registerRequestAuth } from './auth/requestAuth.js';
-import { pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
+import { answerFrameworkError, pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
 import { domainModules } from './modules.js';
@@ -22,7 +22,7 @@ export function createAppContext(config: ServerConfig, log: AppContext['log'] = 
 /** The Fastify app: every module's routes under /api, and the built client (if any) at the root. */
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: request lines would carry tokens in query strings.
-  const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false, frameworkErrors: answerFrameworkError });
   app.decorate('ctx', ctx);
   await app.register(cookie);
   registerHttpBasics(app, ctx);
@@ -31,6 +31,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
+    // No foreign page may frame the app and trick a signed-in user into clicking through it.
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
   });
 
   app.get('/api/health', async () => ({ ok: true }));

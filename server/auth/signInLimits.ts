@@ -28,9 +28,17 @@ export class SignInLimits {
     refuseFor(Math.max(email ? this.codesByEmail.retryAfterMs(email) : 0, this.byIp.retryAfterMs(ip)));
   }
 
-  fail(email: string | null, ip: string): void {
-    if (email) this.byEmail.fail(email);
-    this.byIp.fail(ip);
+  /** Counts a password attempt (before the slow check runs) and answers its time, for `forgive`. */
+  fail(email: string | null, ip: string, now = Date.now()): number {
+    if (email) this.byEmail.fail(email, now);
+    this.byIp.fail(ip, now);
+    return now;
+  }
+
+  /** The password was right: the attempt counted at `at` was no failure. */
+  forgive(email: string | null, ip: string, at: number): void {
+    if (email) this.byEmail.forgive(email, at);
+    this.byIp.forgive(ip, at);
   }
 
   failCode(email: string | null, ip: string): void {

@@ -124,6 +124,39 @@ describe('the built client and unknown paths', () => {
     expect(res.json()).toEqual({ error: 'Ruta no encontrada.', code: 'NOT_FOUND' });
   });
 
+  it.each(['/', '/sw.js', '/assets/app-abc123.js', '/api/health'])('sends %s with nosniff and refuses foreign framing', async (url) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it.each(['/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2f..%2fetc%2fpasswd', '/..%5c..%5cetc%5cpasswd'])(
+    'never serves a file outside the built client for %s',
+    async (url) => {
+      const res = await server.app.inject({ url });
+      expect(res.body).not.toContain('root:');
+      expect([200, 403, 404]).toContain(res.statusCode);
+      if (res.statusCode === 200) expect(res.body).toContain('<title>VelMora</title>');
+    },
+  );
+
+  it.each([
+    ['/api/patients/%ZZ', 400, true],
+    ['/pagina%E0%A4%A', 400, true],
+    // Without a built client to fall back to, an id past the router's length limit is refused as such.
+    [`/api/patients/${'x'.repeat(150)}`, 414, false],
+  ])('answers the unreadable address %s in Spanish, without echoing it', async (url, status, withClient) => {
+    const apiOnly = withClient ? undefined : await createTestServer({ seed: false });
+    try {
+      const res = await (apiOnly ?? server).app.inject({ url });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ error: 'La dirección de la solicitud no es válida.', code: 'INVALID_URL' });
+    } finally {
+      await apiOnly?.close();
+    }
+  });
+
   it('answers a missing file with 404, not with the app', async () => {
     const res = await server.app.inject({ url: '/assets/falta.js' });
     expect(res.statusCode).toBe(404);

@@ -127,6 +127,18 @@ export function registerHttpBasics(app: FastifyInstance, ctx: AppContext): void 
   });
 }
 
+/**
+ * Addresses the router cannot read (a broken %-escape, an over-long id) are answered before any hook or error
+ * handler runs; Fastify's own answer would be English and echo the address back.
+ */
+export function answerFrameworkError(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply
+    .status(status)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({ error: 'La dirección de la solicitud no es válida.', code: 'INVALID_URL' });
+}
+
 /** Answer of unknown /api paths (the static fallback handles the others). */
 export function sendApiNotFound(reply: FastifyReply): FastifyReply {
   return reply.status(404).send({ error: 'Ruta no encontrada.', code: 'NOT_FOUND' });

@@ -1,6 +1,7 @@
 /** Counts failures per key in a sliding window; a key over its limit is refused until old failures age out. */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
+  private lastSweep = 0;
 
   constructor(
     private readonly limit: number,
@@ -14,6 +15,15 @@ export class FailureLimiter {
     return list;
   }
 
+  // Keys come from callers (any e-mail address will do): one that is never asked about again must not stay.
+  private sweep(now: number): void {
+    if (now - this.lastSweep < this.windowMs) return;
+    this.lastSweep = now;
+    for (const [key, list] of this.failures) {
+      if (now - list[list.length - 1] >= this.windowMs) this.failures.delete(key);
+    }
+  }
+
   /** Milliseconds until the key may try again; 0 when it may try now. */
   retryAfterMs(key: string, now = Date.now()): number {
     const list = this.recent(key, now);
@@ -21,13 +31,33 @@ export class FailureLimiter {
     return Math.max(1, list[list.length - this.limit] + this.windowMs - now);
   }
 
-  fail(key: string, now = Date.now()): void {
+  /**
+   * Counts a failure and answers its time. A slow check (a password) is counted before it runs, so that
+   * attempts sent at once cannot all pass the limit; `forgive` takes it back when it succeeded.
+   */
+  fail(key: string, now = Date.now()): number {
+    this.sweep(now);
     const list = this.recent(key, now);
     list.push(now);
     this.failures.set(key, list);
+    return now;
+  }
+
+  /** Takes back the failure counted at `at` (an attempt that turned out right). */
+  forgive(key: string, at: number): void {
+    const list = this.failures.get(key);
+    const index = list ? list.lastIndexOf(at) : -1;
+    if (!list || index === -1) return;
+    list.splice(index, 1);
+    if (!list.length) this.failures.delete(key);
   }
 
   clear(key: string): void {
     this.failures.delete(key);
+  }
+
+  /** How many keys are remembered. */
+  get size(): number {
+    return this.failures.size;
   }
 }

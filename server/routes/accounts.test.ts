@@ -288,6 +288,8 @@ describe('clinic onboarding', () => {
     const logo = await app.inject({ url: clinic.logoUrl });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.headers['x-content-type-options']).toBe('nosniff');
+    expect(logo.headers['content-security-policy']).toContain('sandbox');
     expect(logo.rawPayload.equals(png)).toBe(true);
 
     // Sent again with the stored logo's own address, the logo stays.

@@ -263,10 +263,12 @@ function registerSignedInRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const user = getUserById(ctx.db, auth.id);
       const { currentPassword, newPassword } = req.body;
+      // Counted before the slow check, so that guesses sent at once cannot all get through.
+      const attempt = changeLimiter.fail(auth.id);
       if (!user || !(await verifyUserPassword(user, currentPassword))) {
-        changeLimiter.fail(auth.id);
         throw new HttpError(400, 'La contraseña actual no es correcta.', { code: 'INVALID_CURRENT_PASSWORD' });
       }
+      changeLimiter.forgive(auth.id, attempt);
       checkNewPassword(newPassword);
       if (newPassword === currentPassword) {
         throw new HttpError(400, 'La nueva contraseña debe ser distinta de la actual.', { code: 'PASSWORD_UNCHANGED' });

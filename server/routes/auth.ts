@@ -66,12 +66,14 @@ function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const email = normalizeEmail(req.body.email);
       limits.check(email, req.ip);
+      // Counted before the check, which takes a while: guesses sent at once must not all get through.
+      const attempt = limits.fail(email, req.ip);
       const user = findUserByEmail(ctx.db, email);
       const passwordOk = await verifyUserPassword(user, req.body.password);
       if (!user || !passwordOk) {
-        limits.fail(email, req.ip);
         throw new HttpError(400, 'Correo o contraseña incorrectos.', { code: 'INVALID_CREDENTIALS' });
       }
+      limits.forgive(email, req.ip, attempt);
       refuseDisabled(user);
       if (!user.emailVerified) {
         throw new HttpError(403, 'Debes verificar tu correo electrónico antes de iniciar sesión.', { code: 'EMAIL_NOT_VERIFIED' });

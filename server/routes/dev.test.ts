@@ -135,3 +135,29 @@ describe('dev outbox and test helpers', () => {
     expect(res.json().error).toBe(error);
   });
 });
+
+describe('test-only helpers outside test mode', () => {
+  const helpers = [
+    ['POST', '/api/dev/tenants'],
+    ['POST', '/api/dev/users'],
+    ['GET', '/api/dev/offline-writes'],
+    ['POST', '/api/dev/offline-writes'],
+    ['POST', '/api/dev/security/rewrap-user'],
+    ['POST', '/api/dev/security/init-tenant'],
+    ['POST', '/api/dev/security/drop-server-key'],
+    ['GET', '/api/dev/rows?table=tenant_keys'],
+    ['POST', '/api/dev/accounts/expire-tokens'],
+    ['POST', '/api/dev/accounts/encrypted-patients'],
+    ['POST', '/api/dev/patient-delay'],
+  ] as const;
+
+  it.each(['dev', 'production'] as const)('none exists in %s mode, whoever asks', async (mode) => {
+    const server = await serverIn(mode);
+    const reception = await server.signIn('recepcion@demo.test');
+    for (const [method, url] of helpers) {
+      const anonymous = await server.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+      const signedIn = await reception.request({ method, url, body: method === 'POST' ? {} : undefined });
+      expect([url, anonymous.statusCode, signedIn.statusCode]).toEqual([url, 404, 404]);
+    }
+  });
+});

@@ -50,6 +50,16 @@ describe('/api/patients', () => {
     expect((await dentist.get('/api/patients?page=1&limit=10001')).statusCode).toBe(400);
   });
 
+  it.each(['1e20', '99999999999999999999', '9007199254740993', '1000001'])('answers the page %s with a Spanish 400, never a 500', async (page) => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const res = await dentist.get(`/api/patients?page=${page}&limit=10000`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'El campo "page" está fuera del rango permitido.', field: 'page' });
+    const last = await dentist.get('/api/patients?page=1000000&limit=10000');
+    expect(last.statusCode).toBe(200);
+    expect(last.json().data).toEqual([]);
+  });
+
   it('updates only the named fields and never the code', async () => {
     const reception = await server.signIn('recepcion@demo.test');
     const { id } = (await reception.post('/api/patients', { firstName: 'Eva', lastName: 'Ruiz', minsaCode: 'CODE', phone: '+50511112222', address: 'Casa' })).json();

@@ -54,7 +54,8 @@ const idParams = {
 const listQuery = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    // Bounded so that the offset stays an exact integer SQLite takes (a huge page is a 400, not a 500).
+    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
     limit: { type: 'integer', minimum: 1, maximum: 10_000, default: 50 },
   },
 };

@@ -203,10 +203,12 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
         throw new HttpError(429, 'Demasiados intentos. Espera un momento e intenta de nuevo.', { code: 'RATE_LIMITED' });
       }
       // Only the account's own password: a session alone must not be enough to obtain a copy of the key.
+      // The attempt is counted before the slow check, so that guesses sent at once cannot all get through.
+      const attempt = bootstrapFailures.fail(limitKey);
       if (!(await verifyUserPassword(getUserById(ctx.db, user.id), req.body.password))) {
-        bootstrapFailures.fail(limitKey);
         throw new HttpError(403, 'La contraseña no es correcta.', { code: 'INVALID_PASSWORD' });
       }
+      bootstrapFailures.forgive(limitKey, attempt);
       const tenant = getTenantById(ctx.db, user.tenantId);
       const row = readTenantKeyRow(ctx.db, user.tenantId);
       if (!row) {

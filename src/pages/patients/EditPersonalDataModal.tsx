@@ -1,5 +1,5 @@
 import { Lock, Phone, UserRound, X } from 'lucide-react';
-import { useId, useMemo, useState, type FormEvent } from 'react';
+import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { updatePatient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
@@ -9,6 +9,7 @@ import { BusyButton } from './BusyButton';
 import { LabeledInput } from './LabeledInput';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
+import { useDialogKeyboard } from './useDialogKeyboard';
 import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
 import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
@@ -38,6 +39,8 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
   const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
   const [saving, setSaving] = useState(false);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogKeyboard(dialogRef, isOpen, onClose);
   // Re-filled on every opening and whenever the patient changes while open: unsaved typing is dropped.
   const [filledFrom, setFilledFrom] = useState<Patient | null>(isOpen ? patient : null);
   const wanted = isOpen ? patient : null;
@@ -91,7 +94,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
 
   return (
     <div className={modalOverlayClass} role="presentation">
-      <div role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
         <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
           <div>
             <h2 id={`${id}-title`} className="text-lg font-bold">Editar Datos Personales</h2>

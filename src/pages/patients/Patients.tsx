@@ -1,9 +1,10 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getApiErrorMessage, isConnectionError } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
+import { queueFlushedEvent } from '../../api/offline/offlineStore';
 import { createPatient, listPatients, patientKeys } from '../../api/services/patientService';
 import { useToast } from '../../shared/feedback/useToast';
 import { modalOverlayClass } from '../../shared/layers';
@@ -23,6 +24,7 @@ import {
   type PatientSortBy,
 } from './patientListRules';
 import type { Patient } from './patientTypes';
+import { useDialogKeyboard } from './useDialogKeyboard';
 import { useNarrowScreen } from './useNarrowScreen';
 
 function loadErrorLine(error: unknown): string {
@@ -60,6 +62,8 @@ export function Patients() {
 
   const [search, setSearch] = useState('');
   const [modalOpen, setModalOpen] = useState(false);
+  const modalRef = useRef<HTMLDivElement>(null);
+  useDialogKeyboard(modalRef, modalOpen, () => setModalOpen(false));
   const [form, setForm] = useState<PatientFormState>(emptyPatientForm);
   const [saving, setSaving] = useState(false);
   const [lastPatientCodeBanner, setLastPatientCodeBanner] = useState<string | null>(null);
@@ -74,6 +78,16 @@ export function Patients() {
     retryDelay: 1000,
     placeholderData: keepPreviousData,
   });
+
+  // A patient registered offline exists only once the queue is sent: reload the list then, or it looks lost.
+  useEffect(() => {
+    const onFlushed = (event: Event) => {
+      const sent = (event as CustomEvent<{ sent?: number }>).detail?.sent ?? 0;
+      if (sent < 0) void queryClient.invalidateQueries({ queryKey: patientKeys.all });
+    };
+    window.addEventListener(queueFlushedEvent, onFlushed);
+    return () => window.removeEventListener(queueFlushedEvent, onFlushed);
+  }, [queryClient]);
 
   const loaded = useMemo(() => listQuery.data?.data ?? [], [listQuery.data]);
   const sorted = useMemo(() => toSearchable(sortPatients(loaded, sort)), [loaded, sort]);
@@ -189,7 +203,7 @@ export function Patients() {
 
       {modalOpen && (
         <div className={modalOverlayClass} role="presentation">
-          <div role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+          <div ref={modalRef} role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
             <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
               <div>
                 <h2 id="new-patient-title" className="text-lg font-bold">Nuevo Expediente</h2>
