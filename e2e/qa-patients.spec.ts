@@ -11,6 +11,10 @@ test.describe('patient windows by keyboard', () => {
     await opener.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Nuevo Expediente' });
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Cerrar' })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(dialog.getByLabel('Cédula / ID (Opcional)')).toBeFocused();
 
     await dialog.getByRole('button', { name: 'Registrar Paciente' }).focus();
@@ -33,7 +37,7 @@ test.describe('patient windows by keyboard', () => {
     const edit = page.getByRole('button', { name: 'Editar', exact: true });
     await edit.click();
     const dialog = page.getByRole('dialog', { name: 'Editar Datos Personales' });
-    await expect(dialog.getByLabel('Cédula / ID')).toBeFocused();
+    await expect(dialog).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(edit).toBeFocused();

@@ -1,4 +1,4 @@
-import { matchQuickSearch } from './PatientQuickSearch';
+import { matchQuickSearch, quickSearchInitials } from './PatientQuickSearch';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };
 const patients = [
@@ -25,5 +25,15 @@ describe('matchQuickSearch', () => {
 
   it('lists at most 10 matches in the answer order', () => {
     expect(ids('xavier')).toEqual(Array.from({ length: 10 }, (_, i) => `x${i}`));
+  });
+});
+
+describe('quickSearchInitials', () => {
+  it.each([
+    [{ firstName: 'ana', lastName: 'lópez' }, 'AL'],
+    [{ firstName: ' 😀 Ana', lastName: 'Ruiz' }, '😀R'],
+    [{ firstName: envelope, lastName: envelope }, 'PX'],
+  ])('%j gives %s', (names, expected) => {
+    expect(quickSearchInitials({ id: 'q', ...names })).toBe(expected);
   });
 });

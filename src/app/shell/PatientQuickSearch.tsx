@@ -29,8 +29,10 @@ export function matchQuickSearch(patients: readonly QuickPatient[] | undefined, 
   return found;
 }
 
-function initials(p: QuickPatient): string {
-  const letters = `${plainText(p.firstName).trim().charAt(0)}${plainText(p.lastName).trim().charAt(0)}`.toUpperCase();
+export function quickSearchInitials(p: QuickPatient): string {
+  // By code point, so a name starting with an emoji does not leave half of it.
+  const first = (text: string) => Array.from(text.trim())[0] ?? '';
+  const letters = `${first(plainText(p.firstName))}${first(plainText(p.lastName))}`.toUpperCase();
   return letters || 'PX';
 }
 
@@ -145,7 +147,7 @@ export function PatientQuickSearch({ variant = 'wide' }: { variant?: HeaderVaria
                 <li key={p.id} role="option" aria-selected={false}>
                   <button type="button" onClick={() => choose(p)} className="flex w-full items-center gap-3 rounded-xl px-3 py-2 text-left hover:bg-slate-100 dark:hover:bg-slate-800">
                     <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-blue-100 text-xs font-bold text-blue-700 dark:bg-blue-900/50 dark:text-blue-200">
-                      {initials(p)}
+                      {quickSearchInitials(p)}
                     </span>
                     <span className="min-w-0">
                       <span className="block truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{name}</span>

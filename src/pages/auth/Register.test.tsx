@@ -87,3 +87,14 @@ it('resends the e-mail; a reply without a message brings the default text back',
   await user.click(screen.getByRole('button', { name: 'Ir a iniciar sesión' }));
   expect(await screen.findByText('Página /login')).toBeInTheDocument();
 });
+
+it('stops the name fields at the length the server accepts', async () => {
+  const user = userEvent.setup();
+  renderAccountPage(<Register />, { path: '/register' });
+  for (const label of ['Nombre completo', 'Nombre de la clínica']) {
+    const field = screen.getByLabelText(label);
+    await user.click(field);
+    await user.paste('C'.repeat(230));
+    expect(field).toHaveValue('C'.repeat(200));
+  }
+});

@@ -83,7 +83,7 @@ export function Register() {
             <label htmlFor="register-name" className={labelClass}>
               Nombre completo
             </label>
-            <input id="register-name" className={fieldClass} required value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
+            <input id="register-name" className={fieldClass} required maxLength={200} value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
           </div>
           <EmailField id="register-email" value={email} onChange={setEmail} />
           <PasswordField id="register-password" label="Contraseña" kind="new" value={password} onChange={setPassword} />
@@ -95,6 +95,7 @@ export function Register() {
               id="register-clinic"
               className={fieldClass}
               required
+              maxLength={200}
               autoComplete="organization"
               value={clinicName}
               onChange={(e) => setClinicName(e.target.value)}

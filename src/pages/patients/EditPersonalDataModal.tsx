@@ -94,7 +94,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
 
   return (
     <div className={modalOverlayClass} role="presentation">
-      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+      <div ref={dialogRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl outline-none dark:bg-slate-800">
         <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
           <div>
             <h2 id={`${id}-title`} className="text-lg font-bold">Editar Datos Personales</h2>

@@ -83,7 +83,7 @@ export function Patients() {
   useEffect(() => {
     const onFlushed = (event: Event) => {
       const sent = (event as CustomEvent<{ sent?: number }>).detail?.sent ?? 0;
-      if (sent < 0) void queryClient.invalidateQueries({ queryKey: patientKeys.all });
+      if (sent > 0) void queryClient.invalidateQueries({ queryKey: patientKeys.all });
     };
     window.addEventListener(queueFlushedEvent, onFlushed);
     return () => window.removeEventListener(queueFlushedEvent, onFlushed);
@@ -203,7 +203,7 @@ export function Patients() {
 
       {modalOpen && (
         <div className={modalOverlayClass} role="presentation">
-          <div ref={modalRef} role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800">
+          <div ref={modalRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl outline-none dark:bg-slate-800">
             <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
               <div>
                 <h2 id="new-patient-title" className="text-lg font-bold">Nuevo Expediente</h2>

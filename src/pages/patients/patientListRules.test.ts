@@ -102,5 +102,7 @@ describe('texts', () => {
     expect(patientDisplayName(patients[4])).toBe('—');
     expect(patientInitials(patients[4])).toBe('PX');
     expect(patientInitials(p('x', { firstName: 'maría josé', lastName: 'López' }))).toBe('MJ');
+    expect(patientInitials(p('x', { firstName: '  Ana 😀 ', lastName: 'Ruiz' }))).toBe('A😀');
+    expect(patientInitials(p('x', { firstName: '🦷', lastName: 'Ruiz' }))).toBe('🦷R');
   });
 });

@@ -19,7 +19,8 @@ export function patientInitials(patient: Pick<Patient, 'firstName' | 'lastName'>
   const letters = fullName(patient)
     .split(' ')
     .filter((piece) => piece !== '')
-    .map((piece) => piece[0]);
+    // By code point, so a name starting with an emoji does not leave half of it.
+    .map((piece) => Array.from(piece)[0]);
   return letters.length ? letters.slice(0, 2).join('').toUpperCase() : 'PX';
 }
 

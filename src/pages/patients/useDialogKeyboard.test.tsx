@@ -12,7 +12,7 @@ function Screen() {
       <button type="button" onClick={() => setOpen(true)}>Abrir</button>
       <button type="button">Detrás</button>
       {open && (
-        <div ref={ref} role="dialog" aria-label="Ventana">
+        <div ref={ref} tabIndex={-1} role="dialog" aria-label="Ventana">
           <button type="button" aria-label="Cerrar" onClick={() => setOpen(false)}>x</button>
           <label>Nombre <input /></label>
           <button type="button" disabled>Inactivo</button>
@@ -24,18 +24,21 @@ function Screen() {
 }
 
 describe('useDialogKeyboard', () => {
-  it('moves the focus to the first field, keeps Tab inside and gives the focus back on Escape', async () => {
+  it('moves the focus onto the window, keeps Tab inside and gives the focus back on Escape', async () => {
     const user = userEvent.setup();
     render(<Screen />);
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    expect(screen.getByLabelText('Nombre')).toHaveFocus();
-
-    await user.tab();
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.tab({ shift: true });
     expect(screen.getByRole('button', { name: 'Guardar' })).toHaveFocus();
-    await user.tab();
+
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
     expect(screen.getByRole('button', { name: 'Cerrar' })).toHaveFocus();
     await user.tab({ shift: true });
     expect(screen.getByRole('button', { name: 'Guardar' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toHaveFocus();
 
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

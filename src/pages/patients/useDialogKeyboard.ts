@@ -7,8 +7,9 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Keyboard use of a modal window: the focus moves into it on opening (its first field), Tab and Shift+Tab stay
- * inside it, Escape closes it, and the focus goes back to what opened it.
+ * Keyboard use of a modal window (give it tabIndex -1): the focus moves onto it on opening, Tab and Shift+Tab
+ * stay inside it, Escape closes it, and the focus goes back to what opened it. The window itself takes the
+ * focus rather than its first field, so that a phone does not raise its keyboard over the form.
  */
 export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOpen: boolean, onClose: () => void): void {
   const closeRef = useRef(onClose);
@@ -19,11 +20,7 @@ export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOp
   useEffect(() => {
     if (!isOpen) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const dialog = dialogRef.current;
-    if (dialog) {
-      const first = dialog.querySelector<HTMLElement>('input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])') ?? focusablesIn(dialog)[0];
-      first?.focus();
-    }
+    dialogRef.current?.focus();
 
     function onKeyDown(event: KeyboardEvent) {
       const root = dialogRef.current;
@@ -39,7 +36,7 @@ export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOp
       const current = document.activeElement;
       const firstItem = items[0];
       const lastItem = items[items.length - 1];
-      if (event.shiftKey && (current === firstItem || !root.contains(current))) {
+      if (event.shiftKey && (current === firstItem || current === root || !root.contains(current))) {
         event.preventDefault();
         lastItem.focus();
       } else if (!event.shiftKey && (current === lastItem || !root.contains(current))) {
