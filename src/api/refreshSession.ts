@@ -1,7 +1,7 @@
 // Renews the session once, however many requests ask for it at the same moment.
 import axios from 'axios';
 import { isPhoneApp } from '../platform/bridge';
-import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
+import { buildApiUrl } from './baseUrl';
 import { readStoredSession, writeStoredSession } from './sessionStore';
 
 export const tokenRefreshedEvent = 'auth:token-refreshed';
@@ -14,8 +14,7 @@ export interface TokenRefreshedDetail {
 let running: Promise<boolean> | null = null;
 
 async function refresh(): Promise<boolean> {
-  const base = resolveApiBaseUrl().replace(/\/+$/, '');
-  const url = `${base}${withApiPrefix(base, '/auth/refresh')}`;
+  const url = buildApiUrl('/auth/refresh');
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (isPhoneApp()) {
     const token = readStoredSession()?.token;

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
 import { flushOfflineQueue, resetOfflineStore } from '../api/offline/offlineStore';
+import { tokenRefreshedEvent, type TokenRefreshedDetail } from '../api/refreshSession';
 import { authSessionKey, clearStoredSession, readStoredSession, writeStoredSession } from '../api/sessionStore';
 import { isPhoneApp } from '../platform/bridge';
+import { browserIsOnline } from '../platform/browserIsOnline';
 import { getDataKey } from '../security/dataKey';
 import { forgetDataKey, restoreSessionDataKey } from '../security/keyMaterial';
 import { AuthContext, type AuthContextValue, type SessionInput } from '../shared/auth/authContext';
@@ -47,10 +49,6 @@ function storedToken(): string | null {
   return readStoredSession()?.token || null;
 }
 
-function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 function httpStatus(error: unknown): number | undefined {
   return (error as { response?: { status?: number } } | null)?.response?.status;
 }
@@ -77,15 +75,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSession(next);
   }, []);
 
+  const keepSession = useCallback(
+    (user: SessionUser, token: string | null) => {
+      writeStoredSession(token ? { user, token } : { user });
+      commit({ user, token });
+    },
+    [commit],
+  );
+
   const applySession = useCallback(
     (input: SessionInput) => {
       const user = normalizeSessionUser(input.user);
       let token: string | null = input.token || null;
       if (!token && !isPhoneApp()) token = storedToken();
-      writeStoredSession(token ? { user, token } : { user });
-      commit({ user, token });
+      keepSession(user, token);
     },
-    [commit],
+    [keepSession],
   );
 
   const logout = useCallback(() => {
@@ -141,16 +146,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The client's own refresh has already stored what it reports; take it as it is.
   useEffect(() => {
     const onRefreshed = (event: Event) => {
-      const detail = (event as CustomEvent<{ user?: unknown; token?: string | null }>).detail;
+      const detail = (event as CustomEvent<Partial<TokenRefreshedDetail> | null>).detail;
       if (!detail || !isUser(detail.user)) return;
-      const user = normalizeSessionUser(detail.user);
-      const token = detail.token || null;
-      writeStoredSession(token ? { user, token } : { user });
-      commit({ user, token });
+      keepSession(normalizeSessionUser(detail.user), detail.token || null);
     };
-    window.addEventListener('auth:token-refreshed', onRefreshed);
-    return () => window.removeEventListener('auth:token-refreshed', onRefreshed);
-  }, [commit]);
+    window.addEventListener(tokenRefreshedEvent, onRefreshed);
+    return () => window.removeEventListener(tokenRefreshedEvent, onRefreshed);
+  }, [keepSession]);
 
   const runRestore = useCallback(
     async (userId: string, tenantId: string | null | undefined) => {
@@ -207,14 +209,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!canRenew) return;
     const refreshIfOnline = () => {
-      if (isOnline()) void refreshSession();
+      if (browserIsOnline()) void refreshSession();
     };
     const cookieSession = !isPhoneApp() && !token;
     const first = window.setTimeout(refreshIfOnline, cookieSession ? 0 : firstRefreshDelayMs);
     const interval = window.setInterval(refreshIfOnline, refreshIntervalMs);
     const onOnline = () => void refreshSession();
     const onVisibility = () => {
-      if (document.visibilityState !== 'visible' || !isOnline()) return;
+      if (document.visibilityState !== 'visible' || !browserIsOnline()) return;
       void refreshSession();
       const user = sessionRef.current.user;
       if (user?.id) void runRestore(user.id, user.tenantId);

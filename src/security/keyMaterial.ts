@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { readStoredJson } from '../shared/readStoredJson';
 import { getDataKey, setDataKey } from './dataKey';
 import { keyFingerprint, normaliseKeyMaterial, unwrapDataKey, wrapDataKey, type KeyMaterial } from './keyWrap';
 import { saveSessionCopyForCurrentUser } from './sessionCopy';
@@ -25,15 +26,6 @@ export interface UnlockResult {
 export async function getSecurityStatus(): Promise<SecurityStatus> {
   const { data } = await apiClient.get<SecurityStatus>('/security/status');
   return data;
-}
-
-function readCachedKeyMaterial(): unknown {
-  try {
-    const text = localStorage.getItem(keyMaterialStorageKey);
-    return text ? JSON.parse(text) : null;
-  } catch {
-    return null;
-  }
 }
 
 function storeKeyMaterial(material: KeyMaterial): void {
@@ -74,7 +66,7 @@ export async function unlockClinicalEncryption(password: string): Promise<Unlock
     const first = await getSecurityStatus();
     required = Boolean(first.zeroAccessEnabled || first.hasWrappedKey);
     if (!required) return { required: false, unlocked: true };
-    const clinicCopy = first.keyMaterial ?? readCachedKeyMaterial();
+    const clinicCopy = first.keyMaterial ?? readStoredJson(keyMaterialStorageKey);
     let latest = first;
     let key = await firstThatOpens(password, [first.userKeyMaterial, clinicCopy]);
     if (!key && first.hasWrappedKey) {
@@ -131,7 +123,7 @@ export async function rewrapKeysAfterPasswordChange(currentPassword: string, new
   if (!getDataKey()) return;
   await saveUserKeyMaterial(newPassword);
   try {
-    const clinicCopy = status.keyMaterial ?? readCachedKeyMaterial();
+    const clinicCopy = status.keyMaterial ?? readStoredJson(keyMaterialStorageKey);
     if (await unwrapKeyMaterial(currentPassword, clinicCopy)) await saveClinicKeyMaterial(newPassword);
   } catch {
     // the clinic copy is best effort

@@ -1,3 +1,4 @@
+import { readStoredJson } from '../../shared/readStoredJson';
 import type { OfflineCacheEntry, OfflineQueueEntry } from './offlineTypes';
 
 export const offlineCacheStorageKey = 'korvel_offline_cache_v1';
@@ -18,17 +19,8 @@ function isCacheEntry(value: unknown): value is OfflineCacheEntry {
   return value !== null && typeof value === 'object' && typeof (value as OfflineCacheEntry).updatedAt === 'number';
 }
 
-function readJson(key: string): unknown {
-  try {
-    const text = localStorage.getItem(key);
-    return text ? JSON.parse(text) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function readCache(): OfflineCache {
-  const parsed = readJson(offlineCacheStorageKey);
+  const parsed = readStoredJson(offlineCacheStorageKey);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
   const cache: OfflineCache = {};
   for (const [key, entry] of Object.entries(parsed as Record<string, unknown>)) {
@@ -105,7 +97,7 @@ function isQueueEntry(value: unknown): value is OfflineQueueEntry {
 }
 
 export function readQueue(): OfflineQueueEntry[] {
-  const parsed = readJson(offlineQueueStorageKey);
+  const parsed = readStoredJson(offlineQueueStorageKey);
   return Array.isArray(parsed) ? parsed.filter(isQueueEntry) : [];
 }
 

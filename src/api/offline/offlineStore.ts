@@ -2,6 +2,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { isPhoneApp } from '../../platform/bridge';
+import { browserIsOnline } from '../../platform/browserIsOnline';
 import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { isRequestPreparationError } from '../prepareRequest';
@@ -57,10 +58,6 @@ function plainHeaders(headers: HeaderBag): Record<string, string> {
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   return out;
-}
-
-function browserIsOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 // Link tokens travel in the query of some /auth/ reads: those answers are never kept.

@@ -1,19 +1,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LockKeyhole, ShieldAlert } from 'lucide-react';
+import { unlockNeededEvent } from '../../api/handleResponse';
 import { getDataKey } from '../../security/dataKey';
 import { getSecurityStatus, unlockClinicalEncryption } from '../../security/keyMaterial';
-import { unlockNeededFlagKey } from '../../security/unlockFlag';
+import { clearUnlockNeededFlag } from '../../security/unlockFlag';
 import { useAuth } from '../../shared/auth/authContext';
 import { PasswordInput } from '../../shared/PasswordInput';
-
-function removeUnlockFlag(): void {
-  try {
-    sessionStorage.removeItem(unlockNeededFlagKey);
-  } catch {
-    // Nothing to clear when storage is unavailable.
-  }
-}
 
 /** Shown above the page while encrypted data arrived and no data key is held. */
 export function UnlockNotice() {
@@ -27,8 +20,8 @@ export function UnlockNotice() {
 
   useEffect(() => {
     const onUnlockNeeded = () => setUnlockNeeded(true);
-    window.addEventListener('za:unlock-needed', onUnlockNeeded);
-    return () => window.removeEventListener('za:unlock-needed', onUnlockNeeded);
+    window.addEventListener(unlockNeededEvent, onUnlockNeeded);
+    return () => window.removeEventListener(unlockNeededEvent, onUnlockNeeded);
   }, []);
 
   const clearUnlock = () => {
@@ -44,7 +37,7 @@ export function UnlockNotice() {
     if (getDataKey()) clearUnlock();
   }
   useEffect(() => {
-    if (getDataKey()) removeUnlockFlag();
+    if (getDataKey()) clearUnlockNeededFlag();
   }, [userId, clinicalSessionReady]);
 
   useEffect(() => {
@@ -92,7 +85,7 @@ export function UnlockNotice() {
       if (!getDataKey()) {
         setMessage('Esa contraseña no abre el cifrado. Revisa si es la clave original, no la de inicio de sesión.');
       } else {
-        removeUnlockFlag();
+        clearUnlockNeededFlag();
         setPassword('');
         clearUnlock();
         void queryClient.invalidateQueries();

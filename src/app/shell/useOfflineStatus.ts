@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { countQueuedWrites } from '../../api/offline/offlineStore';
+import { browserIsOnline } from '../../platform/browserIsOnline';
 
 export const syncResultVisibleMs = 6_000;
 
@@ -14,10 +15,6 @@ interface FlushDetail {
   sent?: number;
   failed?: number;
   remaining?: number;
-}
-
-function readOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 function readQueued(): number {
@@ -38,7 +35,7 @@ export function syncResultText(detail: FlushDetail | null | undefined): string |
 }
 
 export function useOfflineStatus(): OfflineStatus {
-  const [online, setOnline] = useState(readOnline);
+  const [online, setOnline] = useState(browserIsOnline);
   const [queuedWrites, setQueuedWrites] = useState(readQueued);
   const [resultText, setResultText] = useState<string | null>(null);
 

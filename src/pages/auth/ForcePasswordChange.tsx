@@ -12,6 +12,7 @@ import { SignOutButton } from './SignOutButton';
 import { SubmitButton } from './SubmitButton';
 import { serverErrorText } from './accountErrors';
 import { checkNewPassword, forcedChangeTexts } from './passwordRules';
+import { homePathFor } from './homePathFor';
 
 export function ForcePasswordChange() {
   const { user, login } = useAuth();
@@ -44,8 +45,7 @@ export function ForcePasswordChange() {
       }
       await login(session.token ? { user: session.user, token: session.token } : { user: session.user });
       setSuccess('Contraseña actualizada correctamente.');
-      const next = session.user.mustCompleteOnboarding ? '/tenant-onboarding' : session.user.isPlatformAdmin ? '/platform' : '/';
-      navigate(next, { replace: true });
+      navigate(homePathFor(session.user), { replace: true });
     } catch (failure) {
       setError(serverErrorText(failure, 'No se pudo actualizar la contraseña.'));
     } finally {

@@ -9,12 +9,13 @@ import {
   type AuthSessionReply,
 } from '../../api/services/authService';
 import { unlockClinicalEncryption } from '../../security/keyMaterial';
-import { unlockNeededFlagKey } from '../../security/unlockFlag';
+import { clearUnlockNeededFlag } from '../../security/unlockFlag';
 import { useAuth } from '../../shared/auth/authContext';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { hasNoServerAnswer, noConnectionText } from './accountErrors';
+import { homePathFor } from './homePathFor';
 import { fieldClass, labelClass, secondaryButtonClass, textLinkClass } from './authStyles';
 
 // Teal 700 keeps white text readable (teal 600 falls short of the contrast minimum).
@@ -31,17 +32,7 @@ type MessageTone = 'error' | 'info';
 /** Where a fresh session must go first. */
 export function landingPathFor(user: AuthSessionReply['user']): string {
   if (user.mustChangePassword) return '/force-change-password';
-  if (user.mustCompleteOnboarding) return '/tenant-onboarding';
-  if (user.isPlatformAdmin) return '/platform';
-  return '/';
-}
-
-function removeUnlockFlag(): void {
-  try {
-    sessionStorage.removeItem(unlockNeededFlagKey);
-  } catch {
-    // A flag that cannot be removed only shows the unlock form once more.
-  }
+  return homePathFor(user);
 }
 
 export function Login() {
@@ -60,7 +51,7 @@ export function Login() {
     login(session);
     if (password) {
       const result = await unlockClinicalEncryption(password);
-      if (result.unlocked || !result.required) removeUnlockFlag();
+      if (result.unlocked || !result.required) clearUnlockNeededFlag();
     }
     navigate(landingPathFor(session.user), { replace: true });
   };

@@ -54,9 +54,7 @@ export function onboardingBody(fields: OnboardingFields): OnboardingBody {
 }
 
 /** True for the answer of a write the offline queue kept instead of sending. */
-export function isQueuedAnswer(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && (reply as { queued?: unknown }).queued === true;
-}
+export { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 
 export function readFileAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

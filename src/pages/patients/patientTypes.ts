@@ -39,15 +39,3 @@ export interface PatientHistory {
   treatments?: { planned?: unknown[]; inProgress?: unknown[]; completed?: unknown[] };
   soapNotes?: unknown[];
 }
-
-/** The answer the API client gives for a write queued while offline. */
-export interface QueuedAnswer {
-  success: false;
-  queued: true;
-  offline?: boolean;
-  message?: string;
-}
-
-export function isQueuedAnswer(value: unknown): value is QueuedAnswer {
-  return !!value && typeof value === 'object' && (value as { queued?: unknown }).queued === true;
-}

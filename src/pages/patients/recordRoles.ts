@@ -1,4 +1,4 @@
-import { canAuthorClinicalContent, type SessionUser } from '../../shared/auth/roles';
+import { canAuthorClinicalContent, hasAnyRole, type SessionUser } from '../../shared/auth/roles';
 
 type User = SessionUser | null | undefined;
 
@@ -14,9 +14,7 @@ export function arePricesVisible(user: User): boolean {
 
 /** The doctor choice of a new treatment: clinical authors who are ADMIN or RECEPTIONIST by `role` or `roles`. */
 export function canAssignDoctor(user: User): boolean {
-  if (!user || !canAuthorClinicalContent(user)) return false;
-  const roles = Array.isArray(user.roles) ? user.roles : [];
-  return ['ADMIN', 'RECEPTIONIST'].some((r) => user.role === r || roles.includes(r));
+  return canAuthorClinicalContent(user) && hasAnyRole(user, ['ADMIN', 'RECEPTIONIST']);
 }
 
 export const clinicalAuthorRequiredText = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';

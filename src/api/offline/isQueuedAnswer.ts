@@ -1,0 +1,4 @@
+/** True for the answer the API client gives for a write queued while offline. */
+export function isQueuedAnswer(value: unknown): value is { queued: true } {
+  return !!value && typeof value === 'object' && (value as { queued?: unknown }).queued === true;
+}
