@@ -70,7 +70,9 @@ test('a new clinic registers, verifies its address, signs in, completes its set-
   // The server cleared the flag too: a fresh sign-in goes straight to the clinic.
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
-  await page.goto('/login');
+  // As below: a 401 on the open page may send the app to /login first.
+  await page.goto('/login').catch(() => undefined);
+  await page.waitForURL('**/login');
   await accounts.signIn(email, 'Clave-Segura-1');
   await accounts.expectPath('/');
 });
@@ -194,7 +196,9 @@ test('a user with a temporary password is held on the change page, changes it, a
     localStorage.clear();
     sessionStorage.clear();
   });
-  await page.goto('/login');
+  // A request of the open page now gets 401 and the app loads /login by itself, which can abort this one.
+  await page.goto('/login').catch(() => undefined);
+  await page.waitForURL('**/login');
   await accounts.signIn(email, 'Temporal-2027');
   await expect(page.getByText(/incorrect/i)).toBeVisible();
   await accounts.signIn(email, 'Propia-Clave-9');
