@@ -7,8 +7,8 @@ import {
   toSearchable,
   writePatientListSort,
 } from './patientListRules';
-import { patientDisplayName, patientInitials } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientDisplayName, patientInitials } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'aaa', ciphertext: 'bbb' };
 const p = (id: string, fields: Partial<Patient> = {}): Patient => ({ id, ...fields });
