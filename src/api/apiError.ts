@@ -129,7 +129,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * The list screen's rule for a failed load that never reached the server: the offline layer's connection
  * error, or any error whose message says it could not connect ("conectar").
  */
-export function isConnectionFailure(error: unknown): boolean {
+export function failedToConnect(error: unknown): boolean {
   return isConnectionError(error) || errorMessage(error).includes('conectar');
 }
 

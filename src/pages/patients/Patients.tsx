@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage, getApiErrorMessage, isConnectionFailure } from '../../api/apiError';
+import { errorMessage, getApiErrorMessage, failedToConnect } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
 import { queueFlushedEvent } from '../../api/offline/offlineStore';
 import { writtenRecord } from '../../api/services/patientCache';
@@ -28,7 +28,7 @@ import { useDialogKeyboard } from './useDialogKeyboard';
 import { useNarrowScreen } from './useNarrowScreen';
 
 function loadErrorLine(error: unknown): string {
-  if (isConnectionFailure(error)) {
+  if (failedToConnect(error)) {
     return `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`;
   }
   return errorMessage(error) || 'Error desconocido';

@@ -32,6 +32,12 @@ describe('sortPatients', () => {
     expect(ids(sortPatients(patients, { sortBy: 'date', sortOrder: 'asc' }))).toEqual(['4', '2', '3', '1', '5']);
   });
 
+  it('compares whole first characters, not half of a two-unit one', () => {
+    // The lone first half of "𝐀" (U+1D400) collates after "z"; the whole letter comes before it.
+    const rare = [p('z', { firstName: 'Zoe' }), p('bold', { firstName: '𝐀na' }), p('emoji', { firstName: '😀 Feliz' })];
+    expect(ids(sortPatients(rare, { sortBy: 'name', sortOrder: 'asc' }))).toEqual(['emoji', 'bold', 'z']);
+  });
+
   it('keeps the server order for equal keys', () => {
     const twins = [p('a', { firstName: 'Eva' }), p('b', { firstName: 'Eva' }), p('c', { firstName: 'Eva' })];
     expect(ids(sortPatients(twins, { sortBy: 'name', sortOrder: 'asc' }))).toEqual(['a', 'b', 'c']);
