@@ -4,6 +4,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { apiClient } from '../api/apiClient';
 import { createTestServer, type TestAgent, type TestServer, type TestServerOptions } from '../../server/testing';
+
 import type { SessionUser } from '../shared/auth/roles';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -63,10 +64,32 @@ function parsed(body: unknown): unknown {
   }
 }
 
-/** Starts the server, signs `email` in and routes the API client (and plain axios calls) to it. */
-export async function connectToTestServer(email = 'recepcion@demo.test', options: TestServerOptions = {}): Promise<ServerHarness> {
-  const server = await createTestServer(options);
-  const agent = await server.signIn(email);
+export interface ConnectOptions extends TestServerOptions {
+  /** A server shared by a file's tests (started once, it is the slow part); closed by its owner. */
+  server?: TestServer;
+  password?: string;
+}
+
+let clinicCount = 0;
+
+/** A clinic of its own with one signed-up user, for tests that count or list everything of a clinic. */
+export async function newClinicUser(server: TestServer, role = 'RECEPTIONIST'): Promise<{ email: string; password: string }> {
+  clinicCount += 1;
+  const anonymous = server.agent();
+  const tenant = await anonymous.post('/api/dev/tenants', { name: `Clínica de prueba ${clinicCount}` });
+  if (tenant.statusCode !== 201) throw new Error(`Crear clínica: ${tenant.statusCode} ${tenant.body}`);
+  const email = `usuario${clinicCount}-${Date.now()}@prueba.test`;
+  const password = 'Clave-de-Prueba-2027';
+  const user = await anonymous.post('/api/dev/users', { tenantId: tenant.json().id, email, password, role, roles: [role], emailVerified: true });
+  if (user.statusCode !== 201) throw new Error(`Crear usuario: ${user.statusCode} ${user.body}`);
+  return { email, password };
+}
+
+/** Starts the server (unless given one), signs `email` in and routes the API client (and plain axios calls) to it. */
+export async function connectToTestServer(email = 'recepcion@demo.test', options: ConnectOptions = {}): Promise<ServerHarness> {
+  const shared = options.server;
+  const server = shared ?? (await createTestServer(options));
+  const agent = await server.signIn(email, options.password);
   const faults: { match: RequestMatch; answer: FaultAnswer; left: number }[] = [];
   const holds: { match: RequestMatch; gate: Promise<void>; waiting: number; open: () => void }[] = [];
   const requests: string[] = [];
@@ -145,7 +168,7 @@ export async function connectToTestServer(email = 'recepcion@demo.test', options
       instances.forEach((i, at) => {
         i.defaults.adapter = previous[at];
       });
-      await server.close();
+      if (!shared) await server.close();
     },
   };
 }

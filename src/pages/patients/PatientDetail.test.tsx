@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PatientQuickSearch } from '../../app/shell/PatientQuickSearch';
+import { createTestServer, type TestServer } from '../../../server/testing';
 import { connectToTestServer, type ServerHarness } from '../../test/serverHarness';
 import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
 import { PatientDetail } from './PatientDetail';
@@ -9,6 +10,15 @@ import { Patients } from './Patients';
 let harness: ServerHarness;
 giveBoxesALayoutSize();
 
+let server: TestServer;
+
+// One server for the file (starting and seeding it is the slow part); each test signs in afresh.
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 afterEach(async () => {
   await harness?.close();
 });
@@ -44,9 +54,9 @@ function openRecord(id: string, withQuickSearch = false) {
 const heading = (name: RegExp) => screen.findByRole('heading', { level: 1, name });
 const patientPath = (id: string) => new RegExp(`^/api/patients/${id}$`);
 
-describe('PatientDetail against the stand-in server', () => {
+describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () => {
   it('clearing the medical alerts stores them cleared, so they do not come back', async () => {
-    harness = await connectToTestServer('dentista@demo.test');
+    harness = await connectToTestServer('dentista@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Alicia', lastName: 'Alerta', medicalHistory: 'Asma severa' });
     const view = openRecord(id);
     await heading(/Alicia/i);
@@ -69,7 +79,7 @@ describe('PatientDetail against the stand-in server', () => {
     ['a bare gateway error', { status: 504 }, 'No se pudo cargar el paciente. Verifica la conexión.'],
     ['the server refusing an unknown id', null, 'Paciente no encontrado.'],
   ] as const)('a patient that cannot be loaded shows only the error view: %s', async (_name, fault, text) => {
-    harness = await connectToTestServer();
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const id = fault ? (await createPatient({ firstName: 'Nadia', lastName: 'Nube' })).id : 'no-existe';
     if (fault) harness.fail({ method: 'GET', path: patientPath(id) }, fault);
     openRecord(id);
@@ -79,7 +89,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('asks the history again when the patient arrives with a gender, and shows its failure without losing the record', async () => {
-    harness = await connectToTestServer();
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Gema', lastName: 'Genero', gender: 'Femenino' });
     harness.fail({ method: 'GET', path: new RegExp(`^/api/patients/${id}/history$`) }, { status: 504 }, 2);
     openRecord(id);
@@ -93,7 +103,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('never draws a late answer for the previous patient under the next one', async () => {
-    harness = await connectToTestServer();
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const slow = await createPatient({ firstName: 'Lento', lastName: 'Primero', allergies: ['Látex'] });
     const fast = await createPatient({ firstName: 'Rapido', lastName: 'Segundo' });
     const held = harness.hold({ method: 'GET', path: new RegExp(`^/api/patients/${slow.id}(/.*)?$`) });
@@ -113,7 +123,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('a personal-data save shows the new name at once in the header, the quick search and the list', async () => {
-    harness = await connectToTestServer();
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Carmen', lastName: 'Antes', gender: 'Femenino', birthDate: '1990-05-17' });
     const { router } = openRecord(id, true);
     await heading(/Carmen/i);
@@ -144,7 +154,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('typed text survives switching tabs and a save that refreshes the caches', async () => {
-    harness = await connectToTestServer('dentista@demo.test');
+    harness = await connectToTestServer('dentista@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Teresa', lastName: 'Tecleo', email: 'antes@correo.test' });
     openRecord(id);
     await heading(/Teresa/i);
@@ -169,7 +179,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('a failed personal-data save says so and keeps the dialog and its typing', async () => {
-    harness = await connectToTestServer();
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Fallo', lastName: 'Guardado', gender: 'Masculino', birthDate: '1980-01-01' });
     openRecord(id);
     await heading(/Fallo/i);
@@ -184,7 +194,7 @@ describe('PatientDetail against the stand-in server', () => {
   });
 
   it('a failed contact save shows its text in the summary box and keeps the typing', async () => {
-    harness = await connectToTestServer('recepcion@demo.test');
+    harness = await connectToTestServer('recepcion@demo.test', { server });
     const { id } = await createPatient({ firstName: 'Contacto', lastName: 'Caido', phone: '+50588887777' });
     openRecord(id);
     await heading(/Contacto/i);
