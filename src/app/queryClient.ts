@@ -1,8 +1,7 @@
 import { QueryClient, useQueryClient } from '@tanstack/react-query';
-import { errorStatus } from '../api/apiError';
 
 function isClientRefusal(error: unknown): boolean {
-  const status = errorStatus(error);
+  const status = (error as { response?: { status?: number } } | null)?.response?.status;
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 
