@@ -1,10 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LockKeyhole, ShieldAlert } from 'lucide-react';
-import { unlockNeededEvent } from '../../api/handleResponse';
+import { getSecurityStatus, unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { getDataKey } from '../../security/dataKey';
-import { getSecurityStatus, unlockClinicalEncryption } from '../../security/keyMaterial';
 import { clearUnlockNeededFlag } from '../../security/unlockFlag';
+import { on } from '../../shared/appEvents';
 import { useAuth } from '../../shared/auth/authContext';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
@@ -20,11 +20,7 @@ export function UnlockNotice() {
   const [unlocking, setUnlocking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
-  useEffect(() => {
-    const onUnlockNeeded = () => setUnlockNeeded(true);
-    window.addEventListener(unlockNeededEvent, onUnlockNeeded);
-    return () => window.removeEventListener(unlockNeededEvent, onUnlockNeeded);
-  }, []);
+  useEffect(() => on('za:unlock-needed', () => setUnlockNeeded(true)), []);
 
   const clearUnlock = () => {
     setUnlockNeeded(false);

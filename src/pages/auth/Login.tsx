@@ -8,7 +8,7 @@ import {
   verifyLoginMfa,
   type AuthSessionReply,
 } from '../../api/services/authService';
-import { unlockClinicalEncryption } from '../../security/keyMaterial';
+import { unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { clearUnlockNeededFlag } from '../../security/unlockFlag';
 import { useAuth } from '../../shared/auth/authContext';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
+import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
@@ -16,7 +17,6 @@ import {
   acceptedLogoTypes,
   checkLogoFile,
   checkOnboarding,
-  isQueuedAnswer,
   onboardingBody,
   readFileAsDataUrl,
   type OnboardingFields,
