@@ -83,3 +83,12 @@ export function ageInYears(value: DateValue, now: Date = new Date()): number | n
   if (monthDiff < 0 || (monthDiff === 0 && now.getUTCDate() < birth.getUTCDate())) age -= 1;
   return age < 0 ? null : age;
 }
+
+const monthDateFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
+const hourMinuteFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
+
+/** es-NI date with the short month name ("05 mar 2026") and, apart, the time, in the device's time zone. */
+export function formatDateMonthAndTime(value: DateValue): { date: string; time: string } {
+  const date = toValidDate(value);
+  return date ? { date: monthDateFormat.format(date), time: hourMinuteFormat.format(date) } : { date: '—', time: '' };
+}
