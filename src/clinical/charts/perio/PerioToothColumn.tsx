@@ -174,7 +174,7 @@ export function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
         <div
           key={r}
           style={{ height: rowHeight(row) }}
-          className={`flex items-center truncate px-2 text-[11px] ${
+          className={`flex items-center truncate px-2 text-[10px] tracking-tight ${
             row.kind === 'heading' ? 'bg-slate-50 font-bold uppercase tracking-wide text-slate-700 dark:bg-slate-800/60 dark:text-slate-200' : 'border-t border-slate-100 text-slate-600 dark:border-slate-800 dark:text-slate-300'
           }`}
         >
