@@ -1,6 +1,7 @@
 import { FilePlus2, History, Keyboard, Lock, Save } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatDateShort } from '../../../shared/dates';
+import { BusyButton } from '../../../shared/ui/BusyButton';
 import { PerioGrid } from './PerioGrid';
 import { PerioHistoryPanel } from './PerioHistoryPanel';
 import { PerioKeypad } from './PerioKeypad';
@@ -115,15 +116,15 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
             ))}
           </select>
           {!readOnly && (
-            <button
+            <BusyButton
               type="button"
+              busy={saving}
+              busyLabel="..."
+              label="Guardar"
+              icon={<Save className="h-4 w-4" aria-hidden="true" />}
+              disabled={working.locked}
               onClick={() => void state.save()}
-              disabled={saving || working.locked}
-              className="inline-flex items-center gap-1.5 rounded-xl bg-blue-700 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-800 disabled:opacity-60"
-            >
-              <Save className="h-4 w-4" aria-hidden="true" />
-              {saving ? '...' : 'Guardar'}
-            </button>
+            />
           )}
         </div>
       </div>

@@ -2,8 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
-import { queueFlushedEvent } from '../../../api/offline/offlineStore';
 import { createPerioChart, listPerioCharts, perioKeys, updatePerioChart, type PerioChartRecord } from '../../../api/services/perioService';
+import { on } from '../../../shared/appEvents';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { hasPerioMeasurement, nextPrognosis, withSiteValue, withToothField, type PerioData, type PerioFlagField, type PerioSideName, type PerioTooth } from './perioModel';
@@ -214,8 +214,7 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
         })
         .catch(() => {});
     };
-    window.addEventListener(queueFlushedEvent, onFlushed);
-    return () => window.removeEventListener(queueFlushedEvent, onFlushed);
+    return on('offline:queue-flushed', onFlushed);
   }, [queryClient, refetchHistory]);
 
   const stats = useMemo(() => computePerioStats(working.data), [working.data]);
