@@ -42,9 +42,12 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
       {ghost?.margin.map((g, i) => (
         <path key={`g${i}`} d={curvePath(g.points)} fill="none" stroke="#94a3b8" strokeWidth={1} strokeDasharray="4 2" opacity={0.4} data-series="ghost" />
       ))}
-      {deepPocketPoints(series).map((pt) => (
-        <circle key={`${pt.x}`} cx={pt.x} cy={pt.y} r={2} fill="#dc2626" className="motion-safe:animate-pulse" data-series="deep" />
-      ))}
+      {/* One pulsing group per row: an animation per mark would give the compositor dozens of layers. */}
+      <g className="motion-safe:animate-pulse">
+        {deepPocketPoints(series).map((pt) => (
+          <circle key={`${pt.x}`} cx={pt.x} cy={pt.y} r={2} fill="#dc2626" data-series="deep" />
+        ))}
+      </g>
     </svg>
   );
 }

@@ -49,7 +49,7 @@ export function PerioGraphRow({ label, teeth, data, ghost, side, isUpper, flip, 
       <div className="sticky left-0 z-10 flex w-[120px] shrink-0 items-center border-r border-slate-200 bg-white px-2 text-xs font-semibold text-slate-600 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-300">
         {label}
       </div>
-      <div className="relative shrink-0" style={{ width, height: perioGeometry.rowHeight }}>
+      <div className="relative shrink-0" style={{ width, height: perioGeometry.rowHeight, contain: 'layout style' }}>
         <GlyphRow teeth={teeth} statuses={statuses} isUpper={isUpper} flip={flip} />
         {midlineAfter !== undefined && (
           <div className="absolute inset-y-0 w-px bg-slate-400" style={{ left: perioGeometry.columnWidth * (midlineAfter + 1) - 1 }} aria-hidden="true" />

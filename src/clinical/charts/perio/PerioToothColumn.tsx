@@ -44,7 +44,7 @@ function NumericCell({ tooth, side, field, index, value, active, editable, label
   useEffect(() => {
     // Focus follows the walk only while the user is typing in the chart's cells.
     if (active && ref.current && document.activeElement !== ref.current && (document.activeElement as HTMLElement | null)?.dataset?.perioCell !== undefined) {
-      ref.current.focus({ preventScroll: false });
+      ref.current.focus();
     }
   }, [active]);
   const cell = { tooth, side, field, index };
@@ -78,8 +78,10 @@ function NumericCell({ tooth, side, field, index, value, active, editable, label
 function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, handlers }: ColumnProps) {
   const upper = tooth.startsWith('1') || tooth.startsWith('2');
   const molar = perioToothType(tooth) === 'MOLAR';
+  // Each column lays itself out alone: an entry relayouts one column, not the ~1,150 cells of the grid.
+  const height = rows.reduce((sum, row) => sum + rowHeight(row), 0);
   return (
-    <div className={`flex w-[42px] shrink-0 flex-col ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
+    <div style={{ height, contain: 'strict' }} className={`flex w-[42px] shrink-0 flex-col ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
       {rows.map((row, r) => {
         const style = { height: rowHeight(row) };
         if (row.kind === 'heading') return <div key={r} style={style} className="bg-slate-50 dark:bg-slate-800/60" />;
