@@ -1,11 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { configKeys, getClinicConfig, listProcedures } from '../../api/services/configService';
 import type { Patient } from '../../api/services/patientService';
 import { listDoctors, userKeys } from '../../api/services/userService';
 import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
+import { usePerioChart } from '../../clinical/charts/perio/usePerioChart';
+import { usePerioLeaveGuard } from '../../clinical/charts/perio/usePerioLeaveGuard';
 import { RecordProvider, useRecordContext, type RecordContextValue } from '../../clinical/record/recordContext';
 import { arePricesVisible, canAssignDoctor, clinicalAuthorRequiredText, isReadOnlyClinical } from '../../clinical/record/recordRoles';
 import {
@@ -26,6 +28,8 @@ import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+
+const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -137,6 +141,10 @@ export function PatientDetail() {
     return false;
   }, [readOnlyClinical, toast]);
 
+  // The exam being typed lives here, so a tab switch keeps it; leaving the screen with unsaved values asks first.
+  const perio = usePerioChart({ patientId: id ?? '', enabled: activeTab === 'perio', readOnly: readOnlyClinical, requireClinicalAuthor });
+  usePerioLeaveGuard(perio.isDirty);
+
   const record: RecordContextValue | null = patient
     ? {
         patient,
@@ -202,7 +210,15 @@ export function PatientDetail() {
         toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
-        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} /> : null}
+        tabBody={
+          activeTab === 'summary' ? (
+            <SummaryTab state={summary} />
+          ) : activeTab === 'perio' ? (
+            <Suspense fallback={<p className="p-6 text-sm text-slate-500">Cargando...</p>}>
+              <PerioChartEditor state={perio} />
+            </Suspense>
+          ) : null
+        }
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </RecordProvider>
