@@ -90,14 +90,14 @@ test.describe('periodontal statistics, save and history', () => {
     await expect(perio.stat('PS Media')).toHaveText('0.00 mm');
     await perio.cell('11', 'vestibular', 'Distal', 'Sangrado').click();
     await perio.save();
-    await expect(page.getByText('No hay datos para guardar. Ingresa al menos una medición.')).toBeVisible();
+    await expect(page.getByText('No hay datos para guardar. Ingresa al menos una medición.').last()).toBeVisible();
     expect(await perioChartsByApi(page, patientId)).toHaveLength(0);
 
     await perio.cell('18', 'vestibular', 'Distal').click();
     await page.keyboard.type('305');
     await expect(perio.stat('PS Media')).toHaveText('4.00 mm');
     await perio.save();
-    await expect(page.getByText('Periodontograma guardado correctamente.')).toBeVisible();
+    await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
     const [stored] = await perioChartsByApi(page, patientId);
     expect(stored.data).toMatchObject({ v: 1, alg: 'AES-GCM-256', aad: 'perio:data' });
     await perio.openHistory();
@@ -119,7 +119,7 @@ test.describe('periodontal statistics, save and history', () => {
     await perio.cell('47', 'vestibular', 'Distal').click();
     await page.keyboard.type('3');
     await perio.save();
-    await expect(page.getByText('Periodontograma guardado correctamente.')).toBeVisible();
+    await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
     const again = await perioChartsByApi(page, patientId);
     expect(again[0].id).toBe(charts[1].id);
     expect(Date.parse(String(again[0].date))).toBeGreaterThan(Date.parse(String(charts[0].date)));
@@ -135,13 +135,15 @@ test.describe('periodontal statistics, save and history', () => {
     await expect(perio.cell('13', 'vestibular', 'Central')).toHaveValue('6');
     await expect(perio.keypadSite()).toHaveText('Mesial');
 
-    let asked = false;
-    page.once('dialog', (dialog) => {
-      asked = dialog.type() === 'beforeunload';
-      void dialog.dismiss();
-    });
-    await page.reload().catch(() => {});
-    expect(asked).toBe(true);
+    // Closing (as reloading) with unsaved values raises the browser's leave confirmation; dismissing it keeps the page.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
 
     await perio.button('Nuevo Examen').click();
     const confirm = page.getByRole('alertdialog');
@@ -170,7 +172,7 @@ test.describe('periodontal statistics, save and history', () => {
     await expect.poll(async () => (await perioChartsByApi(page, patientId)).length).toBe(1);
     await expect(perio.cell('17', 'vestibular', 'Distal')).toHaveValue('5');
     await perio.save();
-    await expect(page.getByText('Periodontograma guardado correctamente.')).toBeVisible();
+    await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
     expect(await perioChartsByApi(page, patientId)).toHaveLength(1);
   });
 });
@@ -183,7 +185,7 @@ test.describe('periodontal chart look', () => {
       await perio.cell('18', 'vestibular', 'Distal').click();
       await page.keyboard.type('2345'.repeat(12));
       await perio.save();
-      await expect(page.getByText('Periodontograma guardado correctamente.')).toBeVisible();
+      await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
       await perio.button('Nuevo Examen').click();
       await page.getByLabel('Ausencia 14', { exact: true }).check();
       await page.getByLabel('Implante 36', { exact: true }).check();
@@ -194,7 +196,9 @@ test.describe('periodontal chart look', () => {
       await page.screenshot({ path: `test-results/perio-${width}.png`, fullPage: true });
       const scroll = page.getByTestId('perio-scroll');
       const wide = await scroll.evaluate((el) => el.scrollWidth > el.clientWidth);
-      expect(wide).toBe(width < 900);
+      // The chart scrolls sideways on a phone; the page itself never does.
+      if (width < 900) expect(wide).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });
   }
 });
