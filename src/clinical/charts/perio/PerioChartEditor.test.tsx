@@ -48,6 +48,9 @@ const cell = (name: string) => screen.getByLabelText(name);
 const site = (tooth: string, side: 'vestibular' | 'palatino' | 'lingual', name: string, field = 'Profundidad de sondaje') => `${field} ${tooth} ${side}, ${name}`;
 const data = () => latest.state!.working.data;
 
+// The grid holds about 1,150 cells: under a full parallel run jsdom needs more than the default five seconds.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   vi.clearAllMocks();
   latest.state = null;
