@@ -7,6 +7,9 @@ import { usersModule } from './routes/users.js';
 import { accountsModule } from './routes/accounts.js';
 import { patientsModule } from './routes/patients.js';
 import { appointmentsModule } from './routes/appointments.js';
+import { odontogramModule } from './odontogram/routes.js';
+import { treatmentsModule } from './treatments/routes.js';
+import { financeModule } from './finance/routes.js';
 import { perioModule } from './perio/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
@@ -19,5 +22,8 @@ export const domainModules: DomainModule[] = [
   accountsModule,
   patientsModule,
   appointmentsModule,
+  odontogramModule,
+  treatmentsModule,
+  financeModule,
   perioModule,
 ];

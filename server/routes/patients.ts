@@ -7,6 +7,7 @@ import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso, toBool } from '../db.js';
 import { findPatientRow, insertPatient, toPatient, type PatientData, type PatientRow } from './patientStore.js';
 import { seedManyPatients } from './patientSeed.js';
+import { treatmentListsForPatient } from '../treatments/store.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -117,7 +118,7 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
     const data = JSON.parse(row.data) as PatientData;
     return {
       patient: { id: row.id, allergies: data.allergies ?? [] },
-      treatments: { planned: [], inProgress: [], completed: [] },
+      treatments: treatmentListsForPatient(db, row.tenantId, row.id),
       soapNotes: [],
     };
   });

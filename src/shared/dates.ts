@@ -84,11 +84,17 @@ export function ageInYears(value: DateValue, now: Date = new Date()): number | n
   return age < 0 ? null : age;
 }
 
-const monthDateFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
-const hourMinuteFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
+const mediumFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
+const timeFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
 
-/** es-NI date with the short month name ("05 mar 2026") and, apart, the time, in the device's time zone. */
-export function formatDateMonthAndTime(value: DateValue): { date: string; time: string } {
+/** es-NI date with the short month name ("07 mar 2025") in the device's time zone. */
+export function formatDateMedium(value: DateValue): string {
   const date = toValidDate(value);
-  return date ? { date: monthDateFormat.format(date), time: hourMinuteFormat.format(date) } : { date: '—', time: '' };
+  return date ? mediumFormat.format(date) : '—';
+}
+
+/** es-NI hour and minute in the device's time zone. */
+export function formatTimeShort(value: DateValue): string {
+  const date = toValidDate(value);
+  return date ? timeFormat.format(date) : '—';
 }

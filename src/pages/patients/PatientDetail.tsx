@@ -28,6 +28,9 @@ import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
+
+const PlanTab = lazy(() => import('./plan/PlanTab'));
 
 const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
@@ -69,6 +72,7 @@ export function PatientDetail() {
   const [recordScreenError, setRecordScreenError] = useState<string | null>(null);
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
+  const plan = useTreatmentPlanState();
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -213,8 +217,12 @@ export function PatientDetail() {
         tabBody={
           activeTab === 'summary' ? (
             <SummaryTab state={summary} />
+          ) : activeTab === 'plan' ? (
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+              <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
           ) : activeTab === 'perio' ? (
-            <Suspense fallback={<p className="p-6 text-sm text-slate-500">Cargando...</p>}>
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
               <PerioChartEditor state={perio} />
             </Suspense>
           ) : null

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import type { PerioChartRecord } from '../../../api/services/perioService';
-import { formatDateMonthAndTime } from '../../../shared/dates';
+import { formatDateMedium, formatTimeShort } from '../../../shared/dates';
 import { formatDepth, formatPercent, isHighPercentage } from './perioStats';
 import { isLockedChart } from './perioWorkingChart';
 
@@ -26,7 +26,7 @@ export function PerioHistoryPanel({ history, currentId, onChoose, onClose }: His
       <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{history.length ? chartCountText(history.length) : 'No hay periodontogramas guardados'}</p>
       <ul className="mt-2 max-h-[560px] space-y-2 overflow-y-auto">
         {history.map((chart) => {
-          const when = formatDateMonthAndTime(chart.date);
+          const when = { date: formatDateMedium(chart.date), time: formatTimeShort(chart.date) };
           const notes = typeof chart.notes === 'string' ? chart.notes.split('\n').slice(0, 2) : [];
           const current = chart.id === currentId;
           return (
