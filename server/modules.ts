@@ -10,6 +10,7 @@ import { appointmentsModule } from './routes/appointments.js';
 import { odontogramModule } from './odontogram/routes.js';
 import { treatmentsModule } from './treatments/routes.js';
 import { financeModule } from './finance/routes.js';
+import { perioModule } from './perio/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -24,4 +25,5 @@ export const domainModules: DomainModule[] = [
   odontogramModule,
   treatmentsModule,
   financeModule,
+  perioModule,
 ];

@@ -6,6 +6,8 @@ import { configKeys, getClinicConfig, listProcedures } from '../../api/services/
 import type { Patient } from '../../api/services/patientService';
 import { listDoctors, userKeys } from '../../api/services/userService';
 import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
+import { usePerioChart } from '../../clinical/charts/perio/usePerioChart';
+import { usePerioLeaveGuard } from '../../clinical/charts/perio/usePerioLeaveGuard';
 import { RecordProvider, useRecordContext, type RecordContextValue } from '../../clinical/record/recordContext';
 import { arePricesVisible, canAssignDoctor, clinicalAuthorRequiredText, isReadOnlyClinical } from '../../clinical/record/recordRoles';
 import {
@@ -29,6 +31,8 @@ import { useSummaryTabState } from './useSummaryTabState';
 import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
 
 const PlanTab = lazy(() => import('./plan/PlanTab'));
+
+const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -141,6 +145,10 @@ export function PatientDetail() {
     return false;
   }, [readOnlyClinical, toast]);
 
+  // The exam being typed lives here, so a tab switch keeps it; leaving the screen with unsaved values asks first.
+  const perio = usePerioChart({ patientId: id ?? '', enabled: activeTab === 'perio', readOnly: readOnlyClinical, requireClinicalAuthor });
+  usePerioLeaveGuard(perio.isDirty);
+
   const record: RecordContextValue | null = patient
     ? {
         patient,
@@ -212,6 +220,10 @@ export function PatientDetail() {
           ) : activeTab === 'plan' ? (
             <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
               <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
+          ) : activeTab === 'perio' ? (
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+              <PerioChartEditor state={perio} />
             </Suspense>
           ) : null
         }
