@@ -15,6 +15,19 @@ import './lib/fastifyTypes.js';
 /** A 10 MB image sent as a data URL is about 14 MB of JSON. */
 export const bodyLimitBytes = 16 * 1024 * 1024;
 
+export interface RouteEntry {
+  method: string;
+  /** The pattern as registered, with its prefix ("/api/patients/:id"). */
+  url: string;
+}
+
+const routesOf = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** Every route of an app built by `buildApp` (HEAD twins of GET routes left out). */
+export function listRoutes(app: FastifyInstance): RouteEntry[] {
+  return [...(routesOf.get(app) ?? [])];
+}
+
 export function createAppContext(config: ServerConfig, log: AppContext['log'] = consoleLog()): AppContext {
   const db = openDatabase(config.dataDir);
   migrate(db);
@@ -26,6 +39,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: request lines would carry tokens in query strings.
   const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false, frameworkErrors: answerFrameworkError });
   app.decorate('ctx', ctx);
+  const routes: RouteEntry[] = [];
+  routesOf.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
   await app.register(cookie);
   registerHttpBasics(app, ctx);
   registerRequestAuth(app);
