@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { AppContext, ServerConfig } from './context.js';
 import { openDatabase } from './db.js';
 import { registerRequestAuth } from './auth/requestAuth.js';
-import { answerFrameworkError, pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
+import { answerFrameworkError, pathOf, refuseNonFiniteNumbers, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
 import { domainModules, migrate } from './modules.js';
@@ -47,6 +47,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(cookie);
   registerHttpBasics(app, ctx);
   registerRequestAuth(app);
+  refuseNonFiniteNumbers(app);
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
