@@ -100,7 +100,7 @@ export const appointmentsModule: DomainModule = {
       const body = req.body;
       const startTime = isoOrFail(body.startTime, 'startTime');
       const endTime = isoOrFail(body.endTime, 'endTime');
-      if (endTime <= startTime) {
+      if (Date.parse(endTime) <= Date.parse(startTime)) {
         throw new HttpError(400, 'La hora de fin debe ser posterior a la de inicio.', { code: 'VALIDATION_ERROR', field: 'endTime' });
       }
       if (new Date(startTime).getTime() < Date.now()) {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { addColumnIfMissing, nowIso } from '../db.js';
 
 /** Statuses that no longer hold the doctor's time. */
 export const inactiveStatuses = ['CANCELLED', 'NO_SHOW'];
@@ -47,7 +47,20 @@ export function migrateAppointments(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS appointments_by_time ON appointments (tenantId, startTime);
   `);
+  // Times are compared as instants (milliseconds): as text, a year past 9999 ("+010000-…") sorts first.
+  addColumnIfMissing(db, 'appointments', 'startMs', 'INTEGER');
+  addColumnIfMissing(db, 'appointments', 'endMs', 'INTEGER');
+  const unset = db.prepare('SELECT id, startTime, endTime FROM appointments WHERE startMs IS NULL OR endMs IS NULL').all() as {
+    id: string;
+    startTime: string;
+    endTime: string;
+  }[];
+  const fill = db.prepare('UPDATE appointments SET startMs = ?, endMs = ? WHERE id = ?');
+  for (const row of unset) fill.run(Date.parse(row.startTime), Date.parse(row.endTime), row.id);
+  db.exec('CREATE INDEX IF NOT EXISTS appointments_by_instant ON appointments (tenantId, startMs)');
 }
+
+const instant = (iso: string) => Date.parse(iso);
 
 const selectWithNames = `
   SELECT a.*, u.name AS doctorName, p.data AS patientData
@@ -57,13 +70,13 @@ const selectWithNames = `
 
 /** Appointments starting between `start` and `end` (ISO instants, both included), in time order. */
 export function listAppointmentRows(db: Database.Database, tenantId: string, range: { start: string; end: string; doctorId?: string }): AppointmentRow[] {
-  const params: unknown[] = [tenantId, range.start, range.end];
-  let sql = `${selectWithNames} WHERE a.tenantId = ? AND a.startTime >= ? AND a.startTime <= ?`;
+  const params: unknown[] = [tenantId, instant(range.start), instant(range.end)];
+  let sql = `${selectWithNames} WHERE a.tenantId = ? AND a.startMs >= ? AND a.startMs <= ?`;
   if (range.doctorId) {
     sql += ' AND a.doctorId = ?';
     params.push(range.doctorId);
   }
-  sql += ' ORDER BY a.startTime, a.rowid';
+  sql += ' ORDER BY a.startMs, a.rowid';
   return db.prepare(sql).all(...params) as AppointmentRow[];
 }
 
@@ -81,17 +94,17 @@ export function doctorIsBusy(db: Database.Database, tenantId: string, doctorId: 
   const overlap = db
     .prepare(
       `SELECT id FROM appointments WHERE tenantId = ? AND doctorId = ? AND status NOT IN (${placeholders})
-         AND startTime < ? AND endTime > ? LIMIT 1`,
+         AND startMs < ? AND endMs > ? LIMIT 1`,
     )
-    .get(tenantId, doctorId, ...inactiveStatuses, endTime, startTime);
+    .get(tenantId, doctorId, ...inactiveStatuses, instant(endTime), instant(startTime));
   return overlap !== undefined;
 }
 
 export function insertAppointment(db: Database.Database, tenantId: string, a: NewAppointment): string {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO appointments (id, tenantId, patientId, doctorId, data, type, status, startTime, endTime, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, a.patientId, a.doctorId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, nowIso());
+    `INSERT INTO appointments (id, tenantId, patientId, doctorId, data, type, status, startTime, endTime, startMs, endMs, createdAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, tenantId, a.patientId, a.doctorId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), nowIso());
   return id;
 }
