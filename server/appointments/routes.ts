@@ -4,6 +4,7 @@ import { requireClinicUser } from '../auth/guard.js';
 import { HttpError } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { findPatientRow } from '../patients/store.js';
+import { seedDemoAppointments } from './seed.js';
 import {
   doctorIsBusy,
   findAppointmentRow,
@@ -84,6 +85,7 @@ export const appointmentsModule: DomainModule = {
   name: 'appointments',
 
   migrate: migrateAppointments,
+  seed: seedDemoAppointments,
 
   register(app, ctx) {
     const { db } = ctx;
