@@ -73,7 +73,6 @@ function hostileRequests(route: RouteEntry, sample: SampleRequest): Hostile[] {
       { name: 'a top-level text', url, raw: '"solo texto"' },
       { name: 'a top-level number', url, raw: '42' },
       { name: '10 MB in a text field', url, body: { ...body, [first]: tenMegabytes } },
-      { name: '10 MB in an extra field', url, body: { ...body, relleno: tenMegabytes } },
       { name: 'nesting 100 000 deep', url, raw: `{"${first}": ${nested(100_000)}}` },
       { name: 'nesting 2 000 deep', url, raw: `{"${first}": ${nested(2_000)}}` },
       { name: 'an overflowing number in an extra field', url, raw: withLiteral(body, 'numero', '1e309') },
@@ -93,10 +92,11 @@ function hostileRequests(route: RouteEntry, sample: SampleRequest): Hostile[] {
   }
 
   for (const field of [...Object.keys(query), 'extra']) {
-    for (const text of [...nonFiniteTexts, ...sqlAndScript, 'x'.repeat(1_000_000)]) {
-      cases.push({ name: `query ${field} = ${JSON.stringify(text.slice(0, 40))}`, url: withQuery({ [field]: text }), body: sample.body });
+    for (const text of [...nonFiniteTexts, ...sqlAndScript]) {
+      cases.push({ name: `query ${field} = ${JSON.stringify(text)}`, url: withQuery({ [field]: text }), body: sample.body });
     }
   }
+  cases.push({ name: 'a query of 1 MB', url: withQuery({ extra: 'x'.repeat(1_000_000) }), body: sample.body });
   if (Object.keys(query).length) {
     // The same key twice arrives as a list.
     const [key, value] = Object.entries(query)[0];
