@@ -3,7 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../routes/patientStore.js';
+import { findPatientRow } from '../patients/store.js';
 import { findChart, insertChart, listPatientCharts, migratePerio, replaceChart, toPerioChart, type PerioChartContent } from './store.js';
 import { seedPerioDemo } from './seed.js';
 

@@ -1,6 +1,6 @@
 import type { AppContext, DemoSeed } from '../context.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
-import { insertPatient } from '../routes/patientStore.js';
+import { insertPatient } from '../patients/store.js';
 import { insertChart } from './store.js';
 
 const upper = ['18', '17', '16', '15', '14', '13', '12', '11', '21', '22', '23', '24', '25', '26', '27', '28'];
