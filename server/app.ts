@@ -9,14 +9,16 @@ import { registerRequestAuth } from './auth/requestAuth.js';
 import { answerFrameworkError, pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
-import { domainModules } from './modules.js';
+import { domainModules, migrate } from './modules.js';
 import './lib/fastifyTypes.js';
 
 /** A 10 MB image sent as a data URL is about 14 MB of JSON. */
 export const bodyLimitBytes = 16 * 1024 * 1024;
 
 export function createAppContext(config: ServerConfig, log: AppContext['log'] = consoleLog()): AppContext {
-  return { db: openDatabase(config.dataDir), config, mailer: createMailer(config.mode, log), log };
+  const db = openDatabase(config.dataDir);
+  migrate(db);
+  return { db, config, mailer: createMailer(config.mode, log), log };
 }
 
 /** The Fastify app: every module's routes under /api, and the built client (if any) at the root. */

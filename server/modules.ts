@@ -1,12 +1,13 @@
+import type Database from 'better-sqlite3';
 import type { DomainModule } from './context.js';
-import { authModule } from './routes/auth.js';
-import { devModule } from './routes/dev.js';
-import { securityModule } from './routes/security.js';
-import { configModule } from './routes/config.js';
-import { usersModule } from './routes/users.js';
-import { accountsModule } from './routes/accounts.js';
-import { patientsModule } from './routes/patients.js';
-import { appointmentsModule } from './routes/appointments.js';
+import { authModule } from './auth/routes.js';
+import { devModule } from './dev/routes.js';
+import { securityModule } from './security/routes.js';
+import { configModule } from './config/routes.js';
+import { usersModule } from './users/routes.js';
+import { accountsModule } from './accounts/routes.js';
+import { patientsModule } from './patients/routes.js';
+import { appointmentsModule } from './appointments/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -19,3 +20,8 @@ export const domainModules: DomainModule[] = [
   patientsModule,
   appointmentsModule,
 ];
+
+/** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */
+export function migrate(db: Database.Database): void {
+  for (const m of domainModules) db.transaction(() => m.migrate(db))();
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, createAppContext } from '../app.js';
 import type { AppContext } from '../context.js';
 import { createTenant, createUser, findUserByEmail } from '../auth/users.js';
-import { currentLegalVersion } from './accounts.js';
+import { currentLegalVersion } from './routes.js';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8a50000000049454e44ae426082', 'hex');
 const pngDataUrl = `data:image/png;base64,${png.toString('base64')}`;

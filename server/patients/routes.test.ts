@@ -124,7 +124,7 @@ describe('/api/patients', () => {
 
 describe('seedManyPatients', () => {
   it('fills the demo clinic with patients readable under its key', async () => {
-    const { seedManyPatients } = await import('./patientSeed.js');
+    const { seedManyPatients } = await import('./seed.js');
     const { openTenantDataKey, decryptEnvelope } = await import('../lib/serverCrypto.js');
     const clinic = server.demo.tenants.find((t) => t.name === 'Clínica Demo')!;
     const before = (await (await server.signIn('dentista@demo.test')).get('/api/patients?page=1&limit=1')).json().pagination.total;

@@ -5,8 +5,18 @@ import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso, toBool } from '../db.js';
-import { findPatientRow, insertPatient, toPatient, type PatientData, type PatientRow } from './patientStore.js';
-import { seedManyPatients } from './patientSeed.js';
+import {
+  countPatients,
+  findPatientRow,
+  insertPatient,
+  listPatientRows,
+  migratePatients,
+  toPatient,
+  updatePatientData,
+  type PatientData,
+  type PatientRow,
+} from './store.js';
+import { seedDemoPatients } from './seed.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -130,18 +140,7 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
 export const patientsModule: DomainModule = {
   name: 'patients',
 
-  migrate(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS patients (
-        id TEXT PRIMARY KEY,
-        tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-        data TEXT NOT NULL,
-        createdAt TEXT NOT NULL,
-        updatedAt TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS patients_by_tenant ON patients (tenantId, createdAt);
-    `);
-  },
+  migrate: migratePatients,
 
   register(app, ctx) {
     const { db } = ctx;
@@ -149,11 +148,8 @@ export const patientsModule: DomainModule = {
     app.get('/patients', { schema: { querystring: listQuery } }, async (req: FastifyRequest<{ Querystring: { page: number; limit: number } }>) => {
       const user = requireClinicUser(req);
       const { page, limit } = req.query;
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM patients WHERE tenantId = ?').get(user.tenantId) as { n: number }).n;
-      // Newest first, so the shell's first-page search finds recent patients.
-      const rows = db
-        .prepare('SELECT * FROM patients WHERE tenantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?')
-        .all(user.tenantId, limit, (page - 1) * limit) as PatientRow[];
+      const total = countPatients(db, user.tenantId);
+      const rows = listPatientRows(db, user.tenantId, limit, (page - 1) * limit);
       return { data: rows.map(toPatient), pagination: { total, page, limit } };
     });
 
@@ -195,12 +191,7 @@ export const patientsModule: DomainModule = {
           throw new HttpError(400, 'El nombre y el apellido del paciente son obligatorios.', { code: 'VALIDATION_ERROR' });
         }
         const updatedAt = nowIso();
-        db.prepare('UPDATE patients SET data = ?, updatedAt = ? WHERE tenantId = ? AND id = ?').run(
-          JSON.stringify(current),
-          updatedAt,
-          user.tenantId,
-          row.id,
-        );
+        updatePatientData(db, user.tenantId, row.id, current, updatedAt);
         return toPatient({ ...row, data: JSON.stringify(current), updatedAt });
       },
     );
@@ -230,10 +221,5 @@ export const patientsModule: DomainModule = {
     }
   },
 
-  async seed(ctx, demo) {
-    const count = Number(process.env.SEED_PATIENTS ?? 0);
-    if (!Number.isInteger(count) || count <= 0) return;
-    const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo') ?? demo.tenants[0];
-    if (clinic) await seedManyPatients(ctx, clinic.id, count);
-  },
+  seed: seedDemoPatients,
 };

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getTenantById, normalizeEmail } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
-import { seedManyPatients } from '../routes/patientSeed.js';
+import { seedManyPatients } from '../patients/seed.js';
 import { purposes } from './accountMails.js';
+import { expireCodesOf } from './store.js';
 
 const emailBody = { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 254 } } } } as const;
 
@@ -12,10 +13,8 @@ export function registerAccountsTestRoutes(app: FastifyInstance, ctx: AppContext
   if (ctx.config.mode !== 'test') return;
   // Lets browser tests see how an expired link or code is answered without waiting an hour.
   app.post<{ Body: { email: string } }>('/dev/accounts/expire-tokens', { schema: emailBody, config: { csrfExempt: true } }, async (req) => {
-    const result = ctx.db
-      .prepare(`UPDATE one_time_codes SET expiresAt = ? WHERE email = ? AND usedAt IS NULL AND purpose IN (?, ?, ?)`)
-      .run(Date.now() - 1, normalizeEmail(req.body.email), purposes.verification, purposes.resetLink, purposes.resetCode);
-    return { expired: result.changes };
+    const expired = expireCodesOf(ctx.db, normalizeEmail(req.body.email), [purposes.verification, purposes.resetLink, purposes.resetCode]);
+    return { expired };
   });
 
   // Encrypted records for a test's own clinic, to show they stay readable across a password change.

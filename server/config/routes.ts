@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext, DemoSeed, DomainModule } from '../context.js';
+import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole } from '../auth/guard.js';
-import { applyClinicProfile, readClinicProfile } from '../accounts/clinicProfile.js';
+import { applyClinicProfile, readClinicProfile } from '../accounts/store.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { seedProcedures } from './seed.js';
+import { checkCategory, insertProcedure, listProcedures, migrateProcedures, readProcedure, updateProcedure, type ProcedureBody, type ProcedureRow } from './store.js';
 
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
@@ -44,28 +44,6 @@ const procedureSchemas = {
   },
 } as const;
 
-interface ProcedureBody {
-  name?: string;
-  description?: string | null;
-  basePrice?: number;
-  basePriceUSD?: number | null;
-  category?: string;
-  isActive?: boolean;
-}
-
-interface ProcedureRow {
-  id: string;
-  tenantId: string;
-  name: string;
-  description: string | null;
-  basePrice: number;
-  basePriceUSD: number | null;
-  category: string;
-  isActive: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
 function toProcedure(row: ProcedureRow) {
   return {
     id: row.id,
@@ -76,26 +54,6 @@ function toProcedure(row: ProcedureRow) {
     category: row.category,
     isActive: row.isActive === 1,
   };
-}
-
-function readProcedure(db: Database.Database, tenantId: string, id: string): ProcedureRow | undefined {
-  return db.prepare('SELECT * FROM procedures WHERE id = ? AND tenantId = ?').get(id, tenantId) as ProcedureRow | undefined;
-}
-
-// The client knows GENERAL, ENDODONCIA, ORTODONCIA and CIRUGIA and shows any other text as it is.
-function checkCategory(category: string | undefined): string | undefined {
-  if (category === undefined) return undefined;
-  return category.trim().toUpperCase() || 'GENERAL';
-}
-
-function insertProcedure(db: Database.Database, tenantId: string, body: Required<Pick<ProcedureBody, 'name' | 'basePrice'>> & ProcedureBody) {
-  const now = new Date().toISOString();
-  const id = randomUUID();
-  db.prepare(
-    `INSERT INTO procedures (id, tenantId, name, description, basePrice, basePriceUSD, category, isActive, createdAt, updatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, body.name, body.description ?? null, body.basePrice, body.basePriceUSD ?? null, checkCategory(body.category) ?? 'GENERAL', body.isActive === false ? 0 : 1, now, now);
-  return id;
 }
 
 const cleanOptional = (value: string | null | undefined) => (value === undefined ? undefined : value?.trim() || null);
@@ -127,8 +85,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The catalogue is read by every member (treatments, plans); only administrators change it.
   app.get('/config/procedures', async (req) => {
     const user = requireClinicUser(req);
-    const rows = ctx.db.prepare('SELECT * FROM procedures WHERE tenantId = ? ORDER BY name COLLATE NOCASE').all(user.tenantId) as ProcedureRow[];
-    return rows.map(toProcedure);
+    return listProcedures(ctx.db, user.tenantId).map(toProcedure);
   });
 
   app.post<{ Body: ProcedureBody & { name: string; basePrice: number } }>('/config/procedures', { schema: procedureSchemas.create }, async (req, reply) => {
@@ -146,66 +103,24 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = req.body ?? {};
     const name = body.name !== undefined ? body.name.trim() : current.name;
     if (!name) throw new HttpError(400, 'El nombre del procedimiento es obligatorio.', { code: 'VALIDATION_ERROR', field: 'name' });
-    ctx.db
-      .prepare(
-        `UPDATE procedures SET name = ?, description = ?, basePrice = ?, basePriceUSD = ?, category = ?, isActive = ?, updatedAt = ?
-         WHERE id = ? AND tenantId = ?`,
-      )
-      .run(
-        name,
-        body.description !== undefined ? body.description : current.description,
-        body.basePrice ?? current.basePrice,
-        body.basePriceUSD !== undefined ? body.basePriceUSD : current.basePriceUSD,
-        checkCategory(body.category) ?? current.category,
-        body.isActive === undefined ? current.isActive : body.isActive ? 1 : 0,
-        new Date().toISOString(),
-        current.id,
-        user.tenantId,
-      );
+    updateProcedure(ctx.db, user.tenantId, current.id, {
+      name,
+      description: body.description !== undefined ? body.description : current.description,
+      basePrice: body.basePrice ?? current.basePrice,
+      basePriceUSD: body.basePriceUSD !== undefined ? body.basePriceUSD : current.basePriceUSD,
+      category: checkCategory(body.category) ?? current.category,
+      isActive: body.isActive === undefined ? current.isActive === 1 : body.isActive,
+    });
     return toProcedure(readProcedure(ctx.db, user.tenantId, current.id)!);
   });
-}
-
-const demoProcedures: (ProcedureBody & { name: string; basePrice: number })[] = [
-  { name: 'Consulta general', description: 'Evaluación y diagnóstico', basePrice: 500, basePriceUSD: 15, category: 'GENERAL' },
-  { name: 'Limpieza dental', description: 'Profilaxis y pulido', basePrice: 1200, basePriceUSD: 35, category: 'GENERAL' },
-  { name: 'Resina compuesta', description: 'Restauración de una superficie', basePrice: 1500, basePriceUSD: null, category: 'GENERAL' },
-  { name: 'Endodoncia unirradicular', description: '', basePrice: 5500, basePriceUSD: 150, category: 'ENDODONCIA' },
-  { name: 'Extracción simple', description: '', basePrice: 900, basePriceUSD: null, category: 'CIRUGIA' },
-  { name: 'Blanqueamiento', description: 'Dos sesiones en clínica', basePrice: 7000, basePriceUSD: 190, category: 'GENERAL', isActive: false },
-];
-
-function seedProcedures(ctx: AppContext, demo: DemoSeed): void {
-  for (const tenant of demo.tenants) {
-    const has = ctx.db.prepare('SELECT 1 FROM procedures WHERE tenantId = ? LIMIT 1').get(tenant.id);
-    if (!has) for (const entry of demoProcedures) insertProcedure(ctx.db, tenant.id, entry);
-  }
 }
 
 export const configModule: DomainModule = {
   name: 'config',
   // The profile columns are added by the accounts module, which runs the clinic set-up.
-  migrate(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS procedures (
-        id TEXT PRIMARY KEY,
-        tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-        name TEXT NOT NULL,
-        description TEXT,
-        basePrice REAL NOT NULL,
-        basePriceUSD REAL,
-        category TEXT NOT NULL DEFAULT 'GENERAL',
-        isActive INTEGER NOT NULL DEFAULT 1,
-        createdAt TEXT NOT NULL,
-        updatedAt TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS procedures_tenant ON procedures(tenantId);
-    `);
-  },
+  migrate: migrateProcedures,
   register(app, ctx) {
     registerRoutes(app, ctx);
   },
-  seed(ctx, demo) {
-    seedProcedures(ctx, demo);
-  },
+  seed: seedProcedures,
 };

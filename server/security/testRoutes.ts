@@ -5,7 +5,15 @@ import { requireClinicUser } from '../auth/guard.js';
 import { findUserByEmail } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
 import { forgetOpenedKey, initTenantEncryption, openTenantDataKey, readTenantKeyRow, wrapKeyMaterial } from '../lib/serverCrypto.js';
-import { storeUserKeyMaterial } from './security.js';
+import {
+  dropServerWrappedKey,
+  insertDevOfflineWrite,
+  listDevOfflineWrites,
+  migrateDevOfflineWrites,
+  readTableRows,
+  storeUserKeyMaterial,
+  tenantExists,
+} from './store.js';
 
 // Tables a test may read back; the name is matched against this list, never put into SQL from the request.
 const readableTables = [
@@ -29,16 +37,7 @@ const rowsQuery = {
 };
 
 export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext): void {
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS dev_offline_writes (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      userId TEXT NOT NULL,
-      tenantId TEXT,
-      seq INTEGER,
-      body TEXT NOT NULL,
-      createdAt TEXT NOT NULL
-    );
-  `);
+  migrateDevOfflineWrites(ctx.db);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/dev/security/rewrap-user',
@@ -57,7 +56,7 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
       const dataKey = openTenantDataKey(ctx, user.tenantId);
       if (!dataKey) throw new HttpError(409, 'El servidor no puede abrir la llave de esa clínica.');
       const material = await wrapKeyMaterial(dataKey, req.body.password);
-      storeUserKeyMaterial(ctx.db, user.id, user.tenantId, material, readTenantKeyRow(ctx.db, user.tenantId)?.fingerprint ?? null);
+      storeUserKeyMaterial(ctx.db, user.tenantId, user.id, material, readTenantKeyRow(ctx.db, user.tenantId)?.fingerprint ?? null);
       return { ok: true };
     },
   );
@@ -66,8 +65,7 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
 
   // Test clinics start without encryption; this gives one the state of a newly registered clinic.
   app.post<{ Body: { tenantId: string } }>('/dev/security/init-tenant', { schema: { body: tenantBody } }, async (req) => {
-    const exists = ctx.db.prepare('SELECT id FROM tenants WHERE id = ?').get(req.body.tenantId);
-    if (!exists) throw new HttpError(404, 'No existe esa clínica.');
+    if (!tenantExists(ctx.db, req.body.tenantId)) throw new HttpError(404, 'No existe esa clínica.');
     initTenantEncryption(ctx, req.body.tenantId);
     return { ok: true };
   });
@@ -76,11 +74,9 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
     '/dev/security/drop-server-key',
     { schema: { body: tenantBody } },
     async (req) => {
-      const result = ctx.db
-        .prepare('UPDATE tenant_keys SET serverWrappedKey = NULL, updatedAt = ? WHERE tenantId = ?')
-        .run(new Date().toISOString(), req.body.tenantId);
+      const dropped = dropServerWrappedKey(ctx.db, req.body.tenantId);
       forgetOpenedKey(ctx.db, req.body.tenantId);
-      if (result.changes === 0) throw new HttpError(404, 'Esa clínica no tiene llave.');
+      if (!dropped) throw new HttpError(404, 'Esa clínica no tiene llave.');
       return { ok: true };
     },
   );
@@ -91,21 +87,7 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
     async (req) => {
       const table = readableTables.find((t) => t === req.query.table);
       if (!table) throw new HttpError(400, 'Tabla no permitida.');
-      const exists = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-      if (!exists) return { rows: [] };
-      const columns = (ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
-      const where: string[] = [];
-      const args: string[] = [];
-      if (req.query.id !== undefined && columns.includes('id')) {
-        where.push('"id" = ?');
-        args.push(req.query.id);
-      }
-      if (req.query.tenantId !== undefined && columns.includes('tenantId')) {
-        where.push('"tenantId" = ?');
-        args.push(req.query.tenantId);
-      }
-      const sql = `SELECT * FROM "${table}"${where.length ? ` WHERE ${where.join(' AND ')}` : ''} LIMIT 500`;
-      return { rows: ctx.db.prepare(sql).all(...args) };
+      return { rows: readTableRows(ctx.db, table, { tenantId: req.query.tenantId, id: req.query.id }) };
     },
   );
 
@@ -120,15 +102,12 @@ export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext)
     if (Number.isInteger(failStatus) && failStatus >= 400 && failStatus <= 599) {
       throw new HttpError(failStatus, 'Fallo provocado por la prueba.', { code: 'TEST_FAILURE' });
     }
-    const info = ctx.db
-      .prepare('INSERT INTO dev_offline_writes (userId, tenantId, seq, body, createdAt) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, user.tenantId, typeof body.seq === 'number' ? body.seq : null, JSON.stringify(body), new Date().toISOString());
-    return { id: Number(info.lastInsertRowid), seq: body.seq ?? null };
+    const id = insertDevOfflineWrite(ctx.db, user.tenantId, user.id, typeof body.seq === 'number' ? body.seq : null, body);
+    return { id, seq: body.seq ?? null };
   });
 
   app.get('/dev/offline-writes', async (req) => {
     const user = requireClinicUser(req);
-    const rows = ctx.db.prepare('SELECT id, seq, body, createdAt FROM dev_offline_writes WHERE userId = ? ORDER BY id').all(user.id);
-    return { rows };
+    return { rows: listDevOfflineWrites(ctx.db, user.tenantId, user.id) };
   });
 }

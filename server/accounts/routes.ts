@@ -7,7 +7,8 @@ import {
   revokeOneTimeCodes,
   type ConsumeFailure,
 } from '../auth/oneTimeCodes.js';
-import { endUserSessions, rotateSession, type SessionRow } from '../auth/sessions.js';
+import { endUserSessions, rotateSession } from '../auth/sessions.js';
+import { findSessionRow } from '../auth/store.js';
 import {
   createTenant,
   createUser,
@@ -22,11 +23,20 @@ import {
 import { sha256 } from '../lib/secrets.js';
 import { FailureLimiter } from '../lib/rateLimit.js';
 import { HttpError } from '../lib/http.js';
-import { decodeLogoDataUrl, findClinicLogo, invalidLogoText, migrateClinicLogos, saveClinicLogo } from '../accounts/clinicLogo.js';
-import { applyClinicProfile, migrateClinicProfile, readClinicProfile } from '../accounts/clinicProfile.js';
-import { initTenantEncryption } from './security.js';
-import { hour, purposes, sendReset, sendVerification } from '../accounts/accountMails.js';
-import { registerAccountsTestRoutes } from '../accounts/accountsTestRoutes.js';
+import { decodeLogoDataUrl, invalidLogoText } from './clinicLogo.js';
+import {
+  applyClinicProfile,
+  deleteTenant,
+  findClinicLogo,
+  migrateAccounts,
+  readClinicProfile,
+  recordLegalAcceptance,
+  saveClinicLogo,
+  userOfUsedCode,
+} from './store.js';
+import { initTenantEncryption } from '../lib/serverCrypto.js';
+import { hour, purposes, sendReset, sendVerification } from './accountMails.js';
+import { registerAccountsTestRoutes } from './testRoutes.js';
 
 /** The version of the legal documents the client carries; a registration must have accepted this one. */
 export const currentLegalVersion = '2026-08-26.1';
@@ -103,10 +113,8 @@ function checkNewPassword(password: string): void {
 
 /** A verification link opened twice (a reload, a second tab) still answers that the address is verified. */
 function alreadyVerifiedBy(ctx: AppContext, token: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT userId FROM one_time_codes WHERE purpose = ? AND handleHash = ? AND usedAt IS NOT NULL')
-    .get(purposes.verification, sha256(token)) as { userId: string | null } | undefined;
-  const user = row?.userId ? getUserById(ctx.db, row.userId) : undefined;
+  const userId = userOfUsedCode(ctx.db, purposes.verification, sha256(token));
+  const user = userId ? getUserById(ctx.db, userId) : undefined;
   return !!user?.emailVerified;
 }
 
@@ -161,13 +169,11 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
         });
       } catch (failure) {
         // Two registrations of one address at once: the loser leaves no empty clinic behind.
-        ctx.db.prepare('DELETE FROM tenants WHERE id = ?').run(tenant.id);
+        deleteTenant(ctx.db, tenant.id);
         if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'Ya existe una cuenta con ese correo.', { code: 'EMAIL_ALREADY_REGISTERED' });
         throw failure;
       }
-      ctx.db
-        .prepare('INSERT INTO legal_acceptances (userId, tenantId, version, acceptedAt) VALUES (?, ?, ?, ?)')
-        .run(user.id, tenant.id, currentLegalVersion, new Date().toISOString());
+      recordLegalAcceptance(ctx.db, tenant.id, user.id, currentLegalVersion);
       // Like every clinic here: zero-access on, its key sealed for the server; the first sign-in prepares the user's copy.
       initTenantEncryption(ctx, tenant.id);
       sendVerification(ctx, user);
@@ -279,8 +285,7 @@ function registerSignedInRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Other sessions knew the old password; this one is renewed with fresh tokens.
       const sessionId = req.auth!.sessionId;
       endUserSessions(ctx.db, user.id, sessionId);
-      const session = ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(sessionId) as SessionRow;
-      return rotateSession(reply, session, updated);
+      return rotateSession(reply, findSessionRow(ctx.db, sessionId)!, updated);
     },
   );
 
@@ -334,19 +339,7 @@ function registerSignedInRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const accountsModule: DomainModule = {
   name: 'accounts',
-  migrate(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS legal_acceptances (
-        userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        tenantId TEXT REFERENCES tenants(id) ON DELETE CASCADE,
-        version TEXT NOT NULL,
-        acceptedAt TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS legal_acceptances_user ON legal_acceptances(userId);
-    `);
-    migrateClinicLogos(db);
-    migrateClinicProfile(db);
-  },
+  migrate: migrateAccounts,
   register(app, ctx) {
     registerPublicRoutes(app, ctx);
     registerSignedInRoutes(app, ctx);

@@ -1,14 +1,18 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { HttpError } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { nowIso } from '../db.js';
-import { findPatientRow } from './patientStore.js';
-
-/** Statuses that no longer hold the doctor's time. */
-const inactiveStatuses = ['CANCELLED', 'NO_SHOW'];
+import { findPatientRow } from '../patients/store.js';
+import {
+  doctorIsBusy,
+  findAppointmentRow,
+  insertAppointment,
+  isClinicDoctor,
+  listAppointmentRows,
+  migrateAppointments,
+  type AppointmentRow,
+} from './store.js';
 
 const textOrEnvelope = textOrEnvelopeSchema(2_000, envelopeSchema(20_000));
 
@@ -50,21 +54,6 @@ interface AppointmentBody {
   endTime: string;
 }
 
-interface AppointmentRow {
-  id: string;
-  tenantId: string;
-  patientId: string | null;
-  doctorId: string;
-  data: string;
-  type: string;
-  status: string;
-  startTime: string;
-  endTime: string;
-  createdAt: string;
-  doctorName: string | null;
-  patientData: string | null;
-}
-
 function isoOrFail(value: string, field: string): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) {
@@ -91,32 +80,10 @@ function toAppointment(row: AppointmentRow): Record<string, unknown> {
   };
 }
 
-const selectWithNames = `
-  SELECT a.*, u.name AS doctorName, p.data AS patientData
-  FROM appointments a
-  LEFT JOIN users u ON u.id = a.doctorId AND u.tenantId = a.tenantId
-  LEFT JOIN patients p ON p.id = a.patientId AND p.tenantId = a.tenantId`;
-
 export const appointmentsModule: DomainModule = {
   name: 'appointments',
 
-  migrate(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS appointments (
-        id TEXT PRIMARY KEY,
-        tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-        patientId TEXT,
-        doctorId TEXT NOT NULL,
-        data TEXT NOT NULL,
-        type TEXT NOT NULL,
-        status TEXT NOT NULL,
-        startTime TEXT NOT NULL,
-        endTime TEXT NOT NULL,
-        createdAt TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS appointments_by_time ON appointments (tenantId, startTime);
-    `);
-  },
+  migrate: migrateAppointments,
 
   register(app, ctx) {
     const { db } = ctx;
@@ -125,14 +92,7 @@ export const appointmentsModule: DomainModule = {
       const user = requireClinicUser(req);
       const start = isoOrFail(req.query.start, 'start');
       const end = isoOrFail(req.query.end, 'end');
-      const params: unknown[] = [user.tenantId, start, end];
-      let sql = `${selectWithNames} WHERE a.tenantId = ? AND a.startTime >= ? AND a.startTime <= ?`;
-      if (req.query.doctorId) {
-        sql += ' AND a.doctorId = ?';
-        params.push(req.query.doctorId);
-      }
-      sql += ' ORDER BY a.startTime, a.rowid';
-      return (db.prepare(sql).all(...params) as AppointmentRow[]).map(toAppointment);
+      return listAppointmentRows(db, user.tenantId, { start, end, doctorId: req.query.doctorId }).map(toAppointment);
     });
 
     app.post('/appointments', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: AppointmentBody }>, reply) => {
@@ -146,32 +106,19 @@ export const appointmentsModule: DomainModule = {
       if (new Date(startTime).getTime() < Date.now()) {
         throw new HttpError(400, 'No puedes agendar citas en el pasado.', { code: 'APPOINTMENT_IN_PAST' });
       }
-      const doctor = db.prepare('SELECT id FROM users WHERE id = ? AND tenantId = ?').get(body.doctorId, user.tenantId);
-      if (!doctor) throw new HttpError(400, 'El doctor seleccionado no pertenece a esta clínica.', { code: 'DOCTOR_NOT_FOUND' });
+      if (!isClinicDoctor(db, user.tenantId, body.doctorId)) throw new HttpError(400, 'El doctor seleccionado no pertenece a esta clínica.', { code: 'DOCTOR_NOT_FOUND' });
       const patientId = body.patientId || null;
       if (patientId && !findPatientRow(db, user.tenantId, patientId)) {
         throw new HttpError(400, 'El paciente seleccionado no existe.', { code: 'PATIENT_NOT_FOUND' });
       }
-      const placeholders = inactiveStatuses.map(() => '?').join(', ');
-      const overlap = db
-        .prepare(
-          `SELECT id FROM appointments WHERE tenantId = ? AND doctorId = ? AND status NOT IN (${placeholders})
-             AND startTime < ? AND endTime > ? LIMIT 1`,
-        )
-        .get(user.tenantId, body.doctorId, ...inactiveStatuses, endTime, startTime);
-      if (overlap) {
+      if (doctorIsBusy(db, user.tenantId, body.doctorId, startTime, endTime)) {
         throw new HttpError(409, 'El doctor ya tiene una cita en ese horario. Elige otra hora.', { code: 'DOCTOR_CONFLICT' });
       }
 
-      const id = randomUUID();
       // Envelope fields are kept exactly as sent.
       const extra = { reason: body.reason ?? null, guestName: body.guestName ?? null, guestPhone: body.guestPhone ?? null };
-      db.prepare(
-        `INSERT INTO appointments (id, tenantId, patientId, doctorId, data, type, status, startTime, endTime, createdAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.tenantId, patientId, body.doctorId, JSON.stringify(extra), body.type, body.status, startTime, endTime, nowIso());
-      const row = db.prepare(`${selectWithNames} WHERE a.tenantId = ? AND a.id = ?`).get(user.tenantId, id) as AppointmentRow;
-      return reply.status(201).send(toAppointment(row));
+      const id = insertAppointment(db, user.tenantId, { patientId, doctorId: body.doctorId, extra, type: body.type, status: body.status, startTime, endTime });
+      return reply.status(201).send(toAppointment(findAppointmentRow(db, user.tenantId, id)!));
     });
   },
 };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { AppContext } from '../context.js';
+import type { AppContext, DemoSeed } from '../context.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
-import { insertPatient } from './patientStore.js';
+import { insertPatient } from './store.js';
 
 const firstNames = ['Ana', 'Álvaro', 'Andrés', 'María', 'José', 'Lucía', 'Carlos', 'Sofía', 'Juan', 'Valeria', 'Pedro', 'Camila', 'Luis', 'Isabel', 'Jorge', 'Elena', 'Ñamar', 'Óscar', 'Rosa', 'Diego'];
 const lastNames = ['López', 'Pérez', 'García', 'Martínez', 'Rodríguez', 'Hernández', 'Gómez', 'Díaz', 'Ruiz', 'Torres', 'Flores', 'Rivera', 'Castillo', 'Mendoza', 'Obando', 'Úbeda'];
@@ -52,4 +52,12 @@ export async function seedManyPatients(ctx: AppContext, tenantId: string, count:
     for (const row of rows) insertPatient(ctx.db, tenantId, row.data, row.createdAt);
   })();
   ctx.log.info(`Sembrados ${count} pacientes cifrados en ${Date.now() - started} ms.`);
+}
+
+/** `SEED_PATIENTS=n` fills the demo clinic with n patients. */
+export async function seedDemoPatients(ctx: AppContext, demo: DemoSeed): Promise<void> {
+  const count = Number(process.env.SEED_PATIENTS ?? 0);
+  if (!Number.isInteger(count) || count <= 0) return;
+  const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo') ?? demo.tenants[0];
+  if (clinic) await seedManyPatients(ctx, clinic.id, count);
 }

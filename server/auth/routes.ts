@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
-import { notSignedIn, requireUser } from '../auth/guard.js';
-import { consumeOneTimeCode, issueOneTimeCode, peekOneTimeCode, type ConsumeFailure } from '../auth/oneTimeCodes.js';
-import { migrateAuthTables } from '../auth/schema.js';
-import { bearerToken } from '../auth/requestAuth.js';
+import { notSignedIn, requireUser } from './guard.js';
+import { consumeOneTimeCode, issueOneTimeCode, peekOneTimeCode, type ConsumeFailure } from './oneTimeCodes.js';
+import { migrateAuthTables } from './schema.js';
+import { bearerToken } from './requestAuth.js';
 import {
   clearSessionCookies,
   endSession,
@@ -13,9 +13,10 @@ import {
   refreshCookie,
   rotateSession,
   startSession,
-} from '../auth/sessions.js';
-import { SignInLimits } from '../auth/signInLimits.js';
-import { findUserByEmail, getUserById, normalizeEmail, toSessionUser, verifyUserPassword, type UserRecord } from '../auth/users.js';
+} from './sessions.js';
+import { SignInLimits } from './signInLimits.js';
+import { isOwnSession, listOpenSessions } from './store.js';
+import { findUserByEmail, getUserById, normalizeEmail, toSessionUser, verifyUserPassword, type UserRecord } from './users.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { requiredStringsBody } from '../lib/schemas.js';
 
@@ -157,10 +158,7 @@ function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/auth/sessions', async (req) => {
     const auth = requireUser(req);
-    const rows = ctx.db
-      .prepare('SELECT id, createdAt, expiresAt, userAgent FROM sessions WHERE userId = ? AND expiresAt > ? ORDER BY createdAt')
-      .all(auth.id, Date.now()) as { id: string; createdAt: string; expiresAt: number; userAgent: string | null }[];
-    return rows.map((r) => ({
+    return listOpenSessions(ctx.db, auth.id).map((r) => ({
       id: r.id,
       createdAt: r.createdAt,
       expiresAt: new Date(r.expiresAt).toISOString(),
@@ -171,8 +169,7 @@ function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete<{ Params: { id: string } }>('/auth/sessions/:id', async (req) => {
     const auth = requireUser(req);
-    const owned = ctx.db.prepare('SELECT id FROM sessions WHERE id = ? AND userId = ?').get(req.params.id, auth.id);
-    if (!owned) throw notFound('No encontramos esa sesión.');
+    if (!isOwnSession(ctx.db, auth.id, req.params.id)) throw notFound('No encontramos esa sesión.');
     endSessionById(ctx.db, req.params.id);
     return { message: 'Sesión cerrada.' };
   });

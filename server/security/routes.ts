@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext, DemoSeed, DomainModule } from '../context.js';
+import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, requireUser } from '../auth/guard.js';
 import { getTenantById, getUserById, verifyUserPassword } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
-import { migrateIdempotency, registerIdempotency } from '../lib/idempotency.js';
+import { registerIdempotency } from '../lib/idempotency.js';
 import { FailureLimiter } from '../lib/rateLimit.js';
 import {
   initTenantEncryption,
@@ -13,9 +13,9 @@ import {
   wrapKeyMaterial,
   type KeyMaterial,
 } from '../lib/serverCrypto.js';
-import { registerSecurityDevRoutes } from './securityDev.js';
-
-export { initTenantEncryption } from '../lib/serverCrypto.js';
+import { seedSecurity } from './seed.js';
+import { migrateSecurity, parseMaterial, readUserKeyMaterial, rememberFingerprint, replaceClinicKeyMaterial, storeUserKeyMaterial } from './store.js';
+import { registerSecurityDevRoutes } from './testRoutes.js';
 
 const keyMaterialProperties = {
   keyVersion: { type: 'integer', minimum: 1, maximum: 100 },
@@ -58,67 +58,12 @@ function materialOf(input: KeyMaterialInput): KeyMaterial {
   };
 }
 
-function parseMaterial(text: string | null | undefined): KeyMaterial | null {
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as KeyMaterial;
-  } catch {
-    return null;
-  }
-}
-
-export function migrateSecurity(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS tenant_keys (
-      tenantId TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
-      serverWrappedKey TEXT,
-      clinicKeyMaterial TEXT,
-      fingerprint TEXT,
-      createdAt TEXT NOT NULL,
-      updatedAt TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS user_key_material (
-      userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      tenantId TEXT NOT NULL,
-      keyMaterial TEXT NOT NULL,
-      fingerprint TEXT,
-      updatedAt TEXT NOT NULL
-    );
-  `);
-  migrateIdempotency(db);
-}
-
-export function storeUserKeyMaterial(db: Database.Database, userId: string, tenantId: string, material: KeyMaterial, fingerprint: string | null): void {
-  db.prepare(
-    `INSERT INTO user_key_material (userId, tenantId, keyMaterial, fingerprint, updatedAt) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(userId) DO UPDATE SET tenantId = excluded.tenantId, keyMaterial = excluded.keyMaterial,
-       fingerprint = excluded.fingerprint, updatedAt = excluded.updatedAt`,
-  ).run(userId, tenantId, JSON.stringify(material), fingerprint, new Date().toISOString());
-}
-
-function readUserKeyMaterial(db: Database.Database, userId: string, tenantId: string): KeyMaterial | null {
-  const row = db.prepare('SELECT keyMaterial FROM user_key_material WHERE userId = ? AND tenantId = ?').get(userId, tenantId) as
-    | { keyMaterial: string }
-    | undefined;
-  return parseMaterial(row?.keyMaterial);
-}
-
 /** A copy whose key differs from the clinic's would lock its owner out: refuse it. */
 function checkFingerprint(db: Database.Database, tenantId: string, fingerprint: string): void {
   const known = readTenantKeyRow(db, tenantId)?.fingerprint;
   if (known && known !== fingerprint) {
     throw new HttpError(409, 'La llave enviada no corresponde a la llave de cifrado de la clínica.', { code: 'KEY_MISMATCH' });
   }
-}
-
-function rememberFingerprint(db: Database.Database, tenantId: string, fingerprint: string, clinicMaterial?: KeyMaterial): void {
-  const now = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO tenant_keys (tenantId, serverWrappedKey, clinicKeyMaterial, fingerprint, createdAt, updatedAt)
-     VALUES (?, NULL, ?, ?, ?, ?)
-     ON CONFLICT(tenantId) DO UPDATE SET fingerprint = COALESCE(tenant_keys.fingerprint, excluded.fingerprint),
-       clinicKeyMaterial = COALESCE(excluded.clinicKeyMaterial, tenant_keys.clinicKeyMaterial), updatedAt = excluded.updatedAt`,
-  ).run(tenantId, clinicMaterial ? JSON.stringify(clinicMaterial) : null, fingerprint, now, now);
 }
 
 export function securityStatus(ctx: AppContext, userId: string, tenantId: string | null) {
@@ -130,7 +75,7 @@ export function securityStatus(ctx: AppContext, userId: string, tenantId: string
   // A clinic switched to zero-access by other means gets its key here, before anything is encrypted.
   if (zeroAccessEnabled && !readTenantKeyRow(ctx.db, tenantId)) initTenantEncryption(ctx, tenantId);
   const row = readTenantKeyRow(ctx.db, tenantId);
-  const userKeyMaterial = readUserKeyMaterial(ctx.db, userId, tenantId);
+  const userKeyMaterial = readUserKeyMaterial(ctx.db, tenantId, userId);
   const keyMaterial = parseMaterial(row?.clinicKeyMaterial);
   const anyCopy = Boolean(row?.serverWrappedKey || keyMaterial || userKeyMaterial);
   return {
@@ -159,7 +104,7 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
     checkFingerprint(ctx.db, user.tenantId, req.body.fingerprint);
     ctx.db.transaction(() => {
       rememberFingerprint(ctx.db, user.tenantId, req.body.fingerprint);
-      storeUserKeyMaterial(ctx.db, user.id, user.tenantId, materialOf(req.body), req.body.fingerprint);
+      storeUserKeyMaterial(ctx.db, user.tenantId, user.id, materialOf(req.body), req.body.fingerprint);
     })();
     return { ok: true };
   });
@@ -170,9 +115,7 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
     checkFingerprint(ctx.db, user.tenantId, req.body.fingerprint);
     ctx.db.transaction(() => {
       rememberFingerprint(ctx.db, user.tenantId, req.body.fingerprint);
-      ctx.db
-        .prepare('UPDATE tenant_keys SET clinicKeyMaterial = ?, updatedAt = ? WHERE tenantId = ?')
-        .run(JSON.stringify(materialOf(req.body)), new Date().toISOString(), user.tenantId);
+      replaceClinicKeyMaterial(ctx.db, user.tenantId, materialOf(req.body));
     })();
     return { ok: true };
   });
@@ -187,7 +130,7 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
       checkFingerprint(ctx.db, admin.tenantId, req.body.fingerprint);
       ctx.db.transaction(() => {
         rememberFingerprint(ctx.db, admin.tenantId, req.body.fingerprint);
-        storeUserKeyMaterial(ctx.db, target.id, admin.tenantId, materialOf(req.body), req.body.fingerprint);
+        storeUserKeyMaterial(ctx.db, admin.tenantId, target.id, materialOf(req.body), req.body.fingerprint);
       })();
       return { ok: true };
     },
@@ -220,34 +163,13 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
         throw new HttpError(409, 'El servidor no puede abrir la llave de cifrado de esta clínica.', { code: 'KEY_NOT_RECOVERABLE' });
       }
       const material = await wrapKeyMaterial(dataKey, req.body.password);
-      storeUserKeyMaterial(ctx.db, user.id, user.tenantId, material, readTenantKeyRow(ctx.db, user.tenantId)?.fingerprint ?? null);
+      storeUserKeyMaterial(ctx.db, user.tenantId, user.id, material, readTenantKeyRow(ctx.db, user.tenantId)?.fingerprint ?? null);
       bootstrapFailures.clear(limitKey);
       return { ok: true, prepared: true };
     },
   );
 
   if (ctx.config.mode === 'test') registerSecurityDevRoutes(app, ctx);
-}
-
-/** Every demo clinic runs zero-access encryption with a key the server can open; every demo user has a copy. */
-async function seedSecurity(ctx: AppContext, demo: DemoSeed): Promise<void> {
-  for (const tenant of demo.tenants) {
-    initTenantEncryption(ctx, tenant.id);
-    const dataKey = openTenantDataKey(ctx, tenant.id);
-    if (!dataKey) continue;
-    const fingerprint = readTenantKeyRow(ctx.db, tenant.id)?.fingerprint ?? null;
-    const users = demo.users.filter((u) => u.tenantId === tenant.id);
-    const copies = await Promise.all(users.map((u) => wrapKeyMaterial(dataKey, u.password)));
-    users.forEach((u, i) => storeUserKeyMaterial(ctx.db, u.id, tenant.id, copies[i], fingerprint));
-    // The clinic copy is wrapped under the first administrator's password (the demo password).
-    const owner = users[0];
-    if (owner) {
-      const clinicCopy = await wrapKeyMaterial(dataKey, owner.password);
-      ctx.db
-        .prepare('UPDATE tenant_keys SET clinicKeyMaterial = COALESCE(clinicKeyMaterial, ?), updatedAt = ? WHERE tenantId = ?')
-        .run(JSON.stringify(clinicCopy), new Date().toISOString(), tenant.id);
-    }
-  }
 }
 
 export const securityModule: DomainModule = {
