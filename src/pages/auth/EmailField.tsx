@@ -1,4 +1,4 @@
-import { fieldClass, labelClass } from './authStyles';
+import { accountInputClass, accountLabelClass } from '../../shared/ui/classes';
 
 interface EmailFieldProps {
   id: string;
@@ -10,13 +10,13 @@ interface EmailFieldProps {
 export function EmailField({ id, value, onChange }: EmailFieldProps) {
   return (
     <div>
-      <label htmlFor={id} className={labelClass}>
+      <label htmlFor={id} className={accountLabelClass}>
         Correo
       </label>
       <input
         id={id}
         type="email"
-        className={fieldClass}
+        className={accountInputClass}
         required
         autoCapitalize="none"
         autoComplete="email"

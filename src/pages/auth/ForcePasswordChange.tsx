@@ -9,7 +9,7 @@ import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { PasswordField } from './PasswordField';
 import { SignOutButton } from './SignOutButton';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
 import { serverErrorText } from './accountErrors';
 import { checkNewPassword, forcedChangeTexts } from './passwordRules';
 import { homePathFor } from './homePathFor';
@@ -64,7 +64,7 @@ export function ForcePasswordChange() {
         <PasswordField id="force-current" label="Contraseña actual" kind="current" value={currentPassword} onChange={setCurrentPassword} />
         <PasswordField id="force-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />
         <PasswordField id="force-confirm" label="Confirmar nueva contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
-        <SubmitButton busy={busy}>Actualizar contraseña</SubmitButton>
+        <BusyButton busy={busy} look="account" label="Actualizar contraseña" />
       </form>
       <SignOutButton disabled={busy} />
     </AccountPageFrame>

@@ -16,7 +16,7 @@ import { PasswordInput } from '../../shared/PasswordInput';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { hasNoServerAnswer, noConnectionText } from './accountErrors';
 import { homePathFor } from './homePathFor';
-import { fieldClass, labelClass, secondaryButtonClass, textLinkClass } from './authStyles';
+import { accountInputClass, accountLabelClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 
 // Teal 700 keeps white text readable (teal 600 falls short of the contrast minimum).
 const submitButtonClass =
@@ -132,7 +132,7 @@ export function Login() {
       {message ? <Notice tone={messageTone}>{message.text}</Notice> : null}
 
       {!pending && offerResend ? (
-        <button type="button" onClick={resend} disabled={resending || !email.trim()} className={secondaryButtonClass}>
+        <button type="button" onClick={resend} disabled={resending || !email.trim()} className={accountSecondaryButtonClass}>
           {resending ? 'Reenviando correo...' : 'Reenviar correo de verificación'}
         </button>
       ) : null}
@@ -143,7 +143,7 @@ export function Login() {
             Enviamos un código de 6 dígitos a <strong>{pending.maskedEmail || 'tu correo'}</strong>.
           </p>
           <div>
-            <label htmlFor="login-code" className={labelClass}>
+            <label htmlFor="login-code" className={accountLabelClass}>
               Código de verificación
             </label>
             <input
@@ -158,7 +158,7 @@ export function Login() {
               pattern="\d{6}"
               value={code}
               onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-              className={`${fieldClass} tracking-[0.4em]`}
+              className={`${accountInputClass} tracking-[0.4em]`}
             />
           </div>
           <button type="submit" disabled={busy || !/^\d{6}$/.test(code)} className={submitButtonClass}>
@@ -171,14 +171,14 @@ export function Login() {
               'Verificar código'
             )}
           </button>
-          <button type="button" onClick={backToCredentials} className={secondaryButtonClass}>
+          <button type="button" onClick={backToCredentials} className={accountSecondaryButtonClass}>
             Volver al inicio de sesión
           </button>
         </form>
       ) : (
         <form onSubmit={submitCredentials} className="space-y-4">
           <div>
-            <label htmlFor="login-email" className={labelClass}>
+            <label htmlFor="login-email" className={accountLabelClass}>
               Correo
             </label>
             <input
@@ -192,11 +192,11 @@ export function Login() {
               spellCheck={false}
               value={email}
               onChange={(event) => setEmail(event.target.value)}
-              className={fieldClass}
+              className={accountInputClass}
             />
           </div>
           <div>
-            <label htmlFor="login-password" className={labelClass}>
+            <label htmlFor="login-password" className={accountLabelClass}>
               Contraseña
             </label>
             <PasswordInput
@@ -207,7 +207,7 @@ export function Login() {
               placeholder="••••••••"
               value={password}
               onChange={(event) => setPassword(event.target.value)}
-              className={fieldClass}
+              className={accountInputClass}
             />
           </div>
           <button type="submit" disabled={busy} className={submitButtonClass}>

@@ -1,5 +1,5 @@
 import { PasswordInput } from '../../shared/PasswordInput';
-import { fieldClass, labelClass } from './authStyles';
+import { accountInputClass, accountLabelClass } from '../../shared/ui/classes';
 import { minPasswordLength } from './passwordRules';
 
 interface PasswordFieldProps {
@@ -15,12 +15,12 @@ interface PasswordFieldProps {
 export function PasswordField({ id, label, kind, value, onChange }: PasswordFieldProps) {
   return (
     <div>
-      <label htmlFor={id} className={labelClass}>
+      <label htmlFor={id} className={accountLabelClass}>
         {label}
       </label>
       <PasswordInput
         id={id}
-        className={fieldClass}
+        className={accountInputClass}
         required
         minLength={kind === 'new' ? minPasswordLength : undefined}
         autoComplete={kind === 'new' ? 'new-password' : 'current-password'}

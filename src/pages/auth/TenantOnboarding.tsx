@@ -8,9 +8,9 @@ import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { SignOutButton } from './SignOutButton';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
 import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
-import { fieldClass, labelClass, secondaryButtonClass } from './authStyles';
+import { accountInputClass, accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 import {
   acceptedLogoTypes,
   checkLogoFile,
@@ -131,31 +131,31 @@ export function TenantOnboarding() {
       {success && <Notice tone="success">{success}</Notice>}
       <form className="grid grid-cols-1 gap-4 md:grid-cols-2" onSubmit={submit}>
         <div>
-          <label htmlFor="onboarding-name" className={labelClass}>
+          <label htmlFor="onboarding-name" className={accountLabelClass}>
             Nombre de la clínica
           </label>
-          <input id="onboarding-name" className={fieldClass} required placeholder="Clinica Dental Norte" value={fields.clinicName} onChange={set('clinicName')} />
+          <input id="onboarding-name" className={accountInputClass} required placeholder="Clinica Dental Norte" value={fields.clinicName} onChange={set('clinicName')} />
         </div>
         <div>
-          <label htmlFor="onboarding-phone" className={labelClass}>
+          <label htmlFor="onboarding-phone" className={accountLabelClass}>
             Teléfono de la clínica
           </label>
-          <input id="onboarding-phone" className={fieldClass} required placeholder="+505 8888 8888" value={fields.phone} onChange={set('phone')} />
+          <input id="onboarding-phone" className={accountInputClass} required placeholder="+505 8888 8888" value={fields.phone} onChange={set('phone')} />
         </div>
         <div>
-          <label htmlFor="onboarding-ruc" className={labelClass}>
+          <label htmlFor="onboarding-ruc" className={accountLabelClass}>
             RUC de clínica
           </label>
-          <input id="onboarding-ruc" className={fieldClass} placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
+          <input id="onboarding-ruc" className={accountInputClass} placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
         </div>
         <div className="md:col-span-2">
-          <label htmlFor="onboarding-address" className={labelClass}>
+          <label htmlFor="onboarding-address" className={accountLabelClass}>
             Dirección
           </label>
-          <input id="onboarding-address" className={fieldClass} placeholder="Dirección de la clínica" value={fields.address} onChange={set('address')} />
+          <input id="onboarding-address" className={accountInputClass} placeholder="Dirección de la clínica" value={fields.address} onChange={set('address')} />
         </div>
         <div className="space-y-2 md:col-span-2">
-          <span className={labelClass}>Logo de clínica (obligatorio)</span>
+          <span className={accountLabelClass}>Logo de clínica (obligatorio)</span>
           <input
             ref={fileInput}
             type="file"
@@ -164,13 +164,13 @@ export function TenantOnboarding() {
             aria-label="Archivo del logo"
             onChange={pickLogo}
           />
-          <button type="button" className={`${secondaryButtonClass} sm:w-auto`} onClick={() => fileInput.current?.click()} disabled={busy}>
+          <button type="button" className={`${accountSecondaryButtonClass} sm:w-auto`} onClick={() => fileInput.current?.click()} disabled={busy}>
             <Upload aria-hidden="true" className="h-4 w-4" /> Subir imagen
           </button>
           {logo && <img src={logo} alt="Logo de clínica" className="max-h-28 rounded-lg border border-slate-200 bg-white p-2 dark:border-slate-700" />}
         </div>
         <div className="md:col-span-2">
-          <SubmitButton busy={busy}>Finalizar configuración inicial</SubmitButton>
+          <BusyButton busy={busy} look="account" label="Finalizar configuración inicial" />
         </div>
       </form>
       <SignOutButton disabled={busy} />

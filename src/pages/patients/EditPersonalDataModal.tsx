@@ -5,12 +5,12 @@ import { updatePatient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
 import { modalOverlayClass } from '../../shared/layers';
-import { BusyButton } from './BusyButton';
-import { LabeledInput } from './LabeledInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { useDialogKeyboard } from './useDialogKeyboard';
-import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { useDialogKeyboard } from '../../shared/ui/useDialogKeyboard';
+import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
   buildPersonalDataBody,
@@ -76,7 +76,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   }
 
   const textField = (field: PatientTextField & LockableField, label: string, extra: { required?: boolean; placeholder?: string; type?: string } = {}) => (
-    <LabeledInput
+    <TextField
       id={`${id}-${field}`}
       label={
         <>
@@ -119,11 +119,11 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
                 {textField('identification', 'Cédula / ID', { placeholder: '001-150126-1234A' })}
                 <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
               </div>
-              <LabeledInput id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
+              <TextField id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
               {textField('firstName', 'Nombre', { required: true })}
               {textField('lastName', 'Apellido', { required: true })}
               <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => change('gender', value)} />
-              <LabeledInput
+              <TextField
                 id={`${id}-occ`}
                 label="Ocupación"
                 value={form.occupation}

@@ -1,11 +1,11 @@
 import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
-import { BusyButton } from './BusyButton';
-import { LabeledInput } from './LabeledInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
@@ -35,7 +35,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <LabeledInput
+          <TextField
             id={`${id}-ced`}
             label="Cédula / ID (Opcional)"
             note="Auto-completa: Fecha, Depto y Muni"
@@ -43,7 +43,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="001-150126-1234A"
             onChange={(e) => handlePatientFieldChange('identification', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-birth`}
             label="Fecha de Nacimiento"
             type="date"
@@ -51,7 +51,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             value={form.birthDate}
             onChange={(e) => handlePatientFieldChange('birthDate', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-first`}
             label="Nombre"
             required
@@ -59,7 +59,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="Ej: María José"
             onChange={(e) => handlePatientFieldChange('firstName', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-last`}
             label="Apellido"
             required
@@ -68,7 +68,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
           />
           <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => handlePatientFieldChange('gender', value)} />
-          <LabeledInput
+          <TextField
             id={`${id}-occ`}
             label="Ocupación (Opcional)"
             value={form.occupation}
@@ -93,7 +93,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
               onChange={(phone) => onFormChange((current) => ({ ...current, phone }))}
             />
           </div>
-          <LabeledInput
+          <TextField
             id={`${id}-email`}
             label="Email"
             type="email"
@@ -101,7 +101,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="paciente@correo.com"
             onChange={(e) => handlePatientFieldChange('email', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-addr`}
             wrapperClassName="sm:col-span-2"
             label="Dirección Habitual (Opcional)"

@@ -24,8 +24,8 @@ import {
   type PatientSortBy,
 } from './patientListRules';
 import type { Patient } from './patientTypes';
-import { useDialogKeyboard } from './useDialogKeyboard';
-import { useNarrowScreen } from './useNarrowScreen';
+import { useDialogKeyboard } from '../../shared/ui/useDialogKeyboard';
+import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 
 function loadErrorLine(error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : '';

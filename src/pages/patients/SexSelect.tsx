@@ -1,4 +1,4 @@
-import { inputClass, labelClass } from './formStyles';
+import { inputClass, labelClass } from '../../shared/ui/classes';
 
 export interface SexSelectProps {
   id: string;
