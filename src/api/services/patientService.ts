@@ -10,6 +10,8 @@ export interface PatientListAnswer<P = Json> {
 
 export const patientKeys = {
   all: ['patients'] as const,
+  /** Every page of the list, for pickers that must find any patient. */
+  allPages: ['patients', 'all-pages'] as const,
   list: (limit: number) => ['patients', 'list', limit] as const,
   /** The shell's quick search reads the first page. */
   quickSearch: () => ['patients', 1] as const,
@@ -19,6 +21,16 @@ export const patientKeys = {
 
 export async function listPatients<P = Json>(page = 1, limit = 50): Promise<PatientListAnswer<P>> {
   return (await apiClient.get('/patients', { params: { page, limit } })).data;
+}
+
+/** Page 1 of 1,000 and, when the clinic has more, the other pages too. */
+export async function listAllPatients<P = Json>(pageSize = 1000): Promise<P[]> {
+  const first = await listPatients<P>(1, pageSize);
+  const list = [...(first.data ?? [])];
+  const total = Number(first.pagination?.total ?? list.length);
+  const pages = Math.ceil(total / pageSize);
+  for (let page = 2; page <= pages; page += 1) list.push(...((await listPatients<P>(page, pageSize)).data ?? []));
+  return list;
 }
 
 export async function createPatient<P = Json>(patient: Json): Promise<P> {

@@ -191,8 +191,8 @@ export interface GuestFields {
 }
 
 interface SessionLike {
-  id?: string;
-  role?: string;
+  id?: string | null;
+  role?: string | null;
 }
 
 /** The form's defaults: the dentist books on himself, others on the first doctor; today at the current hour. */
