@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Calendar, dateFnsLocalizer, type View } from 'react-big-calendar';
 import { format, getDay, parse, startOfWeek } from 'date-fns';
 import 'react-big-calendar/lib/css/react-big-calendar.css';
+import './agendaCalendar.css';
 import { spanishDateLocale } from '../../shared/dateLocale';
 import { isDarkTheme, styleAppointmentEvent, styleTimeSlot, type ClinicSchedule } from './agendaStyles';
 import type { AgendaEvent, AgendaView } from './appointmentRules';

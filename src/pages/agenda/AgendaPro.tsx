@@ -99,7 +99,7 @@ export function AgendaPro() {
         <div className={cardClass}>
           <div className="flex flex-wrap items-center justify-between gap-3">
             <div>
-              <h2 className="text-xl font-bold capitalize text-slate-900 dark:text-white">{agendaHeading(view, anchor)}</h2>
+              <h2 className="text-xl font-bold text-slate-900 first-letter:uppercase dark:text-white">{agendaHeading(view, anchor)}</h2>
               <p className="text-sm text-slate-500 dark:text-slate-400">{texts.subtitle}</p>
             </div>
             <div className="flex items-center gap-2">
