@@ -24,10 +24,12 @@ function EventLabel({ event }: { event: AgendaEvent }) {
   return <span className="block truncate text-xs font-bold uppercase">{(event.patientName || 'Invitado').toUpperCase()}</span>;
 }
 
-// The calendar's grid draws role="row" blocks without cells and cells outside rows; its layout is a grid of boxes,
-// not a table, so those roles are taken off after every drawing and the events stay reachable as buttons.
+// The calendar's grid draws role="row" blocks without cells, cells outside rows and headers with aria-sort; its
+// layout is a grid of boxes, not a table, so those roles are taken off after every drawing (the events stay
+// reachable as buttons).
 const stripGridRoles = (root: HTMLElement) => {
   root.querySelectorAll('[role="row"], [role="cell"], [role="columnheader"], [role="rowheader"], [role="rowgroup"], [role="table"]').forEach((node) => node.removeAttribute('role'));
+  root.querySelectorAll('[aria-sort]').forEach((node) => node.removeAttribute('aria-sort'));
 };
 
 interface Props {
@@ -49,7 +51,7 @@ export function AgendaCalendar({ events, view, anchor, height, schedules, resour
     if (!root) return;
     stripGridRoles(root);
     const observer = new MutationObserver(() => stripGridRoles(root));
-    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-sort'] });
     return () => observer.disconnect();
   }, []);
   const now = new Date();
