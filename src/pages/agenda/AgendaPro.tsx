@@ -5,7 +5,7 @@ import { useAuth } from '../../shared/auth/authContext';
 import { Dialog } from '../../shared/ui/Dialog';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { inputClass } from '../../shared/ui/classes';
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { AgendaCalendar } from './AgendaCalendar';
 import { AppointmentDetail } from './AppointmentDetail';
 import { AppointmentForm } from './AppointmentForm';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { PhoneInput } from '../../shared/PhoneInput';
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { inputClass, labelClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { availabilitySummary, operatoryOptionLabel, patientFullName, patientSuggestions, type OperatoryRecord, type PatientOption } from './appointmentRules';

@@ -7,7 +7,7 @@ import { getApiErrorMessage } from '../../api/apiError';
 import { useQueryCache } from '../../app/queryClient';
 import { useToast } from '../../shared/feedback/useToast';
 import { useConfirm } from '../../shared/feedback/useConfirm';
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
 import { ErrorStrip, PageNotice, PageTitle, serverErrorText } from './ErrorStrip';
 import { labWorkMatches, listDate, listMoney, nextLabStatus, personName, type LabWork } from './listRules';

@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { Search } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
 import { orthodonticKeys } from '../../api/services/orthodonticService';
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
 import { ErrorStrip, PageNotice, PageTitle, serverErrorText } from './ErrorStrip';
 import { listDate, listMoney, orthoPlanMatches, orthoStatusChip, personName, type OrthodonticPlan } from './listRules';

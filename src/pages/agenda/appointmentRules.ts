@@ -1,6 +1,6 @@
 import { addDays, addMonths, endOfDay, endOfMonth, endOfWeek, format, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import type { Appointment, OperatoryAvailability } from '../../api/services/appointmentService';
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 /** Every appointment the agenda saves lasts ten minutes; the form has no end time. */
 export const appointmentDurationMs = 600_000;

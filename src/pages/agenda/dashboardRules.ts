@@ -1,4 +1,4 @@
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 export const chartPalette = ['#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#f43f5e'] as const;
 

@@ -1,4 +1,4 @@
-import { fieldText } from '../../shared/fieldText';
+import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 const contains = (value: unknown, needle: string) => {
   const text = fieldText(value);

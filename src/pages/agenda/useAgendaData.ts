@@ -16,7 +16,7 @@ export function useAgendaSetup() {
   const [doctors, patients, clinic, operatories] = useQueries({
     queries: [
       { queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>() },
-      { queryKey: patientKeys.allPages, queryFn: () => listAllPatients<PatientOption>() },
+      { queryKey: patientKeys.allPages, queryFn: () => listAllPatients() as Promise<PatientOption[]> },
       { queryKey: configKeys.clinic, queryFn: () => getClinicConfig() as Promise<AgendaClinicConfig> },
       // A clinic that cannot list its operatories books without them.
       { queryKey: configKeys.operatories(false), queryFn: () => listOperatories<OperatoryRecord>().catch(() => [] as OperatoryRecord[]) },

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForcePasswordChange } from './ForcePasswordChange';
-import { answered, renderAccountPage, testUser, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, testUser, unreachable } from '../../test/renderAccountPage';
 
 const calls: string[] = [];
 const changePassword = vi.hoisted(() => vi.fn());
 const unlockClinicalEncryption = vi.hoisted(() => vi.fn());
 const rewrapKeysAfterPasswordChange = vi.hoisted(() => vi.fn());
 vi.mock('../../api/services/authService', () => ({ changePassword }));
-vi.mock('../../security/keyMaterial', () => ({ unlockClinicalEncryption, rewrapKeysAfterPasswordChange }));
+vi.mock('../../api/services/keyMaterialService', () => ({ unlockClinicalEncryption, rewrapKeysAfterPasswordChange }));
 
 beforeEach(() => {
   calls.length = 0;

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { KeyRound } from 'lucide-react';
 import { changePassword } from '../../api/services/authService';
-import { rewrapKeysAfterPasswordChange, unlockClinicalEncryption } from '../../security/keyMaterial';
+import { rewrapKeysAfterPasswordChange, unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { useAuth } from '../../shared/auth/authContext';
 import { useToast } from '../../shared/feedback/useToast';
 import { AccountPageFrame, Notice } from './AccountPageFrame';

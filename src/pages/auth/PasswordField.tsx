@@ -1,5 +1,6 @@
 import { PasswordInput } from '../../shared/PasswordInput';
-import { accountInputClass, accountLabelClass } from '../../shared/ui/classes';
+import { accountInputClass } from '../../shared/ui/classes';
+import { Field } from '../../shared/ui/Field';
 import { minPasswordLength } from './passwordRules';
 
 interface PasswordFieldProps {
@@ -14,10 +15,7 @@ interface PasswordFieldProps {
 /** A labelled, required password field of the account forms. */
 export function PasswordField({ id, label, kind, value, onChange }: PasswordFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={accountLabelClass}>
-        {label}
-      </label>
+    <Field id={id} look="account" label={label}>
       <PasswordInput
         id={id}
         className={accountInputClass}
@@ -27,6 +25,6 @@ export function PasswordField({ id, label, kind, value, onChange }: PasswordFiel
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-    </div>
+    </Field>
   );
 }

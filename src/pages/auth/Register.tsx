@@ -9,8 +9,9 @@ import { EmailField } from './EmailField';
 import { LegalAcceptanceCheckbox } from './LegalAcceptanceCheckbox';
 import { PasswordField } from './PasswordField';
 import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { hasNoServerAnswer, noConnectionText, replyMessage, serverErrorDetails, serverErrorText } from './accountErrors';
-import { accountInputClass, accountLabelClass, accountPrimaryButtonClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
+import { accountPrimaryButtonClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 import { checkRegistration } from './passwordRules';
 
 const defaultConfirmation = 'Cuenta creada. Revisa tu correo para verificar tu cuenta.';
@@ -79,28 +80,28 @@ export function Register() {
 
       {step === 'form' ? (
         <form className="space-y-4" onSubmit={submit}>
-          <div>
-            <label htmlFor="register-name" className={accountLabelClass}>
-              Nombre completo
-            </label>
-            <input id="register-name" className={accountInputClass} required maxLength={200} value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
-          </div>
+          <TextField
+            id="register-name"
+            look="account"
+            label="Nombre completo"
+            required
+            maxLength={200}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            autoComplete="name"
+          />
           <EmailField id="register-email" value={email} onChange={setEmail} />
           <PasswordField id="register-password" label="Contraseña" kind="new" value={password} onChange={setPassword} />
-          <div>
-            <label htmlFor="register-clinic" className={accountLabelClass}>
-              Nombre de la clínica
-            </label>
-            <input
-              id="register-clinic"
-              className={accountInputClass}
-              required
-              maxLength={200}
-              autoComplete="organization"
-              value={clinicName}
-              onChange={(e) => setClinicName(e.target.value)}
-            />
-          </div>
+          <TextField
+            id="register-clinic"
+            look="account"
+            label="Nombre de la clínica"
+            required
+            maxLength={200}
+            autoComplete="organization"
+            value={clinicName}
+            onChange={(e) => setClinicName(e.target.value)}
+          />
           <LegalAcceptanceCheckbox checked={accepted} onChange={setAccepted} disabled={busy} />
           <BusyButton busy={busy} busyLabel="Creando cuenta…" disabled={!accepted} look="account" label="Crear cuenta" />
         </form>

@@ -7,8 +7,9 @@ import { BackToLoginLink } from './BackToLoginLink';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { callFailureText } from './accountErrors';
-import { accountInputClass, accountLabelClass, accountPrimaryButtonClass } from '../../shared/ui/classes';
+import { accountPrimaryButtonClass } from '../../shared/ui/classes';
 import { checkNewPassword, keepDigits, resetPasswordTexts } from './passwordRules';
 
 /** The body of a reset: the link's token, or the e-mail with the code. */
@@ -69,21 +70,18 @@ export function ResetPassword() {
             {!linkMode && (
               <>
                 <EmailField id="reset-email" value={email} onChange={setEmail} />
-                <div>
-                  <label htmlFor="reset-code" className={accountLabelClass}>
-                    Código de 6 dígitos
-                  </label>
-                  <input
-                    id="reset-code"
-                    className={`${accountInputClass} tracking-[0.5em]`}
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    required
-                    maxLength={6}
-                    value={code}
-                    onChange={(e) => setCode(keepDigits(e.target.value))}
-                  />
-                </div>
+                <TextField
+                  id="reset-code"
+                  look="account"
+                  label="Código de 6 dígitos"
+                  className="tracking-[0.5em]"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  required
+                  maxLength={6}
+                  value={code}
+                  onChange={(e) => setCode(keepDigits(e.target.value))}
+                />
               </>
             )}
             <PasswordField id="reset-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />

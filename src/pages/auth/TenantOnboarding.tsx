@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
+import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
@@ -9,13 +10,13 @@ import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { SignOutButton } from './SignOutButton';
 import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
-import { accountInputClass, accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
+import { accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 import {
   acceptedLogoTypes,
   checkLogoFile,
   checkOnboarding,
-  isQueuedAnswer,
   onboardingBody,
   readFileAsDataUrl,
   type OnboardingFields,
@@ -130,30 +131,34 @@ export function TenantOnboarding() {
       {error && <Notice tone="error">{error}</Notice>}
       {success && <Notice tone="success">{success}</Notice>}
       <form className="grid grid-cols-1 gap-4 md:grid-cols-2" onSubmit={submit}>
-        <div>
-          <label htmlFor="onboarding-name" className={accountLabelClass}>
-            Nombre de la clínica
-          </label>
-          <input id="onboarding-name" className={accountInputClass} required placeholder="Clinica Dental Norte" value={fields.clinicName} onChange={set('clinicName')} />
-        </div>
-        <div>
-          <label htmlFor="onboarding-phone" className={accountLabelClass}>
-            Teléfono de la clínica
-          </label>
-          <input id="onboarding-phone" className={accountInputClass} required placeholder="+505 8888 8888" value={fields.phone} onChange={set('phone')} />
-        </div>
-        <div>
-          <label htmlFor="onboarding-ruc" className={accountLabelClass}>
-            RUC de clínica
-          </label>
-          <input id="onboarding-ruc" className={accountInputClass} placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
-        </div>
-        <div className="md:col-span-2">
-          <label htmlFor="onboarding-address" className={accountLabelClass}>
-            Dirección
-          </label>
-          <input id="onboarding-address" className={accountInputClass} placeholder="Dirección de la clínica" value={fields.address} onChange={set('address')} />
-        </div>
+        <TextField
+          id="onboarding-name"
+          look="account"
+          label="Nombre de la clínica"
+          required
+          placeholder="Clinica Dental Norte"
+          value={fields.clinicName}
+          onChange={set('clinicName')}
+        />
+        <TextField
+          id="onboarding-phone"
+          look="account"
+          label="Teléfono de la clínica"
+          required
+          placeholder="+505 8888 8888"
+          value={fields.phone}
+          onChange={set('phone')}
+        />
+        <TextField id="onboarding-ruc" look="account" label="RUC de clínica" placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
+        <TextField
+          id="onboarding-address"
+          look="account"
+          label="Dirección"
+          wrapperClassName="md:col-span-2"
+          placeholder="Dirección de la clínica"
+          value={fields.address}
+          onChange={set('address')}
+        />
         <div className="space-y-2 md:col-span-2">
           <span className={accountLabelClass}>Logo de clínica (obligatorio)</span>
           <input

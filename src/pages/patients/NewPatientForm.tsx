@@ -2,10 +2,10 @@ import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { TextField } from '../../shared/ui/Field';
+import { Field, TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
+import { formActionsClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
@@ -85,14 +85,13 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <div>
-            <label htmlFor={`${id}-phone`} className={labelClass}>Teléfono</label>
+          <Field id={`${id}-phone`} label="Teléfono">
             <PhoneInput
               id={`${id}-phone`}
               value={form.phone}
               onChange={(phone) => onFormChange((current) => ({ ...current, phone }))}
             />
-          </div>
+          </Field>
           <TextField
             id={`${id}-email`}
             label="Email"
@@ -113,7 +112,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
         </div>
       </section>
 
-      <div className="flex flex-col-reverse gap-2 border-t border-slate-200 pt-4 sm:flex-row sm:justify-end dark:border-slate-700">
+      <div className={formActionsClass}>
         <button type="button" className={secondaryButtonClass} onClick={onCancel}>
           Cancelar
         </button>
