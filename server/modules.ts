@@ -13,6 +13,9 @@ import { appointmentsModule } from './appointments/routes.js';
 import { labModule } from './lab/routes.js';
 import { orthodonticsModule } from './orthodontics/routes.js';
 import { analyticsModule } from './analytics/routes.js';
+import { odontogramModule } from './odontogram/routes.js';
+import { treatmentsModule } from './treatments/routes.js';
+import { financeModule } from './finance/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -28,6 +31,9 @@ export const domainModules: DomainModule[] = [
   appointmentsModule,
   labModule,
   orthodonticsModule,
+  odontogramModule,
+  treatmentsModule,
+  financeModule,
   analyticsModule,
 ];
 

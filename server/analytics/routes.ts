@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
@@ -17,10 +16,6 @@ export function recentMonths(now: number, count = monthsShown): { period: string
   });
 }
 
-function tableColumns(db: Database.Database, table: string): string[] {
-  return (db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name);
-}
-
 function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // New patients per month, oldest first: the last entry is the current month.
   app.get('/analytics/patients', async (req) => {
@@ -32,15 +27,20 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
   });
 
-  // Treatments by procedure, once the clinic records treatments; an empty list until then.
+  // Treatments by procedure, most frequent first. Names stored as envelopes (zero-access clinics) are answered
+  // as they are, one per treatment: the client opens them and adds up equal names.
   app.get('/analytics/treatments', async (req) => {
     const user = requireClinicUser(req);
-    const columns = tableColumns(ctx.db, 'treatments');
-    const column = ['procedure', 'procedureName'].find((c) => columns.includes(c));
-    if (!column || !columns.includes('tenantId')) return [];
-    return ctx.db
-      .prepare(`SELECT "${column}" AS procedure, COUNT(*) AS count FROM treatments WHERE tenantId = ? GROUP BY "${column}" ORDER BY count DESC, procedure`)
-      .all(user.tenantId);
+    const rows = ctx.db
+      .prepare('SELECT procedure, COUNT(*) AS count FROM treatments WHERE tenantId = ? GROUP BY procedure ORDER BY count DESC, procedure')
+      .all(user.tenantId) as { procedure: string; count: number }[];
+    return rows.map((row) => {
+      try {
+        return { procedure: JSON.parse(row.procedure) as unknown, count: row.count };
+      } catch {
+        return { procedure: row.procedure, count: row.count };
+      }
+    });
   });
 
   // The dashboard's form of the finance figures, for every member of the clinic. Until the clinic records

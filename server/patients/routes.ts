@@ -17,6 +17,7 @@ import {
   type PatientRow,
 } from './store.js';
 import { seedDemoPatients } from './seed.js';
+import { treatmentListsForPatient } from '../treatments/store.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -127,7 +128,7 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
     const data = JSON.parse(row.data) as PatientData;
     return {
       patient: { id: row.id, allergies: data.allergies ?? [] },
-      treatments: { planned: [], inProgress: [], completed: [] },
+      treatments: treatmentListsForPatient(db, row.tenantId, row.id),
       soapNotes: [],
     };
   });

@@ -83,3 +83,18 @@ export function ageInYears(value: DateValue, now: Date = new Date()): number | n
   if (monthDiff < 0 || (monthDiff === 0 && now.getUTCDate() < birth.getUTCDate())) age -= 1;
   return age < 0 ? null : age;
 }
+
+const mediumFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
+const timeFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
+
+/** es-NI date with the short month name ("07 mar 2025") in the device's time zone. */
+export function formatDateMedium(value: DateValue): string {
+  const date = toValidDate(value);
+  return date ? mediumFormat.format(date) : '—';
+}
+
+/** es-NI hour and minute in the device's time zone. */
+export function formatTimeShort(value: DateValue): string {
+  const date = toValidDate(value);
+  return date ? timeFormat.format(date) : '—';
+}

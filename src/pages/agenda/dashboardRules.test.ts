@@ -65,4 +65,11 @@ describe('treatmentSlices', () => {
     ]);
     expect(slices.slice(0, 2).reduce((sum, s) => sum + s.count, 0)).toBe(7);
   });
+
+  it('adds up equal names that arrived as separate entries', () => {
+    expect(treatmentSlices([{ procedure: 'Limpieza', count: 1 }, { procedure: 'Resina', count: 2 }, { procedure: 'Limpieza', count: '2' }]).map((s) => [s.procedure, s.count])).toEqual([
+      ['Limpieza', 3],
+      ['Resina', 2],
+    ]);
+  });
 });

@@ -53,12 +53,16 @@ export function growthChip(growth: GrowthEntry[]): { text: string; positive: boo
   return { text, positive: !text.startsWith('-') };
 }
 
-/** The donut's slices: counts above zero, in the answer's order. */
+/** The donut's slices: counts above zero in the answer's order, equal names added together. */
 export function treatmentSlices(counts: TreatmentCount[]): { procedure: string; count: number; colour: string }[] {
-  return counts
-    .map((entry) => ({ procedure: fieldText(entry.procedure), count: readCount(entry.count) }))
-    .filter((entry) => entry.count > 0)
-    .map((entry, i) => ({ ...entry, colour: chartPalette[i % chartPalette.length] }));
+  const byName = new Map<string, number>();
+  for (const entry of counts) {
+    const count = readCount(entry.count);
+    if (count <= 0) continue;
+    const name = fieldText(entry.procedure);
+    byName.set(name, (byName.get(name) ?? 0) + count);
+  }
+  return [...byName].map(([procedure, count], i) => ({ procedure, count, colour: chartPalette[i % chartPalette.length] }));
 }
 
 export const hasGrowth = (growth: GrowthEntry[]) => growth.some((entry) => readCount(entry.count) > 0);

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { configKeys, getClinicConfig, listProcedures } from '../../api/services/configService';
 import type { Patient } from '../../api/services/patientService';
@@ -26,6 +26,9 @@ import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
+
+const PlanTab = lazy(() => import('./plan/PlanTab'));
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -65,6 +68,7 @@ export function PatientDetail() {
   const [recordScreenError, setRecordScreenError] = useState<string | null>(null);
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
+  const plan = useTreatmentPlanState();
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -202,7 +206,15 @@ export function PatientDetail() {
         toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
-        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} /> : null}
+        tabBody={
+          activeTab === 'summary' ? (
+            <SummaryTab state={summary} />
+          ) : activeTab === 'plan' ? (
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+              <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
+          ) : null
+        }
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </RecordProvider>
