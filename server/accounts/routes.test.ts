@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, createAppContext } from '../app.js';
 import type { AppContext } from '../context.js';
 import { createTenant, createUser, findUserByEmail } from '../auth/users.js';
+import { createTestServer, type TestServer } from '../testing.js';
 import { currentLegalVersion } from './routes.js';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8a50000000049454e44ae426082', 'hex');
@@ -344,4 +345,53 @@ it('offers the test-only account helpers in test mode alone', async () => {
   } finally {
     await devApp.close();
   }
+});
+
+describe('registrations from one address', () => {
+  const register = (server: TestServer, i: number, remoteAddress = '203.0.113.7') =>
+    server.app.inject({ method: 'POST', url: '/api/auth/register', remoteAddress, payload: registration(`limite${i}-${++seq}@prueba.test`) });
+  const clinics = (server: TestServer) => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n;
+
+  it('makes at most ten clinics per address and hour in dev mode, even sent all at once, then a Spanish 429', async () => {
+    const server = await createTestServer({ mode: 'dev', seed: false });
+    try {
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => register(server, i)));
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 201)).toHaveLength(10);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(50);
+      expect(answers.find((a) => a.statusCode === 429)!.json()).toMatchObject({
+        error: 'Demasiados registros desde esta conexión. Espera un momento e intenta de nuevo.',
+        code: 'RATE_LIMITED',
+      });
+      expect(clinics(server)).toBe(10);
+      expect(server.outbox()).toHaveLength(10);
+      // Another address is not held back by this one.
+      expect((await register(server, 99, '198.51.100.2')).statusCode).toBe(201);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts refused attempts too, so the limit cannot be probed for free', async () => {
+    const server = await createTestServer({ mode: 'dev', seed: false });
+    try {
+      for (let i = 0; i < 10; i += 1) {
+        const res = await server.app.inject({ method: 'POST', url: '/api/auth/register', remoteAddress: '203.0.113.8', payload: registration('no-es-correo') });
+        expect(res.statusCode).toBe(400);
+      }
+      expect((await register(server, 0, '203.0.113.8')).statusCode).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('raises only the budget in test mode, where every browser test shares one address', async () => {
+    const server = await createTestServer({ mode: 'test', seed: false });
+    try {
+      const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => register(server, i)));
+      expect(answers.every((a) => a.statusCode === 201)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ import {
   type ConsumeFailure,
 } from '../auth/oneTimeCodes.js';
 import { endUserSessions, rotateSession } from '../auth/sessions.js';
+import { RegistrationLimits } from '../auth/signInLimits.js';
 import { findSessionRow } from '../auth/store.js';
 import {
   createTenant,
@@ -123,6 +124,7 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const verificationMails = new FailureLimiter(5, 15 * 60_000);
   const resetMails = new FailureLimiter(5, 15 * 60_000);
   const resetCodeLimiter = new FailureLimiter(10, hour);
+  const registrations = new RegistrationLimits(ctx.config.mode);
   // None of these act on a session, so a stale session cookie must not block them with a CSRF check.
   const publicRoute = { csrfExempt: true };
 
@@ -130,6 +132,7 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/register',
     { schema: schemas.register, config: publicRoute },
     async (req, reply) => {
+      registrations.take(req.ip);
       const body = req.body;
       const email = normalizeEmail(body.email);
       if (body.acceptTerms !== true) {

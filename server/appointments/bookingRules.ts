@@ -41,7 +41,7 @@ export function checkNotInPast(startTime: string, now: number): void {
 
 /** Every rule a booking must pass at the server, in the order the client reads the answers. */
 export function checkSlot(db: Database.Database, tenantId: string, slot: Slot, forceExternal: boolean): void {
-  if (slot.endTime <= slot.startTime) {
+  if (Date.parse(slot.endTime) <= Date.parse(slot.startTime)) {
     throw new HttpError(400, 'La hora de fin debe ser posterior a la de inicio.', { code: 'VALIDATION_ERROR', field: 'endTime' });
   }
   if (!isClinicDoctor(db, tenantId, slot.doctorId)) {

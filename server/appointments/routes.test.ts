@@ -74,3 +74,29 @@ describe('/api/appointments', () => {
     expect(list.json()).toEqual([]);
   });
 });
+
+describe('appointment times past the year 9999', () => {
+  const at = (iso: string, endIso: string, extra: Record<string, unknown> = {}) => ({ doctorId, patientId, reason: 'Lejana', startTime: iso, endTime: endIso, ...extra });
+  const listBetween = async (start: string, end: string) =>
+    (await reception.get(`/api/appointments?start=${encodeURIComponent(start)}&end=${encodeURIComponent(end)}`)).json() as { startTime: string }[];
+
+  it('are compared as instants: an end in the year 10000 is after a start in 9999', async () => {
+    const res = await reception.post('/api/appointments', at('9999-12-31T23:45:00.000Z', '+010000-01-01T00:15:00.000Z'));
+    expect(res.statusCode).toBe(201);
+    // The same doctor's slot across the year change overlaps it.
+    const clash = await reception.post('/api/appointments', at('+010000-01-01T00:00:00.000Z', '+010000-01-01T00:30:00.000Z'));
+    expect(clash.statusCode).toBe(409);
+  });
+
+  it('are listed in time order and found by a range that spans the year change', async () => {
+    expect((await reception.post('/api/appointments', at('+010001-03-01T10:00:00.000Z', '+010001-03-01T10:30:00.000Z'))).statusCode).toBe(201);
+    expect((await reception.post('/api/appointments', body(24 * 400))).statusCode).toBe(201);
+    const found = await listBetween(hoursFromNow(24 * 300), '+010002-01-01T00:00:00.000Z');
+    const times = found.map((a) => Date.parse(a.startTime));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(found.map((a) => a.startTime)).toContain('+010001-03-01T10:00:00.000Z');
+    expect(Date.parse(found[0].startTime)).toBeLessThan(Date.parse('9999-01-01T00:00:00Z'));
+    // A range wholly before the far ones does not bring them.
+    expect((await listBetween(hoursFromNow(24 * 300), '9999-01-01T00:00:00.000Z')).map((a) => a.startTime)).not.toContain('+010001-03-01T10:00:00.000Z');
+  });
+});

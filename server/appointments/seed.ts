@@ -1,30 +1,27 @@
 import type { AppContext, DemoSeed } from '../context.js';
-import { createUser, listTenantUsers } from '../auth/users.js';
-import { insertPatient } from '../patients/store.js';
+import { createUser, effectiveRoles, listTenantUsers } from '../auth/users.js';
+import { encryptForTenant } from '../lib/serverCrypto.js';
+import { demoClinicOf } from '../patients/seed.js';
+import { listPatientRows } from '../patients/store.js';
 import { listOperatories } from '../operatories/store.js';
 import { writeVisitRules } from '../users/visitRules.js';
 import { insertAppointment } from './store.js';
 
-const demoPatients = [
-  ['María', 'López Ruiz', '001-150390-0001A', '+50588881111'],
-  ['José', 'Pérez Díaz', '281-020285-0002B', '+50588882222'],
-  ['Lucía', 'García Obando', '201-110700-0003C', '+50588883333'],
-  ['Carlos', 'Martínez Úbeda', '401-300198-0004D', '+50588884444'],
-  ['Sofía', 'Hernández Flores', '161-250512-0005E', '+50588885555'],
-  ['Juan', 'Rivera Castillo', '441-090979-0006F', '+50588886666'],
-];
-
-const reasons = ['Control', 'Limpieza dental', 'Dolor de muela', 'Revisión de brackets', 'Resina', 'Valoración'];
-const statuses = ['CONFIRMADA', 'ATENDIDA', 'CONFIRMADA', 'EN_SALA', 'CANCELLED', 'NO_SHOW'];
+const reasons = ['Control de rutina', 'Limpieza dental', 'Dolor en molar inferior', 'Revisión de ortodoncia', 'Endodoncia, segunda sesión', 'Valoración'];
+const pastStatuses = ['ATENDIDA', 'CONFIRMADA', 'ATENDIDA', 'NO_SHOW', 'CANCELLED', 'ATENDIDA'];
 
 /**
- * Dev mode only: a few patients, an external specialist who comes on Tuesdays and Thursdays (no portal access),
- * and two weeks of appointments from last Monday on, within the demo clinic's hours.
+ * Dev mode only: an external specialist who comes on Tuesdays and Thursdays (no portal access of his own) and two
+ * weeks of ten-minute appointments of the demo patients from the seed day's Monday on, inside the demo hours,
+ * in the server's local calendar. Test mode books the demo doctors at times counted from now, so it gets none.
  */
-export async function seedDemoAppointments(ctx: AppContext, demo: DemoSeed): Promise<void> {
+export async function seedDemoAppointments(ctx: AppContext, demo: DemoSeed, seedDay = new Date()): Promise<void> {
   if (ctx.config.mode !== 'dev') return;
-  const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
+  const clinic = demoClinicOf(demo);
   if (!clinic || ctx.db.prepare('SELECT 1 FROM appointments WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
+  const patients = listPatientRows(ctx.db, clinic.id, 12, 0);
+  const doctors = listTenantUsers(ctx.db, clinic.id).filter((u) => !u.loginDisabled && effectiveRoles(u).includes('DENTIST'));
+  if (patients.length === 0 || doctors.length === 0) return;
 
   const specialist = await createUser(ctx.db, {
     tenantId: clinic.id,
@@ -38,41 +35,41 @@ export async function seedDemoAppointments(ctx: AppContext, demo: DemoSeed): Pro
     loginDisabled: true,
   });
   writeVisitRules(ctx.db, specialist.id, { employmentType: 'EXTERNAL', visitDays: [2, 4] });
-
-  const patientIds = demoPatients.map(([firstName, lastName, identification, phone], i) =>
-    insertPatient(ctx.db, clinic.id, { firstName, lastName, identification, phone, gender: i % 2 ? 'Masculino' : 'Femenino' }).id,
-  );
-  const doctors = listTenantUsers(ctx.db, clinic.id).filter((u) => u.roles.includes('DENTIST') && u.id !== specialist.id);
   const operatories = listOperatories(ctx.db, clinic.id, false);
+  const seal = (text: string | null, field: string) => (text === null ? null : encryptForTenant(ctx, clinic.id, text, `appointment:${field}`));
 
-  const monday = new Date();
-  monday.setHours(0, 0, 0, 0);
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const monday = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() - ((seedDay.getDay() + 6) % 7));
+  const tomorrow = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() + 1);
+  const nearbyDays = [seedDay.toDateString(), tomorrow.toDateString()];
   let n = 0;
   for (let day = 0; day < 14; day += 1) {
     const date = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + day);
     const weekday = date.getDay();
-    if (weekday === 0) continue;
-    const hours = weekday === 6 ? [8, 9, 10] : [8, 9, 10, 11, 13, 14, 15, 16];
-    hours.forEach((hour, slot) => {
-      if ((day + slot) % 3 === 1) return;
+    // Today and tomorrow always have patients booked, whatever the weekday; walk-ins come on other days.
+    const nearby = nearbyDays.includes(date.toDateString());
+    if (weekday === 0 && !nearby) continue;
+    const hours = weekday === 6 || weekday === 0 ? [8, 9, 10] : [8, 9, 10, 11, 13, 14, 15, 16];
+    for (const [slot, hour] of hours.entries()) {
+      if ((day + slot) % 3 === 1) continue;
       const external = (weekday === 2 || weekday === 4) && slot === 2;
-      const doctor = external ? specialist : doctors[(day + slot) % Math.max(doctors.length, 1)];
-      if (!doctor) return;
+      const doctor = external ? specialist : doctors[(day + slot) % doctors.length];
       const start = new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, slot % 2 ? 30 : 0);
-      const past = start.getTime() < Date.now();
-      const guest = n % 9 === 4;
+      const guest = n % 9 === 4 && !nearby;
       insertAppointment(ctx.db, clinic.id, {
-        patientId: guest ? null : patientIds[n % patientIds.length],
+        patientId: guest ? null : patients[n % patients.length].id,
         doctorId: doctor.id,
         operatoryId: operatories.length && n % 5 !== 3 ? operatories[n % operatories.length].id : null,
-        extra: { reason: reasons[n % reasons.length], guestName: guest ? 'Paciente sin cita previa' : null, guestPhone: guest ? '+50577771234' : null },
+        extra: {
+          reason: await seal(reasons[n % reasons.length], 'reason'),
+          guestName: guest ? await seal('Paciente sin cita previa', 'guestName') : null,
+          guestPhone: guest ? await seal('+50577771234', 'guestPhone') : null,
+        },
         type: 'CONSULTA',
-        status: past ? statuses[n % statuses.length] : n % 7 === 5 ? 'CANCELLED' : 'CONFIRMADA',
+        status: start.getTime() < seedDay.getTime() ? pastStatuses[n % pastStatuses.length] : n % 7 === 5 ? 'CANCELLED' : 'CONFIRMADA',
         startTime: start.toISOString(),
         endTime: new Date(start.getTime() + 600_000).toISOString(),
       });
       n += 1;
-    });
+    }
   }
 }

@@ -53,7 +53,20 @@ export function migrateAppointments(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS appointments_by_time ON appointments (tenantId, startTime);
   `);
   addColumnIfMissing(db, 'appointments', 'operatoryId', 'TEXT');
+  // Times are compared as instants (milliseconds): as text, a year past 9999 ("+010000-…") sorts first.
+  addColumnIfMissing(db, 'appointments', 'startMs', 'INTEGER');
+  addColumnIfMissing(db, 'appointments', 'endMs', 'INTEGER');
+  const unset = db.prepare('SELECT id, startTime, endTime FROM appointments WHERE startMs IS NULL OR endMs IS NULL').all() as {
+    id: string;
+    startTime: string;
+    endTime: string;
+  }[];
+  const fill = db.prepare('UPDATE appointments SET startMs = ?, endMs = ? WHERE id = ?');
+  for (const row of unset) fill.run(Date.parse(row.startTime), Date.parse(row.endTime), row.id);
+  db.exec('CREATE INDEX IF NOT EXISTS appointments_by_instant ON appointments (tenantId, startMs)');
 }
+
+const instant = (iso: string) => Date.parse(iso);
 
 const selectWithNames = `
   SELECT a.*, u.name AS doctorName, u.color AS doctorColor, o.name AS operatoryName, o.color AS operatoryColor, p.data AS patientData
@@ -64,13 +77,13 @@ const selectWithNames = `
 
 /** Appointments starting between `start` and `end` (ISO instants, both included), in time order. */
 export function listAppointmentRows(db: Database.Database, tenantId: string, range: { start: string; end: string; doctorId?: string }): AppointmentRow[] {
-  const params: unknown[] = [tenantId, range.start, range.end];
-  let sql = `${selectWithNames} WHERE a.tenantId = ? AND a.startTime >= ? AND a.startTime <= ?`;
+  const params: unknown[] = [tenantId, instant(range.start), instant(range.end)];
+  let sql = `${selectWithNames} WHERE a.tenantId = ? AND a.startMs >= ? AND a.startMs <= ?`;
   if (range.doctorId) {
     sql += ' AND a.doctorId = ?';
     params.push(range.doctorId);
   }
-  sql += ' ORDER BY a.startTime, a.rowid';
+  sql += ' ORDER BY a.startMs, a.rowid';
   return db.prepare(sql).all(...params) as AppointmentRow[];
 }
 
@@ -93,14 +106,14 @@ export function doctorConflict(
   bufferMs: number,
 ): AppointmentRow | undefined {
   const placeholders = inactiveStatuses.map(() => '?').join(', ');
-  const widenedStart = new Date(Date.parse(slot.startTime) - bufferMs).toISOString();
-  const widenedEnd = new Date(Date.parse(slot.endTime) + bufferMs).toISOString();
   return db
     .prepare(
       `${selectWithNames} WHERE a.tenantId = ? AND a.doctorId = ? AND a.status NOT IN (${placeholders}) AND a.id != ?
-         AND a.startTime < ? AND a.endTime > ? ORDER BY a.startTime LIMIT 1`,
+         AND a.startMs < ? AND a.endMs > ? ORDER BY a.startMs LIMIT 1`,
     )
-    .get(tenantId, slot.doctorId, ...inactiveStatuses, slot.excludeId ?? '', widenedEnd, widenedStart) as AppointmentRow | undefined;
+    .get(tenantId, slot.doctorId, ...inactiveStatuses, slot.excludeId ?? '', instant(slot.endTime) + bufferMs, instant(slot.startTime) - bufferMs) as
+    | AppointmentRow
+    | undefined;
 }
 
 /** Active appointments overlapping [startTime, endTime) that hold an operatory, other than `excludeId`. */
@@ -113,25 +126,25 @@ export function operatoryBookings(
   return db
     .prepare(
       `${selectWithNames} WHERE a.tenantId = ? AND a.operatoryId IS NOT NULL AND a.status NOT IN (${placeholders}) AND a.id != ?
-         AND a.startTime < ? AND a.endTime > ? ORDER BY a.startTime`,
+         AND a.startMs < ? AND a.endMs > ? ORDER BY a.startMs`,
     )
-    .all(tenantId, ...inactiveStatuses, slot.excludeId ?? '', slot.endTime, slot.startTime) as AppointmentRow[];
+    .all(tenantId, ...inactiveStatuses, slot.excludeId ?? '', instant(slot.endTime), instant(slot.startTime)) as AppointmentRow[];
 }
 
 export function insertAppointment(db: Database.Database, tenantId: string, a: NewAppointment): string {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO appointments (id, tenantId, patientId, doctorId, operatoryId, data, type, status, startTime, endTime, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, nowIso());
+    `INSERT INTO appointments (id, tenantId, patientId, doctorId, operatoryId, data, type, status, startTime, endTime, startMs, endMs, createdAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, tenantId, a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), nowIso());
   return id;
 }
 
 export function updateAppointmentRow(db: Database.Database, tenantId: string, id: string, a: NewAppointment): void {
   db.prepare(
-    `UPDATE appointments SET patientId = ?, doctorId = ?, operatoryId = ?, data = ?, type = ?, status = ?, startTime = ?, endTime = ?
-     WHERE tenantId = ? AND id = ?`,
-  ).run(a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, tenantId, id);
+    `UPDATE appointments SET patientId = ?, doctorId = ?, operatoryId = ?, data = ?, type = ?, status = ?, startTime = ?, endTime = ?,
+       startMs = ?, endMs = ? WHERE tenantId = ? AND id = ?`,
+  ).run(a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), tenantId, id);
 }
 
 export function deleteAppointmentRow(db: Database.Database, tenantId: string, id: string): boolean {

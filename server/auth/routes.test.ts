@@ -316,5 +316,6 @@ describe('per address limit (production limits)', () => {
     } finally {
       await prod.close();
     }
-  });
+    // Fifty password checks one after another: slow on a busy machine, and no time is asserted.
+  }, 30_000);
 });

@@ -51,7 +51,8 @@ describe('log output', () => {
     const log = output();
     for (const secret of secrets) expect(log).not.toContain(secret);
     expect(log).toContain(`código ${code}`);
-  });
+    // Several password checks and key wraps: slow on a busy machine, and no time is asserted.
+  }, 30_000);
 
   it.each(['test', 'production'] as const)('in %s mode it holds no code either', async (mode) => {
     const output = captureConsole();

@@ -60,6 +60,19 @@ describe('/api/patients', () => {
     expect(last.json().data).toEqual([]);
   });
 
+  it.each([
+    ['page=1e309&limit=10', 'page'],
+    ['page=1&limit=1e309', 'limit'],
+    ['page=Infinity', 'page'],
+    ['page=-Infinity', 'page'],
+    ['limit=-1e400', 'limit'],
+  ])('answers %s with a Spanish 400 naming the field, never a 500', async (query, field) => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const res = await dentist.get(`/api/patients?${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: `El campo "${field}" debe ser un número finito.`, code: 'VALIDATION_ERROR', field });
+  });
+
   it('updates only the named fields and never the code', async () => {
     const reception = await server.signIn('recepcion@demo.test');
     const { id } = (await reception.post('/api/patients', { firstName: 'Eva', lastName: 'Ruiz', minsaCode: 'CODE', phone: '+50511112222', address: 'Casa' })).json();

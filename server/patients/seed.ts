@@ -18,7 +18,7 @@ function searchHash(tenantId: string, parts: string[]): string {
  * Fills a clinic with `count` patients whose protected fields are encrypted under the clinic's key, as the
  * client would have sent them (benchmarks and manual tests with SEED_PATIENTS).
  */
-export async function seedManyPatients(ctx: AppContext, tenantId: string, count: number): Promise<void> {
+export async function seedManyPatients(ctx: AppContext, tenantId: string, count: number): Promise<string[]> {
   const started = Date.now();
   const rows: { data: Record<string, unknown>; createdAt: string }[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -48,16 +48,32 @@ export async function seedManyPatients(ctx: AppContext, tenantId: string, count:
     };
     rows.push({ data, createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString() });
   }
-  ctx.db.transaction(() => {
-    for (const row of rows) insertPatient(ctx.db, tenantId, row.data, row.createdAt);
-  })();
+  const ids = ctx.db.transaction(() => rows.map((row) => insertPatient(ctx.db, tenantId, row.data, row.createdAt).id))();
   ctx.log.info(`Sembrados ${count} pacientes cifrados en ${Date.now() - started} ms.`);
+  return ids;
 }
 
-/** `SEED_PATIENTS=n` fills the demo clinic with n patients. */
+/** A newcomer's demo shows a dozen patients; test and production start empty. */
+export const demoPatientCount = 12;
+
+/**
+ * Patients of the demo clinic: `SEED_PATIENTS` when set (any mode, for benchmarks), else a dozen in dev
+ * mode only. Test mode's own tests count on an empty clinic, and production has no demo patients.
+ */
+export function demoPatientsWanted(mode: AppContext['config']['mode'], setting = process.env.SEED_PATIENTS): number {
+  if (setting !== undefined && setting.trim() !== '') {
+    const count = Number(setting);
+    return Number.isInteger(count) && count > 0 ? count : 0;
+  }
+  return mode === 'dev' ? demoPatientCount : 0;
+}
+
+export function demoClinicOf(demo: DemoSeed): { id: string; name: string } | undefined {
+  return demo.tenants.find((t) => t.name === 'Clínica Demo') ?? demo.tenants[0];
+}
+
 export async function seedDemoPatients(ctx: AppContext, demo: DemoSeed): Promise<void> {
-  const count = Number(process.env.SEED_PATIENTS ?? 0);
-  if (!Number.isInteger(count) || count <= 0) return;
-  const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo') ?? demo.tenants[0];
-  if (clinic) await seedManyPatients(ctx, clinic.id, count);
+  const count = demoPatientsWanted(ctx.config.mode);
+  const clinic = demoClinicOf(demo);
+  if (count > 0 && clinic) await seedManyPatients(ctx, clinic.id, count);
 }
