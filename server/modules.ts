@@ -7,7 +7,12 @@ import { configModule } from './config/routes.js';
 import { usersModule } from './users/routes.js';
 import { accountsModule } from './accounts/routes.js';
 import { patientsModule } from './patients/routes.js';
+import { operatoriesModule } from './operatories/routes.js';
+import { schedulesModule } from './schedules/routes.js';
 import { appointmentsModule } from './appointments/routes.js';
+import { labModule } from './lab/routes.js';
+import { orthodonticsModule } from './orthodontics/routes.js';
+import { analyticsModule } from './analytics/routes.js';
 import { odontogramModule } from './odontogram/routes.js';
 import { treatmentsModule } from './treatments/routes.js';
 import { financeModule } from './finance/routes.js';
@@ -22,11 +27,16 @@ export const domainModules: DomainModule[] = [
   usersModule,
   accountsModule,
   patientsModule,
+  operatoriesModule,
+  schedulesModule,
   appointmentsModule,
+  labModule,
+  orthodonticsModule,
   odontogramModule,
   treatmentsModule,
   financeModule,
   perioModule,
+  analyticsModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */

@@ -5,6 +5,7 @@ type Json = Record<string, unknown>;
 
 export const orthodonticKeys = {
   all: ['orthodontics'] as const,
+  list: ['orthodontics', 'list'] as const,
   active: (patientId: string) => ['orthodontics', 'active', patientId] as const,
   evolutions: (patientId: string) => ['orthodontics', 'evolutions', patientId] as const,
 };

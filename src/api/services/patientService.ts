@@ -52,6 +52,8 @@ export const patientKeys = {
   all: ['patients'] as const,
   /** Every list of patients (the list screen's, whatever its limit). */
   lists: () => ['patients', 'list'] as const,
+  /** Every page of the list, for pickers that must find any patient. */
+  allPages: ['patients', 'all-pages'] as const,
   list: (limit: number) => ['patients', 'list', limit] as const,
   /** The shell's quick search reads the first page. */
   quickSearch: () => ['patients', 1] as const,
