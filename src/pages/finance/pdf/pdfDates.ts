@@ -11,8 +11,6 @@ function valid(value: DateInput): Date | null {
 const long = new Intl.DateTimeFormat('es-NI', { day: 'numeric', month: 'long', year: 'numeric' });
 const short = new Intl.DateTimeFormat('es-NI');
 const longWithTime = new Intl.DateTimeFormat('es-NI', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' });
-const dayMonth = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: '2-digit' });
-const dayMonthYear = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: '2-digit', year: '2-digit' });
 
 const using = (format: Intl.DateTimeFormat) => (value: DateInput) => {
   const date = valid(value);
@@ -25,7 +23,17 @@ export const longDate = using(long);
 export const shortDate = using(short);
 /** "19 de diciembre de 2026, 09:05". */
 export const longDateTime = using(longWithTime);
-/** "19/12". */
-export const dayAndMonth = using(dayMonth);
-/** "19/12/26". */
-export const dayMonthAndYear = using(dayMonthYear);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Written from the date's own fields: the es-NI pattern drops the leading zeros that these columns keep.
+/** "03/12". */
+export function dayAndMonth(value: DateInput): string {
+  const date = valid(value);
+  return date ? `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}` : '-';
+}
+
+/** "03/12/26". */
+export function dayMonthAndYear(value: DateInput): string {
+  const date = valid(value);
+  return date ? `${dayAndMonth(date)}/${pad2(date.getFullYear() % 100)}` : '-';
+}
