@@ -247,3 +247,41 @@ test('both faces and the dialogs at 1280 and 390 px', async ({ page }) => {
     await page.screenshot({ path: `/tmp/billing/shots/dentist-${width}.png`, fullPage: true });
   }
 });
+
+test("the invoice and cash report PDFs download under their names; a dentist's report has no expense detail", async ({ page }) => {
+  const { invoice } = await invoiceWith(40, 'USD', ['José', 'Núñez']);
+  await clinic.adminApi.post('/api/finance/expenses', { data: { amount: 10, currency: 'USD', category: 'MATERIALES', description: 'Guantes' } });
+  const { readPdfBytes, holds } = await import('../src/pages/finance/pdf/readPdf');
+  const read = async (download: import('@playwright/test').Download) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of (await download.createReadStream())!) chunks.push(chunk as Buffer);
+    return readPdfBytes(new Uint8Array(Buffer.concat(chunks)));
+  };
+  const finance = new FinancePage(page);
+  await finance.openAs(clinic.admin.user.email, clinic.admin.password);
+  let download = page.waitForEvent('download');
+  await page.getByRole('button', { name: `Descargar factura ${invoice.invoiceNumber} en PDF` }).click();
+  const invoicePdf = await download;
+  expect(invoicePdf.suggestedFilename()).toBe(`Factura_${invoice.invoiceNumber}_José_Núñez.pdf`);
+  expect(holds((await read(invoicePdf)).pages[0], 'FACTURAR A José Núñez')).toBe(true);
+
+  await finance.period('Mes específico');
+  await page.getByLabel('Seleccionar mes:').fill('2026-03');
+  await finance.waitLoaded();
+  download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF de caja' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^Reporte_Financiero_Marzo_2026_\d{4}-\d{2}-\d{2}\.pdf$/);
+
+  await finance.period('Hoy');
+  download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF de caja' }).click();
+  expect(holds((await read(await download)).pages.join(' '), 'Detalle de Gastos')).toBe(true);
+
+  const dentist = new FinancePage(page);
+  await dentist.openAs(clinic.dentist.user.email, clinic.dentist.password);
+  download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF de caja' }).click();
+  const report = await read(await download);
+  expect(holds(report.pages.join(' '), 'Reporte Financiero Avanzado')).toBe(true);
+  expect(holds(report.pages.join(' '), 'Detalle de Gastos')).toBe(false);
+});

@@ -44,7 +44,7 @@ describe('expenses', () => {
     [{ amount: 1, currency: 'USD', category: 'NOMINA', doctorId: 'DOC', nominaSettlementMonth: '2999-01' }, 'No se puede registrar nómina de un mes futuro.'],
     [{ amount: 1, currency: 'USD', category: 'NOMINA', doctorId: 'DOC' }, 'Selecciona el mes de la comisión a liquidar (no la fecha de pago).'],
     [{ amount: 1, currency: 'USD', category: 'SERVICIOS', date: '2999-01-01T00:00:00Z' }, 'La fecha del gasto no puede ser futura.'],
-  ])('refuses %j', async (body, error) => {
+  ] as [Record<string, unknown>, string | undefined][])('refuses %j', async (body, error) => {
     const res = await admin.post('/api/finance/expenses', { ...body, ...(body.doctorId === 'DOC' ? { doctorId: dentist.user.id } : {}) });
     expect(res.statusCode).toBe(400);
     if (error) expect(res.json().error).toBe(error);
