@@ -7,6 +7,10 @@ import { usersModule } from './routes/users.js';
 import { accountsModule } from './routes/accounts.js';
 import { patientsModule } from './routes/patients.js';
 import { appointmentsModule } from './routes/appointments.js';
+import { signaturesModule } from './signatures/routes.js';
+import { patientFilesModule } from './patientFiles/routes.js';
+import { consentsModule } from './consents/routes.js';
+import { documentsModule } from './documents/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -18,4 +22,8 @@ export const domainModules: DomainModule[] = [
   accountsModule,
   patientsModule,
   appointmentsModule,
+  signaturesModule,
+  patientFilesModule,
+  consentsModule,
+  documentsModule,
 ];
