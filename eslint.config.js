@@ -3,7 +3,66 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
+import { readdirSync } from 'node:fs';
 import { defineConfig, globalIgnores } from 'eslint/config';
+
+// Import boundaries. Dependencies run one way: shared, platform -> security -> api -> clinical, pages -> app;
+// a page folder never reaches into another; server/ and src/ never import each other, except that test files
+// and the in-process test harness (src/test/) may start the stand-in server through server/testing.ts.
+// Specifiers are relative, so each rule matches how far up ("../") an import climbs from its zone.
+const up = '^(\\.\\./)+';
+const forbid = (folders, message) => ({ regex: `${up}(${folders.join('|')})(/|$)`, message });
+const serverFromSrc = { regex: `${up}server(/|$)`, message: 'src/ no importa server/.' };
+const serverFromTests = {
+  regex: `${up}server(/(?!testing(\\.ts)?$)|$)`,
+  message: 'Las pruebas solo importan server/testing.ts del servidor.',
+};
+
+/** One zone: its own rules plus the server boundary, with the looser server rule for its test files. */
+function zone(name, files, patterns) {
+  return [
+    { name: `boundaries/${name}`, files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, serverFromSrc] }] } },
+    {
+      name: `boundaries/${name}/tests`,
+      files: files.map((glob) => glob.replace(/\.\{ts,tsx\}$/, '.test.{ts,tsx}')),
+      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, serverFromTests] }] },
+    },
+  ];
+}
+
+const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`];
+const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+
+// A file d folders below its page area reaches a sibling area with d "../" and a name that is not its own,
+// or through src/pages from anywhere.
+function pageZones(area) {
+  return [1, 2, 3].flatMap((depth) => {
+    const dirs = Array.from({ length: depth - 1 }, () => '*/').join('');
+    return zone(`pages/${area}/${depth}`, [`src/pages/${area}/${dirs}*.{ts,tsx}`], [
+      { regex: `^(\\.\\./){${depth}}(?!${area}/)[^./][^/]*/`, message: 'Una página no importa la carpeta de otra página: lo compartido va a shared/ o clinical/.' },
+      { regex: `${up}pages/(?!${area}/)`, message: 'Una página no importa la carpeta de otra página: lo compartido va a shared/ o clinical/.' },
+    ]);
+  });
+}
+
+const boundaries = [
+  ...zone('src', ['src/**/*.{ts,tsx}'], []),
+  ...zone('test-harness', ['src/test/**/*.{ts,tsx}'], []).map((config) => ({
+    ...config,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFromTests] }] },
+  })),
+  ...['shared', 'platform', 'security'].flatMap((folder) =>
+    zone(folder, sources(folder), [forbid(['api', 'pages', 'app'], `${folder}/ está debajo de api/, pages/ y app/: no los importa.`)]),
+  ),
+  ...zone('api', sources('api'), [forbid(['pages', 'app'], 'api/ no importa pages/ ni app/.')]),
+  ...zone('clinical', sources('clinical'), [forbid(['pages'], 'clinical/ no importa pages/.')]),
+  ...pageAreas.flatMap(pageZones),
+  {
+    name: 'boundaries/server',
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }] }] },
+  },
+];
 
 export default defineConfig([
   globalIgnores(['dist', 'build', 'data', 'test-results', 'reports', 'playwright-report', 'node_modules']),
@@ -22,6 +81,7 @@ export default defineConfig([
       'react-refresh/only-export-components': 'off',
     },
   },
+  ...boundaries,
   {
     files: ['public/**/*.js'],
     extends: [js.configs.recommended],

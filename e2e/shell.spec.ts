@@ -86,7 +86,10 @@ test('the brand and logo come from the clinic profile', async ({ page, request }
   await expect(aside.getByText('Clinic Management')).toBeVisible();
 
   await page.setViewportSize(narrow);
-  await expect(page.getByRole('banner').filter({ hasText: 'Clínica Dental Sonrisa Feliz' })).toBeVisible();
+  const narrowHeader = page.getByRole('banner').filter({ hasText: 'Clínica Dental Sonrisa Feliz' });
+  await expect(narrowHeader).toBeVisible();
+  // The narrow header's logo is named by the clinic too, not left for screen readers to skip.
+  await expect(narrowHeader.getByRole('img', { name: 'Clínica Dental Sonrisa Feliz' })).toHaveAttribute('src', new RegExp(`${logoPath}$`));
   await page.screenshot({ path: '/tmp/shell-brand-390.png' });
 });
 

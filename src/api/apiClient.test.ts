@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../platform/fakeBridge';
 import { setDataKey } from '../security/dataKey';
 import { containsEncryptedEnvelope, decryptDeep, encryptRequestBody } from '../security/fieldEncryption';
-import { forgetDataKey } from '../security/keyMaterial';
+import { forgetDataKey } from '../security/sessionCopy';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { apiClient } from './apiClient';
 import { apiUrlOverrideKey } from './baseUrl';
@@ -19,8 +19,9 @@ vi.mock('./offline/offlineStore', () => ({
   }),
   resetOfflineStore: vi.fn(),
   flushOfflineQueue: vi.fn(async () => {}),
+  setReplayClient: vi.fn(),
 }));
-vi.mock('../security/keyMaterial', () => ({ forgetDataKey: vi.fn() }));
+vi.mock('../security/sessionCopy', () => ({ forgetDataKey: vi.fn() }));
 vi.mock('../security/fieldEncryption', () => ({
   encryptRequestBody: vi.fn(async (_m: string, _u: string, body: unknown) => body),
   decryptDeep: vi.fn(async (value: unknown) => ({ decrypted: value })),

@@ -3,6 +3,7 @@ import axios from 'axios';
 import { resolveApiBaseUrl } from './baseUrl';
 import { handleResponse } from './handleResponse';
 import { handleResponseError } from './handleResponseError';
+import { setReplayClient } from './offline/offlineStore';
 import { prepareRequest } from './prepareRequest';
 
 export const apiClient = axios.create({
@@ -13,3 +14,5 @@ export const apiClient = axios.create({
 
 apiClient.interceptors.request.use(prepareRequest);
 apiClient.interceptors.response.use(handleResponse, (error) => handleResponseError(error, apiClient));
+// Queued writes go out again through this same client, with all three steps.
+setReplayClient(apiClient);

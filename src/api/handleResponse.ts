@@ -4,8 +4,7 @@ import { writeOfflineCache } from './offline/offlineStore';
 import { getDataKey } from '../security/dataKey';
 import { containsEncryptedEnvelope, decryptDeep } from '../security/fieldEncryption';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
-
-export const unlockNeededEvent = 'za:unlock-needed';
+import { emit } from '../shared/appEvents';
 
 function isBytes(response: AxiosResponse): boolean {
   const type = response.config?.responseType;
@@ -19,7 +18,7 @@ function announceLockedData(): void {
   } catch {
     // The event below still tells the shell.
   }
-  window.dispatchEvent(new Event(unlockNeededEvent));
+  emit('za:unlock-needed');
 }
 
 export async function handleResponse(response: AxiosResponse): Promise<AxiosResponse> {

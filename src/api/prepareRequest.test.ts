@@ -91,7 +91,20 @@ describe('prepareRequest bodies', () => {
     setDataKey(fakeKey);
     const sealed = await prepareRequest(request('post', '/patients', { firstName: 'Ana' }));
     expect(sealed.data).toEqual({ firstName: 'Ana', encrypted: true });
-    expect(encryptRequestBody).toHaveBeenCalledWith('POST', '/api/patients', { firstName: 'Ana' }, fakeKey);
+    expect(encryptRequestBody).toHaveBeenCalledWith('POST', '/api/patients', { firstName: 'Ana' }, fakeKey, { tenantId: null });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text', 'clinica-1', 'clinica-1'],
+    ['a number (the hash takes the clinic id only as a text)', 7, null],
+    ['empty text', '', null],
+    ['absent', undefined, null],
+  ])('hands the crypto step the session clinic id when it is %s', async (_name, tenantId, expected) => {
+    writeStoredSession({ user: { id: 'u1', tenantId }, token: 't' });
+    setDataKey(fakeKey);
+    await prepareRequest(request('post', '/patients', { firstName: 'Ana' }));
+    expect(vi.mocked(encryptRequestBody).mock.calls[0][4]).toEqual({ tenantId: expected });
+    localStorage.clear();
   });
 
   it('leaves a body that is already text alone (replays and retries)', async () => {

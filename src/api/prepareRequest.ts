@@ -4,7 +4,7 @@ import { isPhoneApp } from '../platform/bridge';
 import { getDataKey } from '../security/dataKey';
 import { encryptRequestBody } from '../security/fieldEncryption';
 import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
-import { readStoredToken } from './sessionStore';
+import { readStoredSession, readStoredToken } from './sessionStore';
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const preparationFailure = Symbol('requestPreparationFailed');
@@ -51,6 +51,12 @@ function isJsonBody(data: unknown): data is Record<string, unknown> | unknown[] 
   return proto === Object.prototype || proto === null;
 }
 
+/** The clinic id that salts the patient search hash: the session's `tenantId` only when it is a text. */
+function hashTenantId(): string | null {
+  const tenantId = readStoredSession()?.user?.tenantId;
+  return typeof tenantId === 'string' && tenantId ? tenantId : null;
+}
+
 async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const baseURL = resolveApiBaseUrl();
   config.baseURL = baseURL;
@@ -73,7 +79,7 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
   const key = getDataKey();
   if (key && isJsonBody(config.data)) {
-    config.data = await encryptRequestBody(method, config.url, config.data, key);
+    config.data = await encryptRequestBody(method, config.url, config.data, key, { tenantId: hashTenantId() });
   }
   return config;
 }

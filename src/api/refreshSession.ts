@@ -2,14 +2,8 @@
 import axios from 'axios';
 import { isPhoneApp } from '../platform/bridge';
 import { buildApiUrl } from './baseUrl';
+import { emit } from '../shared/appEvents';
 import { readStoredSession, writeStoredSession } from './sessionStore';
-
-export const tokenRefreshedEvent = 'auth:token-refreshed';
-
-export interface TokenRefreshedDetail {
-  user: Record<string, unknown>;
-  token: string | null;
-}
 
 let running: Promise<boolean> | null = null;
 
@@ -28,8 +22,7 @@ async function refresh(): Promise<boolean> {
     if (typeof user !== 'object' || user === null) return false;
     const token = typeof data.token === 'string' && data.token ? data.token : null;
     writeStoredSession(token ? { user, token } : { user });
-    const detail: TokenRefreshedDetail = { user: user as Record<string, unknown>, token };
-    window.dispatchEvent(new CustomEvent(tokenRefreshedEvent, { detail }));
+    emit('auth:token-refreshed', { user: user as Record<string, unknown>, token });
     return true;
   } catch {
     return false;

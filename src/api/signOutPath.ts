@@ -1,6 +1,6 @@
 // The hard sign-out taken when the server refuses the session and it cannot be renewed.
 import { resetOfflineStore } from './offline/offlineStore';
-import { forgetDataKey } from '../security/keyMaterial';
+import { forgetDataKey } from '../security/sessionCopy';
 import { clearStoredSession } from './sessionStore';
 
 /** Full page loads go through here so tests can watch them. */

@@ -14,7 +14,7 @@ const reset = vi.hoisted(() => vi.fn());
 const flush = vi.hoisted(() => vi.fn());
 
 vi.mock('../api/apiClient', () => ({ apiClient: { post } }));
-vi.mock('../security/keyMaterial', () => ({ restoreSessionDataKey: restore, forgetDataKey: forget }));
+vi.mock('../security/sessionCopy', () => ({ restoreSessionDataKey: restore, forgetDataKey: forget }));
 vi.mock('../api/offline/offlineStore', () => ({ resetOfflineStore: reset, flushOfflineQueue: flush }));
 
 const ana = { id: 'u1', tenantId: 't1', name: 'Ana', role: 'ADMIN' };
@@ -220,6 +220,29 @@ describe('session operations', () => {
     await act(async () => finish(true));
     expect(seen.current?.clinicalSessionReady).toBe(true);
     expect(restore).toHaveBeenCalledWith('u1', 't1');
+  });
+
+  it('is ready at once for a signed-in user without an id, restored or signed in', async () => {
+    const { id: _id, ...withoutId } = ana;
+    store({ user: withoutId, token: 'tok-1' });
+    const { seen } = mount();
+    expect(seen.current?.user?.name).toBe('Ana');
+    expect(seen.current?.clinicalSessionReady).toBe(true);
+    await act(async () => seen.current!.login({ user: { ...withoutId, tenantId: 't2' } as typeof ana, token: 'tok-2' }));
+    expect(seen.current?.clinicalSessionReady).toBe(true);
+    expect(restore).not.toHaveBeenCalled();
+  });
+
+  it('restores the data key of a user whose ids are numbers, with the ids as text', async () => {
+    store({ user: { ...ana, id: 7, tenantId: 3 }, token: 'tok-1' });
+    restore.mockResolvedValue(true);
+    const { seen } = mount();
+    await act(async () => {});
+    expect(restore).toHaveBeenCalledWith('7', '3');
+    expect(seen.current?.clinicalSessionReady).toBe(true);
+    // The same user arriving with text ids is no switch: the key stays.
+    await act(async () => seen.current!.login({ user: { ...ana, id: '7', tenantId: '3' }, token: 'tok-1' }));
+    expect(forget).not.toHaveBeenCalled();
   });
 
   it('forgets a key whose restore finished after the user signed out', async () => {

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
 import { flushOfflineQueue, resetOfflineStore } from '../api/offline/offlineStore';
-import { tokenRefreshedEvent, type TokenRefreshedDetail } from '../api/refreshSession';
 import { authSessionKey, clearStoredSession, readStoredSession, writeStoredSession } from '../api/sessionStore';
 import { isPhoneApp } from '../platform/bridge';
 import { browserIsOnline } from '../platform/browserIsOnline';
 import { getDataKey } from '../security/dataKey';
-import { forgetDataKey, restoreSessionDataKey } from '../security/keyMaterial';
+import { forgetDataKey, restoreSessionDataKey } from '../security/sessionCopy';
+import { on } from '../shared/appEvents';
 import { AuthContext, type AuthContextValue, type SessionInput } from '../shared/auth/authContext';
+import { idText } from '../shared/idText';
 import { normalizeSessionUser, type SessionUser } from '../shared/auth/roles';
 
 export const firstRefreshDelayMs = 3_000;
@@ -111,7 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (input: SessionInput) => {
       const current = sessionRef.current.user;
       const switching =
-        !current || current.id !== input.user.id || (current.tenantId ?? null) !== (input.user.tenantId ?? null);
+        !current || idText(current.id) !== idText(input.user.id) || idText(current.tenantId) !== idText(input.user.tenantId);
       if (switching) {
         ignoreFailure(() => queryClient.clear());
         ignoreFailure(() => forgetDataKey());
@@ -144,23 +145,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applySession, logout]);
 
   // The client's own refresh has already stored what it reports; take it as it is.
-  useEffect(() => {
-    const onRefreshed = (event: Event) => {
-      const detail = (event as CustomEvent<Partial<TokenRefreshedDetail> | null>).detail;
-      if (!detail || !isUser(detail.user)) return;
-      keepSession(normalizeSessionUser(detail.user), detail.token || null);
-    };
-    window.addEventListener(tokenRefreshedEvent, onRefreshed);
-    return () => window.removeEventListener(tokenRefreshedEvent, onRefreshed);
-  }, [keepSession]);
+  useEffect(
+    () =>
+      on('auth:token-refreshed', (detail) => {
+        if (!detail || !isUser(detail.user)) return;
+        keepSession(normalizeSessionUser(detail.user), detail.token || null);
+      }),
+    [keepSession],
+  );
 
   const runRestore = useCallback(
-    async (userId: string, tenantId: string | null | undefined) => {
+    async (userId: string, tenantId: string | null) => {
       try {
         const heldBefore = getDataKey() !== null;
-        const restored = await restoreSessionDataKey(userId, tenantId ?? undefined);
+        const restored = await restoreSessionDataKey(userId, tenantId);
         const stillSignedIn = sessionRef.current.user;
-        if (restored && (stillSignedIn?.id !== userId || (stillSignedIn.tenantId ?? null) !== (tenantId ?? null))) {
+        if (restored && (idText(stillSignedIn?.id) !== userId || idText(stillSignedIn?.tenantId) !== tenantId)) {
           // Signed out or switched while the copy was opening: the key must not outlive that session.
           forgetDataKey();
           return;
@@ -173,8 +173,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
-  const userId = session.user?.id ?? null;
-  const tenantId = session.user?.tenantId ?? null;
+  // Read as text: a server may send numeric ids, and the session copy keeps them as text.
+  const userId = idText(session.user?.id);
+  const tenantId = idText(session.user?.tenantId);
 
   useEffect(() => {
     if (!userId) return;
@@ -219,7 +220,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (document.visibilityState !== 'visible' || !browserIsOnline()) return;
       void refreshSession();
       const user = sessionRef.current.user;
-      if (user?.id) void runRestore(user.id, user.tenantId);
+      const id = idText(user?.id);
+      if (id) void runRestore(id, idText(user?.tenantId));
     };
     window.addEventListener('online', onOnline);
     document.addEventListener('visibilitychange', onVisibility);
@@ -239,11 +241,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       logout,
       isAuthenticated: Boolean(session.user) && (!isPhoneApp() || Boolean(session.token)),
-      // Without a user there is no key to wait for.
-      clinicalSessionReady: session.user ? clinicalSessionReady : true,
+      // Without a user id there is no key to wait for (and no restore would ever end the wait).
+      clinicalSessionReady: userId ? clinicalSessionReady : true,
       refreshSession,
     }),
-    [session, login, logout, clinicalSessionReady, refreshSession],
+    [session, userId, login, logout, clinicalSessionReady, refreshSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

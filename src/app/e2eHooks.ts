@@ -1,13 +1,23 @@
 // Test builds only (VITE_E2E=1): gives browser tests the API client and the session store.
 import { apiClient } from '../api/apiClient';
 import * as offlineStore from '../api/offline/offlineStore';
+import * as keyMaterialService from '../api/services/keyMaterialService';
 import * as sessionStore from '../api/sessionStore';
 import { getDataKey } from '../security/dataKey';
-import * as keyMaterial from '../security/keyMaterial';
+import { unwrapKeyMaterial } from '../security/keyMaterial';
 import { keyFingerprint } from '../security/keyWrap';
+import { forgetDataKey, restoreSessionDataKey, saveDataKeySessionCopy } from '../security/sessionCopy';
 
 /** Security and offline functions for the browser tests of encryption and the write queue. */
-const security = { getDataKey, keyFingerprint, ...keyMaterial };
+const security = {
+  getDataKey,
+  keyFingerprint,
+  unwrapKeyMaterial,
+  forgetDataKey,
+  restoreSessionDataKey,
+  saveDataKeySessionCopy,
+  ...keyMaterialService,
+};
 
 declare global {
   interface Window {

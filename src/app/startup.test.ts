@@ -7,6 +7,7 @@ vi.mock('../api/offline/offlineStore', () => ({
   writeOfflineCache: vi.fn(),
   handleConnectionFailure: vi.fn(),
   resetOfflineStore: vi.fn(),
+  setReplayClient: vi.fn(),
 }));
 
 type Listener = (event: { matches: boolean }) => void;

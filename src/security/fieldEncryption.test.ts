@@ -1,4 +1,3 @@
-import { writeStoredSession } from '../api/sessionStore';
 import { encryptValue, isEncryptedEnvelope } from './envelope';
 import {
   containsEncryptedEnvelope,
@@ -6,18 +5,15 @@ import {
   encryptField,
   encryptRequestBody,
   matchesEndpoint,
-  patientEncryptedFields,
   preparePatientPayload,
 } from './fieldEncryption';
+import { patientEncryptedFields } from './fieldTable';
 import { generateDataKey } from './keyWrap';
 import { computePiiSearchHash } from './searchHash';
 
 const key = await generateDataKey();
 const tenantId = 'tenant-1';
-
-function signIn() {
-  writeStoredSession({ user: { id: 'u1', tenantId }, token: 't' });
-}
+const context = { tenantId };
 
 const anamnesis = [
   'systemicDiseases', 'medications', 'allergiesDetail', 'familyHistory', 'consultationReason', 'currentIllness',
@@ -72,12 +68,10 @@ const sampleValue = (field: string, i: number): unknown =>
   field === 'data' || field === 'odontogramData' ? { teeth: { 11: ['CARIES'] }, n: i } : field === 'allergies' ? ['Látex'] : `${field} ñ ${i}`;
 
 describe('field table', () => {
-  beforeEach(signIn);
-
   it.each(table)('%s %s encrypts its fields with their labels and decrypts back', async (method, path, labels) => {
     const body: Record<string, unknown> = { untouched: 'visible', patientId: 'p1' };
     Object.keys(labels).forEach((field, i) => { body[field] = sampleValue(field, i); });
-    const sent = (await encryptRequestBody(method, `/api${path}`, body, key)) as Record<string, unknown>;
+    const sent = (await encryptRequestBody(method, `/api${path}`, body, key, context)) as Record<string, unknown>;
     for (const [field, label] of Object.entries(labels)) {
       expect(isEncryptedEnvelope(sent[field]), field).toBe(true);
       expect((sent[field] as { aad: string }).aad).toBe(label);
@@ -95,13 +89,13 @@ describe('field table', () => {
     ['POST', '/api/unlisted'],
   ])('%s %s encrypts nothing', async (method, url) => {
     const body = { reason: 'Dolor', notes: 'n', firstName: 'Ana' };
-    expect(await encryptRequestBody(method, url, body, key)).toEqual(body);
+    expect(await encryptRequestBody(method, url, body, key, context)).toEqual(body);
   });
 
   it('leaves empty and null fields and existing envelopes alone, and encrypts blanks, 0, false and empty lists', async () => {
     const locked = await encryptValue(key, 'old', 'treatment:notes');
     const body = { procedure: '', notes: locked };
-    expect(await encryptRequestBody('POST', '/treatments', body, key)).toEqual(body);
+    expect(await encryptRequestBody('POST', '/treatments', body, key, context)).toEqual(body);
     for (const value of [' ', 0, false, [], {}]) {
       const out = await encryptField({ notes: value }, 'notes', key, 'l');
       expect(isEncryptedEnvelope(out.notes)).toBe(true);
@@ -129,9 +123,8 @@ describe('matchesEndpoint', () => {
 
 describe('preparePatientPayload', () => {
   it('adds the salted search hash and the MINSA code from the plain values', async () => {
-    signIn();
     const body = { firstName: 'Ángel', lastName: 'Ñúñez', birthDate: '1990-05-17', identification: ' 001-170590-0001A ', email: 'A@x.test', phone: '', minsaCode: 'viejo' };
-    const sent = await preparePatientPayload(body, key, 'create');
+    const sent = await preparePatientPayload(body, key, 'create', tenantId);
     expect(sent.piiSearchHash).toBe(await computePiiSearchHash(tenantId, '001-170590-0001A|A@x.test'));
     expect(sent.piiSearchHash).toMatch(/^[0-9a-f]{64}$/);
     expect(sent.minsaCode).toMatch(/^2021AN170590\d{4}$/);
@@ -140,19 +133,16 @@ describe('preparePatientPayload', () => {
   });
 
   it('hashes a partial update over what it holds and gives no code', async () => {
-    signIn();
-    const sent = await encryptRequestBody('PATCH', '/api/patients/p1', { phone: '+50588887777' }, key) as Record<string, unknown>;
+    const sent = await encryptRequestBody('PATCH', '/api/patients/p1', { phone: '+50588887777' }, key, context) as Record<string, unknown>;
     expect(sent.piiSearchHash).toBe(await computePiiSearchHash(tenantId, '+50588887777'));
     expect(sent).not.toHaveProperty('minsaCode');
   });
 
-  it('gives no code without a birth date and neither hash nor code without a session', async () => {
-    signIn();
-    const noDate = await preparePatientPayload({ firstName: 'A', lastName: 'B', email: 'a@b.c' }, key, 'create');
+  it('gives no code without a birth date and neither hash nor code without a clinic id', async () => {
+    const noDate = await preparePatientPayload({ firstName: 'A', lastName: 'B', email: 'a@b.c' }, key, 'create', tenantId);
     expect(noDate.piiSearchHash).toBeTruthy();
     expect(noDate).not.toHaveProperty('minsaCode');
-    localStorage.clear();
-    const noSession = await preparePatientPayload({ firstName: 'A', lastName: 'B', birthDate: '2000-01-01', email: 'a@b.c' }, key, 'create');
+    const noSession = await preparePatientPayload({ firstName: 'A', lastName: 'B', birthDate: '2000-01-01', email: 'a@b.c' }, key, 'create', null);
     expect(noSession).not.toHaveProperty('piiSearchHash');
     expect(noSession).not.toHaveProperty('minsaCode');
     expect(isEncryptedEnvelope(noSession.email)).toBe(true);

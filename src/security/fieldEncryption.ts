@@ -1,21 +1,10 @@
-import { readStoredSession } from '../api/sessionStore';
+// The field-encryption engine: runs the rows of `fieldTable` over an outgoing body, and opens the envelopes
+// of an answer. What is encrypted where is the table's business, not this module's.
 import { encryptValue, isEncryptedEnvelope, openEnvelopeBytes, parsePlaintext, type EncryptedEnvelope } from './envelope';
-import { generateMinsaCode } from './minsaCode';
-import { computePiiSearchHash } from './searchHash';
+import { fieldTable, patientEncryptedFields, type EncryptionContext, type FieldTableRow } from './fieldTable';
+import { addPatientIdentifiers } from './patientIdentifiers';
 
 type JsonObject = Record<string, unknown>;
-
-const anamnesisFields = [
-  'systemicDiseases', 'medications', 'allergiesDetail', 'familyHistory', 'consultationReason', 'currentIllness',
-  'surgicalInterventions', 'traumasFractures', 'gynecologicalObstetric', 'lifestyleHabits', 'functionalExamBySystems',
-  'allergies',
-];
-const appointmentFields = ['reason', 'guestName', 'guestPhone'];
-const treatmentFields = ['procedure', 'notes'];
-export const patientEncryptedFields = [
-  'firstName', 'lastName', 'identification', 'phone', 'email', 'address', 'medicalHistory', 'allergies', 'anamnesis',
-  'odontogramObservations',
-];
 
 function isPlainObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -28,7 +17,7 @@ export async function encryptField(body: JsonObject, field: string, key: CryptoK
   return { ...body, [field]: await encryptValue(key, value, label) };
 }
 
-export async function encryptFields(body: JsonObject, fields: string[], key: CryptoKey, prefix: string): Promise<JsonObject> {
+export async function encryptFields(body: JsonObject, fields: readonly string[], key: CryptoKey, prefix: string): Promise<JsonObject> {
   let result = body;
   for (const field of fields) result = await encryptField(result, field, key, `${prefix}:${field}`);
   return result;
@@ -56,108 +45,35 @@ function patternRegExp(pattern: string): RegExp {
   return re;
 }
 
-export function matchesEndpoint(url: string, method: string, pattern: string, methods: string[]): boolean {
+export function matchesEndpoint(url: string, method: string, pattern: string, methods: readonly string[]): boolean {
   if (!methods.includes(method.toUpperCase())) return false;
   const re = patternRegExp(pattern);
   return re.test(url) || re.test(requestPath(url));
 }
 
-function readTenantId(): string | null {
-  try {
-    const tenantId = readStoredSession()?.user?.tenantId;
-    return typeof tenantId === 'string' ? tenantId : null;
-  } catch {
-    return null;
+/** The rows of `fieldTable` that apply to a request, in table order. */
+export function matchingRows(method: string, url: string, table: readonly FieldTableRow[] = fieldTable): FieldTableRow[] {
+  return table.filter((row) => matchesEndpoint(url, method, row.pattern, row.methods));
+}
+
+/** A new patient's or a patient update's body: search hash and code from the plain values, then the fields encrypted. */
+export async function preparePatientPayload(
+  body: JsonObject,
+  key: CryptoKey,
+  mode: 'create' | 'update',
+  tenantId: string | null,
+): Promise<JsonObject> {
+  return encryptFields(await addPatientIdentifiers(body, mode, tenantId), patientEncryptedFields, key, 'patient');
+}
+
+async function applyRow(row: FieldTableRow, body: JsonObject, key: CryptoKey, url: string, context: EncryptionContext): Promise<JsonObject> {
+  let result = row.addPlainFields ? await row.addPlainFields(body, context) : body;
+  for (const field of row.fields) {
+    const label = typeof field.label === 'string' ? field.label : field.label(requestPath(url));
+    result = await encryptField(result, field.name, key, label);
   }
+  return result;
 }
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
-export async function preparePatientPayload(body: JsonObject, key: CryptoKey, mode: 'create' | 'update'): Promise<JsonObject> {
-  const payload: JsonObject = { ...body };
-  const tenantId = readTenantId();
-  if (tenantId) {
-    const joined = ['identification', 'email', 'phone']
-      .map((field) => textOf(payload[field]))
-      .filter(Boolean)
-      .join('|');
-    if (joined) payload.piiSearchHash = await computePiiSearchHash(tenantId, joined);
-    if (mode === 'create' && textOf(payload.firstName) && textOf(payload.lastName) && textOf(payload.birthDate)) {
-      const municipality = textOf(payload.municipality) || 'Managua';
-      payload.minsaCode = generateMinsaCode(String(payload.firstName), String(payload.lastName), String(payload.birthDate), municipality);
-    }
-  }
-  return encryptFields(payload, patientEncryptedFields, key, 'patient');
-}
-
-function documentPrefix(url: string): string {
-  const segments = requestPath(url).split('/');
-  const at = segments.findIndex((s) => s.toLowerCase() === 'patients');
-  const id = at >= 0 ? segments[at + 1] : undefined;
-  return `patient:${id || 'unknown'}:medical-document`;
-}
-
-interface TableRow {
-  methods: string[];
-  pattern: string;
-  apply(body: JsonObject, key: CryptoKey, url: string): Promise<JsonObject>;
-}
-
-const odontogramRow = async (body: JsonObject, key: CryptoKey) =>
-  encryptFields(await encryptField(body, 'data', key, 'odontogram:data'), ['notes', 'observations'], key, 'odontogram');
-const perioRow = async (body: JsonObject, key: CryptoKey) =>
-  encryptField(await encryptField(body, 'data', key, 'perio:data'), 'notes', key, 'perio:notes');
-const prefixed = (fields: string[], prefix: string) => (body: JsonObject, key: CryptoKey) =>
-  encryptFields(body, fields, key, prefix);
-
-/** The per-endpoint field table, applied in order; every matching row runs on the result of the one before. */
-export const fieldTable: TableRow[] = [
-  { methods: ['POST'], pattern: '/patients', apply: (b, k) => preparePatientPayload(b, k, 'create') },
-  { methods: ['PATCH'], pattern: '/patients/:id', apply: (b, k) => preparePatientPayload(b, k, 'update') },
-  { methods: ['PATCH', 'POST'], pattern: '/patients/:id/anamnesis', apply: prefixed(anamnesisFields, 'patient:anamnesis') },
-  { methods: ['PUT'], pattern: '/patients/:id/anamnesis/draft', apply: prefixed(anamnesisFields, 'patient:anamnesis') },
-  {
-    methods: ['PATCH'],
-    pattern: '/patients/:id/odontogram-observations',
-    apply: (b, k) => encryptField(b, 'observations', k, 'patient:odontogramObservations'),
-  },
-  { methods: ['POST', 'PATCH'], pattern: '/appointments', apply: prefixed(appointmentFields, 'appointment') },
-  { methods: ['PATCH'], pattern: '/appointments/:id', apply: prefixed(appointmentFields, 'appointment') },
-  { methods: ['POST'], pattern: '/treatments', apply: prefixed(treatmentFields, 'treatment') },
-  { methods: ['PATCH'], pattern: '/treatments/:id', apply: prefixed(treatmentFields, 'treatment') },
-  { methods: ['POST'], pattern: '/consent', apply: prefixed(['procedureName', 'procedureDetails'], 'consent') },
-  {
-    methods: ['POST'],
-    pattern: '/patients/:id/documents',
-    apply: (b, k, url) => encryptFields(b, ['title', 'notes', 'content'], k, documentPrefix(url)),
-  },
-  { methods: ['POST'], pattern: '/soap-notes', apply: prefixed(['reason', 'subjective', 'objective', 'assessment', 'plan'], 'soap') },
-  { methods: ['POST'], pattern: '/lab', apply: prefixed(['technicianName', 'workType', 'notes'], 'lab') },
-  {
-    methods: ['PATCH'],
-    pattern: '/orthodontics/diagnosis/:id',
-    apply: prefixed(['angleClassification', 'problems', 'treatmentPlan'], 'ortho:diagnosis'),
-  },
-  {
-    methods: ['POST'],
-    pattern: '/orthodontics/evolution',
-    apply: prefixed(
-      ['upperArchWire', 'lowerArchWire', 'elasticsConfig', 'elasticsForce', 'ligatureColor', 'procedures', 'hygieneRating', 'notes'],
-      'ortho:evolution',
-    ),
-  },
-  {
-    methods: ['PATCH'],
-    pattern: '/orthodontics/odontogram/:id',
-    apply: (b, k) => encryptField(b, 'odontogramData', k, 'ortho:odontogram:data'),
-  },
-  { methods: ['POST'], pattern: '/odontogram', apply: odontogramRow },
-  { methods: ['PUT'], pattern: '/odontogram/:id', apply: odontogramRow },
-  { methods: ['POST'], pattern: '/perio', apply: perioRow },
-  { methods: ['PUT'], pattern: '/perio/:id', apply: perioRow },
-];
 
 /** Runs the per-endpoint field table over an outgoing JSON body. */
 export async function encryptRequestBody(
@@ -165,12 +81,11 @@ export async function encryptRequestBody(
   url: string,
   body: Record<string, unknown> | unknown[],
   key: CryptoKey,
+  context: EncryptionContext,
 ): Promise<unknown> {
   if (!isPlainObject(body)) return body;
   let result: JsonObject = body;
-  for (const row of fieldTable) {
-    if (matchesEndpoint(url, method, row.pattern, row.methods)) result = await row.apply(result, key, url);
-  }
+  for (const row of matchingRows(method, url)) result = await applyRow(row, result, key, url, context);
   return result;
 }
 

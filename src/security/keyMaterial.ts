@@ -1,34 +1,11 @@
-import { apiClient } from '../api/apiClient';
+// Opening a wrapped copy of the data key with a typed password, and the device's copy of the last record that opened.
 import { readStoredJson } from '../shared/readStoredJson';
-import { getDataKey, setDataKey } from './dataKey';
-import { keyFingerprint, normaliseKeyMaterial, unwrapDataKey, wrapDataKey, type KeyMaterial } from './keyWrap';
-import { saveSessionCopyForCurrentUser } from './sessionCopy';
-
-export type { KeyMaterial } from './keyWrap';
-export { forgetDataKey, restoreSessionDataKey, saveDataKeySessionCopy, saveSessionCopyForCurrentUser } from './sessionCopy';
+import { normaliseKeyMaterial, unwrapDataKey, type KeyMaterial } from './keyWrap';
 
 export const keyMaterialStorageKey = 'zero_access_key_material';
 
-export interface SecurityStatus {
-  zeroAccessEnabled: boolean;
-  hasWrappedKey: boolean;
-  hasUserKey: boolean;
-  userKeyMaterial?: KeyMaterial | null;
-  keyMaterial?: KeyMaterial | null;
-  serverCanRecoverKey?: boolean;
-}
-
-export interface UnlockResult {
-  required: boolean;
-  unlocked: boolean;
-}
-
-export async function getSecurityStatus(): Promise<SecurityStatus> {
-  const { data } = await apiClient.get<SecurityStatus>('/security/status');
-  return data;
-}
-
-function storeKeyMaterial(material: KeyMaterial): void {
+/** Keeps the record that opened the key, for a server that later sends no clinic copy. */
+export function keepKeyMaterial(material: KeyMaterial): void {
   try {
     localStorage.setItem(keyMaterialStorageKey, JSON.stringify(material));
   } catch {
@@ -36,6 +13,11 @@ function storeKeyMaterial(material: KeyMaterial): void {
   }
 }
 
+export function readKeptKeyMaterial(): unknown {
+  return readStoredJson(keyMaterialStorageKey);
+}
+
+/** The data key, or null when neither the password as typed nor trimmed opens the record. */
 export async function unwrapKeyMaterial(password: string, material: unknown): Promise<CryptoKey | null> {
   const normalised = normaliseKeyMaterial(material);
   if (!normalised) return null;
@@ -43,102 +25,11 @@ export async function unwrapKeyMaterial(password: string, material: unknown): Pr
   for (const candidate of candidates) {
     try {
       const key = await unwrapDataKey(candidate, normalised);
-      storeKeyMaterial(normalised);
+      keepKeyMaterial(normalised);
       return key;
     } catch {
       // next candidate
     }
   }
   return null;
-}
-
-async function firstThatOpens(password: string, materials: unknown[]): Promise<CryptoKey | null> {
-  for (const material of materials) {
-    const key = await unwrapKeyMaterial(password, material);
-    if (key) return key;
-  }
-  return null;
-}
-
-export async function unlockClinicalEncryption(password: string): Promise<UnlockResult> {
-  let required = false;
-  try {
-    const first = await getSecurityStatus();
-    required = Boolean(first.zeroAccessEnabled || first.hasWrappedKey);
-    if (!required) return { required: false, unlocked: true };
-    const clinicCopy = first.keyMaterial ?? readStoredJson(keyMaterialStorageKey);
-    let latest = first;
-    let key = await firstThatOpens(password, [first.userKeyMaterial, clinicCopy]);
-    if (!key && first.hasWrappedKey) {
-      try {
-        await apiClient.post('/security/user-key-material/bootstrap-on-login', { password });
-      } catch {
-        // the copies below may still open
-      }
-      latest = await getSecurityStatus();
-      required = Boolean(latest.zeroAccessEnabled || latest.hasWrappedKey);
-      key = await firstThatOpens(password, [latest.userKeyMaterial, latest.keyMaterial, first.userKeyMaterial, clinicCopy]);
-    }
-    if (!key) return { required, unlocked: getDataKey() !== null };
-    setDataKey(key);
-    if (!latest.hasUserKey) {
-      try {
-        await saveUserKeyMaterial(password);
-      } catch {
-        // the next sign-in prepares it again
-      }
-    }
-    await saveSessionCopyForCurrentUser();
-    return { required, unlocked: true };
-  } catch {
-    if (getDataKey()) return { required: true, unlocked: true };
-    return { required, unlocked: false };
-  }
-}
-
-async function wrapHeldKey(password: string, missingKeyText: string) {
-  const key = getDataKey();
-  if (!key) throw new Error(missingKeyText);
-  const material = await wrapDataKey(key, password);
-  return { material, fingerprint: await keyFingerprint(key) };
-}
-
-export async function saveUserKeyMaterial(password: string): Promise<unknown> {
-  const { material, fingerprint } = await wrapHeldKey(password, 'Desbloquea el cifrado antes de guardar la llave de usuario');
-  const { data } = await apiClient.put('/security/user-key-material', { ...material, fingerprint });
-  return data;
-}
-
-export async function saveClinicKeyMaterial(password: string): Promise<unknown> {
-  const { material, fingerprint } = await wrapHeldKey(password, 'Desbloquea el cifrado antes de guardar la llave de clínica');
-  const { data } = await apiClient.put('/security/key-material', { ...material, fingerprint });
-  storeKeyMaterial(material);
-  return data;
-}
-
-export async function rewrapKeysAfterPasswordChange(currentPassword: string, newPassword: string): Promise<void> {
-  const status = await getSecurityStatus();
-  if (!status.zeroAccessEnabled && !status.hasWrappedKey) return;
-  if (!getDataKey()) await unlockClinicalEncryption(currentPassword);
-  if (!getDataKey()) return;
-  await saveUserKeyMaterial(newPassword);
-  try {
-    const clinicCopy = status.keyMaterial ?? readStoredJson(keyMaterialStorageKey);
-    if (await unwrapKeyMaterial(currentPassword, clinicCopy)) await saveClinicKeyMaterial(newPassword);
-  } catch {
-    // the clinic copy is best effort
-  }
-  await saveSessionCopyForCurrentUser();
-}
-
-export async function provisionUserKeyMaterial(userId: string, password: string): Promise<void> {
-  try {
-    const status = await getSecurityStatus();
-    const key = getDataKey();
-    if (!status.zeroAccessEnabled || !key) return;
-    const material = await wrapDataKey(key, password);
-    await apiClient.post('/security/user-key-material/provision', { userId, ...material, fingerprint: await keyFingerprint(key) });
-  } catch {
-    // the user's first sign-in prepares a copy through the server
-  }
 }

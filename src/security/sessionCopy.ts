@@ -1,4 +1,4 @@
-import { readStoredSession } from '../api/sessionStore';
+import { idText } from '../shared/idText';
 import { getDataKey, setDataKey } from './dataKey';
 import { getDeviceWrappingKey } from './deviceKey';
 import { unwrapWithKey, wrapWithKey } from './keyWrap';
@@ -50,14 +50,16 @@ function readStoredCopy(): DataKeySessionCopy | null {
   return null;
 }
 
-export async function saveDataKeySessionCopy(userId: string, tenantId: string | null | undefined, dataKey: CryptoKey): Promise<void> {
-  if (!userId) return;
+/** Ids are kept as text (`idText`), so a server that sends numbers gets its copy back after a reload. */
+export async function saveDataKeySessionCopy(userId: unknown, tenantId: unknown, dataKey: CryptoKey): Promise<void> {
+  const user = idText(userId);
+  if (!user) return;
   try {
     const deviceKey = await getDeviceWrappingKey();
     if (!deviceKey) return;
     const copy: DataKeySessionCopy = {
-      userId,
-      tenantId: tenantId ?? null,
+      userId: user,
+      tenantId: idText(tenantId),
       wrappedDEK: await wrapWithKey(dataKey, deviceKey),
       savedAt: Date.now(),
     };
@@ -67,25 +69,14 @@ export async function saveDataKeySessionCopy(userId: string, tenantId: string | 
   }
 }
 
-export async function saveSessionCopyForCurrentUser(): Promise<void> {
-  const key = getDataKey();
-  if (!key) return;
-  let user: { id?: unknown; tenantId?: unknown } | undefined;
-  try {
-    user = readStoredSession()?.user as { id?: unknown; tenantId?: unknown } | undefined;
-  } catch {
-    return;
-  }
-  if (!user || typeof user.id !== 'string' || !user.id) return;
-  await saveDataKeySessionCopy(user.id, typeof user.tenantId === 'string' ? user.tenantId : null, key);
-}
-
-export async function restoreSessionDataKey(userId: string, tenantId?: string | null): Promise<boolean> {
-  if (!userId) return false;
+export async function restoreSessionDataKey(userId: unknown, tenantId?: unknown): Promise<boolean> {
+  const user = idText(userId);
+  if (!user) return false;
   if (getDataKey()) return true;
   const copy = readStoredCopy();
-  if (!copy || copy.userId !== userId) return false;
-  if (tenantId && copy.tenantId && tenantId !== copy.tenantId) return false;
+  if (!copy || copy.userId !== user) return false;
+  const tenant = idText(tenantId);
+  if (tenant && copy.tenantId && tenant !== copy.tenantId) return false;
   try {
     const deviceKey = await getDeviceWrappingKey();
     if (!deviceKey) return false;

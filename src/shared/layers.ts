@@ -8,10 +8,15 @@ export const zIndexConfirmDialog = 210;
 export const zIndexPdfViewer = 9999;
 export const zIndexNotices = 10000;
 
-// Top-aligned on phones with room for the bottom bar; centred from the small breakpoint up.
+// Top-aligned on phones with room for the bottom bar (and the device's bottom inset it stands on); centred from the
+// small breakpoint up. A window taller than the screen scrolls inside the layer, never the page behind.
 const modalOverlayBase =
-  'fixed inset-0 z-[100] flex justify-center items-start sm:items-center-safe p-4 pb-28 sm:pb-4 overflow-y-auto overscroll-contain';
+  'fixed inset-0 z-[100] flex justify-center items-start sm:items-center-safe p-4 pb-[calc(7rem+env(safe-area-inset-bottom))] sm:pb-4 overflow-y-auto overscroll-contain';
 
 export const modalOverlayClass = `${modalOverlayBase} bg-slate-900/60 backdrop-blur-sm`;
 export const modalOverlayDarkClass = `${modalOverlayBase} bg-black/50 backdrop-blur-sm`;
 export const modalOverlayPlainClass = `${modalOverlayBase} bg-black/40`;
+
+/** Over every modal, the one confirmation: centred on every screen, scrolling inside itself like the others. */
+export const confirmOverlayClass =
+  'fixed inset-0 z-[210] flex justify-center items-center-safe p-4 overflow-y-auto overscroll-contain bg-black/40 backdrop-blur-sm';

@@ -7,14 +7,15 @@ import {
   countQueuedWrites,
   flushOfflineQueue,
   handleConnectionFailure,
+  offlineScope,
   resetOfflineStore,
+  setReplayClient,
   writeOfflineCache,
-  type OfflineQueueEntry,
 } from './offlineStore';
+import type { OfflineQueueEntry } from './offlineTypes';
 import { offlineQueueStorageKey, readQueue } from './offlineStorage';
 
-const client = vi.hoisted(() => ({ request: vi.fn() }));
-vi.mock('../apiClient', () => ({ apiClient: client }));
+const client = { request: vi.fn() };
 
 function config(method: string, url: string, data?: unknown, headers: Record<string, string> = {}): InternalAxiosRequestConfig {
   return {
@@ -40,7 +41,7 @@ function setOnline(online: boolean) {
   Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
 }
 
-function signInAs(id: string, tenantId = 't1') {
+function signInAs(id: string | number, tenantId: string | number = 't1') {
   writeStoredSession({ user: { id, tenantId }, token: `token-${id}` });
 }
 
@@ -48,6 +49,7 @@ beforeEach(() => {
   setOnline(true);
   setDataKey(null);
   client.request.mockReset().mockResolvedValue({ status: 200, data: {} });
+  setReplayClient(client);
   signInAs('u1');
 });
 
@@ -137,6 +139,38 @@ describe('write queue', () => {
     expect((second.data as { message: string }).message).toBe(
       'No se pudo contactar el servidor. Acción guardada para reintento automático. (2 en cola).',
     );
+  });
+
+  it('keeps the owner of a write queued under numeric ids: another user never replays it, its owner does', async () => {
+    signInAs(7, 3);
+    setOnline(false);
+    const cfg = config('patch', '/api/patients/p1', '{"address":"León"}');
+    await handleConnectionFailure(networkError(cfg), cfg);
+    expect(readQueue()[0].scope).toBe('3:7');
+    setOnline(true);
+    signInAs(8, 3);
+    await flushOfflineQueue();
+    expect(client.request).not.toHaveBeenCalled();
+    expect(countQueuedWrites()).toBe(0);
+    // The same ids sent as text are the same user and clinic.
+    signInAs('7', '3');
+    expect(countQueuedWrites()).toBe(1);
+    await flushOfflineQueue();
+    expect(client.request.mock.calls.map(([c]) => c.url)).toEqual(['/api/patients/p1']);
+    expect(readQueue()).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['text ids', 'u1', 't1', 't1:u1'],
+    ['numeric ids', 7, 0, '0:7'],
+    ['no clinic', 7, null, '-:7'],
+    ['an empty clinic id', 'u1', '', '-:u1'],
+    ['no user id', null, 't1', null],
+    ['an empty user id', '', 't1', null],
+    ['a user id of another type', { id: 1 }, 't1', null],
+  ])('scopes a sign-in with %s', (_name, id, tenantId, scope) => {
+    writeStoredSession({ user: { id, tenantId } });
+    expect(offlineScope()).toBe(scope);
   });
 
   it.each([

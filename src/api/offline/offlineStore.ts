@@ -1,21 +1,20 @@
 // Offline read cache and write queue, run inside the steps of `apiClient`.
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { isPhoneApp } from '../../platform/bridge';
 import { browserIsOnline } from '../../platform/browserIsOnline';
 import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
+import { emit, type AppEventName, type QueueFlushResult } from '../../shared/appEvents';
+import { idText } from '../../shared/idText';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
 import { cacheLimits, clearCache, pruneOfflineCache, readCache, readQueue, writeCache, writeQueue } from './offlineStorage';
-import type { OfflineCacheEntry, OfflineQueueEntry, QueueFlushResult, QueuedWriteAnswer } from './offlineTypes';
+import type { OfflineCacheEntry, OfflineQueueEntry, QueuedWriteAnswer } from './offlineTypes';
 import { mayBeQueued } from './secretWrites';
 
-export type { OfflineCacheEntry, OfflineQueueEntry, QueuedWriteAnswer, QueueFlushResult } from './offlineTypes';
-export { pruneOfflineCache } from './offlineStorage';
-
-export const queueUpdatedEvent = 'offline:queue-updated';
-export const queueFlushedEvent = 'offline:queue-flushed';
+/** The patient list still listens by name; new listeners use `on` of shared/appEvents. */
+export const queueFlushedEvent: AppEventName = 'offline:queue-flushed';
 export const offlineReplayHeader = 'X-Offline-Replay';
 /** Sent with every queued write so that the server applies a write at most once, however often it is replayed. */
 export const idempotencyHeader = 'Idempotency-Key';
@@ -27,11 +26,12 @@ const retryDelayMs = 20_000;
 
 type HeaderBag = { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
 
-/** The signed-in user and clinic, as "<tenant>:<user>"; null without a signed-in user. */
+/** The signed-in user and clinic, as "<tenant>:<user>" with both ids read as text; null without a signed-in user. */
 export function offlineScope(): string | null {
   const user = readStoredSession()?.user;
-  if (!user || typeof user.id !== 'string' || !user.id) return null;
-  return `${typeof user.tenantId === 'string' && user.tenantId ? user.tenantId : '-'}:${user.id}`;
+  const userId = idText(user?.id);
+  if (!userId) return null;
+  return `${idText(user?.tenantId) ?? '-'}:${userId}`;
 }
 
 function sortedParams(params: unknown): string {
@@ -168,7 +168,7 @@ function queueWrite(config: InternalAxiosRequestConfig, method: string): boolean
   } catch {
     return false;
   }
-  window.dispatchEvent(new CustomEvent(queueUpdatedEvent));
+  emit('offline:queue-updated');
   if (browserIsOnline()) scheduleRetry();
   return true;
 }
@@ -242,10 +242,16 @@ function scheduleRetry(): void {
   }, retryDelayMs);
 }
 
-async function replay(entry: OfflineQueueEntry): Promise<void> {
-  // Loaded on use: the client's own modules import this one.
-  const { apiClient } = await import('../apiClient');
-  await apiClient.request({
+/** The client that sends replays; the API client hands itself in when it is set up (its steps import this module). */
+type ReplayClient = Pick<AxiosInstance, 'request'>;
+let replayClient: ReplayClient | null = null;
+
+export function setReplayClient(client: ReplayClient | null): void {
+  replayClient = client;
+}
+
+async function replay(client: ReplayClient, entry: OfflineQueueEntry): Promise<void> {
+  await client.request({
     url: entry.url,
     method: entry.method,
     data: entry.data ?? undefined,
@@ -257,7 +263,8 @@ async function replay(entry: OfflineQueueEntry): Promise<void> {
 
 /** Replays the current scope's queued writes in order, one at a time. */
 export async function flushOfflineQueue(): Promise<void> {
-  if (!browserIsOnline() || flushing) return;
+  const client = replayClient;
+  if (!client || !browserIsOnline() || flushing) return;
   flushing = true;
   try {
     const scope = offlineScope();
@@ -272,7 +279,7 @@ export async function flushOfflineQueue(): Promise<void> {
         break;
       }
       try {
-        await replay(entry);
+        await replay(client, entry);
         sent += 1;
         removeFromQueue(entry.id);
       } catch (error) {
@@ -284,8 +291,8 @@ export async function flushOfflineQueue(): Promise<void> {
     }
     const remaining = readQueue().filter((entry) => own.some((o) => o.id === entry.id)).length;
     const result: QueueFlushResult = { sent, failed: remaining, remaining };
-    window.dispatchEvent(new CustomEvent(queueUpdatedEvent));
-    window.dispatchEvent(new CustomEvent<QueueFlushResult>(queueFlushedEvent, { detail: result }));
+    emit('offline:queue-updated');
+    emit('offline:queue-flushed', result);
     if (stoppedEarly && remaining > 0) scheduleRetry();
   } catch {
     // a failing flush is tried again at the next chance

@@ -32,9 +32,3 @@ export interface QueuedWriteAnswer {
   offline: boolean;
   message: string;
 }
-
-export interface QueueFlushResult {
-  sent: number;
-  failed: number;
-  remaining: number;
-}

@@ -55,7 +55,7 @@ export function AppLayout() {
         </header>
         <header className="sticky top-0 z-20 flex items-center justify-between gap-3 border-b border-slate-200/70 bg-white/80 px-4 py-3 backdrop-blur md:hidden dark:border-slate-800/70 dark:bg-slate-900/80">
           <div className="flex min-w-0 items-center gap-2">
-            <img src={brand.logoUrl} alt="" className="h-9 w-9 shrink-0 rounded-lg bg-white object-contain p-0.5" />
+            <img src={brand.logoUrl} alt={brand.name} className="h-9 w-9 shrink-0 rounded-lg bg-white object-contain p-0.5" />
             <p className="truncate text-base font-bold text-slate-900 dark:text-white">{brand.name}</p>
             <h1 className="sr-only">{heading.title}</h1>
           </div>

@@ -8,7 +8,7 @@ import { UnlockNotice } from './UnlockNotice';
 
 const security = vi.hoisted(() => ({ key: null as CryptoKey | null, status: vi.fn(), unlock: vi.fn() }));
 vi.mock('../../security/dataKey', () => ({ getDataKey: () => security.key }));
-vi.mock('../../security/keyMaterial', () => ({
+vi.mock('../../api/services/keyMaterialService', () => ({
   getSecurityStatus: security.status,
   unlockClinicalEncryption: security.unlock,
 }));

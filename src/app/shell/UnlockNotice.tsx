@@ -1,12 +1,14 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LockKeyhole, ShieldAlert } from 'lucide-react';
-import { unlockNeededEvent } from '../../api/handleResponse';
+import { getSecurityStatus, unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { getDataKey } from '../../security/dataKey';
-import { getSecurityStatus, unlockClinicalEncryption } from '../../security/keyMaterial';
 import { clearUnlockNeededFlag } from '../../security/unlockFlag';
+import { on } from '../../shared/appEvents';
 import { useAuth } from '../../shared/auth/authContext';
 import { PasswordInput } from '../../shared/PasswordInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { warningInputClass } from '../../shared/ui/classes';
 
 /** Shown above the page while encrypted data arrived and no data key is held. */
 export function UnlockNotice() {
@@ -18,11 +20,7 @@ export function UnlockNotice() {
   const [unlocking, setUnlocking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
-  useEffect(() => {
-    const onUnlockNeeded = () => setUnlockNeeded(true);
-    window.addEventListener(unlockNeededEvent, onUnlockNeeded);
-    return () => window.removeEventListener(unlockNeededEvent, onUnlockNeeded);
-  }, []);
+  useEffect(() => on('za:unlock-needed', () => setUnlockNeeded(true)), []);
 
   const clearUnlock = () => {
     setUnlockNeeded(false);
@@ -115,22 +113,16 @@ export function UnlockNotice() {
           <form onSubmit={submit} className="mt-3 flex flex-col gap-2 sm:flex-row sm:items-center">
             <div className="w-full sm:max-w-xs">
               <PasswordInput
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              placeholder="Contraseña del cifrado clínico"
-              aria-label="Contraseña del cifrado clínico"
-              autoComplete="off"
-              disabled={unlocking}
-              className="w-full rounded-xl border border-amber-300 bg-white px-3 py-2 text-sm text-slate-900 dark:border-amber-800 dark:bg-slate-900 dark:text-slate-100"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+                placeholder="Contraseña del cifrado clínico"
+                aria-label="Contraseña del cifrado clínico"
+                autoComplete="off"
+                disabled={unlocking}
+                className={warningInputClass}
               />
             </div>
-            <button
-              type="submit"
-              disabled={unlocking}
-              className="rounded-xl bg-amber-700 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-800 disabled:cursor-not-allowed disabled:opacity-60"
-            >
-              {unlocking ? 'Desbloqueando…' : 'Desbloquear'}
-            </button>
+            <BusyButton busy={unlocking} look="warning" label="Desbloquear" busyLabel="Desbloqueando…" />
           </form>
           {message ? (
             <p role="alert" className="mt-2 text-sm font-medium text-red-700 dark:text-red-300">

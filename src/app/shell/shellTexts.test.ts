@@ -39,6 +39,9 @@ describe('userCardTexts', () => {
     ['one word', { name: 'Ana' }, 'A'],
     ['no name', {}, 'PK'],
     ['no user', null, 'PK'],
+    ['an emoji first', { name: '😀 Ana' }, '😀A'],
+    ['two astral letters', { name: '𐐨ara 𝒜na López' }, '𐐀𝒜'],
+    ['an astral letter last', { name: 'Ana 𐐨ara' }, 'A𐐀'],
   ])('initials for %s', (_name, user, initials) => {
     expect(card(user).initials).toBe(initials);
   });

@@ -30,12 +30,11 @@ export interface UserCardTexts {
 
 export function userCardTexts(user: SessionUser | null | undefined): UserCardTexts {
   const name = typeof user?.name === 'string' ? user.name : '';
+  // By code points, so a letter or emoji outside the basic plane is never cut in half.
   const initials = name
-    ? name
-        .split(' ')
-        .map((piece) => piece.charAt(0))
-        .join('')
+    ? Array.from(name.split(' ').map((piece) => Array.from(piece)[0] ?? '').join(''))
         .slice(0, 2)
+        .join('')
         .toUpperCase()
     : 'PK';
   const roles = Array.isArray(user?.roles) ? user.roles : [];

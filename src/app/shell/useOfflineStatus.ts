@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { countQueuedWrites } from '../../api/offline/offlineStore';
 import { browserIsOnline } from '../../platform/browserIsOnline';
+import { on, type HeardDetail } from '../../shared/appEvents';
 
 export const syncResultVisibleMs = 6_000;
 
@@ -11,11 +12,7 @@ export interface OfflineStatus {
   resultText: string | null;
 }
 
-interface FlushDetail {
-  sent?: number;
-  failed?: number;
-  remaining?: number;
-}
+type FlushDetail = HeardDetail<'offline:queue-flushed'>;
 
 function readQueued(): number {
   try {
@@ -50,8 +47,8 @@ export function useOfflineStatus(): OfflineStatus {
       setQueuedWrites(readQueued());
     };
     const onQueueUpdated = () => setQueuedWrites(readQueued());
-    const onFlushed = (event: Event) => {
-      const text = syncResultText((event as CustomEvent<FlushDetail>).detail);
+    const onFlushed = (detail: FlushDetail) => {
+      const text = syncResultText(detail);
       setQueuedWrites(readQueued());
       if (!text) return;
       setResultText(text);
@@ -61,16 +58,16 @@ export function useOfflineStatus(): OfflineStatus {
     };
     window.addEventListener('online', onOnline);
     window.addEventListener('offline', onOffline);
-    window.addEventListener('offline:queue-updated', onQueueUpdated);
-    window.addEventListener('offline:queue-flushed', onFlushed);
+    const stopQueueUpdated = on('offline:queue-updated', onQueueUpdated);
+    const stopFlushed = on('offline:queue-flushed', onFlushed);
     // The queue may have changed between the first render and these listeners.
     queueMicrotask(onQueueUpdated);
     return () => {
       window.clearTimeout(resultTimer);
       window.removeEventListener('online', onOnline);
       window.removeEventListener('offline', onOffline);
-      window.removeEventListener('offline:queue-updated', onQueueUpdated);
-      window.removeEventListener('offline:queue-flushed', onFlushed);
+      stopQueueUpdated();
+      stopFlushed();
     };
   }, []);
 

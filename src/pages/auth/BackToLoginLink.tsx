@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { textLinkClass } from './authStyles';
+import { textLinkClass } from '../../shared/ui/classes';
 
 /** The way back to sign-in under the password recovery forms. */
 export function BackToLoginLink() {

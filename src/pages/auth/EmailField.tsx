@@ -1,4 +1,4 @@
-import { fieldClass, labelClass } from './authStyles';
+import { TextField } from '../../shared/ui/Field';
 
 interface EmailFieldProps {
   id: string;
@@ -9,20 +9,16 @@ interface EmailFieldProps {
 /** The required "Correo" field of the account forms. */
 export function EmailField({ id, value, onChange }: EmailFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        Correo
-      </label>
-      <input
-        id={id}
-        type="email"
-        className={fieldClass}
-        required
-        autoCapitalize="none"
-        autoComplete="email"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
+    <TextField
+      id={id}
+      look="account"
+      label="Correo"
+      type="email"
+      required
+      autoCapitalize="none"
+      autoComplete="email"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 }

@@ -8,7 +8,7 @@ const changePassword = vi.hoisted(() => vi.fn());
 const unlockClinicalEncryption = vi.hoisted(() => vi.fn());
 const rewrapKeysAfterPasswordChange = vi.hoisted(() => vi.fn());
 vi.mock('../../api/services/authService', () => ({ changePassword }));
-vi.mock('../../security/keyMaterial', () => ({ unlockClinicalEncryption, rewrapKeysAfterPasswordChange }));
+vi.mock('../../api/services/keyMaterialService', () => ({ unlockClinicalEncryption, rewrapKeysAfterPasswordChange }));
 
 beforeEach(() => {
   calls.length = 0;

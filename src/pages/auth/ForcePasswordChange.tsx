@@ -2,14 +2,14 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { KeyRound } from 'lucide-react';
 import { changePassword } from '../../api/services/authService';
-import { rewrapKeysAfterPasswordChange, unlockClinicalEncryption } from '../../security/keyMaterial';
+import { rewrapKeysAfterPasswordChange, unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { useAuth } from '../../shared/auth/authContext';
 import { useToast } from '../../shared/feedback/useToast';
 import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { PasswordField } from './PasswordField';
 import { SignOutButton } from './SignOutButton';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
 import { serverErrorText } from './accountErrors';
 import { checkNewPassword, forcedChangeTexts } from './passwordRules';
 import { homePathFor } from './homePathFor';
@@ -64,7 +64,7 @@ export function ForcePasswordChange() {
         <PasswordField id="force-current" label="Contraseña actual" kind="current" value={currentPassword} onChange={setCurrentPassword} />
         <PasswordField id="force-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />
         <PasswordField id="force-confirm" label="Confirmar nueva contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
-        <SubmitButton busy={busy}>Actualizar contraseña</SubmitButton>
+        <BusyButton busy={busy} look="account" label="Actualizar contraseña" />
       </form>
       <SignOutButton disabled={busy} />
     </AccountPageFrame>

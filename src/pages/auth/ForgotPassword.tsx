@@ -5,9 +5,9 @@ import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { BackToLoginLink } from './BackToLoginLink';
 import { EmailField } from './EmailField';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
 import { callFailureText } from './accountErrors';
-import { primaryButtonClass } from './authStyles';
+import { accountPrimaryButtonClass } from '../../shared/ui/classes';
 
 export function ForgotPassword() {
   const [email, setEmail] = useState('');
@@ -41,7 +41,7 @@ export function ForgotPassword() {
             </p>
             <p className="mt-1">Cuando lo tengas, pulsa abajo e introduce correo, código y nueva contraseña.</p>
           </Notice>
-          <Link to="/reset-password" className={primaryButtonClass}>
+          <Link to="/reset-password" className={accountPrimaryButtonClass}>
             Tengo el código — nueva contraseña
           </Link>
           <BackToLoginLink />
@@ -54,7 +54,7 @@ export function ForgotPassword() {
           {error && <Notice tone="error">{error}</Notice>}
           <form className="space-y-4" onSubmit={submit}>
             <EmailField id="forgot-email" value={email} onChange={setEmail} />
-            <SubmitButton busy={busy}>Enviar instrucciones</SubmitButton>
+            <BusyButton busy={busy} look="account" label="Enviar instrucciones" />
           </form>
           <BackToLoginLink />
         </>

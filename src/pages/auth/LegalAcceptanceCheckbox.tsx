@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { Link } from 'react-router';
-import { textLinkClass } from './authStyles';
+import { textLinkClass } from '../../shared/ui/classes';
 
 interface LegalAcceptanceCheckboxProps {
   checked: boolean;

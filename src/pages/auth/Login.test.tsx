@@ -19,7 +19,7 @@ vi.mock('../../api/services/authService', () => ({
   resendVerificationEmail: calls.resendVerificationEmail,
   isMfaChallenge: (reply: { requiresMfa?: boolean }) => Boolean(reply?.requiresMfa),
 }));
-vi.mock('../../security/keyMaterial', () => ({ unlockClinicalEncryption: calls.unlock }));
+vi.mock('../../api/services/keyMaterialService', () => ({ unlockClinicalEncryption: calls.unlock }));
 
 const login = vi.fn();
 

@@ -8,19 +8,17 @@ import {
   verifyLoginMfa,
   type AuthSessionReply,
 } from '../../api/services/authService';
-import { unlockClinicalEncryption } from '../../security/keyMaterial';
+import { unlockClinicalEncryption } from '../../api/services/keyMaterialService';
 import { clearUnlockNeededFlag } from '../../security/unlockFlag';
 import { useAuth } from '../../shared/auth/authContext';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { Field, TextField } from '../../shared/ui/Field';
+import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { hasNoServerAnswer, noConnectionText } from './accountErrors';
 import { homePathFor } from './homePathFor';
-import { fieldClass, labelClass, secondaryButtonClass, textLinkClass } from './authStyles';
-
-// Teal 700 keeps white text readable (teal 600 falls short of the contrast minimum).
-const submitButtonClass =
-  'inline-flex w-full items-center justify-center gap-2 rounded-lg bg-teal-700 px-4 py-2.5 font-semibold text-white shadow hover:bg-teal-800 disabled:cursor-not-allowed disabled:opacity-60';
+import { accountInputClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 
 interface PendingCode {
   mfaToken: string;
@@ -132,7 +130,7 @@ export function Login() {
       {message ? <Notice tone={messageTone}>{message.text}</Notice> : null}
 
       {!pending && offerResend ? (
-        <button type="button" onClick={resend} disabled={resending || !email.trim()} className={secondaryButtonClass}>
+        <button type="button" onClick={resend} disabled={resending || !email.trim()} className={accountSecondaryButtonClass}>
           {resending ? 'Reenviando correo...' : 'Reenviar correo de verificación'}
         </button>
       ) : null}
@@ -142,63 +140,44 @@ export function Login() {
           <p className="text-sm text-slate-700 dark:text-slate-300">
             Enviamos un código de 6 dígitos a <strong>{pending.maskedEmail || 'tu correo'}</strong>.
           </p>
-          <div>
-            <label htmlFor="login-code" className={labelClass}>
-              Código de verificación
-            </label>
-            <input
-              id="login-code"
-              name="code"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="123456"
-              required
-              maxLength={6}
-              pattern="\d{6}"
-              value={code}
-              onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-              className={`${fieldClass} tracking-[0.4em]`}
-            />
-          </div>
-          <button type="submit" disabled={busy || !/^\d{6}$/.test(code)} className={submitButtonClass}>
-            {busy ? (
-              <>
-                <Spinner />
-                <span className="sr-only">Verificando código</span>
-              </>
-            ) : (
-              'Verificar código'
-            )}
-          </button>
-          <button type="button" onClick={backToCredentials} className={secondaryButtonClass}>
+          <TextField
+            id="login-code"
+            look="account"
+            label="Código de verificación"
+            name="code"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder="123456"
+            required
+            maxLength={6}
+            pattern="\d{6}"
+            value={code}
+            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
+            className="tracking-[0.4em]"
+          />
+          <BusyButton busy={busy} busyLabel="Verificando código" disabled={!/^\d{6}$/.test(code)} look="account" label="Verificar código" />
+          <button type="button" onClick={backToCredentials} className={accountSecondaryButtonClass}>
             Volver al inicio de sesión
           </button>
         </form>
       ) : (
         <form onSubmit={submitCredentials} className="space-y-4">
-          <div>
-            <label htmlFor="login-email" className={labelClass}>
-              Correo
-            </label>
-            <input
-              id="login-email"
-              name="email"
-              type="email"
-              required
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-              className={fieldClass}
-            />
-          </div>
-          <div>
-            <label htmlFor="login-password" className={labelClass}>
-              Contraseña
-            </label>
+          <TextField
+            id="login-email"
+            look="account"
+            label="Correo"
+            name="email"
+            type="email"
+            required
+            autoComplete="username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+          <Field id="login-password" look="account" label="Contraseña">
             <PasswordInput
               id="login-password"
               name="password"
@@ -207,13 +186,10 @@ export function Login() {
               placeholder="••••••••"
               value={password}
               onChange={(event) => setPassword(event.target.value)}
-              className={fieldClass}
+              className={accountInputClass}
             />
-          </div>
-          <button type="submit" disabled={busy} className={submitButtonClass}>
-            {busy ? <Spinner /> : null}
-            Ingresar
-          </button>
+          </Field>
+          <BusyButton busy={busy} look="account" label="Ingresar" />
         </form>
       )}
 

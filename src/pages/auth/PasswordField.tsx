@@ -1,5 +1,6 @@
 import { PasswordInput } from '../../shared/PasswordInput';
-import { fieldClass, labelClass } from './authStyles';
+import { accountInputClass } from '../../shared/ui/classes';
+import { Field } from '../../shared/ui/Field';
 import { minPasswordLength } from './passwordRules';
 
 interface PasswordFieldProps {
@@ -14,19 +15,16 @@ interface PasswordFieldProps {
 /** A labelled, required password field of the account forms. */
 export function PasswordField({ id, label, kind, value, onChange }: PasswordFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
+    <Field id={id} look="account" label={label}>
       <PasswordInput
         id={id}
-        className={fieldClass}
+        className={accountInputClass}
         required
         minLength={kind === 'new' ? minPasswordLength : undefined}
         autoComplete={kind === 'new' ? 'new-password' : 'current-password'}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-    </div>
+    </Field>
   );
 }

@@ -8,9 +8,10 @@ import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { EmailField } from './EmailField';
 import { LegalAcceptanceCheckbox } from './LegalAcceptanceCheckbox';
 import { PasswordField } from './PasswordField';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { hasNoServerAnswer, noConnectionText, replyMessage, serverErrorDetails, serverErrorText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass, secondaryButtonClass, textLinkClass } from './authStyles';
+import { accountPrimaryButtonClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 import { checkRegistration } from './passwordRules';
 
 const defaultConfirmation = 'Cuenta creada. Revisa tu correo para verificar tu cuenta.';
@@ -79,41 +80,39 @@ export function Register() {
 
       {step === 'form' ? (
         <form className="space-y-4" onSubmit={submit}>
-          <div>
-            <label htmlFor="register-name" className={labelClass}>
-              Nombre completo
-            </label>
-            <input id="register-name" className={fieldClass} required maxLength={200} value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
-          </div>
+          <TextField
+            id="register-name"
+            look="account"
+            label="Nombre completo"
+            required
+            maxLength={200}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            autoComplete="name"
+          />
           <EmailField id="register-email" value={email} onChange={setEmail} />
           <PasswordField id="register-password" label="Contraseña" kind="new" value={password} onChange={setPassword} />
-          <div>
-            <label htmlFor="register-clinic" className={labelClass}>
-              Nombre de la clínica
-            </label>
-            <input
-              id="register-clinic"
-              className={fieldClass}
-              required
-              maxLength={200}
-              autoComplete="organization"
-              value={clinicName}
-              onChange={(e) => setClinicName(e.target.value)}
-            />
-          </div>
+          <TextField
+            id="register-clinic"
+            look="account"
+            label="Nombre de la clínica"
+            required
+            maxLength={200}
+            autoComplete="organization"
+            value={clinicName}
+            onChange={(e) => setClinicName(e.target.value)}
+          />
           <LegalAcceptanceCheckbox checked={accepted} onChange={setAccepted} disabled={busy} />
-          <SubmitButton busy={busy} busyLabel="Creando cuenta…" disabled={!accepted}>
-            Crear cuenta
-          </SubmitButton>
+          <BusyButton busy={busy} busyLabel="Creando cuenta…" disabled={!accepted} look="account" label="Crear cuenta" />
         </form>
       ) : (
         <div className="space-y-4">
           <Notice tone="success">{confirmation ?? defaultConfirmation}</Notice>
           <p className="text-sm text-slate-600 dark:text-slate-300">Cuando verifiques el correo, podrás iniciar sesión normalmente.</p>
-          <button type="button" className={secondaryButtonClass} onClick={resend} disabled={resending}>
+          <button type="button" className={accountSecondaryButtonClass} onClick={resend} disabled={resending}>
             {resending ? 'Reenviando...' : 'Reenviar correo de verificación'}
           </button>
-          <button type="button" className={primaryButtonClass} onClick={() => navigate('/login', { replace: true })}>
+          <button type="button" className={accountPrimaryButtonClass} onClick={() => navigate('/login', { replace: true })}>
             Ir a iniciar sesión
           </button>
         </div>

@@ -6,9 +6,10 @@ import { AccountPageFrame, Notice } from './AccountPageFrame';
 import { BackToLoginLink } from './BackToLoginLink';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { callFailureText } from './accountErrors';
-import { fieldClass, labelClass, primaryButtonClass } from './authStyles';
+import { accountPrimaryButtonClass } from '../../shared/ui/classes';
 import { checkNewPassword, keepDigits, resetPasswordTexts } from './passwordRules';
 
 /** The body of a reset: the link's token, or the e-mail with the code. */
@@ -53,7 +54,7 @@ export function ResetPassword() {
       {done ? (
         <>
           <Notice tone="success">Contraseña actualizada. Ya puedes iniciar sesión.</Notice>
-          <Link to="/login" className={primaryButtonClass}>
+          <Link to="/login" className={accountPrimaryButtonClass}>
             Ir al inicio de sesión
           </Link>
         </>
@@ -69,26 +70,23 @@ export function ResetPassword() {
             {!linkMode && (
               <>
                 <EmailField id="reset-email" value={email} onChange={setEmail} />
-                <div>
-                  <label htmlFor="reset-code" className={labelClass}>
-                    Código de 6 dígitos
-                  </label>
-                  <input
-                    id="reset-code"
-                    className={`${fieldClass} tracking-[0.5em]`}
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    required
-                    maxLength={6}
-                    value={code}
-                    onChange={(e) => setCode(keepDigits(e.target.value))}
-                  />
-                </div>
+                <TextField
+                  id="reset-code"
+                  look="account"
+                  label="Código de 6 dígitos"
+                  className="tracking-[0.5em]"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  required
+                  maxLength={6}
+                  value={code}
+                  onChange={(e) => setCode(keepDigits(e.target.value))}
+                />
               </>
             )}
             <PasswordField id="reset-new" label="Nueva contraseña" kind="new" value={newPassword} onChange={setNewPassword} />
             <PasswordField id="reset-confirm" label="Confirmar contraseña" kind="new" value={confirmation} onChange={setConfirmation} />
-            <SubmitButton busy={busy}>Guardar contraseña</SubmitButton>
+            <BusyButton busy={busy} look="account" label="Guardar contraseña" />
           </form>
         </>
       )}

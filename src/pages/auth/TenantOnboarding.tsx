@@ -2,20 +2,21 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
+import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { AccountPageHeading } from './AccountPageHeading';
 import { SignOutButton } from './SignOutButton';
-import { SubmitButton } from './SubmitButton';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { TextField } from '../../shared/ui/Field';
 import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
-import { fieldClass, labelClass, secondaryButtonClass } from './authStyles';
+import { accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 import {
   acceptedLogoTypes,
   checkLogoFile,
   checkOnboarding,
-  isQueuedAnswer,
   onboardingBody,
   readFileAsDataUrl,
   type OnboardingFields,
@@ -130,32 +131,36 @@ export function TenantOnboarding() {
       {error && <Notice tone="error">{error}</Notice>}
       {success && <Notice tone="success">{success}</Notice>}
       <form className="grid grid-cols-1 gap-4 md:grid-cols-2" onSubmit={submit}>
-        <div>
-          <label htmlFor="onboarding-name" className={labelClass}>
-            Nombre de la clínica
-          </label>
-          <input id="onboarding-name" className={fieldClass} required placeholder="Clinica Dental Norte" value={fields.clinicName} onChange={set('clinicName')} />
-        </div>
-        <div>
-          <label htmlFor="onboarding-phone" className={labelClass}>
-            Teléfono de la clínica
-          </label>
-          <input id="onboarding-phone" className={fieldClass} required placeholder="+505 8888 8888" value={fields.phone} onChange={set('phone')} />
-        </div>
-        <div>
-          <label htmlFor="onboarding-ruc" className={labelClass}>
-            RUC de clínica
-          </label>
-          <input id="onboarding-ruc" className={fieldClass} placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
-        </div>
-        <div className="md:col-span-2">
-          <label htmlFor="onboarding-address" className={labelClass}>
-            Dirección
-          </label>
-          <input id="onboarding-address" className={fieldClass} placeholder="Dirección de la clínica" value={fields.address} onChange={set('address')} />
-        </div>
+        <TextField
+          id="onboarding-name"
+          look="account"
+          label="Nombre de la clínica"
+          required
+          placeholder="Clinica Dental Norte"
+          value={fields.clinicName}
+          onChange={set('clinicName')}
+        />
+        <TextField
+          id="onboarding-phone"
+          look="account"
+          label="Teléfono de la clínica"
+          required
+          placeholder="+505 8888 8888"
+          value={fields.phone}
+          onChange={set('phone')}
+        />
+        <TextField id="onboarding-ruc" look="account" label="RUC de clínica" placeholder="RUC" value={fields.ruc} onChange={set('ruc')} />
+        <TextField
+          id="onboarding-address"
+          look="account"
+          label="Dirección"
+          wrapperClassName="md:col-span-2"
+          placeholder="Dirección de la clínica"
+          value={fields.address}
+          onChange={set('address')}
+        />
         <div className="space-y-2 md:col-span-2">
-          <span className={labelClass}>Logo de clínica (obligatorio)</span>
+          <span className={accountLabelClass}>Logo de clínica (obligatorio)</span>
           <input
             ref={fileInput}
             type="file"
@@ -164,13 +169,13 @@ export function TenantOnboarding() {
             aria-label="Archivo del logo"
             onChange={pickLogo}
           />
-          <button type="button" className={`${secondaryButtonClass} sm:w-auto`} onClick={() => fileInput.current?.click()} disabled={busy}>
+          <button type="button" className={`${accountSecondaryButtonClass} sm:w-auto`} onClick={() => fileInput.current?.click()} disabled={busy}>
             <Upload aria-hidden="true" className="h-4 w-4" /> Subir imagen
           </button>
           {logo && <img src={logo} alt="Logo de clínica" className="max-h-28 rounded-lg border border-slate-200 bg-white p-2 dark:border-slate-700" />}
         </div>
         <div className="md:col-span-2">
-          <SubmitButton busy={busy}>Finalizar configuración inicial</SubmitButton>
+          <BusyButton busy={busy} look="account" label="Finalizar configuración inicial" />
         </div>
       </form>
       <SignOutButton disabled={busy} />

@@ -3,7 +3,7 @@ import { Link, useSearchParams } from 'react-router';
 import { confirmEmailVerification, resendVerificationEmail } from '../../api/services/authService';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
 import { replyMessage, serverErrorText } from './accountErrors';
-import { primaryButtonClass, secondaryButtonClass } from './authStyles';
+import { accountPrimaryButtonClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 
 type Status = 'loading' | 'success' | 'error';
 
@@ -64,11 +64,11 @@ export function VerifyEmail() {
         <Notice tone={shown.status === 'success' ? 'success' : 'error'}>{shown.message}</Notice>
       )}
       {shown.status === 'error' && email && (
-        <button type="button" className={secondaryButtonClass} onClick={resend} disabled={resending}>
+        <button type="button" className={accountSecondaryButtonClass} onClick={resend} disabled={resending}>
           {resending ? 'Reenviando...' : 'Reenviar enlace'}
         </button>
       )}
-      <Link to="/login" className={primaryButtonClass}>
+      <Link to="/login" className={accountPrimaryButtonClass}>
         Ir a iniciar sesión
       </Link>
     </AccountPageFrame>

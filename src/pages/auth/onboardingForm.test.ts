@@ -1,4 +1,4 @@
-import { checkLogoFile, checkOnboarding, isQueuedAnswer, maxLogoBytes, onboardingBody, type OnboardingFields } from './onboardingForm';
+import { checkLogoFile, checkOnboarding, maxLogoBytes, onboardingBody, type OnboardingFields } from './onboardingForm';
 
 const filled: OnboardingFields = {
   clinicName: ' Clínica Sur ',
@@ -52,12 +52,4 @@ describe('onboardingBody', () => {
     const body = onboardingBody({ ...filled, newLogo: 'data:image/png;base64,AA==', ruc: ' J0310 ' });
     expect(body).toMatchObject({ logoDataUrl: 'data:image/png;base64,AA==', logoUrl: null, ruc: 'J0310' });
   });
-});
-
-it.each([
-  [{ success: false, queued: true, offline: true, message: 'x' }, true],
-  [{ ok: true }, false],
-  [null, false],
-])('isQueuedAnswer(%j) -> %j', (reply, expected) => {
-  expect(isQueuedAnswer(reply)).toBe(expected);
 });

@@ -53,9 +53,6 @@ export function onboardingBody(fields: OnboardingFields): OnboardingBody {
   };
 }
 
-/** True for the answer of a write the offline queue kept instead of sending. */
-export { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-
 export function readFileAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -1,16 +1,15 @@
-import { Lock, Phone, UserRound, X } from 'lucide-react';
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { Lock, Phone, UserRound } from 'lucide-react';
+import { useId, useMemo, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { updatePatient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
-import { modalOverlayClass } from '../../shared/layers';
-import { BusyButton } from './BusyButton';
-import { LabeledInput } from './LabeledInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { Field, TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { useDialogKeyboard } from './useDialogKeyboard';
-import { inputClass, labelClass, noteClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { Dialog } from '../../shared/ui/Dialog';
+import { formActionsClass, inputClass, noteClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
   buildPersonalDataBody,
@@ -39,8 +38,6 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
   const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
   const [saving, setSaving] = useState(false);
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useDialogKeyboard(dialogRef, isOpen, onClose);
   // Re-filled on every opening and whenever the patient changes while open: unsaved typing is dropped.
   const [filledFrom, setFilledFrom] = useState<Patient | null>(isOpen ? patient : null);
   const wanted = isOpen ? patient : null;
@@ -76,7 +73,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   }
 
   const textField = (field: PatientTextField & LockableField, label: string, extra: { required?: boolean; placeholder?: string; type?: string } = {}) => (
-    <LabeledInput
+    <TextField
       id={`${id}-${field}`}
       label={
         <>
@@ -93,83 +90,69 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
   );
 
   return (
-    <div className={modalOverlayClass} role="presentation">
-      <div ref={dialogRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl outline-none dark:bg-slate-800">
-        <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
-          <div>
-            <h2 id={`${id}-title`} className="text-lg font-bold">Editar Datos Personales</h2>
-            <p className="text-sm text-slate-300">{`${patientFieldText(patient.firstName)} ${patientFieldText(patient.lastName)}`}</p>
-          </div>
-          <button type="button" aria-label="Cerrar" onClick={onClose} className="rounded-full p-1.5 hover:bg-white/10">
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </div>
-        <form onSubmit={submit} className="space-y-5 p-5">
-          <section className="space-y-3">
-            <h3 className={sectionTitleClass}>
-              <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
-            </h3>
-            {locked.size > 0 && (
-              <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-xs text-amber-800 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
-                Algunos datos están cifrados y no se pueden mostrar sin desbloquear el cifrado. Se conservarán sin cambios.
-              </p>
-            )}
-            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-              <div>
-                {textField('identification', 'Cédula / ID', { placeholder: '001-150126-1234A' })}
-                <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
-              </div>
-              <LabeledInput id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
-              {textField('firstName', 'Nombre', { required: true })}
-              {textField('lastName', 'Apellido', { required: true })}
-              <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => change('gender', value)} />
-              <LabeledInput
-                id={`${id}-occ`}
-                label="Ocupación"
-                value={form.occupation}
-                placeholder="Ej: Ingeniero, Estudiante..."
-                onChange={(e) => change('occupation', e.target.value)}
-              />
-            </div>
-          </section>
-
-          <PatientDemographicsFields {...demographicsFieldProps(form, setForm)} />
-
-          <section className="space-y-3">
-            <h3 className={sectionTitleClass}>
-              <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
-            </h3>
-            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-              <div>
-                <label htmlFor={`${id}-phone`} className={labelClass}>
-                  Teléfono {isLocked('phone') && <Lock className="inline h-3 w-3" aria-label="cifrado" />}
-                </label>
-                {isLocked('phone') ? (
-                  <input id={`${id}-phone`} disabled className={inputClass} value="" placeholder={lockedPlaceholder} />
-                ) : (
-                  <PhoneInput id={`${id}-phone`} value={form.phone} onChange={(phone) => setForm((f) => ({ ...f, phone }))} />
-                )}
-              </div>
-              {textField('email', 'Email', { type: 'email', placeholder: 'paciente@correo.com' })}
-              <div className="sm:col-span-2">
-                {textField('address', 'Dirección Habitual (Opcional)', { placeholder: 'Bo. San Judas, de la farmacia 2 c. al sur' })}
-                <p className={noteClass}>Se usa para autocompletar los consentimientos</p>
-              </div>
-            </div>
-          </section>
-
-          {typeof patient.minsaCode === 'string' && patient.minsaCode && (
-            <p className="text-sm text-slate-600 dark:text-slate-300">
-              Código Px: <span className="font-mono font-semibold">{patient.minsaCode}</span> (se mantiene fijo aunque cambien nombre, fecha o municipio)
+    <Dialog title="Editar Datos Personales" subtitle={`${patientFieldText(patient.firstName)} ${patientFieldText(patient.lastName)}`} onClose={onClose}>
+      <form onSubmit={submit} className="space-y-5 p-5">
+        <section className="space-y-3">
+          <h3 className={sectionTitleClass}>
+            <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
+          </h3>
+          {locked.size > 0 && (
+            <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-xs text-amber-800 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
+              Algunos datos están cifrados y no se pueden mostrar sin desbloquear el cifrado. Se conservarán sin cambios.
             </p>
           )}
-
-          <div className="flex flex-col-reverse gap-2 border-t border-slate-200 pt-4 sm:flex-row sm:justify-end dark:border-slate-700">
-            <button type="button" className={secondaryButtonClass} onClick={onClose}>Cancelar</button>
-            <BusyButton busy={saving} label="Guardar cambios" busyLabel="Guardando..." />
+          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+            <div>
+              {textField('identification', 'Cédula / ID', { placeholder: '001-150126-1234A' })}
+              <p className={noteClass}>Auto-completa: Fecha, Depto y Muni</p>
+            </div>
+            <TextField id={`${id}-birth`} label="Fecha de Nacimiento" type="date" required value={form.birthDate} onChange={(e) => change('birthDate', e.target.value)} />
+            {textField('firstName', 'Nombre', { required: true })}
+            {textField('lastName', 'Apellido', { required: true })}
+            <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => change('gender', value)} />
+            <TextField
+              id={`${id}-occ`}
+              label="Ocupación"
+              value={form.occupation}
+              placeholder="Ej: Ingeniero, Estudiante..."
+              onChange={(e) => change('occupation', e.target.value)}
+            />
           </div>
-        </form>
-      </div>
-    </div>
+        </section>
+
+        <PatientDemographicsFields {...demographicsFieldProps(form, setForm)} />
+
+        <section className="space-y-3">
+          <h3 className={sectionTitleClass}>
+            <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
+          </h3>
+          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+            <Field id={`${id}-phone`} label={<>Teléfono {isLocked('phone') && <Lock className="inline h-3 w-3" aria-label="cifrado" />}</>}>
+              {isLocked('phone') ? (
+                <input id={`${id}-phone`} disabled className={inputClass} value="" placeholder={lockedPlaceholder} />
+              ) : (
+                <PhoneInput id={`${id}-phone`} value={form.phone} onChange={(phone) => setForm((f) => ({ ...f, phone }))} />
+              )}
+            </Field>
+            {textField('email', 'Email', { type: 'email', placeholder: 'paciente@correo.com' })}
+            <div className="sm:col-span-2">
+              {textField('address', 'Dirección Habitual (Opcional)', { placeholder: 'Bo. San Judas, de la farmacia 2 c. al sur' })}
+              <p className={noteClass}>Se usa para autocompletar los consentimientos</p>
+            </div>
+          </div>
+        </section>
+
+        {typeof patient.minsaCode === 'string' && patient.minsaCode && (
+          <p className="text-sm text-slate-600 dark:text-slate-300">
+            Código Px: <span className="font-mono font-semibold">{patient.minsaCode}</span> (se mantiene fijo aunque cambien nombre, fecha o municipio)
+          </p>
+        )}
+
+        <div className={formActionsClass}>
+          <button type="button" className={secondaryButtonClass} onClick={onClose}>Cancelar</button>
+          <BusyButton busy={saving} label="Guardar cambios" busyLabel="Guardando..." />
+        </div>
+      </form>
+    </Dialog>
   );
 }

@@ -1,11 +1,11 @@
 import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
-import { BusyButton } from './BusyButton';
-import { LabeledInput } from './LabeledInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { Field, TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
+import { formActionsClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
@@ -35,7 +35,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <LabeledInput
+          <TextField
             id={`${id}-ced`}
             label="Cédula / ID (Opcional)"
             note="Auto-completa: Fecha, Depto y Muni"
@@ -43,7 +43,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="001-150126-1234A"
             onChange={(e) => handlePatientFieldChange('identification', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-birth`}
             label="Fecha de Nacimiento"
             type="date"
@@ -51,7 +51,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             value={form.birthDate}
             onChange={(e) => handlePatientFieldChange('birthDate', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-first`}
             label="Nombre"
             required
@@ -59,7 +59,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="Ej: María José"
             onChange={(e) => handlePatientFieldChange('firstName', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-last`}
             label="Apellido"
             required
@@ -68,7 +68,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
           />
           <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => handlePatientFieldChange('gender', value)} />
-          <LabeledInput
+          <TextField
             id={`${id}-occ`}
             label="Ocupación (Opcional)"
             value={form.occupation}
@@ -85,15 +85,14 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <Phone className="h-4 w-4 text-blue-600" aria-hidden="true" /> Contacto
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <div>
-            <label htmlFor={`${id}-phone`} className={labelClass}>Teléfono</label>
+          <Field id={`${id}-phone`} label="Teléfono">
             <PhoneInput
               id={`${id}-phone`}
               value={form.phone}
               onChange={(phone) => onFormChange((current) => ({ ...current, phone }))}
             />
-          </div>
-          <LabeledInput
+          </Field>
+          <TextField
             id={`${id}-email`}
             label="Email"
             type="email"
@@ -101,7 +100,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
             placeholder="paciente@correo.com"
             onChange={(e) => handlePatientFieldChange('email', e.target.value)}
           />
-          <LabeledInput
+          <TextField
             id={`${id}-addr`}
             wrapperClassName="sm:col-span-2"
             label="Dirección Habitual (Opcional)"
@@ -113,7 +112,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
         </div>
       </section>
 
-      <div className="flex flex-col-reverse gap-2 border-t border-slate-200 pt-4 sm:flex-row sm:justify-end dark:border-slate-700">
+      <div className={formActionsClass}>
         <button type="button" className={secondaryButtonClass} onClick={onCancel}>
           Cancelar
         </button>

@@ -2,7 +2,7 @@ import { MapPin } from 'lucide-react';
 import { useId } from 'react';
 import { nicaraguaDepartments } from './departments';
 import { countryOptions } from './demographics';
-import { inputClass, labelClass, sectionTitleClass } from './formStyles';
+import { inputClass, labelClass, sectionTitleClass } from '../../shared/ui/classes';
 
 export interface PatientDemographicsFieldsProps {
   isForeignPatient: boolean;

@@ -20,7 +20,7 @@ import { allergyList, patientFieldText } from './patientText';
 import type { Patient } from './patientTypes';
 import { buildQuickAppointment, type AppointmentForm } from './quickAppointment';
 import { useCurrentId, usePatientConsents, usePatientDocuments, usePatientFiles, usePatientHistory, usePatientRecord } from './usePatientRecordLoads';
-import { useNarrowScreen } from './useNarrowScreen';
+import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 
 interface Doctor {
   id: string;

@@ -1,13 +1,13 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getApiErrorMessage, isConnectionError } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
 import { queueFlushedEvent } from '../../api/offline/offlineStore';
 import { createPatient, listPatients, patientKeys } from '../../api/services/patientService';
 import { useToast } from '../../shared/feedback/useToast';
-import { modalOverlayClass } from '../../shared/layers';
+import { Dialog } from '../../shared/ui/Dialog';
 import { NewPatientForm } from './NewPatientForm';
 import { PatientListBox } from './PatientListBox';
 import { buildCreateBody, emptyPatientForm, type PatientFormState } from './patientForm';
@@ -24,8 +24,7 @@ import {
   type PatientSortBy,
 } from './patientListRules';
 import type { Patient } from './patientTypes';
-import { useDialogKeyboard } from './useDialogKeyboard';
-import { useNarrowScreen } from './useNarrowScreen';
+import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 
 function loadErrorLine(error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : '';
@@ -62,8 +61,6 @@ export function Patients() {
 
   const [search, setSearch] = useState('');
   const [modalOpen, setModalOpen] = useState(false);
-  const modalRef = useRef<HTMLDivElement>(null);
-  useDialogKeyboard(modalRef, modalOpen, () => setModalOpen(false));
   const [form, setForm] = useState<PatientFormState>(emptyPatientForm);
   const [saving, setSaving] = useState(false);
   const [lastPatientCodeBanner, setLastPatientCodeBanner] = useState<string | null>(null);
@@ -202,20 +199,9 @@ export function Patients() {
       </section>
 
       {modalOpen && (
-        <div className={modalOverlayClass} role="presentation">
-          <div ref={modalRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby="new-patient-title" className="w-full max-w-3xl overflow-hidden rounded-2xl bg-white shadow-2xl outline-none dark:bg-slate-800">
-            <div className="flex items-start justify-between bg-slate-900 px-5 py-4 text-white">
-              <div>
-                <h2 id="new-patient-title" className="text-lg font-bold">Nuevo Expediente</h2>
-                <p className="text-sm text-slate-300">Registro de información básica</p>
-              </div>
-              <button type="button" aria-label="Cerrar" onClick={() => setModalOpen(false)} className="rounded-full p-1.5 hover:bg-white/10">
-                <X className="h-5 w-5" aria-hidden="true" />
-              </button>
-            </div>
-            <NewPatientForm form={form} onFormChange={setForm} saving={saving} onSubmit={submitNewPatient} onCancel={() => setModalOpen(false)} />
-          </div>
-        </div>
+        <Dialog title="Nuevo Expediente" subtitle="Registro de información básica" onClose={() => setModalOpen(false)}>
+          <NewPatientForm form={form} onFormChange={setForm} saving={saving} onSubmit={submitNewPatient} onCancel={() => setModalOpen(false)} />
+        </Dialog>
       )}
     </div>
   );

@@ -3,9 +3,9 @@ import { useId, type Dispatch, type FormEvent, type SetStateAction } from 'react
 import { PhoneInput } from '../../shared/PhoneInput';
 import { formatDateUtc } from '../../shared/dates';
 import { departmentOfMunicipality, foreignMunicipalityValue } from './demographics';
-import { BusyButton } from './BusyButton';
-import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from './formStyles';
-import { LabeledInput } from './LabeledInput';
+import { BusyButton } from '../../shared/ui/BusyButton';
+import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
+import { TextField } from '../../shared/ui/Field';
 import { patientFieldText } from './patientText';
 import type { Patient } from './patientTypes';
 import type { AppointmentForm } from './quickAppointment';
@@ -140,7 +140,7 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
             <label htmlFor={`${id}-phone`} className={labelClass}>Teléfono</label>
             <PhoneInput id={`${id}-phone`} value={props.contactForm.phone} onChange={(phone) => props.setContactForm((f) => ({ ...f, phone }))} />
           </div>
-          <LabeledInput
+          <TextField
             id={`${id}-email`}
             label="Email"
             type="email"
@@ -179,10 +179,10 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
             </select>
           </div>
           <div className="grid grid-cols-2 gap-3">
-            <LabeledInput id={`${id}-date`} label="Fecha" type="date" required value={props.appointmentForm.date} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, date: e.target.value }))} />
-            <LabeledInput id={`${id}-time`} label="Hora" type="time" required value={props.appointmentForm.time} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, time: e.target.value }))} />
+            <TextField id={`${id}-date`} label="Fecha" type="date" required value={props.appointmentForm.date} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, date: e.target.value }))} />
+            <TextField id={`${id}-time`} label="Hora" type="time" required value={props.appointmentForm.time} onChange={(e) => props.setAppointmentForm((f) => ({ ...f, time: e.target.value }))} />
           </div>
-          <LabeledInput
+          <TextField
             id={`${id}-reason`}
             label="Motivo"
             placeholder="Motivo..."

@@ -1,4 +1,4 @@
-import { inputClass, labelClass } from './formStyles';
+import { SelectField } from '../../shared/ui/Field';
 
 export interface SexSelectProps {
   id: string;
@@ -9,14 +9,11 @@ export interface SexSelectProps {
 /** The required "Sexo" choice; a stored value outside the two options stays selectable rather than lost. */
 export function SexSelect({ id, value, onChange }: SexSelectProps) {
   return (
-    <div>
-      <label htmlFor={id} className={labelClass}>Sexo</label>
-      <select id={id} required className={inputClass} value={value} onChange={(e) => onChange(e.target.value)}>
-        <option value="" disabled>Seleccionar sexo...</option>
-        <option value="Masculino">Masculino</option>
-        <option value="Femenino">Femenino</option>
-        {value && value !== 'Masculino' && value !== 'Femenino' && <option value={value}>{value}</option>}
-      </select>
-    </div>
+    <SelectField id={id} label="Sexo" required value={value} onChange={(e) => onChange(e.target.value)}>
+      <option value="" disabled>Seleccionar sexo...</option>
+      <option value="Masculino">Masculino</option>
+      <option value="Femenino">Femenino</option>
+      {value && value !== 'Masculino' && value !== 'Femenino' && <option value={value}>{value}</option>}
+    </SelectField>
   );
 }

@@ -6,12 +6,22 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusableSelector)];
 }
 
+// Open windows, newest last: only the top one answers keys, so a confirmation over a dialog keeps Escape and Tab.
+const openWindows: object[] = [];
+
 /**
  * Keyboard use of a modal window (give it tabIndex -1): the focus moves onto it on opening, Tab and Shift+Tab
- * stay inside it, Escape closes it, and the focus goes back to what opened it. The window itself takes the
- * focus rather than its first field, so that a phone does not raise its keyboard over the form.
+ * stay inside it, Escape closes it (unless `onClose` is null), and the focus goes back to what opened it. The
+ * window itself takes the focus rather than its first field, so that a phone does not raise its keyboard over
+ * the form.
  */
-export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOpen: boolean, onClose: () => void): void {
+export function useDialogKeyboard(
+  dialogRef: RefObject<HTMLElement | null>,
+  isOpen: boolean,
+  onClose: (() => void) | null,
+  /** Takes the focus on opening instead of the window itself. */
+  initialFocusRef?: RefObject<HTMLElement | null>,
+): void {
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -19,20 +29,26 @@ export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOp
 
   useEffect(() => {
     if (!isOpen) return;
+    const me = {};
+    openWindows.push(me);
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialogRef.current?.focus();
+    (initialFocusRef?.current ?? dialogRef.current)?.focus();
 
     function onKeyDown(event: KeyboardEvent) {
       const root = dialogRef.current;
-      if (!root || event.defaultPrevented) return;
+      if (!root || event.defaultPrevented || openWindows[openWindows.length - 1] !== me) return;
       if (event.key === 'Escape') {
+        if (!closeRef.current) return;
         event.preventDefault();
         closeRef.current();
         return;
       }
       if (event.key !== 'Tab') return;
       const items = focusablesIn(root);
-      if (items.length === 0) return;
+      if (items.length === 0) {
+        event.preventDefault();
+        return;
+      }
       const current = document.activeElement;
       const firstItem = items[0];
       const lastItem = items[items.length - 1];
@@ -48,7 +64,8 @@ export function useDialogKeyboard(dialogRef: RefObject<HTMLElement | null>, isOp
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      openWindows.splice(openWindows.indexOf(me), 1);
       if (opener?.isConnected) opener.focus();
     };
-  }, [isOpen, dialogRef]);
+  }, [isOpen, dialogRef, initialFocusRef]);
 }

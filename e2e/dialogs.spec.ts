@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoPassword } from './fixtures/api';
+import { DialogCheck } from './pages/dialogs';
+import { PatientListPage, PatientRecordPage, createPatientByApi, demoReception, signInByForm, uniqueName } from './pages/patients';
+import { ShellPage } from './pages/ShellPage';
+
+const sizes = [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+];
+
+async function checkDialog(page: Page, name: string, shot: string) {
+  const check = new DialogCheck(page, page.getByRole('dialog', { name }));
+  await expect(check.root).toBeFocused();
+  const pressed = await check.pressEveryButtonInView();
+  expect(pressed).toEqual(expect.arrayContaining(['Cerrar', 'Cancelar']));
+  await check.tabThroughEveryButton();
+  await check.wheelLeavesThePageStill();
+
+  const lowest = await check.lowestButtonAtTheEnd();
+  const shell = new ShellPage(page);
+  if (!shell.isWide()) {
+    // The bottom bar shows through the overlay: the last buttons must end above it.
+    const bar = (await shell.bottomBar().boundingBox())!;
+    expect(lowest.bottom, `${lowest.name} clears the bottom bar`).toBeLessThanOrEqual(bar.y);
+  }
+  await page.screenshot({ path: `/tmp/seams-ui/${shot}-end.png` });
+  await check.root.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(check.root).toBeHidden();
+}
+
+for (const size of sizes) {
+  test(`every dialog's buttons can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoReception, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Alcance', birthDate: '1992-06-07', gender: 'Femenino' });
+
+    const list = new PatientListPage(page);
+    await list.open();
+    const opener = page.getByRole('button', { name: 'Registrar Nuevo' });
+    await opener.click();
+    await page.screenshot({ path: `/tmp/seams-ui/new-patient-${size.width}.png` });
+    await checkDialog(page, 'Nuevo Expediente', `new-patient-${size.width}`);
+    await expect(opener).toBeFocused();
+
+    const record = new PatientRecordPage(page);
+    await record.open(patient.id);
+    const edit = page.getByRole('button', { name: 'Editar', exact: true });
+    await edit.click();
+    await page.screenshot({ path: `/tmp/seams-ui/personal-data-${size.width}.png` });
+    await checkDialog(page, 'Editar Datos Personales', `personal-data-${size.width}`);
+    await expect(edit).toBeFocused();
+  });
+}
