@@ -84,7 +84,7 @@ describe('submitInformedConsent', () => {
     if (first.kind !== 'failed') throw new Error('failed expected');
     expect(calls).not.toContain('save');
 
-    refuse.mockImplementationOnce(async () => ({}));
+    refuse.mockImplementationOnce(async () => ({}) as never);
     const second = await submitInformedConsent({ ...input, password: 'clave' }, first.pending, deps);
     expect(second).toMatchObject({ kind: 'stored' });
     expect(vi.mocked(deps.uploadFile)).toHaveBeenCalledTimes(1);

@@ -40,7 +40,7 @@ export type ConsentSubmissionResult =
 export interface ConsentSubmissionDeps {
   verifyCredentials: typeof verifyConsentCredentials;
   uploadFile: typeof uploadPatientFile;
-  createConsent: typeof createConsent;
+  createConsent: (body: Record<string, unknown>) => Promise<unknown>;
   renderPdf: (document: PdfDocumentElement) => Promise<Blob>;
   saveFile: typeof saveBlobAsFile;
   readImage: typeof urlToDataUrl;
