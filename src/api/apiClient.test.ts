@@ -7,7 +7,7 @@ import { forgetDataKey } from '../security/sessionCopy';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { apiClient } from './apiClient';
 import { apiUrlOverrideKey } from './baseUrl';
-import { installMockHttp, type MockHandler } from './mockHttp';
+import { installMockHttp, type MockHandler } from '../test/mockHttp';
 import { handleConnectionFailure, resetOfflineStore, writeOfflineCache } from './offline/offlineStore';
 import { authSessionKey, readStoredSession, writeStoredSession } from './sessionStore';
 import { pageNavigation } from './signOutPath';

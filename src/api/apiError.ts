@@ -125,6 +125,49 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/**
+ * The list screen's rule for a failed load that never reached the server: the offline layer's connection
+ * error, or any error whose message says it could not connect ("conectar").
+ */
+export function failedToConnect(error: unknown): boolean {
+  return isConnectionError(error) || errorMessage(error).includes('conectar');
+}
+
+/** The error's own message text, or "" when it has none. */
+export function errorMessage(error: unknown): string {
+  if (!isRecord(error)) return '';
+  const message = error.message;
+  return typeof message === 'string' ? message : message == null ? '' : String(message);
+}
+
+function answerOf(error: unknown): Record<string, unknown> | undefined {
+  return isRecord(error) && isRecord(error.response) ? error.response : undefined;
+}
+
+function bodyOf(error: unknown): ApiErrorBody | undefined {
+  const data = answerOf(error)?.data;
+  return isRecord(data) ? (data as ApiErrorBody) : undefined;
+}
+
+/** The HTTP status of the server's answer; none when no answer came. */
+export function errorStatus(error: unknown): number | undefined {
+  const status = answerOf(error)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The `code` of the server's JSON answer (for example "VALIDATION_ERROR"). */
+export function errorCode(error: unknown): string | undefined {
+  const code = bodyOf(error)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The server's own `error` (else `message`) text, as it sent it. */
+export function serverErrorText(error: unknown): string | undefined {
+  const body = bodyOf(error);
+  const text = body?.error ?? body?.message;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
+
 function messageFor(error: unknown, fallback: string): string {
   if (!isRecord(error)) return fallback;
   const message = typeof error.message === 'string' ? error.message : undefined;

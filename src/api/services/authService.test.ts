@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClient } from '../apiClient';
 import { apiUrlOverrideKey } from '../baseUrl';
-import { installMockHttp } from '../mockHttp';
+import { installMockHttp } from '../../test/mockHttp';
 import {
   changePassword,
   isMfaChallenge,

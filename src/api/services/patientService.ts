@@ -1,49 +1,97 @@
 import { apiClient } from '../apiClient';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
 
-export interface PatientListAnswer<P = Json> {
-  data?: P[];
+/** A protected text: plain, or still an encrypted envelope (an object) while the clinic data key is not held. */
+type Protected<T> = T | object;
+
+/** The server's patient record; read protected fields through `patientFieldText`. */
+export interface Patient {
+  id: string;
+  firstName?: Protected<string>;
+  lastName?: Protected<string>;
+  identification?: Protected<string>;
+  birthDate?: string;
+  gender?: string;
+  occupation?: string;
+  isForeignPatient?: boolean;
+  countryOfOrigin?: string;
+  municipality?: string;
+  phone?: Protected<string>;
+  email?: Protected<string>;
+  address?: Protected<string>;
+  medicalHistory?: Protected<string>;
+  allergies?: Protected<string[]>;
+  odontogramObservations?: Protected<string>;
+  odontogramStates?: { toothCode: string; status: unknown }[];
+  minsaCode?: string;
+  piiSearchHash?: string;
+  createdAt?: string;
+  lastVisitDate?: string;
+  lastVisitDoctor?: string;
+}
+
+export interface PatientListAnswer {
+  data?: Patient[];
   pagination?: { total?: number; page?: number; limit?: number; [field: string]: unknown };
 }
 
+/** GET /patients/:id/history: the only source of the treatment lists and the SOAP notes. */
+export interface PatientHistory {
+  patient?: { allergies?: unknown };
+  treatments?: { planned?: unknown[]; inProgress?: unknown[]; completed?: unknown[] };
+  soapNotes?: unknown[];
+}
+
+/** A patient write answers the saved record, or the queued-write answer while the server cannot be reached. */
+export type PatientWriteAnswer = Patient | QueuedWriteAnswer;
+
 export const patientKeys = {
   all: ['patients'] as const,
+  /** Every list of patients (the list screen's, whatever its limit). */
+  lists: () => ['patients', 'list'] as const,
   list: (limit: number) => ['patients', 'list', limit] as const,
   /** The shell's quick search reads the first page. */
   quickSearch: () => ['patients', 1] as const,
   detail: (id: string) => ['patients', 'detail', id] as const,
   history: (id: string) => ['patients', 'history', id] as const,
+  files: (id: string) => ['patients', 'files', id] as const,
 };
 
-export async function listPatients<P = Json>(page = 1, limit = 50): Promise<PatientListAnswer<P>> {
+export async function listPatients(page = 1, limit = 50): Promise<PatientListAnswer> {
   return (await apiClient.get('/patients', { params: { page, limit } })).data;
 }
 
-export async function createPatient<P = Json>(patient: Json): Promise<P> {
+export async function createPatient(patient: Json): Promise<PatientWriteAnswer> {
   return (await apiClient.post('/patients', patient)).data;
 }
 
-export async function getPatient<P = Json>(id: string): Promise<P> {
+export async function getPatient(id: string): Promise<Patient> {
   return (await apiClient.get(`/patients/${seg(id)}`)).data;
 }
 
-export async function updatePatient<P = Json>(id: string, patch: Json): Promise<P> {
+export async function updatePatient(id: string, patch: Json): Promise<PatientWriteAnswer> {
   return (await apiClient.patch(`/patients/${seg(id)}`, patch)).data;
 }
 
 /** Second name of the same call, kept for callers that use it. */
 export const updatePatientRecord = updatePatient;
 
-export async function getPatientHistory<H = Json>(id: string): Promise<H> {
+export async function getPatientHistory(id: string): Promise<PatientHistory> {
   return (await apiClient.get(`/patients/${seg(id)}/history`)).data;
 }
 
-export async function saveOdontogramObservations<R = Json>(patientId: string, observations: string): Promise<R> {
+/** GET /patients/:id/files; an empty body is an empty list. */
+export async function listPatientFiles(id: string): Promise<unknown[]> {
+  return (await apiClient.get(`/patients/${seg(id)}/files`)).data ?? [];
+}
+
+export async function saveOdontogramObservations(patientId: string, observations: string): Promise<Json | QueuedWriteAnswer> {
   return (await apiClient.patch(`/patients/${seg(patientId)}/odontogram-observations`, { observations })).data;
 }
 
-export async function setToothState<R = Json>(patientId: string, toothCode: string | number, status: unknown): Promise<R> {
+export async function setToothState(patientId: string, toothCode: string | number, status: unknown): Promise<Json | QueuedWriteAnswer> {
   return (await apiClient.post('/odontogram-state', { patientId, toothCode, status })).data;
 }

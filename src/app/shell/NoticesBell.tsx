@@ -13,13 +13,13 @@ import {
   badgeText,
   endOfDay,
   exactAlarmsAllowed,
-  plainText,
   reminderPatientLabel,
   runReminderPass,
   startOfDay,
   timeOfDay,
   todaysNotices,
 } from './phoneReminders';
+import { plainText } from '../../shared/fieldText';
 
 const statusLabels: Record<string, string> = {
   SCHEDULED: 'Programada',

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { listPatients, patientKeys } from '../../api/services/patientService';
 import { updateNotices } from './noticesStore';
-import { plainText } from './phoneReminders';
+import { firstCharacter, plainText } from '../../shared/fieldText';
 import type { HeaderVariant } from './noticesStore';
 
 interface QuickPatient {
@@ -30,8 +30,7 @@ export function matchQuickSearch(patients: readonly QuickPatient[] | undefined, 
 }
 
 export function quickSearchInitials(p: QuickPatient): string {
-  // By code point, so a name starting with an emoji does not leave half of it.
-  const first = (text: string) => Array.from(text.trim())[0] ?? '';
+  const first = (text: string) => firstCharacter(text.trim());
   const letters = `${first(plainText(p.firstName))}${first(plainText(p.lastName))}`.toUpperCase();
   return letters || 'PX';
 }
@@ -60,7 +59,7 @@ export function PatientQuickSearch({ variant = 'wide' }: { variant?: HeaderVaria
 
   const query = useQuery({
     queryKey: patientKeys.quickSearch(),
-    queryFn: () => listPatients<QuickPatient>(1, 100),
+    queryFn: () => listPatients(1, 100),
     enabled: search !== '',
   });
   const results = matchQuickSearch(query.data?.data, search);

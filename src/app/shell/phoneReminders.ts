@@ -1,5 +1,6 @@
 import { isPhoneApp, nativeNotifications, type NotificationChannel, type PhoneNotification } from '../../platform/bridge';
 import type { Appointment } from '../../api/services/appointmentService';
+import { plainText } from '../../shared/fieldText';
 
 export const remindersChannel: NotificationChannel = {
   id: 'citas',
@@ -16,11 +17,6 @@ const reminderIdBase = 100_000;
 
 /** Statuses of appointments that no longer take place. */
 export const inactiveAppointmentStatuses: readonly string[] = ['CANCELLED', 'NO_SHOW', 'COMPLETED', 'ATENDIDA'];
-
-/** A text field, or "" when absent or still an encrypted envelope (the data key is not held). */
-export function plainText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function startOfDay(date: Date, addDays = 0): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + addDays, 0, 0, 0, 0);

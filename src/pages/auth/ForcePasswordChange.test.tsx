@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForcePasswordChange } from './ForcePasswordChange';
-import { answered, renderAccountPage, testUser, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, testUser, unreachable } from '../../test/renderAccountPage';
 
 const calls: string[] = [];
 const changePassword = vi.hoisted(() => vi.fn());

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForgotPassword } from './ForgotPassword';
-import { answered, renderAccountPage, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, unreachable } from '../../test/renderAccountPage';
 
 const requestPasswordReset = vi.hoisted(() => vi.fn());
 vi.mock('../../api/services/authService', () => ({ requestPasswordReset }));

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Register } from './Register';
-import { answered, renderAccountPage, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, unreachable } from '../../test/renderAccountPage';
 
 const registerAccount = vi.hoisted(() => vi.fn());
 const resendVerificationEmail = vi.hoisted(() => vi.fn());

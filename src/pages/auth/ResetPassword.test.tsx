@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ResetPassword } from './ResetPassword';
-import { answered, renderAccountPage, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, unreachable } from '../../test/renderAccountPage';
 
 const submitPasswordReset = vi.hoisted(() => vi.fn());
 vi.mock('../../api/services/authService', () => ({ submitPasswordReset }));

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TenantOnboarding } from './TenantOnboarding';
-import { answered, renderAccountPage, testUser, unreachable } from './renderAccountPage';
+import { answered, renderAccountPage, testUser, unreachable } from '../../test/renderAccountPage';
 
 const getClinicConfig = vi.hoisted(() => vi.fn());
 const completeClinicOnboarding = vi.hoisted(() => vi.fn());

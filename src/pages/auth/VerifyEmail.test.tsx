@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VerifyEmail } from './VerifyEmail';
-import { answered, renderAccountPage } from './renderAccountPage';
+import { answered, renderAccountPage } from '../../test/renderAccountPage';
 
 const confirmEmailVerification = vi.hoisted(() => vi.fn());
 const resendVerificationEmail = vi.hoisted(() => vi.fn());

@@ -1,7 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Lock, Phone, UserRound } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { updatePatient } from '../../api/services/patientService';
+import { replaceCachedPatient, savedPatient } from '../../api/services/patientCache';
+import { updatePatient, type Patient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
@@ -19,15 +21,14 @@ import {
   type LockableField,
   type PersonalDataForm,
 } from './personalDataForm';
-import { patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientFieldText } from '../../shared/fieldText';
 
 export interface EditPersonalDataModalProps {
   patient: Patient;
   isOpen: boolean;
   onClose: () => void;
-  /** The server's answer (or the queued-write answer when offline) and the body that was sent. */
-  onSaved: (updated: Patient, sent: Record<string, unknown>) => void;
+  /** The saved record (what was sent over the shown one when the write was queued offline), already in the cache. */
+  onSaved: (saved: Patient) => void;
 }
 
 const lockedPlaceholder = 'Cifrado: desbloquea el cifrado para ver o editar';
@@ -35,6 +36,7 @@ const lockedPlaceholder = 'Cifrado: desbloquea el cifrado para ver o editar';
 export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: EditPersonalDataModalProps) {
   const id = useId();
   const toast = useToast();
+  const queryClient = useQueryClient();
   const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
   const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
   const [saving, setSaving] = useState(false);
@@ -61,9 +63,11 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
     setSaving(true);
     const body = buildPersonalDataBody(form, locked);
     try {
-      const answer = await updatePatient<Patient>(patient.id, body);
+      const answer = await updatePatient(patient.id, body);
+      const { patient: saved, queued } = savedPatient(answer, patient, body as Partial<Patient>);
+      replaceCachedPatient(queryClient, saved, { queued });
       toast.success('Datos personales actualizados.');
-      onSaved(answer, body);
+      onSaved(saved);
       onClose();
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudieron guardar los datos personales.'));

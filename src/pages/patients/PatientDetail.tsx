@@ -1,31 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
-import { getApiErrorMessage } from '../../api/apiError';
-import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { createAppointment } from '../../api/services/appointmentService';
-import { getClinicConfig, listProcedures, type CatalogProcedure, type ClinicConfig } from '../../api/services/configService';
-import { updatePatient } from '../../api/services/patientService';
-import { listDoctors } from '../../api/services/userService';
+import { configKeys, getClinicConfig, listProcedures } from '../../api/services/configService';
+import type { Patient } from '../../api/services/patientService';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
+import { RecordProvider, useRecordContext, type RecordContextValue } from '../../clinical/record/recordContext';
+import { arePricesVisible, canAssignDoctor, clinicalAuthorRequiredText, isReadOnlyClinical } from '../../clinical/record/recordRoles';
+import {
+  useAskAgainOnIdChange,
+  usePatientConsents,
+  usePatientDocuments,
+  usePatientFiles,
+  usePatientHistory,
+  usePatientRecord,
+} from '../../clinical/record/useRecordLoads';
 import { useAuth } from '../../shared/auth/authContext';
+import { patientFieldText } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
 import { EditPersonalDataModal } from './EditPersonalDataModal';
 import { PatientHeader } from './PatientHeader';
 import { PatientTabBar } from './PatientTabBar';
-import { RecordSummaryTab, type ContactForm } from './RecordSummaryTab';
-import { clinicalAuthorRequiredText, isReadOnlyClinical } from './recordRoles';
+import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
-import { allergyList, patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
-import { buildQuickAppointment, type AppointmentForm } from './quickAppointment';
-import { useCurrentId, usePatientConsents, usePatientDocuments, usePatientFiles, usePatientHistory, usePatientRecord } from './usePatientRecordLoads';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
-
-interface Doctor {
-  id: string;
-  name?: string;
-}
+import { useSummaryTabState } from './useSummaryTabState';
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -40,7 +40,9 @@ function initialToothMap(patient: Patient | null): ToothMap {
   return map;
 }
 
-/** The record screen: loads the patient and everything its tabs need, and holds their state. */
+const noList: never[] = [];
+
+/** The record screen: loads the patient and everything its tabs need, holds each tab's state and draws the active tab. */
 export function PatientDetail() {
   const { id } = useParams<{ id: string }>();
   const [searchParams, setSearchParams] = useSearchParams();
@@ -48,7 +50,10 @@ export function PatientDetail() {
   const toast = useToast();
   const { user } = useAuth();
   const narrow = useNarrowScreen();
-  const currentId = useCurrentId(id);
+  const shownId = useRef(id);
+  useLayoutEffect(() => {
+    shownId.current = id;
+  }, [id]);
 
   const readOnlyClinical = isReadOnlyClinical(user);
   const ownDoctorId = user?.role === 'DENTIST' ? user.id : '';
@@ -59,59 +64,31 @@ export function PatientDetail() {
   });
   const [recordScreenError, setRecordScreenError] = useState<string | null>(null);
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
+  const summary = useSummaryTabState(ownDoctorId);
 
-  const [medicalAlerts, setMedicalAlerts] = useState('');
-  const [medicalAlertsEditing, setMedicalAlertsEditing] = useState(false);
-  const [medicalAlertsSaving, setMedicalAlertsSaving] = useState(false);
-  const [contactForm, setContactForm] = useState<ContactForm>({ phone: '', email: '' });
-  const [contactSaving, setContactSaving] = useState(false);
-  const [appointmentForm, setAppointmentForm] = useState<AppointmentForm>({ doctorId: ownDoctorId, date: '', time: '', reason: '', type: 'CONSULTA' });
-  const [appointmentSaving, setAppointmentSaving] = useState(false);
-
-  const [doctors, setDoctors] = useState<Doctor[]>([]);
-  const [clinicProfile, setClinicProfile] = useState<ClinicConfig | null>(null);
-  const [procedures, setProcedures] = useState<CatalogProcedure[]>([]);
-
-  const seedFromPatient = useCallback((loaded: Patient) => {
-    setContactForm({ phone: patientFieldText(loaded.phone), email: patientFieldText(loaded.email) });
-    setMedicalAlerts(patientFieldText(loaded.medicalHistory));
-  }, []);
-
-  const { patient, setPatient, loadingPatient, loadError } = usePatientRecord(id, { onLoaded: seedFromPatient });
-  const { historyData } = usePatientHistory(id, patientFieldText(patient?.gender) || undefined, {
+  // The loads start in this order on opening and on every change of id, none waiting for another:
+  // patient, history, doctors, files, documents, consents, clinic profile.
+  const { patient, setPatient, loadingPatient, loadError } = usePatientRecord(id, { onLoaded: summary.seedFromPatient });
+  const { historyData, historyLoading, loadHistory } = usePatientHistory(id, patientFieldText(patient?.gender) || undefined, {
     onError: setRecordScreenError,
   });
-  // The loads start in this order: patient, history, doctors, files, documents, consents, clinic profile.
-  // Doctors and the clinic profile keep their previous value on failure.
+
+  // A failed reload keeps the previous list (the query keeps its data), as it keeps the clinic profile.
+  const doctorsQuery = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), enabled: Boolean(id), retry: false, staleTime: 0 });
+  useAskAgainOnIdChange(id, doctorsQuery.refetch);
+  const doctors = Array.isArray(doctorsQuery.data) ? doctorsQuery.data : noList;
+  const { offerFirstDoctor } = summary;
   useEffect(() => {
-    if (!id) return;
-    let stale = false;
-    listDoctors<Doctor>()
-      .then((list) => {
-        if (stale || !Array.isArray(list)) return;
-        setDoctors(list);
-        if (list.length > 0) setAppointmentForm((f) => (f.doctorId ? f : { ...f, doctorId: list[0].id }));
-      })
-      .catch(() => {});
-    return () => {
-      stale = true;
-    };
-  }, [id]);
-  const { files } = usePatientFiles(id);
-  const { documents } = usePatientDocuments(id);
-  const { consents } = usePatientConsents(id);
-  useEffect(() => {
-    if (!id) return;
-    let stale = false;
-    getClinicConfig()
-      .then((profile) => {
-        if (!stale) setClinicProfile(profile);
-      })
-      .catch(() => {});
-    return () => {
-      stale = true;
-    };
-  }, [id]);
+    if (doctors.length > 0) offerFirstDoctor(doctors[0].id);
+  }, [doctors, offerFirstDoctor]);
+
+  const { files, filesLoading, loadFiles } = usePatientFiles(id);
+  const { documents, documentsLoading, loadDocuments } = usePatientDocuments(id);
+  const { consents, consentsLoading, loadConsents } = usePatientConsents(id);
+
+  // The shell reads the same entry for its logo: one request serves both; a new id asks again once it is stale.
+  const clinicQuery = useQuery({ queryKey: configKeys.clinicBrand, queryFn: getClinicConfig, enabled: Boolean(id), retry: false });
+  useAskAgainOnIdChange(id, () => (clinicQuery.isStale ? clinicQuery.refetch() : undefined));
 
   // Deep link: a valid ?tab= opens that tab; anything else leaves the tab as it is.
   const tabParam = searchParams.get('tab');
@@ -121,17 +98,20 @@ export function PatientDetail() {
     if (isPatientDetailTab(tabParam)) setActiveTab(tabParam);
   }
 
-  const loadProcedures = useCallback(() => {
-    listProcedures()
-      .then((list) => {
-        if (Array.isArray(list)) setProcedures(list.filter((p) => p.isActive === true));
-      })
-      .catch(() => {});
-  }, []);
-
-  useEffect(() => {
-    if (activeTab === 'plan') loadProcedures();
-  }, [activeTab, loadProcedures]);
+  // Asked each time the plan tab is shown (staleTime 0, so enabling it asks again); a failure keeps the entries.
+  const proceduresQuery = useQuery({
+    queryKey: configKeys.procedures,
+    queryFn: () => listProcedures(),
+    enabled: activeTab === 'plan',
+    retry: false,
+    staleTime: 0,
+    select: (list) => (Array.isArray(list) ? list.filter((p) => p.isActive === true) : []),
+  });
+  const procedures = proceduresQuery.data ?? noList;
+  const { refetch: refetchProcedures } = proceduresQuery;
+  const loadProcedures = useCallback(async () => {
+    await refetchProcedures();
+  }, [refetchProcedures]);
 
   const chooseTab = useCallback(
     (tab: PatientDetailTabId, button: HTMLButtonElement) => {
@@ -149,102 +129,48 @@ export function PatientDetail() {
     [setSearchParams],
   );
 
-  const allergiesList = useMemo(() => {
-    const fromHistory = historyData?.patient?.allergies;
-    if (Array.isArray(fromHistory)) return allergyList(fromHistory);
-    return allergyList(patient?.allergies);
-  }, [historyData, patient]);
-
   const toothMap = useMemo(() => initialToothMap(patient), [patient]);
 
-  /** Applies a saved change to the shown patient, if the screen still shows that patient. */
-  function applyToPatient(patientId: string, changes: Partial<Patient>) {
-    if (currentId.current !== patientId) return;
-    setPatient((held) => (held && held.id === patientId ? { ...held, ...changes } : held));
-  }
-
-  /** Every clinical write runs this first and stops when it refuses. */
-  function requireClinicalAuthor(): boolean {
+  const requireClinicalAuthor = useCallback(() => {
     if (!readOnlyClinical) return true;
     toast.error(clinicalAuthorRequiredText);
     return false;
-  }
+  }, [readOnlyClinical, toast]);
 
-  async function onSaveMedicalAlerts() {
-    if (!patient) return;
-    if (!requireClinicalAuthor()) return;
-    const patientId = patient.id;
-    setMedicalAlertsSaving(true);
-    try {
-      await updatePatient(patientId, medicalAlerts ? { medicalHistory: medicalAlerts } : {});
-      applyToPatient(patientId, { medicalHistory: medicalAlerts || undefined });
-      setMedicalAlertsEditing(false);
-      setRecordScreenError(null);
-    } catch {
-      setRecordScreenError('No se pudieron guardar las alertas médicas.');
-    } finally {
-      setMedicalAlertsSaving(false);
-    }
-  }
+  const record: RecordContextValue | null = patient
+    ? {
+        patient,
+        setPatient,
+        historyData,
+        historyLoading,
+        loadHistory,
+        requireClinicalAuthor,
+        readOnlyClinical,
+        pricesVisible: arePricesVisible(user),
+        canAssignDoctor: canAssignDoctor(user),
+        ownDoctorId,
+        recordScreenError,
+        setRecordScreenError,
+        doctors,
+        clinicProfile: clinicQuery.data ?? null,
+        files,
+        filesLoading,
+        loadFiles,
+        documents,
+        documentsLoading,
+        loadDocuments,
+        consents,
+        consentsLoading,
+        loadConsents,
+        procedures,
+        loadProcedures,
+      }
+    : null;
 
-  async function onSaveContact(event: FormEvent) {
-    event.preventDefault();
-    if (!patient) return;
-    const patientId = patient.id;
-    const body: Record<string, string> = {};
-    if (contactForm.phone) body.phone = contactForm.phone;
-    if (contactForm.email) body.email = contactForm.email;
-    setContactSaving(true);
-    try {
-      await updatePatient(patientId, body);
-      applyToPatient(patientId, body);
-      setRecordScreenError(null);
-    } catch {
-      setRecordScreenError('No se pudo actualizar el contacto.');
-    } finally {
-      setContactSaving(false);
-    }
-  }
-
-  async function onCreateAppointment(event: FormEvent) {
-    event.preventDefault();
-    if (!patient) return;
-    if (!appointmentForm.doctorId || !appointmentForm.date || !appointmentForm.time) {
-      setRecordScreenError('Completa doctor, fecha y hora');
-      return;
-    }
-    setAppointmentSaving(true);
-    setRecordScreenError(null);
-    const check = buildQuickAppointment(patient.id, appointmentForm);
-    if (!check.ok) {
-      setRecordScreenError(check.error);
-      setAppointmentSaving(false);
-      return;
-    }
-    try {
-      await createAppointment(check.body);
-      setAppointmentForm((f) => ({ ...f, date: '', time: '', reason: '', doctorId: user?.role === 'DENTIST' ? user.id : f.doctorId }));
-      setRecordScreenError(null);
-      toast.success('La cita se creó correctamente.');
-    } catch (error) {
-      const message = getApiErrorMessage(error, 'No se pudo crear la cita.');
-      setRecordScreenError(message);
-      toast.error(message);
-    } finally {
-      setAppointmentSaving(false);
-    }
-  }
-
-  function onPersonalDataSaved(answer: Patient, sent: Record<string, unknown>) {
-    if (!patient) return;
-    const patientId = patient.id;
-    // A write queued offline answers without the patient: keep the record and show what was sent.
-    const saved: Patient = isQueuedAnswer(answer) || !answer || typeof answer !== 'object' || !answer.id
-      ? { ...patient, ...(sent as Partial<Patient>) }
-      : answer;
-    if (currentId.current !== patientId) return;
-    setPatient(saved);
-    seedFromPatient(saved);
+  /** The modal has written the saved record to the cache; the summary forms take it, if that patient is still shown. */
+  function onPersonalDataSaved(saved: Patient) {
+    if (shownId.current !== saved.id) return;
+    summary.seedFromPatient(saved);
   }
 
   if (loadingPatient) {
@@ -255,7 +181,7 @@ export function PatientDetail() {
     );
   }
 
-  if (!patient) {
+  if (!record) {
     return (
       <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 p-6 text-center">
         <AlertTriangle className="h-10 w-10 text-red-500" aria-hidden="true" />
@@ -267,57 +193,58 @@ export function PatientDetail() {
     );
   }
 
-  const activeLabel = patientDetailTabs.find((t) => t.id === activeTab)?.label ?? '';
+  return (
+    <RecordProvider value={record}>
+      <RecordScreen
+        activeTab={activeTab}
+        narrow={narrow}
+        onChooseTab={chooseTab}
+        toothCount={Object.keys(toothMap).length}
+        onBack={() => navigate(-1)}
+        onEdit={() => setPersonalModalOpen(true)}
+        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} /> : null}
+      />
+      <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
+    </RecordProvider>
+  );
+}
 
+interface RecordScreenProps {
+  activeTab: PatientDetailTabId;
+  narrow: boolean;
+  onChooseTab: (tab: PatientDetailTabId, button: HTMLButtonElement) => void;
+  toothCount: number;
+  onBack: () => void;
+  onEdit: () => void;
+  /** The active tab's body; a tab not built yet draws its placeholder. */
+  tabBody: ReactNode;
+}
+
+/** Header, tab bar and the active tab of a loaded record. */
+function RecordScreen({ activeTab, narrow, onChooseTab, toothCount, onBack, onEdit, tabBody }: RecordScreenProps) {
+  const { patient, readOnlyClinical, files, documents, consents, procedures, clinicProfile } = useRecordContext();
+  const allergiesList = useAllergiesList();
+  const activeLabel = patientDetailTabs.find((t) => t.id === activeTab)?.label ?? '';
   return (
     <div
       className="mx-auto max-w-7xl space-y-4"
       data-files={files.length}
       data-documents={documents.length}
       data-consents={consents.length}
-      data-teeth={Object.keys(toothMap).length}
+      data-teeth={toothCount}
       data-procedures={procedures.length}
       data-clinic={clinicProfile ? 'loaded' : 'none'}
     >
-      <PatientHeader
-        patient={patient}
-        allergiesList={allergiesList}
-        readOnlyClinical={readOnlyClinical}
-        onBack={() => navigate(-1)}
-        onEdit={() => setPersonalModalOpen(true)}
-      />
-      <PatientTabBar activeTab={activeTab} narrow={narrow} onChoose={chooseTab} />
+      <PatientHeader patient={patient} allergiesList={allergiesList} readOnlyClinical={readOnlyClinical} onBack={onBack} onEdit={onEdit} />
+      <PatientTabBar activeTab={activeTab} narrow={narrow} onChoose={onChooseTab} />
       <div role="tabpanel" aria-label={activeLabel}>
-        {activeTab === 'summary' ? (
-          <RecordSummaryTab
-            patient={patient}
-            allergiesList={allergiesList}
-            formError={recordScreenError}
-            medicalAlerts={medicalAlerts}
-            setMedicalAlerts={setMedicalAlerts}
-            medicalAlertsEditing={medicalAlertsEditing}
-            setMedicalAlertsEditing={setMedicalAlertsEditing}
-            medicalAlertsSaving={medicalAlertsSaving}
-            onSaveMedicalAlerts={onSaveMedicalAlerts}
-            contactForm={contactForm}
-            setContactForm={setContactForm}
-            contactSaving={contactSaving}
-            onSaveContact={onSaveContact}
-            doctors={doctors}
-            appointmentForm={appointmentForm}
-            setAppointmentForm={setAppointmentForm}
-            appointmentSaving={appointmentSaving}
-            onCreateAppointment={onCreateAppointment}
-            readOnlyClinical={readOnlyClinical}
-          />
-        ) : (
+        {tabBody ?? (
           <section className="rounded-2xl border border-slate-200 bg-white p-6 shadow-sm dark:border-slate-700 dark:bg-slate-800">
             <h2 className="text-lg font-bold text-slate-900 dark:text-white">{activeLabel}</h2>
             <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Esta sección aún no está disponible.</p>
           </section>
         )}
       </div>
-      <EditPersonalDataModal patient={patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { AlertTriangle, ArrowLeft, Pencil, ShieldAlert } from 'lucide-react';
 import { ageInYears, formatDateTime, formatDateUtc } from '../../shared/dates';
 import { foreignMunicipalityValue } from './demographics';
-import { patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientFieldText } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 export interface PatientHeaderProps {
   patient: Patient;

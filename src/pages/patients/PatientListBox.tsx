@@ -3,8 +3,8 @@ import { ChevronRight, Phone } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { formatDateShort } from '../../shared/dates';
 import { formatPhoneForDisplay } from '../../shared/phone';
-import { patientDisplayName, patientFieldText, patientInitials } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientDisplayName, patientFieldText, patientInitials } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 export interface PatientListBoxProps {
   patients: Patient[];

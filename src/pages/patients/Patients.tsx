@@ -2,9 +2,10 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { getApiErrorMessage, isConnectionError } from '../../api/apiError';
+import { errorMessage, getApiErrorMessage, failedToConnect } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
 import { queueFlushedEvent } from '../../api/offline/offlineStore';
+import { writtenRecord } from '../../api/services/patientCache';
 import { createPatient, listPatients, patientKeys } from '../../api/services/patientService';
 import { useToast } from '../../shared/feedback/useToast';
 import { Dialog } from '../../shared/ui/Dialog';
@@ -23,15 +24,13 @@ import {
   type PatientListSort,
   type PatientSortBy,
 } from './patientListRules';
-import type { Patient } from './patientTypes';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 
 function loadErrorLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : '';
-  if (isConnectionError(error) || message.includes('conectar')) {
+  if (failedToConnect(error)) {
     return `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`;
   }
-  return message || 'Error desconocido';
+  return errorMessage(error) || 'Error desconocido';
 }
 
 function SortButton({ label, by, sort, onPress }: { label: string; by: PatientSortBy; sort: PatientListSort; onPress: (by: PatientSortBy) => void }) {
@@ -70,7 +69,7 @@ export function Patients() {
 
   const listQuery = useQuery({
     queryKey: patientKeys.list(patientListLimit),
-    queryFn: () => listPatients<Patient>(1, patientListLimit),
+    queryFn: () => listPatients(1, patientListLimit),
     retry: 2,
     retryDelay: 1000,
     placeholderData: keepPreviousData,
@@ -107,13 +106,14 @@ export function Patients() {
     }
     setSaving(true);
     try {
-      const answer = await createPatient<Partial<Patient>>(buildCreateBody(form));
+      // A create queued offline has no record yet: no code to show and no record to open.
+      const created = writtenRecord(await createPatient(buildCreateBody(form)));
       void queryClient.invalidateQueries({ queryKey: patientKeys.all });
       setForm(emptyPatientForm);
       setModalOpen(false);
-      setLastPatientCodeBanner(typeof answer?.minsaCode === 'string' && answer.minsaCode ? answer.minsaCode : null);
+      setLastPatientCodeBanner(typeof created?.minsaCode === 'string' && created.minsaCode ? created.minsaCode : null);
       toast.success('Paciente registrado correctamente.');
-      if (answer && typeof answer.id === 'string' && answer.id) navigate(`/patients/${encodeURIComponent(answer.id)}`);
+      if (created) navigate(`/patients/${encodeURIComponent(created.id)}`);
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo crear el paciente.'));
     } finally {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { RecordSummaryTab, type ContactForm } from './RecordSummaryTab';
-import type { Patient } from './patientTypes';
+import type { Patient } from '../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
 
 function Harness({ patient, readOnly = false, formError = null }: { patient: Patient; readOnly?: boolean; formError?: string | null }) {

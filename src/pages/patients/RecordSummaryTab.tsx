@@ -6,8 +6,8 @@ import { departmentOfMunicipality, foreignMunicipalityValue } from './demographi
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { TextField } from '../../shared/ui/Field';
-import { patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientFieldText } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
 
 export interface ContactForm {

@@ -7,8 +7,8 @@ import {
   toSearchable,
   writePatientListSort,
 } from './patientListRules';
-import { patientDisplayName, patientInitials } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientDisplayName, patientInitials } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'aaa', ciphertext: 'bbb' };
 const p = (id: string, fields: Partial<Patient> = {}): Patient => ({ id, ...fields });
@@ -30,6 +30,12 @@ describe('sortPatients', () => {
   it('date descending is newest first, patients without a date last', () => {
     expect(ids(sortPatients(patients, { sortBy: 'date', sortOrder: 'desc' }))).toEqual(['5', '1', '3', '2', '4']);
     expect(ids(sortPatients(patients, { sortBy: 'date', sortOrder: 'asc' }))).toEqual(['4', '2', '3', '1', '5']);
+  });
+
+  it('compares whole first characters, not half of a two-unit one', () => {
+    // The lone first half of "𝐀" (U+1D400) collates after "z"; the whole letter comes before it.
+    const rare = [p('z', { firstName: 'Zoe' }), p('bold', { firstName: '𝐀na' }), p('emoji', { firstName: '😀 Feliz' })];
+    expect(ids(sortPatients(rare, { sortBy: 'name', sortOrder: 'asc' }))).toEqual(['emoji', 'bold', 'z']);
   });
 
   it('keeps the server order for equal keys', () => {

@@ -1,5 +1,5 @@
-import { patientDisplayName, patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
+import { firstCharacter, patientDisplayName, patientFieldText } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 export type PatientSortBy = 'name' | 'date';
 export type SortOrder = 'asc' | 'desc';
@@ -65,7 +65,8 @@ export function sortPatients(patients: readonly Patient[], sort: PatientListSort
   }
   const keyed = patients.map((patient) => ({
     patient,
-    initial: (patientFieldText(patient.firstName).trim()[0] ?? '').toLowerCase(),
+    // A whole character: half of a two-unit one would sort by a lone surrogate.
+    initial: firstCharacter(patientFieldText(patient.firstName).trim()).toLowerCase(),
     name: patientDisplayName(patient).toLowerCase(),
   }));
   keyed.sort((a, b) => sign * (collator.compare(a.initial, b.initial) || collator.compare(a.name, b.name)));

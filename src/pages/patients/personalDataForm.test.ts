@@ -1,5 +1,5 @@
 import { buildPersonalDataBody, lockedFieldsOf, personalDataFormFrom, personalDataProblem } from './personalDataForm';
-import type { Patient } from './patientTypes';
+import type { Patient } from '../../api/services/patientService';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'x', ciphertext: 'y' };
 const base: Patient = { id: 'p1', firstName: 'Eva', lastName: 'Ruiz', birthDate: '1990-05-17T00:00:00.000Z', gender: 'F', municipality: 'Villa El Carmen', phone: '+50588887777' };

@@ -1,7 +1,7 @@
 import { toDateInputValue } from '../../shared/dates';
 import { departmentOfMunicipality, foreignMunicipalityValue, normalizeMunicipalityName, normalizeSex } from './demographics';
-import { patientFieldText } from './patientText';
-import type { Patient } from './patientTypes';
+import { patientFieldText } from '../../shared/fieldText';
+import type { Patient } from '../../api/services/patientService';
 
 export interface PersonalDataForm {
   firstName: string;

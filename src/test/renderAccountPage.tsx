@@ -4,9 +4,9 @@ import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../../shared/auth/authContext';
-import type { SessionUser } from '../../shared/auth/roles';
-import { FeedbackProvider } from '../../shared/feedback/FeedbackProvider';
+import { AuthContext, type AuthContextValue } from '../shared/auth/authContext';
+import type { SessionUser } from '../shared/auth/roles';
+import { FeedbackProvider } from '../shared/feedback/FeedbackProvider';
 
 function Elsewhere() {
   const location = useLocation();

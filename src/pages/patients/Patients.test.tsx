@@ -1,0 +1,109 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resolveApiBaseUrl } from '../../api/baseUrl';
+import { createTestServer, type TestServer } from '../../../server/testing';
+import { connectToTestServer, newClinicUser, type ServerHarness } from '../../test/serverHarness';
+import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
+import { Patients } from './Patients';
+
+let harness: ServerHarness;
+
+async function ownClinic(): Promise<ServerHarness> {
+  const { email, password } = await newClinicUser(server);
+  return connectToTestServer(email, { server, password });
+}
+giveBoxesALayoutSize();
+
+let server: TestServer;
+
+// One server for the file (starting and seeding it is the slow part); each test signs in afresh.
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  await harness?.close();
+});
+
+async function createPatient(body: Record<string, unknown>): Promise<{ id: string }> {
+  const res = await harness.agent.post('/api/patients', body);
+  if (res.statusCode !== 201) throw new Error(`Crear paciente: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+const openList = () => renderWithServer(harness, { routes: [{ path: '/patients', element: <Patients /> }], at: '/patients' });
+const listPath = { method: 'GET', path: /^\/api\/patients\?/ } as const;
+
+describe('Patients against the stand-in server', { timeout: 15_000 }, () => {
+  it('lists the clinic\'s patients by first letter, whole characters compared', async () => {
+    harness = await ownClinic();
+    await createPatient({ firstName: 'Zoe', lastName: 'Zapata' });
+    await createPatient({ firstName: '𝐀na', lastName: 'Negrita' });
+    await createPatient({ firstName: 'Beto', lastName: 'Bravo' });
+    openList();
+    expect(await screen.findByTestId('patient-list-footer')).toHaveTextContent('3 pacientes');
+    const rows = screen.getAllByRole('button', { name: /^Abrir expediente de / }).map((b) => b.getAttribute('aria-label'));
+    expect(rows).toEqual(['Abrir expediente de 𝐀na Negrita', 'Abrir expediente de Beto Bravo', 'Abrir expediente de Zoe Zapata']);
+    expect(harness.requests).toContain('GET /api/patients?page=1&limit=10000');
+  });
+
+  it.each([
+    ['no answer from the server', 'no-answer' as const, `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`],
+    ['a bare gateway error', { status: 504 }, 'Request failed with status code 504'],
+  ])('after two more tries, a failed load shows its block: %s', async (_name, fault, line) => {
+    harness = await ownClinic();
+    harness.fail(listPath, fault, 3);
+    openList();
+    const block = await screen.findByRole('alert', {}, { timeout: 6000 });
+    expect(block).toHaveTextContent('No se pudieron cargar los pacientes.');
+    expect(block).toHaveTextContent(line);
+    expect(harness.requests.filter((r) => r.startsWith('GET /api/patients?'))).toHaveLength(3);
+    expect(screen.queryByTestId('patient-list-footer')).toBeNull();
+  });
+});
+
+describe('the new-patient form against the stand-in server', { timeout: 15_000 }, () => {
+  async function fillNewPatient() {
+    await userEvent.click(await screen.findByRole('button', { name: /Registrar Nuevo/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Nuevo Expediente' });
+    await userEvent.type(within(dialog).getByLabelText(/^Nombre/), 'Nora');
+    await userEvent.type(within(dialog).getByLabelText(/^Apellido/), 'Nueva');
+    await userEvent.type(within(dialog).getByLabelText('Fecha de Nacimiento'), '1991-04-12');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Sexo'), 'Femenino');
+    return dialog;
+  }
+
+  it('registers the patient at the server and opens the new record', async () => {
+    harness = await ownClinic();
+    const { router } = openList();
+    const dialog = await fillNewPatient();
+    await userEvent.click(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText('Paciente registrado correctamente.')).toBeInTheDocument();
+    const stored = (await harness.agent.get('/api/patients?page=1&limit=10')).json().data as { id: string; firstName: string; gender: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ firstName: 'Nora', gender: 'Femenino' });
+    expect(router.state.location.pathname).toBe(`/patients/${stored[0].id}`);
+  });
+
+  it.each([
+    ['a bare gateway error', { status: 504 }, 'No se pudo crear el paciente.'],
+    ['the server refusing the body', null, 'El nombre y el apellido del paciente son obligatorios.'],
+  ] as const)('a failed registration says why and keeps the form: %s', async (_name, fault, text) => {
+    harness = await ownClinic();
+    openList();
+    const dialog = await fillNewPatient();
+    if (fault) harness.fail({ method: 'POST', path: /^\/api\/patients$/ }, fault);
+    else {
+      // Blanks pass the browser's own check but not the server's.
+      await userEvent.clear(within(dialog).getByLabelText(/^Apellido/));
+      await userEvent.type(within(dialog).getByLabelText(/^Apellido/), '   ');
+    }
+    await userEvent.click(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Nuevo Expediente' })).toBeInTheDocument();
+    expect(within(dialog).getByLabelText(/^Nombre/)).toHaveValue('Nora');
+    expect((await harness.agent.get('/api/patients?page=1&limit=10')).json().data).toHaveLength(0);
+  });
+});

@@ -1,0 +1,174 @@
+// Test helper: the app's API client talks to the whole stand-in server in-process (Fastify's inject over an
+// in-memory database), through an axios adapter. Faults that only a network or a proxy makes (no answer, a
+// bare gateway error, a late answer) are made here, at the transport; everything else is the real server.
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { apiClient } from '../api/apiClient';
+import { createTestServer, type TestAgent, type TestServer, type TestServerOptions } from '../../server/testing';
+
+import type { SessionUser } from '../shared/auth/roles';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Which requests a fault applies to: the method and a pattern of the path the server sees (with /api). */
+export interface RequestMatch {
+  method?: Method;
+  path: RegExp;
+}
+
+/** A fault answer: no answer at all, or a bare status without body (as a proxy gives). */
+export type FaultAnswer = 'no-answer' | { status: number };
+
+export interface HeldAnswers {
+  /** How many matching answers are waiting. */
+  readonly waiting: number;
+  /** Lets every held answer (and every later one) through. */
+  release(): void;
+}
+
+export interface ServerHarness {
+  server: TestServer;
+  /** The signed-in browser whose cookies and CSRF token the client's requests carry. */
+  agent: TestAgent;
+  user: SessionUser;
+  /** Every request the client sent, as "METHOD /api/path?query". */
+  requests: string[];
+  /** The body of each write, parsed, in order. */
+  writes: { method: string; path: string; body: unknown }[];
+  /** The next matching request gets this fault instead of reaching the server (`times` requests, 1 by default). */
+  fail(match: RequestMatch, answer: FaultAnswer, times?: number): void;
+  /** Matching requests reach the server now, but their answers wait until `release()`. */
+  hold(match: RequestMatch): HeldAnswers;
+  close(): Promise<void>;
+}
+
+function matches(match: RequestMatch, method: string, path: string): boolean {
+  return (!match.method || match.method === method) && match.path.test(path);
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    // The agent sends its own session cookies and CSRF token.
+    if (value == null || /^(x-csrf-token|cookie)$/i.test(name)) continue;
+    out[name.toLowerCase()] = String(value);
+  }
+  return out;
+}
+
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+export interface ConnectOptions extends TestServerOptions {
+  /** A server shared by a file's tests (started once, it is the slow part); closed by its owner. */
+  server?: TestServer;
+  password?: string;
+}
+
+let clinicCount = 0;
+
+/** A clinic of its own with one signed-up user, for tests that count or list everything of a clinic. */
+export async function newClinicUser(server: TestServer, role = 'RECEPTIONIST'): Promise<{ email: string; password: string }> {
+  clinicCount += 1;
+  const anonymous = server.agent();
+  const tenant = await anonymous.post('/api/dev/tenants', { name: `Clínica de prueba ${clinicCount}` });
+  if (tenant.statusCode !== 201) throw new Error(`Crear clínica: ${tenant.statusCode} ${tenant.body}`);
+  const email = `usuario${clinicCount}-${Date.now()}@prueba.test`;
+  const password = 'Clave-de-Prueba-2027';
+  const user = await anonymous.post('/api/dev/users', { tenantId: tenant.json().id, email, password, role, roles: [role], emailVerified: true });
+  if (user.statusCode !== 201) throw new Error(`Crear usuario: ${user.statusCode} ${user.body}`);
+  return { email, password };
+}
+
+/** Starts the server (unless given one), signs `email` in and routes the API client (and plain axios calls) to it. */
+export async function connectToTestServer(email = 'recepcion@demo.test', options: ConnectOptions = {}): Promise<ServerHarness> {
+  const shared = options.server;
+  const server = shared ?? (await createTestServer(options));
+  const agent = await server.signIn(email, options.password);
+  const faults: { match: RequestMatch; answer: FaultAnswer; left: number }[] = [];
+  const holds: { match: RequestMatch; gate: Promise<void>; waiting: number; open: () => void }[] = [];
+  const requests: string[] = [];
+  const writes: ServerHarness['writes'] = [];
+
+  const adapter: AxiosAdapter = async (config) => {
+    const method = (config.method ?? 'get').toUpperCase() as Method;
+    const url = new URL(apiClient.getUri(config), 'http://localhost');
+    const path = `${url.pathname}${url.search}`;
+    requests.push(`${method} ${path}`);
+    if (method !== 'GET') writes.push({ method, path, body: parsed(config.data) });
+
+    const fault = faults.find((f) => f.left > 0 && matches(f.match, method, path));
+    if (fault) {
+      fault.left -= 1;
+      if (fault.answer === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+      const response: AxiosResponse = { data: '', status: fault.answer.status, statusText: '', headers: {}, config, request: {} };
+      throw new AxiosError(`Request failed with status code ${fault.answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    }
+
+    const res = await agent.request({ method, url: path, body: config.data ?? undefined, headers: plainHeaders(config) });
+    for (const held of holds.filter((h) => matches(h.match, method, path))) {
+      held.waiting += 1;
+      await held.gate;
+      held.waiting -= 1;
+    }
+    const response: AxiosResponse = {
+      data: res.body,
+      status: res.statusCode,
+      statusText: res.statusMessage,
+      headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)])),
+      config,
+      request: {},
+    };
+    const valid = config.validateStatus ? config.validateStatus(res.statusCode) : res.statusCode < 400;
+    if (!valid) {
+      const code = res.statusCode >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      throw new AxiosError(`Request failed with status code ${res.statusCode}`, code, config, {}, response);
+    }
+    return response;
+  };
+
+  const instances: AxiosInstance[] = [apiClient, axios];
+  const previous = instances.map((i) => i.defaults.adapter);
+  instances.forEach((i) => {
+    i.defaults.adapter = adapter;
+  });
+
+  return {
+    server,
+    agent,
+    user: agent.user as unknown as SessionUser,
+    requests,
+    writes,
+    fail(match, answer, times = 1) {
+      faults.push({ match, answer, left: times });
+    },
+    hold(match) {
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      const held = { match, gate, waiting: 0, open };
+      holds.push(held);
+      return {
+        get waiting() {
+          return held.waiting;
+        },
+        release() {
+          holds.splice(holds.indexOf(held), 1);
+          held.open();
+        },
+      };
+    },
+    async close() {
+      instances.forEach((i, at) => {
+        i.defaults.adapter = previous[at];
+      });
+      if (!shared) await server.close();
+    },
+  };
+}
