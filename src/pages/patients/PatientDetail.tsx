@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { configKeys, getClinicConfig, listProcedures } from '../../api/services/configService';
 import type { Patient } from '../../api/services/patientService';
@@ -16,6 +16,7 @@ import {
   usePatientHistory,
   usePatientRecord,
 } from '../../clinical/record/useRecordLoads';
+import { useDocumentsTabState } from '../../clinical/records/documents/useDocumentsTabState';
 import { useAuth } from '../../shared/auth/authContext';
 import { patientFieldText } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
@@ -42,6 +43,16 @@ function initialToothMap(patient: Patient | null): ToothMap {
 
 const noList: never[] = [];
 
+// The PDF and signature libraries come with these tabs, on first use.
+const ConsentsTab = lazy(() => import('../../clinical/records/consent/ConsentsTab').then((m) => ({ default: m.ConsentsTab })));
+const DocumentsTab = lazy(() => import('../../clinical/records/documents/DocumentsTab').then((m) => ({ default: m.DocumentsTab })));
+
+const tabLoading = (
+  <div className="flex justify-center p-8" role="status" aria-label="Cargando sección">
+    <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+  </div>
+);
+
 /** The record screen: loads the patient and everything its tabs need, holds each tab's state and draws the active tab. */
 export function PatientDetail() {
   const { id } = useParams<{ id: string }>();
@@ -65,6 +76,13 @@ export function PatientDetail() {
   const [recordScreenError, setRecordScreenError] = useState<string | null>(null);
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
+  const documentsTab = useDocumentsTabState();
+  const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
+  useEffect(() => {
+    // Another patient starts with an empty document form and the window closed.
+    resetDocumentForm();
+    setDocumentModalOpen(false);
+  }, [id, resetDocumentForm, setDocumentModalOpen]);
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -202,7 +220,19 @@ export function PatientDetail() {
         toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
-        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} /> : null}
+        tabBody={
+          activeTab === 'summary' ? (
+            <SummaryTab state={summary} />
+          ) : activeTab === 'documents' ? (
+            <Suspense fallback={tabLoading}>
+              <DocumentsTab state={documentsTab} />
+            </Suspense>
+          ) : activeTab === 'consent' ? (
+            <Suspense fallback={tabLoading}>
+              <ConsentsTab />
+            </Suspense>
+          ) : null
+        }
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </RecordProvider>

@@ -1,34 +1,45 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useRecordContext } from '../../record/recordContext';
 import { useToast } from '../../../shared/feedback/useToast';
 import { openPdf } from '../openPdf';
-import type { ConsentPrefill } from './consentRules';
 import { ConsentSealVerificationModal } from './ConsentSealVerificationModal';
 import { InformedConsentForm } from './InformedConsentForm';
 import { SavedConsentsList, savedConsentFileName, savedConsentPath, type SavedConsent } from './SavedConsentsList';
 
-export interface ConsentsTabProps {
-  patientId: string;
-  patientPrefill: ConsentPrefill | null;
-  readOnly: boolean;
-  consents: SavedConsent[];
-  consentsLoading: boolean;
-  /** Reloads the patient's files (the PDF is one of them) and then the consents. */
-  onSaved: () => void;
-}
-
-/** The "Consentimientos" tab: the consent form, the saved consents and their seal check. */
-export function ConsentsTab({ patientId, patientPrefill, readOnly, consents, consentsLoading, onSaved }: ConsentsTabProps) {
+/**
+ * The "Consentimientos" tab: the consent form, the saved consents and their seal check. What is typed
+ * and drawn lives only while the tab is shown.
+ */
+export function ConsentsTab() {
+  const { patient, readOnlyClinical, consents, consentsLoading, loadFiles, loadConsents } = useRecordContext();
   const toast = useToast();
   const [checking, setChecking] = useState<string | null>(null);
+  const prefill = useMemo(
+    () => ({
+      firstName: patient.firstName,
+      lastName: patient.lastName,
+      identification: patient.identification,
+      address: patient.address,
+      birthDate: patient.birthDate,
+      minsaCode: patient.minsaCode,
+      isForeignPatient: patient.isForeignPatient,
+      id: patient.id,
+    }),
+    [patient],
+  );
+  // The PDF is one of the patient's files: the files first, then the consents.
+  const onSaved = useCallback(() => {
+    void loadFiles().then(() => loadConsents());
+  }, [loadFiles, loadConsents]);
 
   const viewPdf = (consent: SavedConsent) => {
-    openPdf(savedConsentPath(patientId, consent.id), savedConsentFileName(consent)).catch(() => toast.error('No se pudo cargar el PDF'));
+    openPdf(savedConsentPath(patient.id, consent.id), savedConsentFileName(consent)).catch(() => toast.error('No se pudo cargar el PDF'));
   };
 
   return (
     <div className="space-y-6">
-      <InformedConsentForm key={patientId} patientId={patientId} patientPrefill={patientPrefill} readOnly={readOnly} onSaved={onSaved} />
-      <SavedConsentsList consents={consents} loading={consentsLoading} onVerify={setChecking} onViewPdf={viewPdf} />
+      <InformedConsentForm key={patient.id} patientId={patient.id} patientPrefill={prefill} readOnly={readOnlyClinical} onSaved={onSaved} />
+      <SavedConsentsList consents={consents as SavedConsent[]} loading={consentsLoading} onVerify={setChecking} onViewPdf={viewPdf} />
       {checking ? <ConsentSealVerificationModal consentId={checking} isOpen onClose={() => setChecking(null)} /> : null}
     </div>
   );

@@ -1,7 +1,9 @@
 import { FilePlus2, Loader2, Printer, Share2, Trash2, FileText } from 'lucide-react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { createPatientDocument, deletePatientDocument } from '../../../api/services/clinicalRecordService';
+import { useAuth } from '../../../shared/auth/authContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
+import { useRecordContext } from '../../record/recordContext';
 import { useToast } from '../../../shared/feedback/useToast';
 import { primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import type { DocumentSources } from './clinicalDocumentData';
@@ -12,29 +14,24 @@ import { GenerateDocumentDialog } from './GenerateDocumentDialog';
 import type { DocumentsTabState } from './useDocumentsTabState';
 
 export interface DocumentsTabProps {
-  patient: (DocumentSources['patient'] & { id?: unknown; phone?: unknown }) | null;
-  clinic: DocumentSources['clinic'];
-  user: DocumentSources['user'];
-  documents: MedicalDocument[];
-  documentsLoading: boolean;
-  readOnly: boolean;
+  /** Kept by the record screen, so the form survives tab switches. */
   state: DocumentsTabState;
-  /** The record screen's authorship check (its toast when refused). */
-  requireClinicalAuthor: () => boolean;
-  /** Writes the record screen's error line. */
-  reportError: (message: string | null) => void;
-  reloadDocuments: () => void | Promise<unknown>;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The "Documentos" tab: prescriptions and certificates, each printed, viewed or shared as a fresh PDF. */
-export function DocumentsTab(props: DocumentsTabProps) {
-  const { patient, clinic, user, documents, documentsLoading, readOnly, state, requireClinicalAuthor, reportError, reloadDocuments } = props;
+export function DocumentsTab({ state }: DocumentsTabProps) {
+  const record = useRecordContext();
+  const { patient, clinicProfile, readOnlyClinical: readOnly, documentsLoading, requireClinicalAuthor } = record;
+  const documents = record.documents as MedicalDocument[];
+  const reportError = record.setRecordScreenError;
+  const reloadDocuments = record.loadDocuments;
+  const { user } = useAuth();
   const toast = useToast();
   const confirm = useConfirm();
-  const sources: DocumentSources = { patient, clinic, user };
-  const patientId = text(patient?.id);
+  const sources: DocumentSources = { patient, clinic: clinicProfile, user };
+  const patientId = patient.id;
 
   const withBusy = async (work: () => Promise<void>) => {
     state.setPdfBusy(true);
