@@ -5,6 +5,7 @@ import { createConsent, verifyConsentCredentials } from '../../../api/services/c
 import type { ClinicConfig } from '../../../api/services/configService';
 import { uploadPatientFile, type StoredPatientFile } from '../../../api/services/patientFileService';
 import { formatLongDateTime } from '../../../shared/dates';
+import { flattenForPdf } from '../../../shared/pdfImages';
 import { renderPdfToBlob, saveBlobAsFile, urlToDataUrl, type PdfDocumentElement } from '../../../shared/pdfUtils';
 import { consentFileName, newDocumentRef, trimParty, witnessRequired, type ConsentFormValues } from './consentRules';
 import type { ConsentDocumentInput } from './consentTypes';
@@ -97,6 +98,13 @@ async function prepare(input: ConsentSubmissionInput, deps: ConsentSubmissionDep
   const witness = needsWitness && values.witness.name.trim() ? trimParty(values.witness) : null;
   const witnessSignature = needsWitness ? signatures.witness : null;
 
+  // The record keeps the PNGs; the PDF gets them flattened, which renders several times faster.
+  const [patientImage, witnessImage, doctorImage, logoImage] = await Promise.all([
+    flattenForPdf(signatures.patient),
+    flattenForPdf(witnessSignature),
+    flattenForPdf(doctorSignature),
+    logoUrl?.startsWith('data:') ? flattenForPdf(logoUrl) : logoUrl,
+  ]);
   const document = await deps.buildDocument({
     issuedAt,
     documentRef,
@@ -120,9 +128,9 @@ async function prepare(input: ConsentSubmissionInput, deps: ConsentSubmissionDep
       refusalConsequences: values.refusalConsequences.trim(),
       alternatives: values.alternatives.trim(),
     },
-    signatures: { patient: signatures.patient, witness: witnessSignature, doctor: doctorSignature },
+    signatures: { patient: patientImage, witness: witnessImage, doctor: doctorImage },
     clinic: clinic
-      ? { name: clinic.clinicName ?? undefined, address: clinic.address || undefined, phone: clinic.phone || undefined, logoUrl }
+      ? { name: clinic.clinicName ?? undefined, address: clinic.address || undefined, phone: clinic.phone || undefined, logoUrl: logoImage ?? undefined }
       : null,
   });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { resolveFileUrl } from '../../../api/baseUrl';
+import { flattenForPdf } from '../../../shared/pdfImages';
 import { urlToDataUrl, type PdfDocumentElement } from '../../../shared/pdfUtils';
 import { describeClinicalDocument, type DocumentSources } from './clinicalDocumentData';
 import type { MedicalDocument } from './documentTypes';
@@ -7,9 +8,10 @@ import type { MedicalDocument } from './documentTypes';
 /** An image for the PDF: a data URL as it is; a server path read into one, else kept as an address. */
 async function embedImage(url: string | null | undefined): Promise<string | undefined> {
   if (!url) return undefined;
-  if (url.startsWith('data:')) return url;
+  if (url.startsWith('data:')) return (await flattenForPdf(url)) ?? url;
   const absolute = resolveFileUrl(url);
-  return (await urlToDataUrl(absolute)) ?? absolute;
+  const data = await urlToDataUrl(absolute);
+  return data ? ((await flattenForPdf(data)) ?? data) : absolute;
 }
 
 /** The PDF of a stored document, built afresh each time from the record screen's patient, clinic and user. */
