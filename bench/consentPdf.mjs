@@ -1,6 +1,6 @@
 // Rendering the informed consent PDF in Chromium: with three hand signatures and a clinic logo against
 // the same consent without them (the default logo only). Prints the ratio and the times as information.
-/* global window, document */
+/* global window */
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
