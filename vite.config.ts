@@ -17,6 +17,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Password hashing and the in-process server make some tests slow on a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

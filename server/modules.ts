@@ -1,12 +1,17 @@
+import type Database from 'better-sqlite3';
 import type { DomainModule } from './context.js';
-import { authModule } from './routes/auth.js';
-import { devModule } from './routes/dev.js';
-import { securityModule } from './routes/security.js';
-import { configModule } from './routes/config.js';
-import { usersModule } from './routes/users.js';
-import { accountsModule } from './routes/accounts.js';
-import { patientsModule } from './routes/patients.js';
-import { appointmentsModule } from './routes/appointments.js';
+import { authModule } from './auth/routes.js';
+import { devModule } from './dev/routes.js';
+import { securityModule } from './security/routes.js';
+import { configModule } from './config/routes.js';
+import { usersModule } from './users/routes.js';
+import { accountsModule } from './accounts/routes.js';
+import { patientsModule } from './patients/routes.js';
+import { appointmentsModule } from './appointments/routes.js';
+import { odontogramModule } from './odontogram/routes.js';
+import { treatmentsModule } from './treatments/routes.js';
+import { financeModule } from './finance/routes.js';
+import { perioModule } from './perio/routes.js';
 import { signaturesModule } from './signatures/routes.js';
 import { patientFilesModule } from './patientFiles/routes.js';
 import { consentsModule } from './consents/routes.js';
@@ -22,8 +27,17 @@ export const domainModules: DomainModule[] = [
   accountsModule,
   patientsModule,
   appointmentsModule,
+  odontogramModule,
+  treatmentsModule,
+  financeModule,
+  perioModule,
   signaturesModule,
   patientFilesModule,
   consentsModule,
   documentsModule,
 ];
+
+/** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */
+export function migrate(db: Database.Database): void {
+  for (const m of domainModules) db.transaction(() => m.migrate(db))();
+}

@@ -1,21 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
-import { getUserById, verifyUserPassword } from '../auth/users.js';
+import { requireClinicUser } from '../auth/guard.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
+import { getTenantById, getUserById, verifyUserPassword } from '../auth/users.js';
 import { decodeLogoDataUrl } from '../accounts/clinicLogo.js';
 import { nowIso } from '../db.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema } from '../lib/schemas.js';
 import { findFileByUrl, readPatientFileBytes } from '../patientFiles/store.js';
-import { findPatientRow } from '../routes/patientStore.js';
+import { findPatientRow } from '../patients/store.js';
 import { CallerPasswordLimits, checkCallerCredentials, refuseWhileLimited } from './credentials.js';
 import { computeSeal, sealAlgorithm, sealKey, sealMatches, sealVersion } from './seal.js';
 import { seedConsentTemplates, demoConsentTemplates } from './seed.js';
 import { findConsent, findConsentByFile, insertConsent, listConsents, migrateConsents, storedValue, type ConsentRow } from './store.js';
 import { insertConsentTemplate, listConsentTemplates, migrateConsentTemplates, toConsentTemplate } from './templateStore.js';
 
-const clinicalAuthorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
 const envelope = envelopeSchema(400_000);
 const textOrEnvelope = (max: number) => ({ anyOf: [{ type: 'string', minLength: 1, maxLength: max }, envelope] });
 const imageDataUrl = { type: 'string', maxLength: 4_000_000, pattern: '^data:image/' };
@@ -76,11 +76,6 @@ const patientParams = {
   required: ['id'],
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, consentId: { type: 'string', minLength: 1, maxLength: 100 } },
 };
-
-function requireClinicalAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, clinicalAuthorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
-}
 
 function checkImage(dataUrl: string | null | undefined, field: string): void {
   if (!dataUrl) return;
@@ -223,6 +218,7 @@ function registerConsentRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/dev/consent-templates',
     { schema: { body: { type: 'object', required: ['tenantId'], properties: { tenantId: { type: 'string', maxLength: 100 } } } }, config: { csrfExempt: true } },
     async (req) => {
+      if (!getTenantById(ctx.db, req.body.tenantId)) throw notFound('No se encontró la clínica.');
       for (const template of demoConsentTemplates) insertConsentTemplate(ctx.db, req.body.tenantId, template);
       return listConsentTemplates(ctx.db, req.body.tenantId, true).map(toConsentTemplate);
     },

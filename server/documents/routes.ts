@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { getUserById } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../routes/patientStore.js';
+import { findPatientRow } from '../patients/store.js';
 import { documentTypes, hideDocument, insertDocument, listDocuments, migrateDocuments, type DocumentRow, type DocumentType } from './store.js';
 
-const clinicalAuthorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
 const envelope = envelopeSchema(400_000);
 const maxContentChars = 300_000;
 
@@ -33,11 +33,6 @@ interface CreateBody {
   title: unknown;
   notes?: unknown;
   content?: unknown;
-}
-
-function requireClinicalAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, clinicalAuthorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
 }
 
 const parse = (text: string | null): unknown => (text === null ? null : JSON.parse(text));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { findPatientRow } from '../routes/patientStore.js';
+import { findPatientRow } from '../patients/store.js';
 import { multipartBoundary, parseMultipart } from './multipart.js';
 import { fileCategories, findPatientFile, insertPatientFile, listPatientFiles, migratePatientFiles, readPatientFileBytes, toPatientFile, type FileCategory } from './store.js';
 

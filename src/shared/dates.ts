@@ -116,3 +116,18 @@ export function utcIsoDate(value: Date | string): string {
   const date = value instanceof Date ? value : new Date(value);
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
 }
+
+const mediumFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
+const timeFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
+
+/** es-NI date with the short month name ("07 mar 2025") in the device's time zone. */
+export function formatDateMedium(value: DateValue): string {
+  const date = toValidDate(value);
+  return date ? mediumFormat.format(date) : '—';
+}
+
+/** es-NI hour and minute in the device's time zone. */
+export function formatTimeShort(value: DateValue): string {
+  const date = toValidDate(value);
+  return date ? timeFormat.format(date) : '—';
+}

@@ -9,7 +9,8 @@ import { plainWrites } from '../../security/plainWrites';
 import { apiClient } from '../apiClient';
 import { writeStoredSession } from '../sessionStore';
 
-const services = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
+// Only the service modules send; helpers beside them (cache updates, key factories) do not.
+const services = import.meta.glob<Record<string, unknown>>('./*Service.ts', { eager: true });
 
 interface Write {
   service: string;

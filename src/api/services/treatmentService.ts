@@ -7,7 +7,7 @@ export async function createTreatment<T = Json>(treatment: Json): Promise<T> {
   return (await apiClient.post('/treatments', treatment)).data;
 }
 
-export async function addTreatmentPhase<T = Json>(treatmentId: string, phase: { procedure: string; date: string }): Promise<T> {
+export async function addTreatmentPhase<T = Json>(treatmentId: string, phase: { procedure: string; date?: string }): Promise<T> {
   return (await apiClient.post(`/treatments/${seg(treatmentId)}/phases`, phase)).data;
 }
 

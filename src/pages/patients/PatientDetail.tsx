@@ -6,6 +6,8 @@ import { configKeys, getClinicConfig, listProcedures } from '../../api/services/
 import type { Patient } from '../../api/services/patientService';
 import { listDoctors, userKeys } from '../../api/services/userService';
 import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
+import { usePerioChart } from '../../clinical/charts/perio/usePerioChart';
+import { usePerioLeaveGuard } from '../../clinical/charts/perio/usePerioLeaveGuard';
 import { RecordProvider, useRecordContext, type RecordContextValue } from '../../clinical/record/recordContext';
 import { arePricesVisible, canAssignDoctor, clinicalAuthorRequiredText, isReadOnlyClinical } from '../../clinical/record/recordRoles';
 import {
@@ -27,6 +29,11 @@ import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
+
+const PlanTab = lazy(() => import('./plan/PlanTab'));
+
+const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -76,6 +83,7 @@ export function PatientDetail() {
   const [recordScreenError, setRecordScreenError] = useState<string | null>(null);
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
+  const plan = useTreatmentPlanState();
   const documentsTab = useDocumentsTabState();
   const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
   useEffect(() => {
@@ -155,6 +163,10 @@ export function PatientDetail() {
     return false;
   }, [readOnlyClinical, toast]);
 
+  // The exam being typed lives here, so a tab switch keeps it; leaving the screen with unsaved values asks first.
+  const perio = usePerioChart({ patientId: id ?? '', enabled: activeTab === 'perio', readOnly: readOnlyClinical, requireClinicalAuthor });
+  usePerioLeaveGuard(perio.isDirty);
+
   const record: RecordContextValue | null = patient
     ? {
         patient,
@@ -223,6 +235,14 @@ export function PatientDetail() {
         tabBody={
           activeTab === 'summary' ? (
             <SummaryTab state={summary} />
+          ) : activeTab === 'plan' ? (
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+              <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
+          ) : activeTab === 'perio' ? (
+            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+              <PerioChartEditor state={perio} />
+            </Suspense>
           ) : activeTab === 'documents' ? (
             <Suspense fallback={tabLoading}>
               <DocumentsTab state={documentsTab} />

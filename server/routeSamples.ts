@@ -1,0 +1,146 @@
+// A valid request for every route, for the tests that walk the whole API (pending steps, hostile input).
+// A route added without its sample makes those tests fail, so that it is walked too.
+import { updateUserFlags } from './auth/users.js';
+import type { TestServer } from './testing.js';
+
+export interface SampleIds {
+  tenantId: string;
+  userId: string;
+  email: string;
+  patientId: string;
+  procedureId: string;
+  doctorId: string;
+}
+
+export interface SampleRequest {
+  /** Path values of the route's `:params`. */
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  body?: Record<string, unknown>;
+}
+
+const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+let unique = 0;
+const next = () => `${Date.now().toString(36)}${(unique += 1)}`;
+
+const keyMaterial = {
+  keyVersion: 1,
+  algorithm: 'AES-GCM-256',
+  kdf: 'PBKDF2-SHA256',
+  wrappedDEK: 'aXZpdml2aXZpdml2.Y2lwaGVydGV4dA==',
+  kdfParams: { iterations: 310_000, saltB64: 'c2FsdHNhbHQ=', hash: 'SHA-256' },
+  fingerprint: 'f'.repeat(16),
+};
+
+/** Keyed by "METHOD /api/pattern", as `listRoutes` names them. */
+export const routeSamples: Record<string, (ids: SampleIds) => SampleRequest> = {
+  'GET /api/health': () => ({}),
+  'POST /api/auth/login': (ids) => ({ body: { email: ids.email, password: 'no-es-la-clave' } }),
+  'POST /api/auth/login/verify-mfa': () => ({ body: { mfaToken: 'desconocido', code: '123456' } }),
+  'POST /api/auth/refresh': () => ({}),
+  'POST /api/auth/logout': () => ({}),
+  'GET /api/auth/me': () => ({}),
+  'GET /api/auth/sessions': () => ({}),
+  'DELETE /api/auth/sessions/:id': () => ({ params: { id: 'sesion-ajena' } }),
+  'GET /api/dev/outbox': () => ({}),
+  'POST /api/dev/tenants': () => ({ body: { name: `Clínica ${next()}` } }),
+  'POST /api/dev/users': (ids) => ({ body: { tenantId: ids.tenantId, email: `u${next()}@muestra.test`, password: 'Clave-Muestra-1' } }),
+  'GET /api/security/status': () => ({}),
+  'PUT /api/security/user-key-material': () => ({ body: keyMaterial }),
+  'PUT /api/security/key-material': () => ({ body: keyMaterial }),
+  'POST /api/security/user-key-material/provision': (ids) => ({ body: { userId: ids.userId, ...keyMaterial } }),
+  'POST /api/security/user-key-material/bootstrap-on-login': () => ({ body: { password: 'no-es-la-clave' } }),
+  'POST /api/dev/security/rewrap-user': () => ({ body: { email: 'nadie@muestra.test', password: 'Clave-Muestra-1' } }),
+  'POST /api/dev/security/init-tenant': () => ({ body: { tenantId: 'clinica-inexistente' } }),
+  'POST /api/dev/security/drop-server-key': () => ({ body: { tenantId: 'clinica-inexistente' } }),
+  'GET /api/dev/rows': (ids) => ({ query: { table: 'patients', tenantId: ids.tenantId } }),
+  'POST /api/dev/offline-writes': () => ({ body: { seq: 1, nota: 'escrita sin conexión' } }),
+  'GET /api/dev/offline-writes': () => ({}),
+  'GET /api/config/clinic': () => ({}),
+  'PUT /api/config/clinic': () => ({ body: { clinicName: 'Clínica Muestra', address: 'Del parque, 2 c. al sur' } }),
+  'GET /api/config/procedures': () => ({}),
+  'POST /api/config/procedures': () => ({ body: { name: 'Sellante', description: 'Por pieza', basePrice: 350 } }),
+  'PATCH /api/config/procedures/:id': (ids) => ({ params: { id: ids.procedureId }, body: { description: 'Actualizado' } }),
+  'GET /api/users/me': () => ({}),
+  'GET /api/users': () => ({}),
+  'GET /api/users/doctors': () => ({}),
+  'POST /api/auth/register': () => ({
+    body: { email: `r${next()}@muestra.test`, password: 'Clave-Muestra-1', name: 'Nueva Dueña', clinicName: 'Clínica Nueva', acceptTerms: false },
+  }),
+  'POST /api/auth/verify-email': () => ({ body: { token: 'enlace-desconocido' } }),
+  'POST /api/auth/resend-verification': () => ({ body: { email: 'nadie@muestra.test' } }),
+  'POST /api/auth/forgot-password': () => ({ body: { email: 'nadie@muestra.test' } }),
+  'POST /api/auth/reset-password': () => ({ body: { token: 'enlace-desconocido', newPassword: 'Clave-Nueva-1' } }),
+  'POST /api/auth/change-password': () => ({ body: { currentPassword: 'no-es-la-clave', newPassword: 'Clave-Nueva-1' } }),
+  'POST /api/config/clinic/onboarding': () => ({ body: { clinicName: 'Clínica Muestra', phone: '+505 2222 3333' } }),
+  'GET /api/clinic-logos/:id': () => ({ params: { id: 'logo-desconocido' } }),
+  'POST /api/dev/accounts/expire-tokens': () => ({ body: { email: 'nadie@muestra.test' } }),
+  'POST /api/dev/accounts/encrypted-patients': (ids) => ({ body: { tenantId: ids.tenantId, count: 1 } }),
+  'GET /api/patients': () => ({ query: { page: '1', limit: '20' } }),
+  'POST /api/patients': () => ({ body: { firstName: 'Marta', lastName: 'Obando', address: 'Barrio Monseñor Lezcano' } }),
+  'GET /api/patients/:id': (ids) => ({ params: { id: ids.patientId } }),
+  'PATCH /api/patients/:id': (ids) => ({ params: { id: ids.patientId }, body: { occupation: 'Docente' } }),
+  'GET /api/patients/:id/history': (ids) => ({ params: { id: ids.patientId } }),
+  'GET /api/patients/:id/files': (ids) => ({ params: { id: ids.patientId } }),
+  'GET /api/patients/:id/documents': (ids) => ({ params: { id: ids.patientId } }),
+  'GET /api/patients/:id/consents': (ids) => ({ params: { id: ids.patientId } }),
+  'GET /api/patients/:id/anamnesis': (ids) => ({ params: { id: ids.patientId } }),
+  'POST /api/dev/patient-delay': (ids) => ({ body: { patientId: ids.patientId, ms: 0 } }),
+  'GET /api/user-signatures/:id': () => ({ params: { id: 'firma-desconocida' } }),
+  'POST /api/dev/user-signatures': (ids) => ({ body: { userId: ids.userId } }),
+  'POST /api/patients/:id/files': (ids) => ({ params: { id: ids.patientId }, body: { category: 'CONSENTIMIENTO' } }),
+  'GET /api/patients/:id/files/:fileId/download': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
+  'GET /api/config/consent-templates': () => ({ query: { includeInactive: 'true' } }),
+  'POST /api/consent/verify-credentials': () => ({ body: { minsaCode: 'MINSA-0', password: 'no-es-la-clave' } }),
+  'POST /api/consent': (ids) => ({
+    body: {
+      patientId: ids.patientId,
+      procedureName: 'Extracción',
+      procedureDetails: '{}',
+      patientSignature: 'data:image/png;base64,AAAA',
+      doctorMinsaCode: 'MINSA-0',
+      doctorPassword: 'no-es-la-clave',
+      patientFullName: 'Paciente Muestra',
+      uploadedFileUrl: `/api/patients/${ids.patientId}/files/x/download`,
+    },
+  }),
+  'GET /api/patients/:id/consents/:consentId/download': (ids) => ({ params: { id: ids.patientId, consentId: 'consentimiento-desconocido' } }),
+  'POST /api/consent/verify-seal': () => ({ body: { consentId: 'consentimiento-desconocido', doctorPassword: 'no-es-la-clave' } }),
+  'POST /api/dev/consent-templates': (ids) => ({ body: { tenantId: ids.tenantId } }),
+  'POST /api/dev/consents/tamper': () => ({ body: { consentId: 'consentimiento-desconocido' } }),
+  'POST /api/patients/:id/documents': (ids) => ({ params: { id: ids.patientId }, body: { type: 'RECETA', title: 'Receta', notes: 'Reposo', content: { prescription: '1. Ibuprofeno' } } }),
+  'DELETE /api/patients/:id/documents/:documentId': (ids) => ({ params: { id: ids.patientId, documentId: 'documento-desconocido' } }),
+  'GET /api/appointments': () => ({ query: { start: hoursFromNow(-24), end: hoursFromNow(24) } }),
+  'POST /api/appointments': (ids) => {
+    const start = 24 * 30 + (unique += 1);
+    return { body: { doctorId: ids.doctorId, patientId: ids.patientId, reason: 'Control', startTime: hoursFromNow(start), endTime: hoursFromNow(start + 0.5) } };
+  },
+};
+
+/** The address of a sample: its `:params` filled in (escaped) and its query appended. */
+export function sampleUrl(pattern: string, sample: SampleRequest): string {
+  const path = pattern.replace(/:([A-Za-z]+)/g, (_m, name: string) => encodeURIComponent(sample.params?.[name] ?? 'x'));
+  const query = sample.query ? `?${new URLSearchParams(sample.query).toString()}` : '';
+  return `${path}${query}`;
+}
+
+/**
+ * A clinic of its own with an administrator who is also a dentist (so every role check passes), one
+ * patient and one procedure: the ids the samples need.
+ */
+export async function sampleClinic(server: TestServer, flags: Record<string, boolean> = {}): Promise<SampleIds & { password: string }> {
+  const password = 'Clave-Muestra-1';
+  const tenant = (await server.app.inject({ method: 'POST', url: '/api/dev/tenants', payload: { name: `Clínica ${next()}` } })).json() as { id: string };
+  const email = `admin${next()}@muestra.test`;
+  const made = await server.app.inject({
+    method: 'POST',
+    url: '/api/dev/users',
+    payload: { tenantId: tenant.id, email, password, role: 'ADMIN', roles: ['ADMIN', 'DENTIST'], emailVerified: true },
+  });
+  const userId = (made.json() as { id: string }).id;
+  const admin = await server.signIn(email, password);
+  const patientId = (await admin.post('/api/patients', { firstName: 'Paciente', lastName: 'Muestra' })).json().id as string;
+  const procedureId = (await admin.post('/api/config/procedures', { name: 'Consulta', basePrice: 500 })).json().id as string;
+  if (Object.keys(flags).length) updateUserFlags(server.ctx.db, userId, flags);
+  return { tenantId: tenant.id, userId, email, patientId, procedureId, doctorId: userId, password };
+}
