@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRoutes, type RouteEntry } from './app.js';
-import { routeSamples, sampleClinic, sampleUrl, type SampleIds, type SampleRequest } from './routeSamples.js';
+import type { SampleIds, SampleRequest } from './context.js';
+import { routeSamples, sampleClinic, sampleUrl } from './routeSamples.js';
 import { createTestServer, type TestAgent, type TestServer } from './testing.js';
 
 // What an attacker sends to every route: each answer must be a 2xx or a 4xx with a Spanish `error`, never a 5xx.

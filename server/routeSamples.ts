@@ -1,23 +1,10 @@
 // A valid request for every route, for the tests that walk the whole API (pending steps, hostile input).
 // A route added without its sample makes those tests fail, so that it is walked too.
 import { updateUserFlags } from './auth/users.js';
+import type { RouteSamples, SampleIds, SampleRequest } from './context.js';
+import { domainModules } from './modules.js';
 import type { TestServer } from './testing.js';
 
-export interface SampleIds {
-  tenantId: string;
-  userId: string;
-  email: string;
-  patientId: string;
-  procedureId: string;
-  doctorId: string;
-}
-
-export interface SampleRequest {
-  /** Path values of the route's `:params`. */
-  params?: Record<string, string>;
-  query?: Record<string, string>;
-  body?: Record<string, unknown>;
-}
 
 const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
 let unique = 0;
@@ -32,8 +19,7 @@ const keyMaterial = {
   fingerprint: 'f'.repeat(16),
 };
 
-/** Keyed by "METHOD /api/pattern", as `listRoutes` names them. */
-export const routeSamples: Record<string, (ids: SampleIds) => SampleRequest> = {
+const coreSamples: RouteSamples = {
   'GET /api/health': () => ({}),
   'POST /api/auth/login': (ids) => ({ body: { email: ids.email, password: 'no-es-la-clave' } }),
   'POST /api/auth/login/verify-mfa': () => ({ body: { mfaToken: 'desconocido', code: '123456' } }),
@@ -116,6 +102,9 @@ export const routeSamples: Record<string, (ids: SampleIds) => SampleRequest> = {
     return { body: { doctorId: ids.doctorId, patientId: ids.patientId, reason: 'Control', startTime: hoursFromNow(start), endTime: hoursFromNow(start + 0.5) } };
   },
 };
+
+/** Every route's sample: the core areas' here, each newer area's from its own module. */
+export const routeSamples: RouteSamples = Object.assign({}, coreSamples, ...domainModules.map((m) => m.samples ?? {}));
 
 /** The address of a sample: its `:params` filled in (escaped) and its query appended. */
 export function sampleUrl(pattern: string, sample: SampleRequest): string {

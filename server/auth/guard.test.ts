@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRoutes } from '../app.js';
-import { routeSamples, sampleClinic, sampleUrl, type SampleIds } from '../routeSamples.js';
+import type { SampleIds } from '../context.js';
+import { routeSamples, sampleClinic, sampleUrl } from '../routeSamples.js';
 import { createTestServer, type TestAgent, type TestServer } from '../testing.js';
 import { pendingStepAllows } from './guard.js';
 import { updateUserFlags } from './users.js';

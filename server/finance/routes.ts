@@ -26,4 +26,8 @@ export const financeModule: DomainModule = {
   name: 'finance',
   migrate: migrateFinance,
   register: registerFinanceRoutes,
+  samples: {
+    'GET /api/finance/exchange-rate': () => ({}),
+    'PUT /api/finance/exchange-rate': () => ({ body: { exchangeRate: 36.62 } }),
+  },
 };

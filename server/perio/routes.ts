@@ -107,4 +107,14 @@ export const perioModule: DomainModule = {
   migrate: migratePerio,
   register: registerPerioRoutes,
   seed: seedPerioDemo,
+  samples: {
+    'GET /api/perio/patient/:patientId': (ids) => ({ params: { patientId: ids.patientId } }),
+    'POST /api/perio': (ids) => ({
+      body: { patientId: ids.patientId, data: {}, bleedingPercentage: 0, plaquePercentage: 0, averageProbingDepth: 0, date: new Date().toISOString() },
+    }),
+    'PUT /api/perio/:id': () => ({
+      params: { id: 'examen-desconocido' },
+      body: { data: {}, bleedingPercentage: 0, plaquePercentage: 0, averageProbingDepth: 0, date: new Date().toISOString() },
+    }),
+  },
 };

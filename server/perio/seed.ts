@@ -1,6 +1,5 @@
 import type { AppContext, DemoSeed } from '../context.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
-import { insertPatient } from '../patients/store.js';
 import { insertChart } from './store.js';
 
 const upper = ['18', '17', '16', '15', '14', '13', '12', '11', '21', '22', '23', '24', '25', '26', '27', '28'];
@@ -36,21 +35,18 @@ function demoChart(severity: number) {
   return { data, bleedingPercentage: (bleeding / sites) * 100, plaquePercentage: (plaque / sites) * 100, averageProbingDepth: depthSum / probed };
 }
 
-/** Dev mode only: one patient with two dated exams, stored as the client sends them (envelopes under the clinic key). */
+/** Dev mode only: two dated exams on the second sample patient, stored as the client sends them (envelopes under the clinic key). */
 export async function seedPerioDemo(ctx: AppContext, demo: DemoSeed): Promise<void> {
   if (ctx.config.mode !== 'dev') return;
   const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
   const dentist = demo.users.find((u) => u.email === 'dentista@demo.test');
   if (!clinic || !dentist) return;
+  // On a sample patient of the clinic (their count is SEED_PATIENTS), never an extra one.
+  const patient = ctx.db
+    .prepare('SELECT id FROM patients WHERE tenantId = ? ORDER BY createdAt, rowid LIMIT 1 OFFSET 1')
+    .get(clinic.id) as { id: string } | undefined;
+  if (!patient) return;
   const enc = (value: unknown, label: string) => encryptForTenant(ctx, clinic.id, value, label);
-  const patient = insertPatient(ctx.db, clinic.id, {
-    firstName: await enc('Marta', 'patient:firstName'),
-    lastName: await enc('Sandino Periodontal', 'patient:lastName'),
-    birthDate: '1968-04-12',
-    gender: 'Femenino',
-    municipality: 'Managua',
-    isForeignPatient: false,
-  });
   const exams = [
     { daysAgo: 120, severity: 3, notes: 'Examen inicial. Bolsas profundas en molares.' },
     { daysAgo: 14, severity: 2, notes: 'Control tras raspado y alisado radicular.' },
