@@ -243,4 +243,25 @@ export const consentsModule: DomainModule = {
   },
   register: registerConsentRoutes,
   seed: seedConsentTemplates,
+  samples: {
+    'GET /api/config/consent-templates': () => ({ query: { includeInactive: 'true' } }),
+    'POST /api/consent/verify-credentials': () => ({ body: { minsaCode: 'MINSA-0', password: 'no-es-la-clave' } }),
+    'POST /api/consent': (ids) => ({
+      body: {
+        patientId: ids.patientId,
+        procedureName: 'Extracción',
+        procedureDetails: '{}',
+        patientSignature: 'data:image/png;base64,AAAA',
+        doctorMinsaCode: 'MINSA-0',
+        doctorPassword: 'no-es-la-clave',
+        patientFullName: 'Paciente Muestra',
+        uploadedFileUrl: `/api/patients/${ids.patientId}/files/x/download`,
+      },
+    }),
+    'GET /api/patients/:id/consents': (ids) => ({ params: { id: ids.patientId } }),
+    'GET /api/patients/:id/consents/:consentId/download': (ids) => ({ params: { id: ids.patientId, consentId: 'consentimiento-desconocido' } }),
+    'POST /api/consent/verify-seal': () => ({ body: { consentId: 'consentimiento-desconocido', doctorPassword: 'no-es-la-clave' } }),
+    'POST /api/dev/consent-templates': (ids) => ({ body: { tenantId: ids.tenantId } }),
+    'POST /api/dev/consents/tamper': () => ({ body: { consentId: 'consentimiento-desconocido' } }),
+  },
 };

@@ -91,4 +91,9 @@ export const documentsModule: DomainModule = {
   name: 'documents',
   migrate: migrateDocuments,
   register: registerDocumentRoutes,
+  samples: {
+    'GET /api/patients/:id/documents': (ids) => ({ params: { id: ids.patientId } }),
+    'POST /api/patients/:id/documents': (ids) => ({ params: { id: ids.patientId }, body: { type: 'RECETA', title: 'Receta', notes: 'Reposo', content: { prescription: '1. Ibuprofeno' } } }),
+    'DELETE /api/patients/:id/documents/:documentId': (ids) => ({ params: { id: ids.patientId, documentId: 'documento-desconocido' } }),
+  },
 };

@@ -93,4 +93,10 @@ export const patientFilesModule: DomainModule = {
   name: 'patientFiles',
   migrate: migratePatientFiles,
   register: registerFileRoutes,
+  samples: {
+    'GET /api/patients/:id/files': (ids) => ({ params: { id: ids.patientId } }),
+    // A JSON body, which the upload refuses in Spanish: the walks send no multipart forms.
+    'POST /api/patients/:id/files': (ids) => ({ params: { id: ids.patientId }, body: { category: 'CONSENTIMIENTO' } }),
+    'GET /api/patients/:id/files/:fileId/download': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
+  },
 };

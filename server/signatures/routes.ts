@@ -35,4 +35,8 @@ export const signaturesModule: DomainModule = {
   migrate: migrateSignatures,
   register: registerSignatureRoutes,
   seed: seedDemoSignatures,
+  samples: {
+    'GET /api/user-signatures/:id': () => ({ params: { id: 'firma-desconocida' } }),
+    'POST /api/dev/user-signatures': (ids) => ({ body: { userId: ids.userId } }),
+  },
 };
