@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { formatMoney } from './money';
+import { convertAmount, formatMoney } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -30,5 +30,19 @@ describe('formatMoney', () => {
         expect(Math.abs(back - amount)).toBeLessThanOrEqual(0.005 + Math.abs(amount) * 1e-15);
       }),
     );
+  });
+});
+
+describe('convertAmount', () => {
+  it.each([
+    [1500, 'NIO', 'USD', 36.62, 40.96],
+    [100, 'USD', 'NIO', 36.62, 3662],
+    [1.005, 'NIO', 'NIO', 36.62, 1.01],
+    [0.125, 'USD', 'NIO', 1, 0.13],
+    ['5500', 'NIO', 'USD', 36.62, 150.19],
+    [100, 'NIO', 'USD', 0, 0],
+    ['abc', 'NIO', 'USD', 36.62, 0],
+  ])('%j %s -> %s at %f = %f', (amount, from, to, rate, expected) => {
+    expect(convertAmount(amount, from, to, rate)).toBe(expected);
   });
 });

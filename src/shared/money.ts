@@ -29,3 +29,18 @@ export function formatMoney(amount: unknown, currency: Currency | string = 'NIO'
   const negative = value < 0 && fixed !== '0.00';
   return `${symbol} ${negative ? '-' : ''}${groupThousands(whole)}.${cents}`;
 }
+
+/** Rounds to the cent, half up, on the decimal value (float noise such as 1.005 × 100 = 100.4999… is ignored). */
+export function roundToCents(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cents = Number((Math.abs(value) * 100).toPrecision(12));
+  return (Math.sign(value) * Math.floor(cents + 0.5)) / 100;
+}
+
+/** An amount in another currency at `rate` córdobas per dollar, rounded once to the cent. */
+export function convertAmount(amount: unknown, from: Currency | string, to: Currency | string, rate: number): number {
+  const value = toAmount(amount);
+  if (from === to) return roundToCents(value);
+  if (!Number.isFinite(rate) || rate <= 0) return 0;
+  return roundToCents(to === 'USD' ? value / rate : value * rate);
+}
