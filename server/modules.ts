@@ -7,6 +7,7 @@ import { usersModule } from './routes/users.js';
 import { accountsModule } from './routes/accounts.js';
 import { patientsModule } from './routes/patients.js';
 import { appointmentsModule } from './routes/appointments.js';
+import { reportsModule } from './reports/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -18,4 +19,5 @@ export const domainModules: DomainModule[] = [
   accountsModule,
   patientsModule,
   appointmentsModule,
+  reportsModule,
 ];
