@@ -8,6 +8,7 @@ import { accountsModule } from './routes/accounts.js';
 import { patientsModule } from './routes/patients.js';
 import { appointmentsModule } from './routes/appointments.js';
 import { reportsModule } from './reports/routes.js';
+import { platformModule } from './platform/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -20,4 +21,5 @@ export const domainModules: DomainModule[] = [
   patientsModule,
   appointmentsModule,
   reportsModule,
+  platformModule,
 ];
