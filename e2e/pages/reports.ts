@@ -44,7 +44,7 @@ export class SchedulesSection {
   async fill(values: { name: string; recipients: string; frequency?: 'Diario' | 'Semanal' | 'Mensual'; kind?: string }) {
     await this.page.getByLabel('Nombre', { exact: true }).fill(values.name);
     if (values.kind) await this.page.getByLabel('Reporte', { exact: true }).selectOption({ label: values.kind });
-    if (values.frequency) await this.page.getByLabel('Frecuencia').selectOption({ label: values.frequency });
+    if (values.frequency) await this.page.getByLabel('Frecuencia', { exact: true }).selectOption({ label: values.frequency });
     await this.page.getByLabel('Destinatarios').fill(values.recipients);
   }
 
