@@ -21,6 +21,8 @@ import { signaturesModule } from './signatures/routes.js';
 import { patientFilesModule } from './patientFiles/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
+import { reportsModule } from './reports/routes.js';
+import { platformModule } from './platform/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -45,6 +47,8 @@ export const domainModules: DomainModule[] = [
   patientFilesModule,
   consentsModule,
   documentsModule,
+  reportsModule,
+  platformModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */
