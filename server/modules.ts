@@ -7,6 +7,9 @@ import { usersModule } from './routes/users.js';
 import { accountsModule } from './routes/accounts.js';
 import { patientsModule } from './routes/patients.js';
 import { appointmentsModule } from './routes/appointments.js';
+import { anamnesisModule } from './anamnesis/routes.js';
+import { soapNotesModule } from './soapNotes/routes.js';
+import { patientFilesModule } from './files/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -18,4 +21,7 @@ export const domainModules: DomainModule[] = [
   accountsModule,
   patientsModule,
   appointmentsModule,
+  anamnesisModule,
+  soapNotesModule,
+  patientFilesModule,
 ];

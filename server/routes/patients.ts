@@ -7,6 +7,7 @@ import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso, toBool } from '../db.js';
 import { findPatientRow, insertPatient, toPatient, type PatientData, type PatientRow } from './patientStore.js';
 import { seedManyPatients } from './patientSeed.js';
+import { soapNotesForHistory } from '../soapNotes/store.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -115,16 +116,15 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
 
   emptyLoad('/patients/:id/history', (row) => {
     const data = JSON.parse(row.data) as PatientData;
+    const treatments = { planned: [], inProgress: [], completed: [] };
     return {
       patient: { id: row.id, allergies: data.allergies ?? [] },
-      treatments: { planned: [], inProgress: [], completed: [] },
-      soapNotes: [],
+      treatments,
+      soapNotes: soapNotesForHistory(db, row.tenantId, row.id, treatments),
     };
   });
-  emptyLoad('/patients/:id/files', () => []);
   emptyLoad('/patients/:id/documents', () => []);
   emptyLoad('/patients/:id/consents', () => ({ data: [] }));
-  emptyLoad('/patients/:id/anamnesis', () => ({ current: null, draft: null, history: [] }));
 }
 
 export const patientsModule: DomainModule = {
