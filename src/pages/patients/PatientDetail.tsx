@@ -26,6 +26,8 @@ import { SummaryTab, useAllergiesList } from './SummaryTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useAnamnesisDraft } from '../../clinical/records/anamnesis/useAnamnesisDraft';
+import { canAuthorClinicalContent } from '../../shared/auth/roles';
 
 /** The odontogram's starting tooth map, from the patient's stored tooth states. */
 function initialToothMap(patient: Patient | null): ToothMap {
@@ -131,6 +133,16 @@ export function PatientDetail() {
 
   const toothMap = useMemo(() => initialToothMap(patient), [patient]);
 
+  // One controller for the whole visit: the draft keeps saving whichever tab is shown.
+  const anamnesis = useAnamnesisDraft({
+    patientId: id,
+    patientGender: patient ? patientFieldText(patient.gender) : undefined,
+    enabled: canAuthorClinicalContent(user),
+    currentUserId: user?.id ? String(user.id) : '',
+    onCommitted: loadHistory,
+    onError: setRecordScreenError,
+  });
+
   const requireClinicalAuthor = useCallback(() => {
     if (!readOnlyClinical) return true;
     toast.error(clinicalAuthorRequiredText);
@@ -202,7 +214,7 @@ export function PatientDetail() {
         toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
-        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} /> : null}
+        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} anamnesis={anamnesis} /> : null}
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </RecordProvider>
