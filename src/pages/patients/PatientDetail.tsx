@@ -23,6 +23,8 @@ import { EditPersonalDataModal } from './EditPersonalDataModal';
 import { PatientHeader } from './PatientHeader';
 import { PatientTabBar } from './PatientTabBar';
 import { SummaryTab, useAllergiesList } from './SummaryTab';
+import { EvolutionTab } from './EvolutionTab';
+import { FilesTab } from './FilesTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
@@ -214,7 +216,15 @@ export function PatientDetail() {
         toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
-        tabBody={activeTab === 'summary' ? <SummaryTab state={summary} anamnesis={anamnesis} /> : null}
+        tabBody={
+          activeTab === 'summary' ? (
+            <SummaryTab state={summary} anamnesis={anamnesis} />
+          ) : activeTab === 'evolution' ? (
+            <EvolutionTab />
+          ) : activeTab === 'files' ? (
+            <FilesTab />
+          ) : null
+        }
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
     </RecordProvider>
