@@ -179,11 +179,18 @@ export function PatientFilesGallery({ files, baseUrl, patientId, canDelete = fal
                           <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase ${badgeTints[String(file.category)] ?? badgeTints.OTRO}`}>{category}</span>
                         </div>
                       </button>
-                      <div className="pointer-events-none absolute inset-x-0 top-0 hidden aspect-square items-center justify-center gap-2 bg-black/50 [@media(hover:hover)]:group-hover:flex [@media(hover:hover)]:group-hover:pointer-events-auto">
-                        <button type="button" className="rounded-full bg-white p-2 text-slate-800" title="Ver" aria-label={`Ver ${file.fileName}`} onClick={() => openFile(file)}>
+                      {/* A click on the hover layer opens the file too; the card's own button does it by keyboard. */}
+                      <div onClick={() => openFile(file)} className="pointer-events-none absolute inset-x-0 top-0 hidden aspect-square items-center justify-center gap-2 bg-black/50 [@media(hover:hover)]:group-hover:flex [@media(hover:hover)]:group-hover:pointer-events-auto">
+                        <button type="button" className="rounded-full bg-white p-2 text-slate-800" title="Ver" aria-label={`Ver ${file.fileName}`} onClick={(e) => {
+                            e.stopPropagation();
+                            openFile(file);
+                          }}>
                           <Eye className="h-4 w-4" aria-hidden="true" />
                         </button>
-                        <button type="button" className="rounded-full bg-white p-2 text-slate-800" title="Descargar" aria-label={`Descargar ${file.fileName}`} onClick={() => void download(file)}>
+                        <button type="button" className="rounded-full bg-white p-2 text-slate-800" title="Descargar" aria-label={`Descargar ${file.fileName}`} onClick={(e) => {
+                            e.stopPropagation();
+                            void download(file);
+                          }}>
                           <Download className="h-4 w-4" aria-hidden="true" />
                         </button>
                       </div>

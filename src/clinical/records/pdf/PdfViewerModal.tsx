@@ -109,7 +109,7 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
   const headerButton = 'rounded-lg p-2 text-slate-200 hover:bg-white/10';
   return createPortal(
     <div className="fixed inset-0 flex items-stretch justify-center bg-black/80 md:items-center" style={{ zIndex: zIndexPdfViewer }} role="dialog" aria-modal="true" aria-label={fileName || 'Visor de PDF'}>
-      <div className="flex h-full w-full flex-col overflow-hidden bg-slate-900 md:h-[90vh] md:max-w-5xl md:rounded-2xl">
+      <div className="flex h-full w-full flex-col overflow-hidden bg-slate-900 md:mx-2 md:h-[90vh] md:rounded-2xl">
         <div className="flex items-center gap-2 border-b border-white/10 px-3 py-2 text-white">
           <h2 className="min-w-0 flex-1 truncate text-sm font-semibold">{fileName || 'Visor de PDF'}</h2>
           {loading && (
