@@ -26,9 +26,13 @@ import { EditPersonalDataModal } from './EditPersonalDataModal';
 import { PatientHeader } from './PatientHeader';
 import { PatientTabBar } from './PatientTabBar';
 import { SummaryTab, useAllergiesList } from './SummaryTab';
+import { EvolutionTab } from './EvolutionTab';
+import { FilesTab } from './FilesTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useAnamnesisDraft } from '../../clinical/records/anamnesis/useAnamnesisDraft';
+import { canAuthorClinicalContent } from '../../shared/auth/roles';
 import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
 
 const PlanTab = lazy(() => import('./plan/PlanTab'));
@@ -157,6 +161,16 @@ export function PatientDetail() {
 
   const toothMap = useMemo(() => initialToothMap(patient), [patient]);
 
+  // One controller for the whole visit: the draft keeps saving whichever tab is shown.
+  const anamnesis = useAnamnesisDraft({
+    patientId: id,
+    patientGender: patient ? patientFieldText(patient.gender) : undefined,
+    enabled: canAuthorClinicalContent(user),
+    currentUserId: user?.id ? String(user.id) : '',
+    onCommitted: loadHistory,
+    onError: setRecordScreenError,
+  });
+
   const requireClinicalAuthor = useCallback(() => {
     if (!readOnlyClinical) return true;
     toast.error(clinicalAuthorRequiredText);
@@ -234,7 +248,7 @@ export function PatientDetail() {
         onEdit={() => setPersonalModalOpen(true)}
         tabBody={
           activeTab === 'summary' ? (
-            <SummaryTab state={summary} />
+            <SummaryTab state={summary} anamnesis={anamnesis} />
           ) : activeTab === 'plan' ? (
             <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
               <PlanTab state={plan} routePatientId={id} userId={user?.id} />
@@ -251,6 +265,10 @@ export function PatientDetail() {
             <Suspense fallback={tabLoading}>
               <ConsentsTab />
             </Suspense>
+          ) : activeTab === 'evolution' ? (
+            <EvolutionTab />
+          ) : activeTab === 'files' ? (
+            <FilesTab />
           ) : null
         }
       />
