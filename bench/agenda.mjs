@@ -2,7 +2,7 @@
 // every event drawn (the frame after paint), and the agenda's opening time from the menu beside it. Five runs
 // each, as min / median / max. Printed as information only. Builds into a temporary folder unless
 // BENCH_DIST_DIR names a build.
-/* global document, requestAnimationFrame, setTimeout -- the measuring functions run inside the page */
+/* global document, MutationObserver, requestAnimationFrame -- the measuring functions run inside the page */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -2,7 +2,7 @@
 // payments and every other one owing. Times "PDF de caja" on "Histórico" (500 invoices fetched) from the click to
 // the file, the first run loading the renderer and the later ones with it loaded, and "Mostrar más" to its 500
 // rows drawn. Printed as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-/* global document, requestAnimationFrame, setTimeout -- the measuring functions run inside the page */
+/* global document, MutationObserver, requestAnimationFrame -- the measuring functions run inside the page */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
