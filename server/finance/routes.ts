@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole } from '../auth/guard.js';
+import { registerExpenseRoutes } from './expenseRoutes.js';
+import { registerInvoiceRoutes } from './invoiceRoutes.js';
+import { seedFinance } from './seed.js';
 import { migrateFinance, readExchangeRate, writeExchangeRate } from './store.js';
+import { registerFinanceTestRoutes } from './testRoutes.js';
 
 function registerFinanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every screen that shows or converts money reads the rate; only administrators change it.
@@ -19,11 +23,16 @@ function registerFinanceRoutes(app: FastifyInstance, ctx: AppContext): void {
       return writeExchangeRate(ctx.db, user.tenantId, req.body.exchangeRate);
     },
   );
+
+  registerInvoiceRoutes(app, ctx);
+  registerExpenseRoutes(app, ctx);
+  registerFinanceTestRoutes(app, ctx);
 }
 
-/** The clinic's money settings: for now its exchange rate. */
+/** The clinic's money: exchange rate, invoices, payments and voids, expenses and payroll figures. */
 export const financeModule: DomainModule = {
   name: 'finance',
   migrate: migrateFinance,
   register: registerFinanceRoutes,
+  seed: seedFinance,
 };
