@@ -10,6 +10,8 @@ import { appointmentsModule } from './routes/appointments.js';
 import { odontogramModule } from './odontogram/routes.js';
 import { treatmentsModule } from './treatments/routes.js';
 import { financeModule } from './finance/routes.js';
+import { orthodonticsModule } from './orthodontics/routes.js';
+import { labModule } from './lab/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -24,4 +26,6 @@ export const domainModules: DomainModule[] = [
   odontogramModule,
   treatmentsModule,
   financeModule,
+  orthodonticsModule,
+  labModule,
 ];
