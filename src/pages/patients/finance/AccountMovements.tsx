@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { Invoice } from '../../../api/services/financeService';
 import { formatDateShort } from '../../../shared/dates';
 import { formatMoney } from '../../../shared/money';
@@ -35,7 +35,20 @@ function Concept({ m, related }: { m: AccountMovement; related: boolean }) {
   );
 }
 
-function AccountMovementsView({ movements, narrow, onCobrar }: { movements: readonly AccountMovement[]; narrow: boolean; onCobrar: (invoice: Invoice) => void }) {
+/** Lines drawn at first and added per press: a long account opens at once and grows on demand. */
+export const movementPage = 100;
+
+function AccountMovementsView({ movements: all, narrow, onCobrar }: { movements: readonly AccountMovement[]; narrow: boolean; onCobrar: (invoice: Invoice) => void }) {
+  const [shown, setShown] = useState(movementPage);
+  const movements = all.length > shown ? all.slice(0, shown) : all;
+  const more =
+    all.length > shown ? (
+      <div className="border-t border-slate-200 p-3 text-center dark:border-slate-700">
+        <button type="button" className="text-sm font-semibold text-blue-700 hover:underline dark:text-blue-300" onClick={() => setShown((n) => n + movementPage * 2)}>
+          Mostrar más movimientos ({all.length - shown} restantes)
+        </button>
+      </div>
+    ) : null;
   const cobrar = (m: AccountMovement) =>
     canCollect(m) ? (
       <button type="button" className="rounded-lg bg-blue-600 px-3 py-1 text-xs font-semibold text-white hover:bg-blue-700" onClick={() => onCobrar(m.invoice)}>
@@ -125,6 +138,7 @@ function AccountMovementsView({ movements, narrow, onCobrar }: { movements: read
           </table>
         </div>
       )}
+      {more}
     </section>
   );
 }
