@@ -17,6 +17,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Password hashing and the in-process server make some tests slow on a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -32,7 +34,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'reporting/**/*.test.{ts,tsx}'],
         },
       },
     ],

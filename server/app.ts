@@ -6,17 +6,32 @@ import path from 'node:path';
 import type { AppContext, ServerConfig } from './context.js';
 import { openDatabase } from './db.js';
 import { registerRequestAuth } from './auth/requestAuth.js';
-import { answerFrameworkError, pathOf, registerHttpBasics, sendApiNotFound } from './lib/http.js';
+import { answerFrameworkError, pathOf, refuseNonFiniteNumbers, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
-import { domainModules } from './modules.js';
+import { domainModules, migrate } from './modules.js';
 import './lib/fastifyTypes.js';
 
 /** A 10 MB image sent as a data URL is about 14 MB of JSON. */
 export const bodyLimitBytes = 16 * 1024 * 1024;
 
+export interface RouteEntry {
+  method: string;
+  /** The pattern as registered, with its prefix ("/api/patients/:id"). */
+  url: string;
+}
+
+const routesOf = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** Every route of an app built by `buildApp` (HEAD twins of GET routes left out). */
+export function listRoutes(app: FastifyInstance): RouteEntry[] {
+  return [...(routesOf.get(app) ?? [])];
+}
+
 export function createAppContext(config: ServerConfig, log: AppContext['log'] = consoleLog()): AppContext {
-  return { db: openDatabase(config.dataDir), config, mailer: createMailer(config.mode, log), log };
+  const db = openDatabase(config.dataDir);
+  migrate(db);
+  return { db, config, mailer: createMailer(config.mode, log), log };
 }
 
 /** The Fastify app: every module's routes under /api, and the built client (if any) at the root. */
@@ -24,9 +39,15 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: request lines would carry tokens in query strings.
   const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false, frameworkErrors: answerFrameworkError });
   app.decorate('ctx', ctx);
+  const routes: RouteEntry[] = [];
+  routesOf.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
   await app.register(cookie);
   registerHttpBasics(app, ctx);
   registerRequestAuth(app);
+  refuseNonFiniteNumbers(app);
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

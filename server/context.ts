@@ -24,6 +24,8 @@ export interface OutboxMessage {
   text: string;
   code?: string;
   link?: string;
+  /** Files sent with the message (report e-mails), kept in the dev outbox as Base64. */
+  attachments?: { filename: string; contentType: string; contentBase64: string }[];
   createdAt: string;
 }
 
@@ -59,4 +61,26 @@ export interface DomainModule {
   migrate(db: Database.Database): void;
   register(app: FastifyInstance, ctx: AppContext): void | Promise<void>;
   seed?(ctx: AppContext, demo: DemoSeed): void | Promise<void>;
+  /** One valid request per route of the area, for the tests that walk the whole API. */
+  samples?: RouteSamples;
 }
+
+/** Ids of a clinic made for the route-walking tests (see routeSamples.ts). */
+export interface SampleIds {
+  tenantId: string;
+  userId: string;
+  email: string;
+  patientId: string;
+  procedureId: string;
+  doctorId: string;
+}
+
+export interface SampleRequest {
+  /** Path values of the route's `:params`. */
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  body?: Record<string, unknown>;
+}
+
+/** Keyed by "METHOD /api/pattern", as `listRoutes` names them. */
+export type RouteSamples = Record<string, (ids: SampleIds) => SampleRequest>;

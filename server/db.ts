@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { domainModules } from './modules.js';
 
-/** Opens the database (a file under dataDir, or in memory for ':memory:') and runs every module's migration. */
+/** Opens the database (a file under dataDir, or in memory for ':memory:'); `migrate` in modules.ts makes its tables. */
 export function openDatabase(dataDir: string): Database.Database {
   let db: Database.Database;
   if (dataDir === ':memory:') {
@@ -15,13 +14,7 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
   return db;
-}
-
-/** Each module's migrate must be idempotent: it runs at every start. */
-export function migrate(db: Database.Database): void {
-  for (const m of domainModules) db.transaction(() => m.migrate(db))();
 }
 
 /** For migrations that extend another module's table. */

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { HttpError } from '../lib/http.js';
 
 export const maxLogoBytes = 10 * 1024 * 1024;
@@ -37,37 +35,4 @@ export function decodeLogoDataUrl(dataUrl: string): { mime: LogoType; bytes: Buf
   const declaredType = declared === 'image/jpg' ? 'image/jpeg' : declared;
   if (!sniffed || sniffed !== declaredType) throw new HttpError(400, invalidLogoText, { code: 'INVALID_IMAGE' });
   return { mime: sniffed, bytes };
-}
-
-export function migrateClinicLogos(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS clinic_logos (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      mime TEXT NOT NULL,
-      bytes BLOB NOT NULL,
-      createdAt TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS clinic_logos_tenant ON clinic_logos(tenantId);
-  `);
-}
-
-/** Stores a new logo of the clinic (earlier ones go) and answers the path it is served at. */
-export function saveClinicLogo(db: Database.Database, tenantId: string, logo: { mime: LogoType; bytes: Buffer }): string {
-  const id = randomUUID();
-  db.transaction(() => {
-    db.prepare('DELETE FROM clinic_logos WHERE tenantId = ?').run(tenantId);
-    db.prepare('INSERT INTO clinic_logos (id, tenantId, mime, bytes, createdAt) VALUES (?, ?, ?, ?, ?)').run(
-      id,
-      tenantId,
-      logo.mime,
-      logo.bytes,
-      new Date().toISOString(),
-    );
-  })();
-  return `${logoPathPrefix}${id}`;
-}
-
-export function findClinicLogo(db: Database.Database, id: string): StoredLogo | undefined {
-  return db.prepare('SELECT id, tenantId, mime, bytes FROM clinic_logos WHERE id = ?').get(id) as StoredLogo | undefined;
 }

@@ -16,6 +16,10 @@ export interface AuthUser {
   roles: UserRole[];
   isPlatformAdmin: boolean;
   isIndependent: boolean;
+  /** A temporary password: until it is replaced, only `pendingStepAllows` calls are answered. */
+  mustChangePassword: boolean;
+  /** The clinic set-up is pending: the same, with the set-up's own calls. */
+  mustCompleteOnboarding: boolean;
 }
 
 /** A caller who belongs to a clinic. */
@@ -38,7 +42,43 @@ export function toAuthUser(user: UserRecord): AuthUser {
     roles: effectiveRoles(user),
     isPlatformAdmin: user.isPlatformAdmin,
     isIndependent: user.isIndependent,
+    mustChangePassword: user.mustChangePassword,
+    mustCompleteOnboarding: user.mustCompleteOnboarding,
   };
+}
+
+// Calls a user with a pending step may still make: ending or renewing the session, reading it, and the
+// key-material calls that the sign-in and the password change make. Routes as registered under /api.
+const pendingStepCalls = [
+  'POST /api/auth/logout',
+  'POST /api/auth/refresh',
+  'GET /api/auth/me',
+  'GET /api/security/status',
+  'POST /api/security/user-key-material/bootstrap-on-login',
+  'PUT /api/security/user-key-material',
+  'PUT /api/security/key-material',
+];
+const passwordChangeCalls = ['POST /api/auth/change-password'];
+const onboardingCalls = ['GET /api/config/clinic', 'POST /api/config/clinic/onboarding'];
+
+/** Whether a user with pending steps may make this call (`method` and the route pattern, e.g. "GET /api/auth/me"). */
+export function pendingStepAllows(user: Pick<AuthUser, 'mustChangePassword' | 'mustCompleteOnboarding'>, call: string): boolean {
+  if (!user.mustChangePassword && !user.mustCompleteOnboarding) return true;
+  return (
+    pendingStepCalls.includes(call) ||
+    (user.mustChangePassword && passwordChangeCalls.includes(call)) ||
+    (user.mustCompleteOnboarding && onboardingCalls.includes(call))
+  );
+}
+
+/** The route guard of the client keeps such a user on one page; the server refuses the rest all the same. */
+function refusePendingStep(req: FastifyRequest, user: AuthUser): void {
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  if (pendingStepAllows(user, `${method} ${req.routeOptions.url ?? ''}`)) return;
+  if (user.mustChangePassword) {
+    throw new HttpError(403, 'Debes cambiar tu contraseña antes de continuar.', { code: 'PASSWORD_CHANGE_REQUIRED' });
+  }
+  throw new HttpError(403, 'Debes completar la configuración inicial de la clínica antes de continuar.', { code: 'ONBOARDING_REQUIRED' });
 }
 
 export const notSignedIn = () =>
@@ -46,9 +86,14 @@ export const notSignedIn = () =>
 
 const forbidden = (error = 'No tienes permiso para realizar esta acción.') => new HttpError(403, error, { code: 'FORBIDDEN' });
 
-/** 401 when not signed in (the only reason this server ever answers 401). */
+/**
+ * 401 when not signed in (the only reason this server ever answers 401); 403 while the user has a pending
+ * step (a temporary password, the clinic set-up) and the call is not one of that step's. Every handler that
+ * acts as the caller goes through here; public routes (sign-in, registration, logos) do not.
+ */
 export function requireUser(req: FastifyRequest): AuthUser {
   if (!req.auth) throw notSignedIn();
+  refusePendingStep(req, req.auth.user);
   return req.auth.user;
 }
 

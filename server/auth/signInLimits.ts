@@ -52,6 +52,30 @@ export class SignInLimits {
   }
 }
 
+/**
+ * New clinics per caller address: each one costs a data key, a password hash and an e-mail to any address.
+ * Every attempt counts. Test mode raises the budget only, as for sign-ins (all browser tests share one address).
+ */
+export class RegistrationLimits {
+  private readonly byIp: FailureLimiter;
+
+  constructor(mode: AppMode) {
+    this.byIp = new FailureLimiter(mode === 'test' ? 10_000 : 10, 60 * 60_000);
+  }
+
+  /** Throws 429 while the address is over its limit; otherwise counts this attempt. */
+  take(ip: string): void {
+    const wait = this.byIp.retryAfterMs(ip);
+    if (wait > 0) {
+      throw new HttpError(429, 'Demasiados registros desde esta conexión. Espera un momento e intenta de nuevo.', {
+        code: 'RATE_LIMITED',
+        retryAfterSeconds: Math.ceil(wait / 1000),
+      });
+    }
+    this.byIp.fail(ip);
+  }
+}
+
 function refuseFor(wait: number): void {
   if (wait > 0) {
     throw new HttpError(429, 'Demasiados intentos. Espera un momento e intenta de nuevo.', {

@@ -1,3 +1,4 @@
+import { seedManyPatients } from '../patients/seed.js';
 import { createTestServer, type TestAgent, type TestServer } from '../testing.js';
 import { currentMonthKey, recentMonthKeys } from './periods.js';
 import { seedFinance } from './seed.js';
@@ -44,7 +45,7 @@ describe('expenses', () => {
     [{ amount: 1, currency: 'USD', category: 'NOMINA', doctorId: 'DOC', nominaSettlementMonth: '2999-01' }, 'No se puede registrar nómina de un mes futuro.'],
     [{ amount: 1, currency: 'USD', category: 'NOMINA', doctorId: 'DOC' }, 'Selecciona el mes de la comisión a liquidar (no la fecha de pago).'],
     [{ amount: 1, currency: 'USD', category: 'SERVICIOS', date: '2999-01-01T00:00:00Z' }, 'La fecha del gasto no puede ser futura.'],
-  ])('refuses %j', async (body, error) => {
+  ] as [Record<string, unknown>, string | undefined][])('refuses %j', async (body, error) => {
     const res = await admin.post('/api/finance/expenses', { ...body, ...(body.doctorId === 'DOC' ? { doctorId: dentist.user.id } : {}) });
     expect(res.statusCode).toBe(400);
     if (error) expect(res.json().error).toBe(error);
@@ -96,6 +97,8 @@ describe('the demo seed', () => {
   it('gives the demo clinic invoices in both currencies, payments and expenses outside test mode', async () => {
     const demoServer = await createTestServer();
     try {
+      // Billed on the sample patients, as dev mode seeds them.
+      await seedManyPatients(demoServer.ctx, demoServer.demo.tenants[0].id, 3);
       await seedFinance({ ...demoServer.ctx, config: { ...demoServer.ctx.config, mode: 'dev' } }, demoServer.demo);
       const boss = await demoServer.signIn('admin@demo.test');
       const all = (await boss.get('/api/finance/invoices?range=all')).json();

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { maskEmail } from '../routes/auth.js';
+import { maskEmail } from '../auth/routes.js';
 import { findTreatment } from '../treatments/store.js';
 import {
   billableTreatmentIds,

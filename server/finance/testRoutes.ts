@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { effectiveRoles, getTenantById, getUserById, listTenantUsers } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
-import { insertPatient } from '../routes/patientStore.js';
+import { insertPatient } from '../patients/store.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
 import { convertCents, toCents, type Currency } from './money.js';
 import { monthBounds, periodBounds } from './periods.js';

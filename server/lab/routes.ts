@@ -1,112 +1,128 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
-import { toCents, type Currency } from '../finance/money.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
+import { findTreatment } from '../treatments/store.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findTreatment } from '../treatments/store.js';
-import { seedLab } from './seed.js';
-import { deleteLabWork, insertLabWork, labWorkExists, listLabWorks, migrateLab, setLabStatus, type LabStatus } from './store.js';
+import { findPatientRow } from '../patients/store.js';
+import { deleteLabWork, findLabWorkRow, insertLabWork, listLabWorkRows, migrateLabWorks, setLabWorkStatus, type LabWorkRow } from './store.js';
+import { seedLabWorks } from './seed.js';
 
-const envelope = envelopeSchema(50_000);
-const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const idParams = { type: 'object', required: ['id'], properties: { id: idText } } as const;
-const requiredText = (max: number) => ({ anyOf: [{ type: 'string', minLength: 1, maxLength: max }, envelope] });
+const textOrEnvelope = textOrEnvelopeSchema(2_000, envelopeSchema(20_000));
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
-const bad = (error: string, field?: string) => new HttpError(400, error, { code: 'VALIDATION_ERROR', ...(field ? { field } : {}) });
-const blank = (value: unknown) => typeof value === 'string' && value.trim() === '';
-
-interface CreateBody {
-  patientId: string;
-  technicianName: unknown;
-  workType: unknown;
-  notes?: unknown;
-  cost: number;
-  currency: Currency;
-  treatmentId?: string;
-}
-
-function registerLabRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  app.get(
-    '/lab',
-    { schema: { querystring: { type: 'object', properties: { patientId: idText } } } },
-    async (req: FastifyRequest<{ Querystring: { patientId?: string } }>) => {
-      const user = requireClinicUser(req);
-      return listLabWorks(db, user.tenantId, req.query.patientId);
-    },
-  );
-
-  app.post(
-    '/lab',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['patientId', 'technicianName', 'workType', 'cost', 'currency'],
-          properties: {
-            patientId: idText,
-            technicianName: requiredText(200),
-            workType: requiredText(300),
-            notes: textOrEnvelopeSchema(5_000, envelope),
-            cost: { type: 'number', minimum: 0, maximum: 100_000_000 },
-            currency: { type: 'string', enum: ['NIO', 'USD'] },
-            treatmentId: idText,
-          },
-        },
+const schemas = {
+  list: { querystring: { type: 'object', properties: { patientId: { type: 'string', maxLength: 100 } } } },
+  create: {
+    body: {
+      type: 'object',
+      required: ['patientId', 'workType', 'cost'],
+      properties: {
+        patientId: { type: 'string', minLength: 1, maxLength: 100 },
+        treatmentId: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] },
+        workType: textOrEnvelope,
+        technicianName: textOrEnvelope,
+        notes: textOrEnvelope,
+        cost: { type: 'number', minimum: 0, maximum: 100_000_000 },
+        currency: { type: 'string', enum: ['NIO', 'USD'] },
       },
     },
-    async (req: FastifyRequest<{ Body: CreateBody }>, reply) => {
-      const user = requireClinicUser(req);
-      requireClinicalAuthor(user);
-      const body = req.body;
-      if (!db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, body.patientId)) throw notFound('Paciente no encontrado.');
-      if (blank(body.technicianName)) throw bad('Indica el nombre del mecánico.', 'technicianName');
-      if (blank(body.workType)) throw bad('Indica el tipo de trabajo.', 'workType');
-      if (body.treatmentId) {
-        const treatment = findTreatment(db, user.tenantId, body.treatmentId);
-        if (!treatment || treatment.patientId !== body.patientId) throw bad('El tratamiento no pertenece a este paciente.', 'treatmentId');
-      }
-      const id = insertLabWork(db, user.tenantId, {
-        patientId: body.patientId,
-        technicianName: typeof body.technicianName === 'string' ? body.technicianName.trim() : body.technicianName,
-        workType: typeof body.workType === 'string' ? body.workType.trim() : body.workType,
-        notes: body.notes === '' ? null : body.notes,
-        costCents: toCents(body.cost),
-        currency: body.currency,
-        treatmentId: body.treatmentId ?? null,
-        createdById: user.id,
-      });
-      return reply.status(201).send(listLabWorks(db, user.tenantId, body.patientId).find((w) => w.id === id));
-    },
-  );
+  },
+  status: { params: idParams, body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['PENDING', 'PAID'] } } } },
+  remove: { params: idParams },
+} as const;
 
-  // Open to every clinic user: the record tab asks for a clinical author itself, the clinic-wide list does not.
-  app.patch(
-    '/lab/:id/status',
-    { schema: { params: idParams, body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['PENDING', 'PAID'] } } } } },
-    async (req: FastifyRequest<{ Params: { id: string }; Body: { status: LabStatus } }>) => {
-      const user = requireClinicUser(req);
-      if (!labWorkExists(db, user.tenantId, req.params.id)) throw notFound('Trabajo de laboratorio no encontrado.');
-      setLabStatus(db, user.tenantId, req.params.id, req.body.status);
-      return { id: req.params.id, status: req.body.status };
-    },
-  );
+interface LabWorkBody {
+  patientId: string;
+  treatmentId?: string | null;
+  workType: unknown;
+  technicianName?: unknown;
+  notes?: unknown;
+  cost: number;
+  currency?: 'NIO' | 'USD';
+}
 
-  app.delete('/lab/:id', { schema: { params: idParams } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+function toLabWork(ctx: AppContext, row: LabWorkRow): Record<string, unknown> {
+  const data = JSON.parse(row.data) as Record<string, unknown>;
+  const patient = row.patientData ? (JSON.parse(row.patientData) as Record<string, unknown>) : null;
+  return {
+    id: row.id,
+    patientId: row.patientId,
+    treatmentId: row.treatmentId,
+    workType: data.workType ?? null,
+    technicianName: data.technicianName ?? null,
+    notes: data.notes ?? null,
+    cost: row.cost,
+    currency: row.currency,
+    status: row.status,
+    createdAt: row.createdAt,
+    patient: patient && row.patientExists ? { id: row.patientId, firstName: patient.firstName ?? null, lastName: patient.lastName ?? null } : null,
+    treatment: treatmentOf(ctx, row),
+  };
+}
+
+/** The job's treatment as the record's margin needs it. */
+function treatmentOf(ctx: AppContext, row: LabWorkRow) {
+  if (!row.treatmentId) return null;
+  const t = findTreatment(ctx.db, row.tenantId, row.treatmentId);
+  return t ? { procedure: t.procedure ?? null, cost: t.cost ?? null, currency: t.currency ?? null } : null;
+}
+
+// Any member of the clinic may list, switch and delete jobs at the server; the page itself is kept to
+// administrators and dentists by its route guard.
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { patientId?: string } }>('/lab', { schema: schemas.list }, async (req) => {
     const user = requireClinicUser(req);
-    if (!labWorkExists(db, user.tenantId, req.params.id)) throw notFound('Trabajo de laboratorio no encontrado.');
-    deleteLabWork(db, user.tenantId, req.params.id);
-    return { ok: true };
+    return listLabWorkRows(ctx.db, user.tenantId, req.query.patientId || undefined).map((row) => toLabWork(ctx, row));
+  });
+
+  app.post<{ Body: LabWorkBody }>('/lab', { schema: schemas.create }, async (req, reply) => {
+    const user = requireClinicUser(req);
+    const body = req.body;
+    if (!findPatientRow(ctx.db, user.tenantId, body.patientId)) {
+      throw new HttpError(400, 'El paciente seleccionado no existe.', { code: 'PATIENT_NOT_FOUND' });
+    }
+    // Registering a job is clinical content (switching and deleting are not).
+    requireClinicalAuthor(user);
+    if (typeof body.workType === 'string' && body.workType.trim() === '') {
+      throw new HttpError(400, 'Indica el tipo de trabajo.', { code: 'VALIDATION_ERROR', field: 'workType' });
+    }
+    if (typeof body.technicianName === 'string' && body.technicianName.trim() === '') {
+      throw new HttpError(400, 'Indica el nombre del mecánico.', { code: 'VALIDATION_ERROR', field: 'technicianName' });
+    }
+    if (body.treatmentId) {
+      const treatment = findTreatment(ctx.db, user.tenantId, body.treatmentId);
+      if (!treatment || treatment.patientId !== body.patientId) {
+        throw new HttpError(400, 'El tratamiento no pertenece a este paciente.', { code: 'VALIDATION_ERROR', field: 'treatmentId' });
+      }
+    }
+    const id = insertLabWork(ctx.db, user.tenantId, {
+      patientId: body.patientId,
+      treatmentId: body.treatmentId ?? null,
+      data: { workType: body.workType, technicianName: body.technicianName ?? null, notes: body.notes ?? null },
+      cost: body.cost,
+      currency: body.currency ?? 'NIO',
+    });
+    return reply.status(201).send(toLabWork(ctx, findLabWorkRow(ctx.db, user.tenantId, id)!));
+  });
+
+  app.patch<{ Params: { id: string }; Body: { status: 'PENDING' | 'PAID' } }>('/lab/:id/status', { schema: schemas.status }, async (req) => {
+    const user = requireClinicUser(req);
+    if (!setLabWorkStatus(ctx.db, user.tenantId, req.params.id, req.body.status)) throw notFound('No se encontró el trabajo de laboratorio.');
+    return toLabWork(ctx, findLabWorkRow(ctx.db, user.tenantId, req.params.id)!);
+  });
+
+  app.delete<{ Params: { id: string } }>('/lab/:id', { schema: schemas.remove }, async (req) => {
+    const user = requireClinicUser(req);
+    if (!deleteLabWork(ctx.db, user.tenantId, req.params.id)) throw notFound('No se encontró el trabajo de laboratorio.');
+    return { success: true };
   });
 }
 
-/** Jobs ordered from dental technicians, per patient, with what the clinic paid for them. */
 export const labModule: DomainModule = {
   name: 'lab',
-  migrate: migrateLab,
-  register: registerLabRoutes,
-  seed: seedLab,
+  migrate: migrateLabWorks,
+  register: registerRoutes,
+  seed: seedLabWorks,
 };

@@ -1,38 +1,24 @@
 import type { AppContext, DemoSeed } from '../context.js';
-import { getTenantById } from '../auth/users.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
-import { demoAccountPatient } from '../orthodontics/seed.js';
-import { insertLabWork } from './store.js';
+import { insertLabWork, setLabWorkStatus } from './store.js';
 
-/** Dev mode only: two laboratory jobs, one paid, on the patient that carries the demo's orthodontic plan. */
-export async function seedLab(ctx: AppContext, demo: DemoSeed): Promise<void> {
+const jobs = [
+  { workType: 'Corona de zirconio', technicianName: 'JORGE MENDOZA', notes: 'Color A2', cost: 120, currency: 'USD' as const },
+  { workType: 'Prótesis parcial removible', technicianName: 'Laboratorio Dental Sandino', notes: null, cost: 4500, currency: 'NIO' as const },
+  { workType: 'Férula de descarga', technicianName: 'JORGE MENDOZA', notes: 'Entregar el viernes', cost: 1800, currency: 'NIO' as const },
+];
+
+/** Dev mode only: three jobs of the demo clinic's first patients, one already paid, texts sealed like the client's. */
+export async function seedLabWorks(ctx: AppContext, demo: DemoSeed): Promise<void> {
   if (ctx.config.mode !== 'dev') return;
   const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
-  const dentist = demo.users.find((u) => u.email === 'dentista@demo.test');
-  if (!clinic || !dentist) return;
-  const patientId = demoAccountPatient(ctx.db, clinic.id);
-  if (!patientId || ctx.db.prepare('SELECT 1 FROM lab_works WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
-  const zeroAccess = getTenantById(ctx.db, clinic.id)?.zeroAccessEnabled;
-  const text = async (value: string, field: string) => (zeroAccess ? encryptForTenant(ctx, clinic.id, value, `lab:${field}`) : value);
-  const treatment = ctx.db.prepare('SELECT id FROM treatments WHERE tenantId = ? AND patientId = ? ORDER BY createdAt LIMIT 1').get(clinic.id, patientId) as { id: string } | undefined;
-  insertLabWork(ctx.db, clinic.id, {
-    patientId,
-    technicianName: await text('Mario Téllez', 'technicianName'),
-    workType: await text('Corona de porcelana', 'workType'),
-    notes: null,
-    costCents: 6_000,
-    currency: 'USD',
-    treatmentId: treatment?.id ?? null,
-    createdById: dentist.id,
-  });
-  insertLabWork(ctx.db, clinic.id, {
-    patientId,
-    technicianName: await text('Laboratorio Dental Sandino', 'technicianName'),
-    workType: await text('Retenedor Hawley', 'workType'),
-    notes: null,
-    costCents: 90_000,
-    currency: 'NIO',
-    treatmentId: null,
-    createdById: dentist.id,
-  });
+  if (!clinic || ctx.db.prepare('SELECT 1 FROM lab_works WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
+  const patients = ctx.db.prepare('SELECT id FROM patients WHERE tenantId = ? ORDER BY createdAt LIMIT 3').all(clinic.id) as { id: string }[];
+  for (const [i, patient] of patients.entries()) {
+    const { cost, currency, ...texts } = jobs[i];
+    const data: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(texts)) data[field] = value === null ? null : await encryptForTenant(ctx, clinic.id, value, `lab:${field}`);
+    const id = insertLabWork(ctx.db, clinic.id, { patientId: patient.id, treatmentId: null, data, cost, currency }, new Date(Date.now() - i * 86_400_000 * 3).toISOString());
+    if (i === 1) setLabWorkStatus(ctx.db, clinic.id, id, 'PAID');
+  }
 }

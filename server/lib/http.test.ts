@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyLimitBytes } from '../app.js';
 import type { AppContext } from '../context.js';
 import { createTestServer, type TestServer } from '../testing.js';
-import { HttpError, registerHttpBasics, validationMessage } from './http.js';
+import { HttpError, nonFinitePath, registerHttpBasics, validationMessage } from './http.js';
 
 const errors: string[] = [];
 const ctx = { log: { info() {}, warn() {}, error: (m: string) => errors.push(m) } } as unknown as AppContext;
@@ -161,5 +161,25 @@ describe('the built client and unknown paths', () => {
     const res = await server.app.inject({ url: '/assets/falta.js' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('VelMora');
+  });
+});
+
+describe('nonFinitePath', () => {
+  it.each([
+    [{ a: 1, b: [2, { c: 3 }] }, null],
+    [Infinity, ''],
+    [{ page: Infinity }, 'page'],
+    [{ a: [1, { b: -Infinity }] }, 'a.1.b'],
+    [{ a: NaN }, 'a'],
+    ['Infinity', null],
+    [Buffer.from([1, 2, 3]), null],
+  ])('finds the first number that is not finite in %o', (value, path) => {
+    expect(nonFinitePath(value)).toBe(path);
+  });
+
+  it('walks a body nested deeper than the call stack', () => {
+    let deep: unknown = Infinity;
+    for (let i = 0; i < 100_000; i += 1) deep = [deep];
+    expect(nonFinitePath(deep)).toBe(Array(100_000).fill('0').join('.'));
   });
 });

@@ -86,8 +86,14 @@ const statusTexts: Record<number, string> = {
   429: 'Demasiados intentos. Espera un momento e intenta de nuevo.',
 };
 
-/** Rejects keys that would change an object's prototype once the body is spread or merged. */
+class NonFiniteNumber extends Error {}
+
+/**
+ * Rejects keys that would change an object's prototype once the body is spread or merged, and numbers
+ * too large for a double (1e309 parses as Infinity, which no field can hold and JSON cannot send back).
+ */
 function safeReviver(key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
   if (key === '__proto__') throw new SyntaxError('clave no permitida');
   if (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value) {
     throw new SyntaxError('clave no permitida');
@@ -103,8 +109,12 @@ export function registerHttpBasics(app: FastifyInstance, ctx: AppContext): void 
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text, safeReviver));
-    } catch {
-      done(new HttpError(400, 'El contenido de la solicitud no es JSON válido.', { code: 'INVALID_JSON' }), undefined);
+    } catch (failure) {
+      if (failure instanceof NonFiniteNumber) {
+        done(new HttpError(400, 'El contenido de la solicitud tiene un número fuera de rango.', { code: 'VALIDATION_ERROR' }), undefined);
+      } else {
+        done(new HttpError(400, 'El contenido de la solicitud no es JSON válido.', { code: 'INVALID_JSON' }), undefined);
+      }
     }
   });
 
@@ -124,6 +134,39 @@ export function registerHttpBasics(app: FastifyInstance, ctx: AppContext): void 
       return reply.status(500).send({ error: 'Ocurrió un error en el servidor. Intenta de nuevo.', code: 'INTERNAL_ERROR' });
     }
     return reply.status(status).send({ error: statusTexts[status] ?? 'La solicitud no es válida.', code: fe.code });
+  });
+}
+
+/**
+ * The first number in `value` that is not finite, as a dotted path ("" for `value` itself). Schema coercion
+ * turns the texts "1e309" and "Infinity" into Infinity, which the range keywords let through.
+ */
+export function nonFinitePath(value: unknown): string | null {
+  // Walked with a stack: bodies can nest deeper than the call stack goes.
+  const stack: [unknown, string][] = [[value, '']];
+  while (stack.length) {
+    const [item, path] = stack.pop()!;
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return path;
+    } else if (item && typeof item === 'object' && !ArrayBuffer.isView(item)) {
+      // Raw bodies (uploads) hold bytes, not numbers: walking a 10 MB buffer entry by entry takes seconds.
+      for (const [key, child] of Object.entries(item)) stack.push([child, path ? `${path}.${key}` : key]);
+    }
+  }
+  return null;
+}
+
+/** No handler ever sees Infinity or NaN: answered as a Spanish 400 after validation, before any handler. */
+export function refuseNonFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (req) => {
+    for (const part of [req.params, req.query, req.body]) {
+      const field = nonFinitePath(part);
+      if (field === null) continue;
+      throw new HttpError(400, field ? `El campo "${field}" debe ser un número finito.` : 'La solicitud tiene un número fuera de rango.', {
+        code: 'VALIDATION_ERROR',
+        ...(field ? { field } : {}),
+      });
+    }
   });
 }
 

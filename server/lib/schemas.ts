@@ -4,7 +4,7 @@ export function envelopeSchema(maxCiphertext: number) {
     type: 'object',
     required: ['v', 'alg', 'iv', 'ciphertext'],
     properties: {
-      v: { type: 'number' },
+      v: { type: 'integer', minimum: 1, maximum: 100 },
       alg: { type: 'string', maxLength: 40 },
       iv: { type: 'string', maxLength: 64 },
       ciphertext: { type: 'string', maxLength: maxCiphertext },

@@ -4,6 +4,7 @@ import { createCipheriv, createDecipheriv, createHash, hkdfSync, pbkdf2, randomB
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { AppContext } from '../context.js';
+import { HttpError } from './http.js';
 
 const pbkdf2Async = promisify(pbkdf2);
 
@@ -175,7 +176,9 @@ export function initTenantEncryption(ctx: AppContext, tenantId: string): void {
 export async function encryptForTenant(ctx: AppContext, tenantId: string, value: unknown, label?: string): Promise<EncryptedEnvelope> {
   let key = openTenantDataKey(ctx, tenantId);
   if (!key) {
-    if (readTenantKeyRow(ctx.db, tenantId)) throw new Error('El servidor no puede abrir la llave de esta clínica.');
+    if (readTenantKeyRow(ctx.db, tenantId)) {
+      throw new HttpError(409, 'El servidor no puede abrir la llave de cifrado de esta clínica.', { code: 'KEY_NOT_RECOVERABLE' });
+    }
     initTenantEncryption(ctx, tenantId);
     key = openTenantDataKey(ctx, tenantId);
     if (!key) throw new Error('No se pudo crear la llave de la clínica.');

@@ -130,4 +130,11 @@ export const odontogramModule: DomainModule = {
   migrate: migrateOdontogram,
   register: registerOdontogramRoutes,
   seed: seedOdontogram,
+  samples: {
+    'POST /api/odontogram-state': (ids) => ({ body: { patientId: ids.patientId, toothCode: 16, status: 'CARIES' } }),
+    'GET /api/odontogram/patient/:patientId': (ids) => ({ params: { patientId: ids.patientId } }),
+    'POST /api/odontogram': (ids) => ({ body: { patientId: ids.patientId, data: { '16': 'CARIES' }, notes: 'Control' } }),
+    'PUT /api/odontogram/:id': (ids) => ({ params: { id: 'examen-desconocido' }, body: { patientId: ids.patientId, data: { '16': 'SANO' } } }),
+    'PATCH /api/patients/:id/odontogram-observations': (ids) => ({ params: { id: ids.patientId }, body: { observations: 'Higiene regular' } }),
+  },
 };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { toCents, type Currency } from '../finance/money.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
@@ -18,6 +18,7 @@ import {
   invoiceAnswer,
   latestPlan,
   listEvolutions,
+  listPlans,
   migrateOrthodontics,
   planStatus,
   saveChart,
@@ -66,10 +67,11 @@ function planDoctor(ctx: AppContext, user: ClinicUser, requested: string | undef
 interface CreateBody {
   patientId: string;
   totalEstimated?: number;
-  downPayment: number;
-  monthlyFee: number;
-  currency: Currency;
-  doctorId?: string;
+  downPayment?: number;
+  monthlyFee?: number;
+  currency?: Currency;
+  doctorId?: string | null;
+  startDate?: string;
 }
 
 interface ChargeBody {
@@ -90,6 +92,9 @@ interface InstalmentBody {
 
 function registerOrthodonticsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+
+  // The clinic-wide list of plans.
+  app.get('/orthodontics', async (req) => listPlans(db, requireClinicUser(req).tenantId));
 
   // No plan is an answer, not a failure: 200 with null.
   app.get('/orthodontics/active/:patientId', { schema: { params: patientParams } }, async (req: FastifyRequest<{ Params: { patientId: string } }>, reply) => {
@@ -117,36 +122,47 @@ function registerOrthodonticsRoutes(app: FastifyInstance, ctx: AppContext): void
       schema: {
         body: {
           type: 'object',
-          required: ['patientId', 'downPayment', 'monthlyFee', 'currency'],
-          properties: { patientId: idText, totalEstimated: money, downPayment: money, monthlyFee: money, currency, doctorId: idText },
+          required: ['patientId'],
+          properties: {
+            patientId: idText,
+            totalEstimated: money,
+            downPayment: money,
+            monthlyFee: money,
+            currency,
+            doctorId: { anyOf: [idText, { type: 'null' }] },
+            startDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}', maxLength: 40 },
+          },
         },
       },
     },
     async (req: FastifyRequest<{ Body: CreateBody }>, reply) => {
-      const user = requireClinicUser(req);
+      // A plan is started by a dentist (an administrator who is one too), never by reception.
+      const user = requireRole(req, 'ADMIN', 'DENTIST');
       requireClinicalAuthor(user);
       const body = req.body;
       requirePatient(ctx, user, body.patientId);
-      const doctorId = planDoctor(ctx, user, body.doctorId);
+      const doctorId = planDoctor(ctx, user, body.doctorId ?? undefined);
+      const currencyOfPlan = body.currency ?? 'NIO';
       const planId = db.transaction(() => {
         if (hasActivePlan(db, user.tenantId, body.patientId)) {
           throw new HttpError(409, 'El paciente ya tiene un plan de ortodoncia activo. Finalícelo antes de iniciar otro.', { code: 'ACTIVE_PLAN_EXISTS' });
         }
-        const downPaymentCents = toCents(body.downPayment);
+        const downPaymentCents = toCents(body.downPayment ?? 0);
         const id = insertPlan(db, user.tenantId, {
           patientId: body.patientId,
           doctorId,
-          currency: body.currency,
+          currency: currencyOfPlan,
           totalEstimatedCents: body.totalEstimated === undefined ? null : toCents(body.totalEstimated),
           downPaymentCents,
-          monthlyFeeCents: toCents(body.monthlyFee),
+          monthlyFeeCents: toCents(body.monthlyFee ?? 0),
+          startDate: body.startDate,
         });
         if (downPaymentCents > 0) {
           insertPlanInvoice(db, user.tenantId, {
             patientId: body.patientId,
             planId: id,
             doctorId,
-            currency: body.currency,
+            currency: currencyOfPlan,
             type: 'ORTODONCIA_PRIMA',
             description: 'Prima de ortodoncia',
             amountCents: downPaymentCents,
@@ -353,4 +369,19 @@ export const orthodonticsModule: DomainModule = {
   migrate: migrateOrthodontics,
   register: registerOrthodonticsRoutes,
   seed: seedOrthodontics,
+  samples: {
+    'GET /api/orthodontics': () => ({}),
+    'POST /api/orthodontics/create': (ids) => ({ body: { patientId: ids.patientId, startDate: '2027-03-01', totalEstimated: 1800, downPayment: 300, monthlyFee: 75, currency: 'USD' } }),
+    'GET /api/orthodontics/active/:patientId': (ids) => ({ params: { patientId: ids.patientId } }),
+    'GET /api/orthodontics/evolutions/:patientId': (ids) => ({ params: { patientId: ids.patientId } }),
+    'GET /api/orthodontics/:planId': () => ({ params: { planId: 'plan-desconocido' } }),
+    'POST /api/orthodontics/extra-charge': (ids) => ({ body: { patientId: ids.patientId, description: 'Reposición de bracket', amount: 150, currency: 'NIO' } }),
+    'POST /api/orthodontics/monthly-payment': (ids) => ({ body: { patientId: ids.patientId, planId: 'plan-desconocido', amount: 1200, currency: 'NIO' } }),
+    'PATCH /api/orthodontics/finish/:planId': () => ({ params: { planId: 'plan-desconocido' } }),
+    'PATCH /api/orthodontics/diagnosis/:planId': () => ({ params: { planId: 'plan-desconocido' }, body: { angleClassification: 'Clase I' } }),
+    'PATCH /api/orthodontics/retention/:planId': () => ({ params: { planId: 'plan-desconocido' }, body: { retentionType: 'Hawley', retentionDeliveredAt: '2025-03-07' } }),
+    'PATCH /api/orthodontics/odontogram/:planId': () => ({ params: { planId: 'plan-desconocido' }, body: { odontogramData: { data: { 11: 'BRACKET' } }, clinicalSig: 'a'.repeat(64), forceNewEntry: false } }),
+    'POST /api/orthodontics/evolution': (ids) => ({ body: { patientId: ids.patientId, orthodonticPlanId: 'plan-desconocido', date: '2025-03-07' } }),
+    'POST /api/dev/patient-invoices': (ids) => ({ body: { patientId: ids.patientId, invoices: [{ currency: 'NIO', total: 100 }] } }),
+  },
 };

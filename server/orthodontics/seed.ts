@@ -73,4 +73,14 @@ export async function seedOrthodontics(ctx: AppContext, demo: DemoSeed): Promise
   const texts: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(visitTexts)) texts[field] = value ? await text(value, `ortho:evolution:${field}`) : '';
   insertEvolution(db, clinic.id, { patientId, planId, date: dayText(30), doctorId: dentist.id, doctorName: 'Daniela Dentista', texts });
+
+  // For the clinic-wide list: an active plan in dollars and a finished one in córdobas on two further patients.
+  const others = db.prepare('SELECT id FROM patients WHERE tenantId = ? ORDER BY createdAt, rowid LIMIT 2 OFFSET 3').all(clinic.id) as { id: string }[];
+  const listed = [
+    { startDate: '2026-06-01', totalEstimatedCents: 180_000, downPaymentCents: 30_000, monthlyFeeCents: 7_500, currency: 'USD' as const, status: 'ACTIVE' as const },
+    { startDate: '2025-02-15', totalEstimatedCents: 4_800_000, downPaymentCents: 800_000, monthlyFeeCents: 200_000, currency: 'NIO' as const, status: 'FINISHED' as const },
+  ];
+  others.forEach((other, i) => {
+    if (other.id !== patientId) insertPlan(db, clinic.id, { patientId: other.id, doctorId: dentist.id, ...listed[i] });
+  });
 }

@@ -17,9 +17,10 @@ interface PlanRow {
   status: PlanStatus;
   doctorId: string | null;
   currency: Currency;
-  totalEstimatedCents: number | null;
-  downPaymentCents: number;
-  monthlyFeeCents: number;
+  /** Amounts as the clinic-wide list has always kept them, to the cent; no total is kept as 0. */
+  totalEstimated: number;
+  downPayment: number;
+  monthlyFee: number;
   startDate: string;
   finishedAt: string | null;
   angleClassification: string | null;
@@ -43,30 +44,35 @@ export interface ChartEntry {
   clinicalSig: string | null;
 }
 
+// The plan's extra columns, added to a table made before they existed.
+const planColumns: [string, string][] = [
+  ['finishedAt', 'TEXT'],
+  ['angleClassification', 'TEXT'],
+  ['problems', 'TEXT'],
+  ['treatmentPlan', 'TEXT'],
+  ['retentionType', 'TEXT'],
+  ['retentionDeliveredAt', 'TEXT'],
+  ['retentionWarrantyExpiresAt', 'TEXT'],
+  ["odontogramHistory", "TEXT NOT NULL DEFAULT '[]'"],
+  ['updatedAt', 'TEXT'],
+];
+
 export function migrateOrthodontics(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS ortho_plans (
       id TEXT PRIMARY KEY,
       tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
       patientId TEXT NOT NULL,
-      status TEXT NOT NULL,
       doctorId TEXT,
-      currency TEXT NOT NULL,
-      totalEstimatedCents INTEGER,
-      downPaymentCents INTEGER NOT NULL,
-      monthlyFeeCents INTEGER NOT NULL,
+      status TEXT NOT NULL,
       startDate TEXT NOT NULL,
-      finishedAt TEXT,
-      angleClassification TEXT,
-      problems TEXT,
-      treatmentPlan TEXT,
-      retentionType TEXT,
-      retentionDeliveredAt TEXT,
-      retentionWarrantyExpiresAt TEXT,
-      odontogramHistory TEXT NOT NULL DEFAULT '[]',
-      createdAt TEXT NOT NULL,
-      updatedAt TEXT NOT NULL
+      totalEstimated REAL NOT NULL,
+      downPayment REAL NOT NULL,
+      monthlyFee REAL NOT NULL,
+      currency TEXT NOT NULL,
+      createdAt TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS ortho_plans_by_tenant ON ortho_plans (tenantId, createdAt);
     CREATE INDEX IF NOT EXISTS ortho_plans_by_patient ON ortho_plans (tenantId, patientId, createdAt);
     CREATE TABLE IF NOT EXISTS ortho_evolutions (
       id TEXT PRIMARY KEY,
@@ -81,6 +87,7 @@ export function migrateOrthodontics(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS ortho_evolutions_by_patient ON ortho_evolutions (tenantId, patientId, date);
   `);
+  for (const [column, definition] of planColumns) addColumnIfMissing(db, 'ortho_plans', column, definition);
   // An orthodontic invoice names its plan, so a plan's progress counts only its own invoices.
   addColumnIfMissing(db, 'invoices', 'planId', 'TEXT');
 }
@@ -103,13 +110,13 @@ function patientOf(db: Database.Database, tenantId: string, patientId: string) {
   return { id: patientId, firstName: data.firstName ?? null, lastName: data.lastName ?? null };
 }
 
-function doctorName(db: Database.Database, tenantId: string, doctorId: string | null): string | null {
+export function doctorName(db: Database.Database, tenantId: string, doctorId: string | null): string | null {
   if (!doctorId) return null;
   const user = getUserById(db, doctorId);
   return user && user.tenantId === tenantId ? user.name : null;
 }
 
-const history = (row: PlanRow) => JSON.parse(row.odontogramHistory) as ChartEntry[];
+const history = (row: PlanRow) => JSON.parse(row.odontogramHistory || '[]') as ChartEntry[];
 
 /** The plan as the client reads it; the chart follows the newest history entry. */
 function toPlan(db: Database.Database, row: PlanRow) {
@@ -122,12 +129,12 @@ function toPlan(db: Database.Database, row: PlanRow) {
     patient: patientOf(db, row.tenantId, row.patientId),
     status: row.status,
     doctorId: row.doctorId,
-    doctor: name ? { name } : null,
+    doctor: name ? { id: row.doctorId, name } : null,
     startDate: row.startDate,
     finishedAt: row.finishedAt,
-    totalEstimated: row.totalEstimatedCents === null ? null : fromCents(row.totalEstimatedCents),
-    downPayment: fromCents(row.downPaymentCents),
-    monthlyFee: fromCents(row.monthlyFeeCents),
+    totalEstimated: row.totalEstimated,
+    downPayment: row.downPayment,
+    monthlyFee: row.monthlyFee,
     currency: row.currency,
     angleClassification: parse(row.angleClassification) ?? null,
     problems: parse(row.problems) ?? null,
@@ -140,6 +147,12 @@ function toPlan(db: Database.Database, row: PlanRow) {
     odontogramHistory: entries.map(({ clinicalSig: _sig, ...entry }) => entry),
     createdAt: row.createdAt,
   };
+}
+
+/** The clinic's plans, newest first (the clinic-wide list). */
+export function listPlans(db: Database.Database, tenantId: string) {
+  const rows = db.prepare('SELECT * FROM ortho_plans WHERE tenantId = ? ORDER BY createdAt DESC, rowid DESC').all(tenantId) as PlanRow[];
+  return rows.map((row) => toPlan(db, row));
 }
 
 export function findPlan(db: Database.Database, tenantId: string, id: string) {
@@ -167,15 +180,29 @@ export interface NewPlan {
   downPaymentCents: number;
   monthlyFeeCents: number;
   startDate?: string;
+  status?: PlanStatus;
 }
 
 export function insertPlan(db: Database.Database, tenantId: string, plan: NewPlan): string {
   const now = nowIso();
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO ortho_plans (id, tenantId, patientId, status, doctorId, currency, totalEstimatedCents, downPaymentCents, monthlyFeeCents, startDate, createdAt, updatedAt)
-     VALUES (?, ?, ?, 'ACTIVE', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, plan.patientId, plan.doctorId, plan.currency, plan.totalEstimatedCents, plan.downPaymentCents, plan.monthlyFeeCents, plan.startDate ?? now, now, now);
+    `INSERT INTO ortho_plans (id, tenantId, patientId, status, doctorId, currency, totalEstimated, downPayment, monthlyFee, startDate, createdAt, updatedAt, odontogramHistory)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '[]')`,
+  ).run(
+    id,
+    tenantId,
+    plan.patientId,
+    plan.status ?? 'ACTIVE',
+    plan.doctorId,
+    plan.currency,
+    fromCents(plan.totalEstimatedCents ?? 0),
+    fromCents(plan.downPaymentCents),
+    fromCents(plan.monthlyFeeCents),
+    plan.startDate ?? now,
+    now,
+    now,
+  );
   return id;
 }
 

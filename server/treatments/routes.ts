@@ -135,4 +135,9 @@ export const treatmentsModule: DomainModule = {
   migrate: migrateTreatments,
   register: registerTreatmentRoutes,
   seed: seedTreatments,
+  samples: {
+    'POST /api/treatments': (ids) => ({ body: { patientId: ids.patientId, procedure: 'Resina', cost: 800, currency: 'NIO', toothCode: '16' } }),
+    'PATCH /api/treatments/:id': () => ({ params: { id: 'tratamiento-desconocido' }, body: { notes: 'Sin cambios' } }),
+    'POST /api/treatments/:id/phases': () => ({ params: { id: 'tratamiento-desconocido' }, body: { procedure: 'Anestesia' } }),
+  },
 };

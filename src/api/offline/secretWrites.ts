@@ -14,6 +14,8 @@ const secretWritePaths = [
   '/config/clinic/onboarding',
   // an orthodontic instalment is paid at once through its invoice's id, which a queued answer lacks
   '/orthodontics/monthly-payment',
+  // a replayed draft would carry the stamp it left with: refused, and the newer text kept on the device lost
+  '/anamnesis/draft',
 ];
 export const secretBodyFields = [
   'password',

@@ -154,6 +154,9 @@ export async function getFinanceStats<R = Json>(params?: Params): Promise<R> {
   return (await apiClient.get('/finance/stats', { params })).data;
 }
 
+/** Córdobas per US dollar until the clinic's rate arrives. */
+export const defaultExchangeRate = 36.62;
+
 export async function getExchangeRate(): Promise<{ exchangeRate?: unknown }> {
   return (await apiClient.get('/finance/exchange-rate')).data;
 }

@@ -86,6 +86,7 @@ export interface NewOrthoEvolution {
 
 export const orthodonticKeys = {
   all: ['orthodontics'] as const,
+  list: ['orthodontics', 'list'] as const,
   active: (patientId: string) => ['orthodontics', 'active', patientId] as const,
   plan: (planId: string) => ['orthodontics', 'plan', planId] as const,
   evolutions: (patientId: string) => ['orthodontics', 'evolutions', patientId] as const,

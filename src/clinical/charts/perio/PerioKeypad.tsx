@@ -1,0 +1,60 @@
+import type { PerioData, PerioFlagField } from './perioModel';
+import { perioSiteName, type PerioActiveCell } from './perioNavigation';
+
+interface KeypadProps {
+  active: PerioActiveCell;
+  data: PerioData;
+  editable: boolean;
+  onDigit(digit: number): void;
+  onSkip(): void;
+  onFlag(field: PerioFlagField): void;
+}
+
+const flagButtons: { field: PerioFlagField; label: string; on: string }[] = [
+  { field: 'bleed', label: ' Sangrado (B)', on: 'bg-red-500 text-white border-red-600' },
+  { field: 'plaque', label: ' Placa (P)', on: 'bg-blue-500 text-white border-blue-600' },
+  { field: 'suppuration', label: ' Supuración (S)', on: 'bg-yellow-300 text-slate-900 border-red-500' },
+];
+
+const key = 'rounded-lg border py-2 text-sm font-semibold disabled:opacity-50';
+const plain = 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50 active:bg-slate-100 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
+
+/** The on-screen keypad: digits and flags for the active site, "Saltar" to move on. */
+export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag }: KeypadProps) {
+  const numeric = active.field === 'pd' || active.field === 'gm';
+  return (
+    <section
+      aria-label="Teclado Virtual"
+      className="sticky bottom-0 z-20 w-full shrink-0 rounded-2xl border border-slate-200 bg-slate-50 p-2 shadow-lg lg:static lg:w-56 lg:p-3 lg:shadow-none dark:border-slate-700 dark:bg-slate-900"
+    >
+      <div className="mb-2 flex justify-between text-xs text-slate-600 dark:text-slate-300">
+        <span>
+          Diente <strong className="text-slate-900 dark:text-white" data-testid="perio-keypad-tooth">{active.tooth}</strong>
+        </span>
+        <span>
+          Sitio <strong className="text-slate-900 dark:text-white" data-testid="perio-keypad-site">{perioSiteName(active.tooth, active.index)}</strong>
+        </span>
+      </div>
+      <div className="grid grid-cols-6 gap-1.5 lg:grid-cols-3">
+        {[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map((d) => (
+          <button key={d} type="button" data-perio-keypad="" className={`${key} ${plain}`} disabled={!editable || !numeric} onClick={() => onDigit(d)}>
+            {d}
+          </button>
+        ))}
+        <button type="button" data-perio-keypad="" className={`${key} ${plain} col-span-2`} onClick={onSkip}>
+          Saltar
+        </button>
+      </div>
+      <div className="mt-2 grid grid-cols-3 gap-1.5 lg:grid-cols-1">
+        {flagButtons.map((b) => {
+          const on = data[active.tooth]?.[active.side]?.[b.field]?.[active.index] === true;
+          return (
+            <button key={b.field} type="button" data-perio-keypad="" aria-pressed={on} disabled={!editable} className={`${key} ${on ? b.on : plain}`} onClick={() => onFlag(b.field)}>
+              {b.label}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,23 @@
+import { formatDepth, formatPercent, isHighPercentage, type PerioStats } from './perioStats';
+
+/** Bleeding, plaque, mean depth and pockets of the working chart, recomputed on every entry. */
+export function PerioStatsBar({ stats }: { stats: PerioStats }) {
+  const cells = [
+    { label: 'Sangrado', value: formatPercent(stats.bleedingPercentage), tone: isHighPercentage(stats.bleedingPercentage) ? 'text-red-600 dark:text-red-400' : '' },
+    { label: 'Placa', value: formatPercent(stats.plaquePercentage), tone: isHighPercentage(stats.plaquePercentage) ? 'text-purple-700 dark:text-purple-400' : '' },
+    { label: 'PS Media', value: formatDepth(stats.averageProbingDepth), tone: '' },
+    { label: 'Bolsas >= 4mm', value: String(stats.pocketsAbove4), tone: stats.pocketsAbove4 > 0 ? 'text-red-600 dark:text-red-400' : '' },
+  ];
+  return (
+    <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4" aria-label="Estadísticas del periodontograma">
+      {cells.map((cell) => (
+        <div key={cell.label} className="rounded-xl border border-slate-200 bg-white px-3 py-2 dark:border-slate-700 dark:bg-slate-800">
+          <dt className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{cell.label}</dt>
+          <dd className={`text-lg font-bold tabular-nums text-slate-900 dark:text-white ${cell.tone}`} data-testid={`perio-stat-${cell.label}`}>
+            {cell.value}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

@@ -1,0 +1,188 @@
+import { memo, useEffect, useRef } from 'react';
+import { mobilityLabels, perioToothType, prognosisLetters, prognosisNames, type PerioFlagField, type PerioSideName, type PerioSiteField, type PerioTooth } from './perioModel';
+import { advancesAfter, insertedText, parsePerioCellText } from './perioEntry';
+import type { PerioActiveCell } from './perioNavigation';
+import { perioSiteName } from './perioNavigation';
+import { perioFieldLabels, rowHeight, type PerioRow, type PerioToothRowField } from './perioRows';
+
+export interface PerioCellHandlers {
+  setActive(cell: PerioActiveCell): void;
+  enterValue(value: number, advance: boolean, cell: PerioActiveCell): void;
+  toggleFlag(field: PerioFlagField, cell: PerioActiveCell): void;
+  changeTooth(tooth: string, change: PerioToothRowField): void;
+}
+
+/** "vestibular:pd:1" for the active cell when it lies in this column, else "". */
+export const activeKeyOf = (cell: PerioActiveCell | null, tooth: string) => (cell && cell.tooth === tooth ? `${cell.side}:${cell.field}:${cell.index}` : '');
+
+const sideNames: Record<PerioSideName, (upper: boolean) => string> = {
+  vestibular: () => 'vestibular',
+  palatine: (upper) => (upper ? 'palatino' : 'lingual'),
+};
+
+const flagColours: Record<PerioFlagField, string> = {
+  bleed: 'bg-red-500 border-red-600',
+  plaque: 'bg-blue-500 border-blue-600',
+  suppuration: 'bg-yellow-300 border-red-500',
+};
+
+interface ColumnProps {
+  tooth: string;
+  record: PerioTooth;
+  rows: PerioRow[];
+  activeKey: string;
+  editable: boolean;
+  midline: boolean;
+  handlers: PerioCellHandlers;
+}
+
+function NumericCell({ tooth, side, field, index, value, active, editable, label, handlers }: {
+  tooth: string; side: PerioSideName; field: 'pd' | 'gm'; index: number; value: number; active: boolean; editable: boolean; label: string; handlers: PerioCellHandlers;
+}) {
+  const ref = useRef<HTMLInputElement>(null);
+  const shown = value === 0 && !active ? '' : String(value);
+  useEffect(() => {
+    // Focus follows the walk only while the user is typing in the chart's cells.
+    if (active && ref.current && document.activeElement !== ref.current && (document.activeElement as HTMLElement | null)?.dataset?.perioCell !== undefined) {
+      ref.current.focus();
+    }
+  }, [active]);
+  const cell = { tooth, side, field, index };
+  return (
+    <input
+      ref={ref}
+      data-perio-cell=""
+      inputMode="numeric"
+      autoComplete="off"
+      aria-label={label}
+      readOnly={!editable}
+      value={shown}
+      onFocus={() => handlers.setActive(cell)}
+      onChange={(event) => {
+        if (!editable) return;
+        const next = event.target.value;
+        const inserted = insertedText(shown, next);
+        if (inserted === '') handlers.enterValue(parsePerioCellText(next), false, cell);
+        else {
+          const v = parsePerioCellText(inserted);
+          handlers.enterValue(v, advancesAfter(v), cell);
+        }
+      }}
+      className={`h-full w-full min-w-0 border-0 bg-transparent p-0 text-center text-xs tabular-nums outline-none focus:bg-blue-100 dark:focus:bg-blue-900 ${
+        active ? 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900' : ''
+      } ${field === 'pd' && value >= 4 ? 'font-bold text-red-600' : 'text-slate-800 dark:text-slate-100'}`}
+    />
+  );
+}
+
+function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, handlers }: ColumnProps) {
+  const upper = tooth.startsWith('1') || tooth.startsWith('2');
+  const molar = perioToothType(tooth) === 'MOLAR';
+  // Each column lays itself out alone: an entry relayouts one column, not the ~1,150 cells of the grid.
+  const height = rows.reduce((sum, row) => sum + rowHeight(row), 0);
+  return (
+    <div style={{ height, contain: 'strict' }} className={`flex w-[42px] shrink-0 flex-col ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
+      {rows.map((row, r) => {
+        const style = { height: rowHeight(row) };
+        if (row.kind === 'heading') return <div key={r} style={style} className="bg-slate-50 dark:bg-slate-800/60" />;
+        if (row.kind === 'number') {
+          return (
+            <div key={r} style={style} className="flex items-center justify-center text-xs font-bold text-slate-700 dark:text-slate-200">
+              {tooth}
+            </div>
+          );
+        }
+        if (row.kind === 'tooth') return <ToothCell key={r} row={row.field} tooth={tooth} record={record} molar={molar} editable={editable} style={style} handlers={handlers} />;
+        return (
+          <div key={r} style={style} className="grid grid-cols-3 border-t border-slate-100 dark:border-slate-800">
+            {[0, 1, 2].map((index) => {
+              const field = row.field as PerioSiteField;
+              const active = activeKey === `${row.side}:${field}:${index}`;
+              const label = `${perioFieldLabels[field]} ${tooth} ${sideNames[row.side](upper)}, ${perioSiteName(tooth, index)}`;
+              if (field === 'pd' || field === 'gm') {
+                return <NumericCell key={index} tooth={tooth} side={row.side} field={field} index={index} value={record[row.side][field][index]} active={active} editable={editable} label={label} handlers={handlers} />;
+              }
+              const on = record[row.side][field][index] === true;
+              const cell = { tooth, side: row.side, field, index };
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  data-perio-cell=""
+                  aria-label={label}
+                  aria-pressed={on}
+                  onFocus={() => handlers.setActive(cell)}
+                  onClick={() => (editable ? handlers.toggleFlag(field, cell) : handlers.setActive(cell))}
+                  className={`flex items-center justify-center outline-none focus-visible:bg-blue-100 ${active ? 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900' : ''}`}
+                >
+                  <span className={`block h-2.5 w-2.5 rounded-sm border ${on ? flagColours[field] : 'border-slate-300 dark:border-slate-600'}`} />
+                </button>
+              );
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ToothCell({ row, tooth, record, molar, editable, style, handlers }: {
+  row: PerioToothRowField; tooth: string; record: PerioTooth; molar: boolean; editable: boolean; style: { height: number }; handlers: PerioCellHandlers;
+}) {
+  const box = 'flex items-center justify-center border-t border-slate-100 dark:border-slate-800';
+  if (row === 'absent' || row === 'implant') {
+    const status = row === 'absent' ? 'ABSENT' : 'IMPLANT';
+    return (
+      <div style={style} className={box}>
+        <input
+          type="checkbox"
+          data-perio-cell=""
+          aria-label={`${row === 'absent' ? 'Ausencia' : 'Implante'} ${tooth}`}
+          checked={record.status === status}
+          disabled={!editable}
+          onChange={() => handlers.changeTooth(tooth, row)}
+          className="h-3.5 w-3.5 accent-blue-600"
+        />
+      </div>
+    );
+  }
+  if (row === 'furcation' && !molar) return <div style={style} className={`${box} bg-slate-50/60 dark:bg-slate-800/40`} />;
+  const text = row === 'mobility' ? mobilityLabels[record.mobility] ?? '-' : row === 'prognosis' ? prognosisLetters[record.prognosis] : String(record.furcation);
+  const name = row === 'mobility' ? 'Movilidad' : row === 'prognosis' ? `Pronóstico ${tooth}: ${prognosisNames[record.prognosis]}` : 'Furca';
+  return (
+    <div style={style} className={box}>
+      <button
+        type="button"
+        data-perio-cell=""
+        aria-label={row === 'prognosis' ? name : `${name} ${tooth}: ${text}`}
+        disabled={!editable}
+        onClick={() => handlers.changeTooth(tooth, row)}
+        className="h-5 w-8 rounded text-xs font-semibold text-slate-700 hover:bg-slate-100 disabled:cursor-default disabled:hover:bg-transparent dark:text-slate-200 dark:hover:bg-slate-700"
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
+
+/** One tooth's cells of a block; redrawn only when its record, the active cell within it or the mode changes. */
+export const PerioToothColumn = memo(ToothColumnBody);
+
+/** The label column of a block. */
+export function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
+  return (
+    <div className="sticky left-0 z-10 flex w-[120px] shrink-0 flex-col border-r border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
+      {rows.map((row, r) => (
+        <div
+          key={r}
+          style={{ height: rowHeight(row) }}
+          className={`flex items-center truncate px-2 text-[10px] tracking-tight ${
+            row.kind === 'heading' ? 'bg-slate-50 font-bold uppercase tracking-wide text-slate-700 dark:bg-slate-800/60 dark:text-slate-200' : 'border-t border-slate-100 text-slate-600 dark:border-slate-800 dark:text-slate-300'
+          }`}
+        >
+          {row.label}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { freshPerioData, withSiteValue, withToothField, type PerioData } from './perioModel';
+import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints } from './perioGraphSeries';
+
+const row = ['18', '17', '16'] as const;
+
+function chart(edit: (d: PerioData) => PerioData = (d) => d): PerioData {
+  return edit(freshPerioData());
+}
+
+describe('buildPerioSeries', () => {
+  it('puts a tooth without values on the CEJ line at the three site positions', () => {
+    const { margin, pocket } = buildPerioSeries(['18'], chart(), 'vestibular', 'up');
+    expect(margin[0].points.map((p) => [p.x, p.y])).toEqual([[7, 58], [21, 58], [35, 58]]);
+    expect(pocket[0].points.map((p) => p.y)).toEqual([58, 58, 58]);
+  });
+
+  it.each([
+    ['up', 58 - 6.4, 58 - 16],
+    ['down', 58 + 6.4, 58 + 16],
+  ] as const)('margin 2 and depth 3 growing %s lie 6.4 px and 16 px from the CEJ', (direction, marginY, pocketY) => {
+    const data = chart((d) => withSiteValue(withSiteValue(d, '17', 'vestibular', 'gm', 1, 2), '17', 'vestibular', 'pd', 1, 3));
+    const { margin, pocket } = buildPerioSeries(row, data, 'vestibular', direction);
+    expect(margin[0].points[4].x).toBe(42 + 21);
+    expect(margin[0].points[4].y).toBeCloseTo(marginY, 10);
+    expect(pocket[0].points[4].y).toBeCloseTo(pocketY, 10);
+  });
+
+  it.each([
+    ['an absent tooth in the middle splits every line', '17', [3, 3]],
+    ['an absent first tooth starts the lines at the second', '18', [6]],
+    ['an absent last tooth ends them before it', '16', [6]],
+  ])('%s', (_, absent, sizes) => {
+    const data = chart((d) => withToothField(d, absent, 'status', 'ABSENT'));
+    const { margin, pocket } = buildPerioSeries(row, data, 'vestibular', 'up');
+    expect(margin.map((s) => s.points.length)).toEqual(sizes);
+    expect(pocket.map((s) => s.points.length)).toEqual(sizes);
+  });
+
+  it('draws a single present tooth between two absent ones', () => {
+    const data = chart((d) => withToothField(withToothField(d, '18', 'status', 'ABSENT'), '16', 'status', 'ABSENT'));
+    const { margin, pocket } = buildPerioSeries(row, data, 'vestibular', 'up');
+    expect(margin).toHaveLength(1);
+    expect(curvePath(margin[0].points)).toMatch(/^M 49 58 C .* C /);
+    expect(areaPath(margin[0], pocket[0])).toMatch(/Z$/);
+  });
+
+  it('reads the side it is asked for', () => {
+    const data = chart((d) => withSiteValue(d, '18', 'palatine', 'gm', 0, 1));
+    expect(buildPerioSeries(row, data, 'palatine', 'down').margin[0].points[0].y).toBeCloseTo(61.2, 10);
+    expect(buildPerioSeries(row, data, 'vestibular', 'down').margin[0].points[0].y).toBe(58);
+  });
+
+  it.each([
+    [4, 0.35, 1],
+    [3, 0.2, 0],
+  ])('a segment whose deepest site is %i mm is shaded at %f with %i marks', (depth, opacity, marks) => {
+    const data = chart((d) => withSiteValue(d, '16', 'vestibular', 'pd', 2, depth));
+    const series = buildPerioSeries(row, data, 'vestibular', 'up');
+    expect(areaOpacity(series.margin[0], series.pocket[0])).toBe(opacity);
+    expect(deepPocketPoints(series)).toHaveLength(marks);
+  });
+
+  it('keeps the shade of each segment to its own depths', () => {
+    const data = chart((d) => withSiteValue(withToothField(d, '17', 'status', 'ABSENT'), '16', 'vestibular', 'pd', 0, 5));
+    const { margin, pocket } = buildPerioSeries(row, data, 'vestibular', 'up');
+    expect([0, 1].map((i) => areaOpacity(margin[i], pocket[i]))).toEqual([0.2, 0.35]);
+  });
+
+  it('breaks a comparison ghost only at its own absent teeth', () => {
+    const current = chart((d) => withToothField(d, '18', 'status', 'ABSENT'));
+    const ghost = chart((d) => withToothField(d, '17', 'status', 'ABSENT'));
+    expect(buildPerioSeries(row, current, 'vestibular', 'up').margin.map((s) => s.points.length)).toEqual([6]);
+    expect(buildPerioSeries(row, ghost, 'vestibular', 'up').margin.map((s) => s.points.length)).toEqual([3, 3]);
+  });
+
+  it('treats a missing tooth record as a present tooth at zero', () => {
+    expect(buildPerioSeries(row, {}, 'vestibular', 'up').margin[0].points).toHaveLength(9);
+  });
+});
+
+describe('curvePath', () => {
+  it('draws nothing for fewer than two points and one cubic per pair otherwise', () => {
+    expect(curvePath([{ x: 1, y: 2, pd: 0 }])).toBe('');
+    const d = curvePath([{ x: 0, y: 0, pd: 0 }, { x: 10, y: 0, pd: 0 }, { x: 20, y: 10, pd: 0 }]);
+    expect(d.match(/C/g)).toHaveLength(2);
+    // first control point: P0 + 0.45 (P1 − P0), since P(−1) is P0
+    expect(d.startsWith('M 0 0 C 4.5 0 ')).toBe(true);
+  });
+});

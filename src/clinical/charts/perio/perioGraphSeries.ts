@@ -1,0 +1,111 @@
+import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
+
+/** Row geometry in pixels: the CEJ line, one millimetre, the tooth column. */
+export const perioGeometry = { cejY: 58, pxPerMm: 3.2, columnWidth: 42, rowHeight: 120, siteX: [7, 21, 35] } as const;
+
+export type PerioDirection = 'up' | 'down';
+
+export interface PerioPoint {
+  x: number;
+  y: number;
+  pd: number;
+}
+
+export interface PerioSegment {
+  points: PerioPoint[];
+  /** The largest depth of the segment's points. */
+  maxPd: number;
+}
+
+export interface PerioSeries {
+  margin: PerioSegment[];
+  pocket: PerioSegment[];
+}
+
+const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** Margin and pocket series of one row, broken at absent teeth; values grow towards the root. */
+export function buildPerioSeries(
+  teeth: readonly string[],
+  data: PerioData | null | undefined,
+  side: PerioSideName,
+  direction: PerioDirection,
+): PerioSeries {
+  const { cejY, pxPerMm, columnWidth, siteX } = perioGeometry;
+  const sign = direction === 'up' ? -1 : 1;
+  const margin: PerioSegment[] = [];
+  const pocket: PerioSegment[] = [];
+  let m: PerioSegment = { points: [], maxPd: 0 };
+  let p: PerioSegment = { points: [], maxPd: 0 };
+  const close = () => {
+    if (m.points.length) {
+      margin.push(m);
+      pocket.push(p);
+    }
+    m = { points: [], maxPd: 0 };
+    p = { points: [], maxPd: 0 };
+  };
+  teeth.forEach((tooth, k) => {
+    const record = perioToothOf(data, tooth);
+    if (record.status === 'ABSENT') {
+      close();
+      return;
+    }
+    const values = record[side];
+    for (let i = 0; i < 3; i += 1) {
+      const gm = num(values?.gm?.[i]);
+      const pd = num(values?.pd?.[i]);
+      const x = columnWidth * k + siteX[i];
+      m.points.push({ x, y: cejY + sign * pxPerMm * gm, pd });
+      p.points.push({ x, y: cejY + sign * pxPerMm * (gm + pd), pd });
+      m.maxPd = Math.max(m.maxPd, pd);
+      p.maxPd = Math.max(p.maxPd, pd);
+    }
+  });
+  close();
+  return { margin, pocket };
+}
+
+const fmt = (n: number) => String(Math.round(n * 100) / 100);
+const tension = 0.45;
+
+/** The cubic pieces after the start point: "C c1 c2 p" for each pair of neighbours. */
+function curvePieces(points: PerioPoint[]): string {
+  let d = '';
+  for (let j = 0; j < points.length - 1; j += 1) {
+    const prev = points[j - 1] ?? points[j];
+    const a = points[j];
+    const b = points[j + 1];
+    const next = points[j + 2] ?? b;
+    const c1x = a.x + tension * (b.x - prev.x);
+    const c1y = a.y + tension * (b.y - prev.y);
+    const c2x = b.x - tension * (next.x - a.x);
+    const c2y = b.y - tension * (next.y - a.y);
+    d += ` C ${fmt(c1x)} ${fmt(c1y)} ${fmt(c2x)} ${fmt(c2y)} ${fmt(b.x)} ${fmt(b.y)}`;
+  }
+  return d;
+}
+
+/** A smooth open curve through the points; nothing for fewer than two. */
+export function curvePath(points: PerioPoint[]): string {
+  if (points.length < 2) return '';
+  return `M ${fmt(points[0].x)} ${fmt(points[0].y)}${curvePieces(points)}`;
+}
+
+/** The pocket area: the margin curve forward, across to the last pocket point, the pocket curve back, closed. */
+export function areaPath(margin: PerioSegment, pocket: PerioSegment): string {
+  if (margin.points.length < 2 || pocket.points.length < 2) return '';
+  const back = [...pocket.points].reverse();
+  const last = back[0];
+  return `${curvePath(margin.points)} L ${fmt(last.x)} ${fmt(last.y)}${curvePieces(back)} Z`;
+}
+
+/** Deeper than 3 mm somewhere in the segment: the stronger shade. */
+export function areaOpacity(margin: PerioSegment, pocket: PerioSegment): number {
+  return Math.max(margin.maxPd, pocket.maxPd) > 3 ? 0.35 : 0.2;
+}
+
+export const deepPocketPoints = (series: PerioSeries) => series.pocket.flatMap((s) => s.points.filter((pt) => pt.pd >= 4));
+
+/** The direction values grow in: towards the root of that jaw, unless the caller says otherwise. */
+export const defaultDirection = (isUpper: boolean): PerioDirection => (isUpper ? 'up' : 'down');
