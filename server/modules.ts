@@ -39,10 +39,11 @@ export const domainModules: DomainModule[] = [
   schedulesModule,
   appointmentsModule,
   labModule,
-  orthodonticsModule,
   odontogramModule,
   treatmentsModule,
   financeModule,
+  // After finance: its migration marks invoices with their plan.
+  orthodonticsModule,
   perioModule,
   analyticsModule,
   signaturesModule,
