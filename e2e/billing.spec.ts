@@ -134,9 +134,11 @@ test('voiding a paid invoice reverses its payments after the e-mailed code; the 
   // Editing the reason asks for a new code.
   await dialog.getByLabel('Motivo de anulación').fill('Monto equivocado');
   await expect(codeField).toHaveCount(0);
-  const since2 = new Date(Date.now() - 1000).toISOString();
   await dialog.getByRole('button', { name: 'Enviar código al correo' }).click();
-  const second = await latestMail(page.request, clinic.admin.user.email, since2);
+  // The new code's mail is in the outbox once the field is back; the first one (from the same second) no longer counts.
+  await expect(dialog.getByLabel('Código de verificación')).toBeVisible();
+  const second = await latestMail(page.request, clinic.admin.user.email, new Date(Date.parse(mail!.createdAt) + 1).toISOString());
+  expect(second?.code).not.toBe(mail!.code);
   await dialog.getByLabel('Código de verificación').fill(second!.code!);
 
   // Offline the void is not queued: it fails with the connection text and the dialog stays.
