@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiSignIn, createTestUser, latestMail } from './fixtures/api';
+import { apiSignIn, createTestUser, latestMail, mailAfter } from './fixtures/api';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment, fillInvoices, payInvoiceByApi, seedCollections, type BillingClinic } from './fixtures/finance';
 import { FinancePage } from './pages/finance';
 
@@ -134,9 +134,8 @@ test('voiding a paid invoice reverses its payments after the e-mailed code; the 
   // Editing the reason asks for a new code.
   await dialog.getByLabel('Motivo de anulación').fill('Monto equivocado');
   await expect(codeField).toHaveCount(0);
-  const since2 = new Date(Date.now() - 1000).toISOString();
   await dialog.getByRole('button', { name: 'Enviar código al correo' }).click();
-  const second = await latestMail(page.request, clinic.admin.user.email, since2);
+  const second = await mailAfter(page.request, clinic.admin.user.email, mail!);
   await dialog.getByLabel('Código de verificación').fill(second!.code!);
 
   // Offline the void is not queued: it fails with the connection text and the dialog stays.
