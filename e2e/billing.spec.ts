@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiSignIn, createTestUser, latestMail } from './fixtures/api';
+import { apiSignIn, createTestUser, latestMail, mailAfter } from './fixtures/api';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment, fillInvoices, payInvoiceByApi, seedCollections, type BillingClinic } from './fixtures/finance';
 import { FinancePage } from './pages/finance';
 
@@ -135,10 +135,7 @@ test('voiding a paid invoice reverses its payments after the e-mailed code; the 
   await dialog.getByLabel('Motivo de anulación').fill('Monto equivocado');
   await expect(codeField).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Enviar código al correo' }).click();
-  // The new code's mail is in the outbox once the field is back; the first one (from the same second) no longer counts.
-  await expect(dialog.getByLabel('Código de verificación')).toBeVisible();
-  const second = await latestMail(page.request, clinic.admin.user.email, new Date(Date.parse(mail!.createdAt) + 1).toISOString());
-  expect(second?.code).not.toBe(mail!.code);
+  const second = await mailAfter(page.request, clinic.admin.user.email, mail!);
   await dialog.getByLabel('Código de verificación').fill(second!.code!);
 
   // Offline the void is not queued: it fails with the connection text and the dialog stays.
