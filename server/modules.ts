@@ -17,6 +17,10 @@ import { odontogramModule } from './odontogram/routes.js';
 import { treatmentsModule } from './treatments/routes.js';
 import { financeModule } from './finance/routes.js';
 import { perioModule } from './perio/routes.js';
+import { signaturesModule } from './signatures/routes.js';
+import { patientFilesModule } from './patientFiles/routes.js';
+import { consentsModule } from './consents/routes.js';
+import { documentsModule } from './documents/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -37,6 +41,10 @@ export const domainModules: DomainModule[] = [
   financeModule,
   perioModule,
   analyticsModule,
+  signaturesModule,
+  patientFilesModule,
+  consentsModule,
+  documentsModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */

@@ -132,9 +132,6 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
       soapNotes: [],
     };
   });
-  emptyLoad('/patients/:id/files', () => []);
-  emptyLoad('/patients/:id/documents', () => []);
-  emptyLoad('/patients/:id/consents', () => ({ data: [] }));
   emptyLoad('/patients/:id/anamnesis', () => ({ current: null, draft: null, history: [] }));
 }
 

@@ -18,6 +18,7 @@ import {
   usePatientHistory,
   usePatientRecord,
 } from '../../clinical/record/useRecordLoads';
+import { useDocumentsTabState } from '../../clinical/records/documents/useDocumentsTabState';
 import { useAuth } from '../../shared/auth/authContext';
 import { patientFieldText } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
@@ -49,6 +50,16 @@ function initialToothMap(patient: Patient | null): ToothMap {
 
 const noList: never[] = [];
 
+// The PDF and signature libraries come with these tabs, on first use.
+const ConsentsTab = lazy(() => import('../../clinical/records/consent/ConsentsTab').then((m) => ({ default: m.ConsentsTab })));
+const DocumentsTab = lazy(() => import('../../clinical/records/documents/DocumentsTab').then((m) => ({ default: m.DocumentsTab })));
+
+const tabLoading = (
+  <div className="flex justify-center p-8" role="status" aria-label="Cargando sección">
+    <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+  </div>
+);
+
 /** The record screen: loads the patient and everything its tabs need, holds each tab's state and draws the active tab. */
 export function PatientDetail() {
   const { id } = useParams<{ id: string }>();
@@ -73,6 +84,13 @@ export function PatientDetail() {
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
   const plan = useTreatmentPlanState();
+  const documentsTab = useDocumentsTabState();
+  const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
+  useEffect(() => {
+    // Another patient starts with an empty document form and the window closed.
+    resetDocumentForm();
+    setDocumentModalOpen(false);
+  }, [id, resetDocumentForm, setDocumentModalOpen]);
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -224,6 +242,14 @@ export function PatientDetail() {
           ) : activeTab === 'perio' ? (
             <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
               <PerioChartEditor state={perio} />
+            </Suspense>
+          ) : activeTab === 'documents' ? (
+            <Suspense fallback={tabLoading}>
+              <DocumentsTab state={documentsTab} />
+            </Suspense>
+          ) : activeTab === 'consent' ? (
+            <Suspense fallback={tabLoading}>
+              <ConsentsTab />
             </Suspense>
           ) : null
         }
