@@ -21,6 +21,7 @@ import { signaturesModule } from './signatures/routes.js';
 import { patientFilesModule } from './patientFiles/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
+import { consentTemplatesModule } from './consentTemplates/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -45,6 +46,7 @@ export const domainModules: DomainModule[] = [
   patientFilesModule,
   consentsModule,
   documentsModule,
+  consentTemplatesModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */
