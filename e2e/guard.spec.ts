@@ -20,7 +20,7 @@ type Matrix = Record<(typeof paths)[number], Target>;
 /** What each destination shows once the guard let it draw. */
 const landmark: Record<string, { name: string; exact?: boolean }> = {
   '/': { name: 'Dashboard', exact: true },
-  '/finances': { name: 'Facturación', exact: true },
+  '/finances': { name: 'Caja & Facturas', exact: true },
   '/finances/commissions': { name: 'Liquidación de comisiones', exact: true },
   '/reports': { name: 'Reportes', exact: true },
   '/configuracion': { name: 'Configuración', exact: true },

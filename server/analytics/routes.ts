@@ -42,17 +42,6 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     });
   });
-
-  // The dashboard's form of the finance figures, for every member of the clinic. Until the clinic records
-  // invoices and expenses it answers six empty months and no cash.
-  app.get('/finance/stats', async (req) => {
-    const user = requireClinicUser(req);
-    return {
-      history: recentMonths(clinicNow(ctx, user.tenantId)).map(({ period }) => ({ period, income: 0, expense: 0 })),
-      cashbox: { netGrandTotalUsd: 0, grandTotalUsd: 0 },
-      totals: { totalUsd: 0 },
-    };
-  });
 }
 
 export const analyticsModule: DomainModule = {

@@ -66,6 +66,19 @@ export async function listPatients(page = 1, limit = 50): Promise<PatientListAns
   return (await apiClient.get('/patients', { params: { page, limit } })).data;
 }
 
+/** Page 1 of 1,000 and, when the clinic has more, the other pages too: pickers must find any patient. */
+export async function listAllPatients(pageSize = 1000): Promise<Patient[]> {
+  const first = await listPatients(1, pageSize);
+  const list = [...(first.data ?? [])];
+  const pages = Math.ceil(Number(first.pagination?.total ?? list.length) / pageSize);
+  for (let page = 2; page <= pages; page += 1) {
+    const next = (await listPatients(page, pageSize)).data ?? [];
+    if (next.length === 0) break;
+    list.push(...next);
+  }
+  return list;
+}
+
 export async function createPatient(patient: Json): Promise<PatientWriteAnswer> {
   return (await apiClient.post('/patients', patient)).data;
 }

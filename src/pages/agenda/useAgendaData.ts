@@ -2,21 +2,12 @@ import { useMemo, useState } from 'react';
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
 import { appointmentKeys, listAppointments, updateAppointment, type Appointment } from '../../api/services/appointmentService';
 import { configKeys, getClinicConfig, listOperatories, type ClinicConfig } from '../../api/services/configService';
-import { listPatients, patientKeys, type Patient } from '../../api/services/patientService';
+import { listAllPatients, patientKeys } from '../../api/services/patientService';
 import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useQueryCache } from '../../app/queryClient';
 import { toAgendaEvent, visibleRange, wideRange, type AgendaEvent, type AgendaView, type OperatoryRecord, type PatientOption } from './appointmentRules';
 import type { ClinicSchedule } from './agendaStyles';
-
-/** Page 1 of 1,000 and, when the clinic has more, the other pages too: the picker must find any patient. */
-async function listAllPatients(pageSize = 1000): Promise<Patient[]> {
-  const first = await listPatients(1, pageSize);
-  const list = [...(first.data ?? [])];
-  const pages = Math.ceil(Number(first.pagination?.total ?? list.length) / pageSize);
-  for (let page = 2; page <= pages; page += 1) list.push(...((await listPatients(page, pageSize)).data ?? []));
-  return list;
-}
 
 export type AgendaClinicConfig = ClinicConfig & { schedules?: ClinicSchedule[] };
 
