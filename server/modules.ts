@@ -22,6 +22,7 @@ import { patientFilesModule } from './patientFiles/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
 import { consentTemplatesModule } from './consentTemplates/routes.js';
+import { commissionsModule } from './commissions/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -47,6 +48,7 @@ export const domainModules: DomainModule[] = [
   consentsModule,
   documentsModule,
   consentTemplatesModule,
+  commissionsModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */
