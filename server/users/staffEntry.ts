@@ -12,7 +12,8 @@ export function toStaffEntry(db: Database.Database, user: UserRecord) {
     loginDisabled: user.loginDisabled,
     canLogin: !user.loginDisabled,
     isActive: terms.isActive,
-    commissionRate: terms.commissionRate,
+    // Left out until set, so the settings show their default share.
+    ...(terms.commissionRate !== null ? { commissionRate: terms.commissionRate } : {}),
     employmentType: visits.employmentType,
     visitDays: visits.visitDays,
     createdAt: user.createdAt,

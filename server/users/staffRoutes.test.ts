@@ -63,7 +63,8 @@ describe('POST /users', () => {
     const res = await admin.post('/api/users', { email, name: 'Berta Blanco', password: 'Clave-Con-Blanco ', role: 'DENTIST', specialty: 'Ortodoncia' });
     expect(res.statusCode, res.body).toBe(201);
     expect((await server.agent().post('/api/auth/login', { email, password: 'Clave-Con-Blanco ' })).statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ employmentType: 'PERMANENT', commissionRate: null, canLogin: true });
+    expect(res.json()).toMatchObject({ employmentType: 'PERMANENT', canLogin: true });
+    expect(res.json()).not.toHaveProperty('commissionRate');
   });
 
   it('answers 409 for a taken address and 403 for a dentist', async () => {
