@@ -28,7 +28,7 @@ test.describe('access to the tabs', () => {
     ['an administrator', { role: 'ADMIN', roles: ['ADMIN'] }, allTabs],
   ] as const) {
     test(`${who} sees their tabs and the screen opens on the signature`, async ({ page }) => {
-      const user = await createTestUser(page.request, { ...flags });
+      const user = await createTestUser(page.request, { ...flags, roles: [...flags.roles] });
       await signInThroughApi(page, user.user.email, user.password);
       const settings = new SettingsPage(page);
       await settings.open();
@@ -394,4 +394,28 @@ test.describe('operatories and consent templates', () => {
     await expect(page.getByRole('button', { name: 'Agregar plantilla' })).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/1280-consentimientos.png`, fullPage: true });
   });
+});
+
+test('every tab fits the window at 1280 and 390 pixels', async ({ page }) => {
+  await page.setViewportSize(wide);
+  await ownAdmin(page);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  for (const [size, viewport] of [['1280', wide], ['390', phone]] as const) {
+    await page.setViewportSize(viewport);
+    for (const label of allTabs) {
+      if (size === '390') {
+        if (await page.getByRole('button', { name: 'Volver a Ajustes' }).isVisible()) await page.getByRole('button', { name: 'Volver a Ajustes' }).click();
+        await page.getByRole('main').getByRole('button', { name: label, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1, name: label, exact: true })).toBeVisible();
+      } else {
+        await settings.openTab(label);
+      }
+      await page.waitForTimeout(0);
+      // Wide tables scroll inside their box; the page itself never scrolls sideways.
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow, `${label} at ${size}`).toBeLessThanOrEqual(0);
+      if (shots) await page.screenshot({ path: `${shots}/all-${size}-${label.replace(/\W+/g, '_')}.png`, fullPage: true });
+    }
+  }
 });

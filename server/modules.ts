@@ -18,11 +18,15 @@ import { treatmentsModule } from './treatments/routes.js';
 import { financeModule } from './finance/routes.js';
 import { perioModule } from './perio/routes.js';
 import { signaturesModule } from './signatures/routes.js';
-import { patientFilesModule } from './patientFiles/routes.js';
+import { patientFilesModule } from './files/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
 import { consentTemplatesModule } from './consentTemplates/routes.js';
 import { commissionsModule } from './commissions/routes.js';
+import { reportsModule } from './reports/routes.js';
+import { platformModule } from './platform/routes.js';
+import { anamnesisModule } from './anamnesis/routes.js';
+import { soapNotesModule } from './soapNotes/routes.js';
 
 /** Every API area, in migration order (tables that others reference come first). */
 export const domainModules: DomainModule[] = [
@@ -37,10 +41,11 @@ export const domainModules: DomainModule[] = [
   schedulesModule,
   appointmentsModule,
   labModule,
-  orthodonticsModule,
   odontogramModule,
   treatmentsModule,
   financeModule,
+  // After finance: its migration marks invoices with their plan.
+  orthodonticsModule,
   perioModule,
   analyticsModule,
   signaturesModule,
@@ -49,6 +54,10 @@ export const domainModules: DomainModule[] = [
   documentsModule,
   consentTemplatesModule,
   commissionsModule,
+  reportsModule,
+  platformModule,
+  anamnesisModule,
+  soapNotesModule,
 ];
 
 /** Runs every area's migration, each in its own transaction. Each must be idempotent: it runs at every start. */

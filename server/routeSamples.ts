@@ -67,7 +67,6 @@ const coreSamples: RouteSamples = {
   'GET /api/patients/:id': (ids) => ({ params: { id: ids.patientId } }),
   'PATCH /api/patients/:id': (ids) => ({ params: { id: ids.patientId }, body: { occupation: 'Docente' } }),
   'GET /api/patients/:id/history': (ids) => ({ params: { id: ids.patientId } }),
-  'GET /api/patients/:id/anamnesis': (ids) => ({ params: { id: ids.patientId } }),
   'POST /api/dev/patient-delay': (ids) => ({ body: { patientId: ids.patientId, ms: 0 } }),
   'GET /api/appointments': () => ({ query: { start: hoursFromNow(-24), end: hoursFromNow(24) } }),
   'POST /api/appointments': (ids) => {

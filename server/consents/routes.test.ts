@@ -180,6 +180,6 @@ describe('consent record and seal', () => {
     const form = multipart({ category: 'CONSENTIMIENTO' }, { name: 'x.pdf', type: 'application/pdf', bytes: Buffer.from('<html>') });
     const res = await a.request({ method: 'POST', url: `/api/patients/${patient.id}/files`, body: form.body, headers: form.headers });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(/Solo se aceptan PDF/);
+    expect(res.json().error).toMatch(/no es una imagen, PDF/);
   });
 });

@@ -8,7 +8,7 @@ import { decodeLogoDataUrl } from '../accounts/clinicLogo.js';
 import { nowIso } from '../db.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema } from '../lib/schemas.js';
-import { findFileByUrl, readPatientFileBytes } from '../patientFiles/store.js';
+import { findFileByUrl, readPatientFileBytes } from '../files/store.js';
 import { findPatientRow } from '../patients/store.js';
 import { CallerPasswordLimits, checkCallerCredentials, refuseWhileLimited } from './credentials.js';
 import { computeSeal, sealAlgorithm, sealKey, sealMatches, sealVersion } from './seal.js';

@@ -1,3 +1,4 @@
+import { seedManyPatients } from '../patients/seed.js';
 import { createTestServer, type TestAgent, type TestServer } from '../testing.js';
 import { currentMonthKey, recentMonthKeys } from './periods.js';
 import { seedFinance } from './seed.js';
@@ -96,6 +97,8 @@ describe('the demo seed', () => {
   it('gives the demo clinic invoices in both currencies, payments and expenses outside test mode', async () => {
     const demoServer = await createTestServer();
     try {
+      // Billed on the sample patients, as dev mode seeds them.
+      await seedManyPatients(demoServer.ctx, demoServer.demo.tenants[0].id, 3);
       await seedFinance({ ...demoServer.ctx, config: { ...demoServer.ctx.config, mode: 'dev' } }, demoServer.demo);
       const boss = await demoServer.signIn('admin@demo.test');
       const all = (await boss.get('/api/finance/invoices?range=all')).json();

@@ -2,7 +2,6 @@ import type Database from 'better-sqlite3';
 import type { AppContext, DemoSeed } from '../context.js';
 import { getTenantById } from '../auth/users.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
-import { insertPatient } from '../patients/store.js';
 import { insertTreatment, updateTreatment } from '../treatments/store.js';
 import { insertExpense } from './expenseStore.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
@@ -28,8 +27,9 @@ function firstPatients(db: Database.Database, tenantId: string, count: number): 
  * expenses of this month and the last, so the billing screen, the cash report and payroll show figures.
  */
 export async function seedFinance(ctx: AppContext, demo: DemoSeed): Promise<void> {
-  // The test server's demo clinic stays free of invoices: its tests make their own.
-  if (ctx.config.mode === 'test') return;
+  // Dev mode only: the test server's demo clinic stays free of invoices (its tests make their own) and a
+  // production start keeps nothing it was not asked for.
+  if (ctx.config.mode !== 'dev') return;
   const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
   const dentist = demo.users.find((u) => u.email === 'dentista@demo.test');
   const admin = demo.users.find((u) => u.email === 'admin@demo.test');
@@ -39,14 +39,9 @@ export async function seedFinance(ctx: AppContext, demo: DemoSeed): Promise<void
   const zeroAccess = getTenantById(db, clinic.id)?.zeroAccessEnabled;
   const text = async (value: string, label: string) => (zeroAccess ? encryptForTenant(ctx, clinic.id, value, label) : value);
 
-  let patients = firstPatients(db, clinic.id, 3);
-  if (patients.length < 3) {
-    const names: [string, string][] = [['Marta', 'Sandino'], ['Ernesto', 'Cardenal'], ['Gioconda', 'Belli']];
-    for (const [firstName, lastName] of names.slice(patients.length)) {
-      insertPatient(db, clinic.id, { firstName: await text(firstName, 'patient:firstName'), lastName: await text(lastName, 'patient:lastName'), gender: 'Femenino' });
-    }
-    patients = firstPatients(db, clinic.id, 3);
-  }
+  // On the sample patients (their count is SEED_PATIENTS), never extra ones.
+  const patients = firstPatients(db, clinic.id, 3);
+  if (patients.length < 3) return;
 
   const billed = async (patientId: string, procedure: string, cost: number, currency: Currency, createdAt: string) => {
     const t = insertTreatment(db, clinic.id, { patientId, doctorId: dentist.id, procedure: await text(procedure, 'treatment:procedure'), cost, currency }, createdAt);

@@ -18,6 +18,7 @@ import {
 } from './store.js';
 import { seedDemoPatients } from './seed.js';
 import { treatmentListsForPatient } from '../treatments/store.js';
+import { soapNotesForHistory } from '../soapNotes/store.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -126,13 +127,13 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
 
   emptyLoad('/patients/:id/history', (row) => {
     const data = JSON.parse(row.data) as PatientData;
+    const treatments = treatmentListsForPatient(db, row.tenantId, row.id);
     return {
       patient: { id: row.id, allergies: data.allergies ?? [] },
-      treatments: treatmentListsForPatient(db, row.tenantId, row.id),
-      soapNotes: [],
+      treatments,
+      soapNotes: soapNotesForHistory(db, row.tenantId, row.id, treatments),
     };
   });
-  emptyLoad('/patients/:id/anamnesis', () => ({ current: null, draft: null, history: [] }));
 }
 
 export const patientsModule: DomainModule = {

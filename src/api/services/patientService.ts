@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import { errorStatus } from '../apiError';
 import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
@@ -98,9 +99,15 @@ export async function getPatientHistory(id: string): Promise<PatientHistory> {
   return (await apiClient.get(`/patients/${seg(id)}/history`)).data;
 }
 
-/** GET /patients/:id/files; an empty body is an empty list. */
-export async function listPatientFiles(id: string): Promise<unknown[]> {
-  return (await apiClient.get(`/patients/${seg(id)}/files`)).data ?? [];
+/** GET /patients/:id/files; an empty body or a 404 (a server without the files area) is an empty list. */
+export async function listPatientFiles<F = unknown>(id: string): Promise<F[]> {
+  try {
+    const answer = (await apiClient.get(`/patients/${seg(id)}/files`)).data;
+    return Array.isArray(answer) ? answer : [];
+  } catch (error) {
+    if (errorStatus(error) === 404) return [];
+    throw error;
+  }
 }
 
 export async function saveOdontogramObservations(patientId: string, observations: string): Promise<Json | QueuedWriteAnswer> {

@@ -2,6 +2,7 @@ import { ArrowLeft, Armchair, Building2, CalendarClock, ChevronRight, ClipboardL
 import { useState, type ReactNode } from 'react';
 import { useAuth } from '../../shared/auth/authContext';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
+import { ScheduledReportsSection } from './ScheduledReportsSection';
 import { ClinicProfileTab } from './settings/ClinicProfileTab';
 import { CommissionPercentTab } from './settings/CommissionPercentTab';
 import { ConsentTemplatesSection } from './settings/ConsentTemplatesSection';
@@ -49,11 +50,13 @@ function SettingsSections({ tab, data }: { tab: SettingsTab; data: SettingsData 
     case 'consentimientos':
       return <ConsentTemplatesSection key="consentimientos" />;
     case 'reportes':
-      // The schedules themselves are mounted here by the reports screen's section once it is part of the app.
       return (
-        <div>
-          <h2 className="text-lg font-bold text-slate-900 dark:text-white">Reportes Programados</h2>
-          <p className="text-sm text-slate-500 dark:text-slate-400">Configura envío automático de reportes</p>
+        <div className="space-y-4">
+          <div>
+            <h2 className="text-lg font-bold text-slate-900 dark:text-white">Reportes Programados</h2>
+            <p className="text-sm text-slate-500 dark:text-slate-400">Configura envío automático de reportes</p>
+          </div>
+          <ScheduledReportsSection key="reportes" />
         </div>
       );
   }

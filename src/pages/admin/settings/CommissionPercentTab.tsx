@@ -29,7 +29,7 @@ function CommissionRow({ user, entry, saving, onType, onSave }: { user: ClinicSt
             max={100}
             step={1}
             aria-label={`Comisión de ${user.name}`}
-            className={`${inputClass} w-24`}
+            className={`${inputClass.replace('w-full ', '')} w-24`}
             value={value}
             onChange={(e) => onType(e.target.value)}
             onKeyDown={onKeyDown}

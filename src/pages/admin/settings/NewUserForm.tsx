@@ -132,7 +132,7 @@ export function NewUserForm({ onCreated }: { onCreated: () => void }) {
                   step={1}
                   required
                   aria-label="Comisión del especialista"
-                  className={`${inputClass} w-56`}
+                  className={`${inputClass.replace('w-full ', '')} w-56`}
                   placeholder="Comisión (ej: 50 para 50%)"
                   value={form.commissionRate ?? ''}
                   onChange={(e) => set({ commissionRate: e.target.value })}

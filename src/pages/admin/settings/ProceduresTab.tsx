@@ -191,7 +191,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                           step="0.01"
                           min={0}
                           aria-label={`Precio en córdobas de ${entry.name}`}
-                          className={`${inputClass} w-28`}
+                          className={`${inputClass.replace('w-full ', '')} w-28`}
                           value={String(entry.basePrice ?? '')}
                           onChange={(e) => {
                             const text = e.target.value;
@@ -213,7 +213,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                           aria-label={`Precio en dólares de ${entry.name}`}
                           placeholder="—"
                           title="Se calcula automáticamente desde C$, pero puedes editarlo manualmente"
-                          className={`${inputClass} w-24`}
+                          className={`${inputClass.replace('w-full ', '')} w-24`}
                           value={usd === null || usd === 0 ? '' : String(usd)}
                           onChange={(e) => merge(entry.id, { basePriceUSD: e.target.value.trim() === '' ? null : Number(e.target.value) })}
                           onBlur={(e) => void saveProcedureField(entry, 'basePriceUSD', e.target.value)}

@@ -10,13 +10,16 @@ import { defaultClinicSchedule, editDay, type ClinicSchedule } from './scheduleR
 import { weekdayOptions } from './settingsTabs';
 import type { SettingsData } from './useSettingsData';
 
+// The shared input fills its box; a time needs only its own width, so a day's pair stays on one line on a phone.
+const timeInputClass = `${inputClass.replace('w-full ', '')} w-32`;
+
 function ScheduleDayRow({ label, row, onChange }: { label: string; row: ClinicSchedule; onChange: (patch: Partial<ClinicSchedule>) => void }) {
   const id = `horario-${row.dayOfWeek}`;
   const time = (field: 'startTime' | 'endTime' | 'breakStartTime' | 'breakEndTime', name: string) => (
     <input
       type="time"
       aria-label={`${name} del ${label}`}
-      className={`${inputClass} w-28`}
+      className={timeInputClass}
       value={typeof row[field] === 'string' ? (row[field] as string) : ''}
       onChange={(e) => onChange({ [field]: e.target.value })}
     />
@@ -28,15 +31,19 @@ function ScheduleDayRow({ label, row, onChange }: { label: string; row: ClinicSc
         {label}
       </label>
       {row.isWorkingDay ? (
-        <div className="flex flex-wrap items-center gap-2 text-sm text-slate-600 dark:text-slate-300">
-          <span>Turno:</span>
-          {time('startTime', 'Inicio del turno')}
-          <span>-</span>
-          {time('endTime', 'Fin del turno')}
-          <span className="ml-2">Receso:</span>
-          {time('breakStartTime', 'Inicio del receso')}
-          <span>-</span>
-          {time('breakEndTime', 'Fin del receso')}
+        <div className="flex flex-wrap items-center gap-x-4 gap-y-2 text-sm text-slate-600 dark:text-slate-300">
+          <span className="flex items-center gap-2">
+            <span className="w-14">Turno:</span>
+            {time('startTime', 'Inicio del turno')}
+            <span>-</span>
+            {time('endTime', 'Fin del turno')}
+          </span>
+          <span className="flex items-center gap-2">
+            <span className="w-14">Receso:</span>
+            {time('breakStartTime', 'Inicio del receso')}
+            <span>-</span>
+            {time('breakEndTime', 'Fin del receso')}
+          </span>
         </div>
       ) : (
         <span className="rounded-full bg-slate-200 px-2 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">Cerrado</span>

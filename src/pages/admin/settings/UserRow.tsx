@@ -54,7 +54,7 @@ export function UserRow({ user, editing, onEdit, actions }: { user: ClinicStaffU
       <td className={`${cell} min-w-48`}>
         {editing ? (
           <div className="flex flex-wrap items-center gap-2">
-            <input autoFocus aria-label="Nombre del usuario" className={`${inputClass} w-44`} value={name} onChange={(e) => setName(e.target.value)} onKeyDown={nameKeys} />
+            <input autoFocus aria-label="Nombre del usuario" className={`${inputClass.replace('w-full ', '')} w-44`} value={name} onChange={(e) => setName(e.target.value)} onKeyDown={nameKeys} />
             <button type="button" className={linkButton} onClick={() => void actions.saveName(user, name)}>
               Guardar
             </button>
@@ -71,7 +71,7 @@ export function UserRow({ user, editing, onEdit, actions }: { user: ClinicStaffU
         </p>
       </td>
       <td className={cell}>
-        <select aria-label={`Rol de ${user.name}`} className={`${inputClass} w-36`} value={user.role ?? ''} onChange={(e) => actions.changeRole(user, e.target.value as StaffRole)}>
+        <select aria-label={`Rol de ${user.name}`} className={`${inputClass.replace('w-full ', '')} w-36`} value={user.role ?? ''} onChange={(e) => actions.changeRole(user, e.target.value as StaffRole)}>
           {staffRoles.map((role) => (
             <option key={role} value={role}>
               {role}
@@ -91,7 +91,7 @@ export function UserRow({ user, editing, onEdit, actions }: { user: ClinicStaffU
       </td>
       <td className={cell}>
         {dentist ? (
-          <select aria-label={`Especialidad de ${user.name}`} className={`${inputClass} w-44`} value={user.specialty ?? ''} onChange={(e) => actions.patch(user, withRoles({ specialty: e.target.value }))}>
+          <select aria-label={`Especialidad de ${user.name}`} className={`${inputClass.replace('w-full ', '')} w-44`} value={user.specialty ?? ''} onChange={(e) => actions.patch(user, withRoles({ specialty: e.target.value }))}>
             <option value="">—</option>
             {specialties.map((s) => (
               <option key={s} value={s}>
@@ -105,7 +105,7 @@ export function UserRow({ user, editing, onEdit, actions }: { user: ClinicStaffU
       </td>
       <td className={cell}>
         {dentist ? (
-          <input aria-label={`MINSA de ${user.name}`} className={`${inputClass} w-28`} value={minsa} onChange={(e) => setMinsa(e.target.value)} onBlur={() => actions.saveMinsa(user, minsa)} />
+          <input aria-label={`MINSA de ${user.name}`} className={`${inputClass.replace('w-full ', '')} w-28`} value={minsa} onChange={(e) => setMinsa(e.target.value)} onBlur={() => actions.saveMinsa(user, minsa)} />
         ) : (
           dash
         )}
@@ -113,7 +113,7 @@ export function UserRow({ user, editing, onEdit, actions }: { user: ClinicStaffU
       <td className={cell}>
         <select
           aria-label={`Sexo de ${user.name}`}
-          className={`${inputClass} w-32`}
+          className={`${inputClass.replace('w-full ', '')} w-32`}
           value={user.gender ?? ''}
           onChange={(e) => actions.patch(user, e.target.value ? { gender: e.target.value } : {})}
         >

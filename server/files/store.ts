@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
 
 export const fileCategories = ['RADIOGRAFIA', 'LABORATORIO', 'RECETA_EXTERNA', 'FOTO_CLINICA', 'CONSENTIMIENTO', 'VALORACION_EXTERNA', 'OTRO'] as const;
 export type FileCategory = (typeof fileCategories)[number];
@@ -15,10 +14,11 @@ export interface PatientFileRow {
   fileType: string;
   size: number;
   uploadedById: string;
-  createdAt: string;
+  uploadedAt: string;
 }
 
 export function migratePatientFiles(db: Database.Database): void {
+  // Bytes live apart, keyed by the file's id alone: a listing never reads them, and no name the user gave is a path.
   db.exec(`
     CREATE TABLE IF NOT EXISTS patient_files (
       id TEXT PRIMARY KEY,
@@ -29,15 +29,18 @@ export function migratePatientFiles(db: Database.Database): void {
       fileName TEXT NOT NULL,
       fileType TEXT NOT NULL,
       size INTEGER NOT NULL,
-      bytes BLOB NOT NULL,
       uploadedById TEXT NOT NULL,
-      createdAt TEXT NOT NULL
+      uploadedAt TEXT NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS patient_files_by_patient ON patient_files (tenantId, patientId, createdAt);
+    CREATE INDEX IF NOT EXISTS patient_files_by_patient ON patient_files (tenantId, patientId, uploadedAt);
+    CREATE TABLE IF NOT EXISTS patient_file_bytes (
+      fileId TEXT PRIMARY KEY REFERENCES patient_files(id) ON DELETE CASCADE,
+      bytes BLOB NOT NULL
+    );
   `);
 }
 
-/** The API path a stored file is downloaded from (the consent records it as its PDF). */
+/** Where a stored file is fetched from: the signed-in download route of this server. */
 export function patientFileUrl(patientId: string, fileId: string): string {
   return `/api/patients/${patientId}/files/${fileId}/download`;
 }
@@ -46,33 +49,34 @@ export function toPatientFile(row: PatientFileRow) {
   return {
     id: row.id,
     patientId: row.patientId,
-    category: row.category,
-    description: row.description,
     fileName: row.fileName,
     fileType: row.fileType,
-    size: row.size,
     fileUrl: patientFileUrl(row.patientId, row.id),
-    createdAt: row.createdAt,
+    description: row.description,
+    category: row.category,
+    size: row.size,
+    uploadedAt: row.uploadedAt,
   };
 }
 
-const columns = 'id, tenantId, patientId, category, description, fileName, fileType, size, uploadedById, createdAt';
+const columns = 'id, tenantId, patientId, category, description, fileName, fileType, size, uploadedById, uploadedAt';
 
 export function insertPatientFile(
   db: Database.Database,
-  file: Omit<PatientFileRow, 'id' | 'createdAt' | 'size'> & { bytes: Buffer },
+  file: Omit<PatientFileRow, 'id' | 'size' | 'uploadedAt'> & { bytes: Buffer; uploadedAt?: string },
 ): PatientFileRow {
-  const row = { ...file, id: randomUUID(), size: file.bytes.length, createdAt: nowIso() };
-  db.prepare(
-    `INSERT INTO patient_files (${columns}, bytes) VALUES (@id, @tenantId, @patientId, @category, @description, @fileName, @fileType, @size, @uploadedById, @createdAt, @bytes)`,
-  ).run(row);
-  const { bytes: _bytes, ...stored } = row;
-  return stored;
+  const { bytes, ...rest } = file;
+  const row: PatientFileRow = { ...rest, id: randomUUID(), size: bytes.length, uploadedAt: file.uploadedAt ?? new Date().toISOString() };
+  db.transaction(() => {
+    db.prepare(`INSERT INTO patient_files (${columns}) VALUES (@id, @tenantId, @patientId, @category, @description, @fileName, @fileType, @size, @uploadedById, @uploadedAt)`).run(row);
+    db.prepare('INSERT INTO patient_file_bytes (fileId, bytes) VALUES (?, ?)').run(row.id, bytes);
+  })();
+  return row;
 }
 
 export function listPatientFiles(db: Database.Database, tenantId: string, patientId: string): PatientFileRow[] {
   return db
-    .prepare(`SELECT ${columns} FROM patient_files WHERE tenantId = ? AND patientId = ? ORDER BY createdAt DESC, rowid DESC`)
+    .prepare(`SELECT ${columns} FROM patient_files WHERE tenantId = ? AND patientId = ? ORDER BY uploadedAt DESC, rowid DESC`)
     .all(tenantId, patientId) as PatientFileRow[];
 }
 
@@ -83,13 +87,19 @@ export function findPatientFile(db: Database.Database, tenantId: string, patient
 }
 
 export function readPatientFileBytes(db: Database.Database, tenantId: string, fileId: string): Buffer | undefined {
-  const row = db.prepare('SELECT bytes FROM patient_files WHERE tenantId = ? AND id = ?').get(tenantId, fileId) as { bytes: Buffer } | undefined;
+  const row = db
+    .prepare('SELECT b.bytes FROM patient_file_bytes b JOIN patient_files f ON f.id = b.fileId WHERE f.tenantId = ? AND f.id = ?')
+    .get(tenantId, fileId) as { bytes: Buffer } | undefined;
   return row?.bytes;
 }
 
-/** The file a stored `fileUrl` names, when it is a file of that patient. */
+/** The file a stored `fileUrl` names, when it is a file of that patient (a consent links its PDF so). */
 export function findFileByUrl(db: Database.Database, tenantId: string, patientId: string, fileUrl: string): PatientFileRow | undefined {
-  const match = /^\/api\/patients\/([^/]+)\/files\/([^/]+)\/download$/.exec(fileUrl.trim());
-  if (!match || match[1] !== patientId) return undefined;
-  return findPatientFile(db, tenantId, patientId, match[2]);
+  const found = /^\/api\/patients\/([^/]+)\/files\/([^/]+)\/download$/.exec(fileUrl.trim());
+  if (!found || found[1] !== patientId) return undefined;
+  return findPatientFile(db, tenantId, patientId, found[2]);
+}
+
+export function deletePatientFileRow(db: Database.Database, tenantId: string, fileId: string): boolean {
+  return db.prepare('DELETE FROM patient_files WHERE tenantId = ? AND id = ?').run(tenantId, fileId).changes === 1;
 }
