@@ -104,7 +104,7 @@ export function InvoiceList(props: InvoiceListProps) {
                     <td className="px-4 py-2">
                       <div className="flex items-center gap-2">
                         {canCollect(invoice) ? (
-                          <button type="button" className="rounded-lg bg-green-600 px-3 py-1 text-xs font-semibold text-white hover:bg-green-700" onClick={() => props.onCollect(invoice)}>
+                          <button type="button" className="rounded-lg bg-green-700 px-3 py-1 text-xs font-semibold text-white hover:bg-green-800" onClick={() => props.onCollect(invoice)}>
                             Cobrar
                           </button>
                         ) : null}
