@@ -50,6 +50,18 @@ for (const [size, viewport] of sizes) {
   });
 }
 
+test('an empty invoice list can still be scrolled from the keyboard on a phone', async ({ page, request, baseURL }) => {
+  const clinic = await createBillingClinic(request, baseURL!);
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await new FinancePage(page).openAs(clinic.dentist.user.email, clinic.dentist.password);
+    await expect(page.getByRole('columnheader', { name: 'Acción' })).toBeAttached();
+    expect(await seriousViolations(page)).toEqual([]);
+  } finally {
+    await clinic.dispose();
+  }
+});
+
 test('the closed day of the schedule and the card of an indigo user stay readable', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const admin = await createTestUser(page.request, { role: 'ADMIN', name: 'Irene Morado', color: '#6366f1' });

@@ -65,7 +65,7 @@ export function InvoiceList(props: InvoiceListProps) {
           </button>
         </div>
       </div>
-      <div className="relative overflow-x-auto">
+      <div className="relative overflow-x-auto" role="region" aria-label="Tabla de facturas" tabIndex={0}>
         <table className="w-full min-w-[760px] text-left text-sm">
           <thead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800 dark:text-slate-400">
             <tr>
