@@ -7,6 +7,8 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
+  // What another tab would hear: modules that keep stored values in memory read them again.
+  window.dispatchEvent(new StorageEvent('storage', { key: null }));
 });
 
 // jsdom draws no layout and has no element scrolling; screens that scroll a box call it anyway.

@@ -9,7 +9,7 @@ import { emit, type AppEventName, type QueueFlushResult } from '../../shared/app
 import { idText } from '../../shared/idText';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
-import { cacheLimits, clearCache, pruneOfflineCache, readCache, readQueue, writeCache, writeQueue } from './offlineStorage';
+import { cacheLimits, clearCache, keepCacheCopy, loadCacheCopy, pruneOfflineCache, readQueue, writeQueue } from './offlineStorage';
 import type { OfflineCacheEntry, OfflineQueueEntry, QueuedWriteAnswer } from './offlineTypes';
 import { mayBeQueued } from './secretWrites';
 
@@ -68,17 +68,17 @@ function isCacheable(response: AxiosResponse): boolean {
   return !(response.config?.url ?? '').includes('/auth/');
 }
 
-// The size on the wire, known without serialising the body again (most answers carry one or the other).
+// The size of the body's text, known without serialising it again. The received text comes first: a
+// compressed answer's Content-Length counts the compressed bytes.
 function knownSize(response: AxiosResponse): number {
-  const declared = Number(response.headers?.['content-length']);
-  if (Number.isFinite(declared) && declared > 0) return declared;
   try {
     const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
-    return typeof text === 'string' ? text.length : 0;
+    if (typeof text === 'string' && text.length > 0) return text.length;
   } catch {
     // an XHR of another response type has no text to measure
-    return 0;
   }
+  const declared = Number(response.headers?.['content-length']);
+  return Number.isFinite(declared) && declared > 0 ? declared : 0;
 }
 
 /** Stores a GET answer in the read cache. Never throws. */
@@ -95,10 +95,10 @@ export function writeOfflineCache(response: AxiosResponse): void {
       headers: plainHeaders(response.headers as HeaderBag),
       updatedAt: Date.now(),
     };
-    const cache = readCache();
+    const cache = { ...loadCacheCopy() };
     delete cache[key];
     cache[key] = entry;
-    writeCache(pruneOfflineCache(cache));
+    keepCacheCopy(pruneOfflineCache(cache));
   } catch {
     // the cache is a convenience: it never breaks an answer
   }
@@ -112,8 +112,9 @@ function connectionError(error: AxiosError): AxiosError & { isConnectionError: t
 }
 
 async function answerFromCache(config: InternalAxiosRequestConfig): Promise<AxiosResponse | null> {
-  const cache = pruneOfflineCache(readCache());
-  writeCache(cache);
+  const kept = loadCacheCopy();
+  const cache = pruneOfflineCache(kept);
+  if (Object.keys(cache).length !== Object.keys(kept).length) keepCacheCopy(cache);
   const entry = cache[offlineCacheKey(config)];
   if (!entry || entry.scope !== offlineScope()) return null;
   let data = entry.data;
