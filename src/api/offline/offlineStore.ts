@@ -7,6 +7,7 @@ import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { emit, type AppEventName, type QueueFlushResult } from '../../shared/appEvents';
 import { idText } from '../../shared/idText';
+import { bodyTextSize } from '../bodySize';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
 import { cacheLimits, clearCache, keepCacheCopy, loadCacheCopy, pruneOfflineCache, readQueue, writeQueue } from './offlineStorage';
@@ -68,23 +69,10 @@ function isCacheable(response: AxiosResponse): boolean {
   return !(response.config?.url ?? '').includes('/auth/');
 }
 
-// The size of the body's text, known without serialising it again. The received text comes first: a
-// compressed answer's Content-Length counts the compressed bytes.
-function knownSize(response: AxiosResponse): number {
-  try {
-    const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
-    if (typeof text === 'string' && text.length > 0) return text.length;
-  } catch {
-    // an XHR of another response type has no text to measure
-  }
-  const declared = Number(response.headers?.['content-length']);
-  return Number.isFinite(declared) && declared > 0 ? declared : 0;
-}
-
 /** Stores a GET answer in the read cache. Never throws. */
 export function writeOfflineCache(response: AxiosResponse): void {
   try {
-    if (!isCacheable(response) || knownSize(response) > cacheLimits.maxEntryChars) return;
+    if (!isCacheable(response) || bodyTextSize(response) > cacheLimits.maxEntryChars) return;
     const key = offlineCacheKey(response.config);
     const entry: OfflineCacheEntry = {
       key,
