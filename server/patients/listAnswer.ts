@@ -42,9 +42,12 @@ export function listAnswerText(db: Database.Database, tenantId: string, page: nu
 export const cachedAnswerMinBytes = 256 * 1024;
 const maxCachedBytes = 192 * 1024 * 1024;
 
+/** Compressed answers are bytes; the plain one stays text (Fastify sends text as it is in any realm). */
+type Body = Buffer | string;
+
 interface Kept {
   version: number;
-  bytes: Promise<Buffer>;
+  bytes: Promise<Body>;
   size: number;
 }
 
@@ -82,7 +85,7 @@ export async function listAnswerBytes(
   page: number,
   limit: number,
   encoding: ListEncoding,
-): Promise<Buffer> {
+): Promise<Body> {
   const map = keptFor(db);
   const key = `${tenantId}|${page}|${limit}|${encoding}`;
   const version = patientListVersion(db, tenantId);
@@ -93,13 +96,12 @@ export async function listAnswerBytes(
     return hit.bytes;
   }
   const { text } = listAnswerText(db, tenantId, page, limit);
-  const raw = Buffer.from(text, 'utf8');
-  if (raw.length < cachedAnswerMinBytes) {
+  if (text.length < cachedAnswerMinBytes) {
     map.delete(key);
-    return encoding === 'identity' ? raw : compressBytes(raw, encoding);
+    return encoding === 'identity' ? text : compressBytes(text, encoding);
   }
-  const bytes = encoding === 'identity' ? Promise.resolve(raw) : compressBytes(raw, encoding);
-  const entry: Kept = { version, bytes, size: raw.length };
+  const bytes: Promise<Body> = encoding === 'identity' ? Promise.resolve(text) : compressBytes(text, encoding);
+  const entry: Kept = { version, bytes, size: text.length };
   map.delete(key);
   map.set(key, entry);
   bytes.then(
