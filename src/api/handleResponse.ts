@@ -3,8 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { bodyTextSize } from './bodySize';
 import { writeOfflineCache } from './offline/offlineStore';
 import { dataKeyGeneration, getDataKey } from '../security/dataKey';
-import { decryptAnswer, StaleKeyError } from '../security/decryptPool';
-import { containsEncryptedEnvelope } from '../security/fieldEncryption';
+import { containsEncryptedEnvelope } from '../security/envelopeScan';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { emit } from '../shared/appEvents';
 
@@ -38,6 +37,8 @@ export async function handleResponse(response: AxiosResponse): Promise<AxiosResp
     }
     if (response.data == null) return response;
     const generation = dataKeyGeneration();
+    // The decryption engine loads with the first answer that needs it, not with the sign-in page.
+    const { decryptAnswer, StaleKeyError } = await import('../security/decryptPool');
     let data: unknown;
     try {
       data = await decryptAnswer(response.data, key, bodyTextSize(response));
