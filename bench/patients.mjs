@@ -2,7 +2,7 @@
 // through the DevTools protocol: click to first rows painted, the longest main-thread task meanwhile, one
 // search keystroke to the frame after the list redraws, and the share of slow frames in a fast scroll.
 // Every timing stops at the frame after the change is painted (an animation frame, then a task).
-/* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver, PerformanceObserver */
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { bigClinic, buildOnce, launchChromium, report, runs, startStandIn, stats, triple } from './lib/stand.mjs';
 
 const rates = [1, 4];
