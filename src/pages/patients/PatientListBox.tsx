@@ -16,8 +16,8 @@ const rowHeight = 68;
 const cardHeight = 148;
 // Rows drawn beyond the visible ones on each side: enough that a flick shows no blank band, few enough
 // that each scroll step stays a short task on a slow phone (only rows entering the window render).
-const tableOverscan = 6;
-const cardOverscan = 3;
+const tableOverscan = 2;
+const cardOverscan = 1;
 
 function Avatar({ patient }: { patient: Patient }) {
   return (
