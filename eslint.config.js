@@ -62,6 +62,14 @@ const boundaries = [
     files: ['server/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }] }] },
   },
+  {
+    // The report builders are shared by the client and the server, so they import neither.
+    name: 'boundaries/reporting',
+    files: ['reporting/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: `${up}(src|server)(/|$)`, message: 'reporting/ no importa src/ ni server/.' }] }],
+    },
+  },
 ];
 
 export default defineConfig([

@@ -19,12 +19,12 @@ type Matrix = Record<(typeof paths)[number], Target>;
 
 /** What each destination shows once the guard let it draw. */
 const landmark: Record<string, { name: string; exact?: boolean }> = {
-  '/': { name: 'Dashboard', exact: true },
-  '/finances': { name: 'Facturación', exact: true },
+  '/': { name: 'Resumen Clínico', exact: true },
+  '/finances': { name: 'Caja & Facturas', exact: true },
   '/finances/commissions': { name: 'Liquidación de comisiones', exact: true },
-  '/reports': { name: 'Reportes', exact: true },
+  '/reports': { name: 'Generar Reportes', exact: true },
   '/configuracion': { name: 'Configuración', exact: true },
-  '/platform': { name: 'Consola de plataforma' },
+  '/platform': { name: 'Super Admin', exact: true },
   '/force-change-password': { name: 'Cambio de contraseña requerido' },
   '/tenant-onboarding': { name: 'Personaliza tu clínica' },
 };
@@ -118,7 +118,7 @@ test('signed out, every guarded path ends at the sign-in page without history of
 
 test('the invitation page opens for anyone, signed in or not', async ({ page }) => {
   await page.goto('/platform/invite?token=abc');
-  await expect(page.getByRole('heading', { name: 'Invitación de administrador' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Activar superadmin' })).toBeVisible();
   await signInThroughApi(page, 'recepcion@demo.test');
   await page.goto('/platform/invite?token=abc');
   await expect(page).toHaveURL(/\/platform\/invite/);

@@ -91,7 +91,7 @@ test.describe('sign-in with the e-mailed code', () => {
     await login.open();
     await login.submitCredentials('plataforma@demo.test', demoPassword);
     await expect(page).toHaveURL((url) => url.pathname === '/platform');
-    await expect(page.getByRole('heading', { name: 'Consola de plataforma' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Super Admin', exact: true })).toBeVisible();
   });
 
   test('wrong credentials, an unverified address and a dead server each show their message', async ({ page, request }) => {

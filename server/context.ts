@@ -24,6 +24,8 @@ export interface OutboxMessage {
   text: string;
   code?: string;
   link?: string;
+  /** Files sent with the message (report e-mails), kept in the dev outbox as Base64. */
+  attachments?: { filename: string; contentType: string; contentBase64: string }[];
   createdAt: string;
 }
 

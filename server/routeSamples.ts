@@ -67,16 +67,32 @@ const coreSamples: RouteSamples = {
   'GET /api/patients/:id': (ids) => ({ params: { id: ids.patientId } }),
   'PATCH /api/patients/:id': (ids) => ({ params: { id: ids.patientId }, body: { occupation: 'Docente' } }),
   'GET /api/patients/:id/history': (ids) => ({ params: { id: ids.patientId } }),
-  'GET /api/patients/:id/files': (ids) => ({ params: { id: ids.patientId } }),
-  'GET /api/patients/:id/documents': (ids) => ({ params: { id: ids.patientId } }),
-  'GET /api/patients/:id/consents': (ids) => ({ params: { id: ids.patientId } }),
-  'GET /api/patients/:id/anamnesis': (ids) => ({ params: { id: ids.patientId } }),
   'POST /api/dev/patient-delay': (ids) => ({ body: { patientId: ids.patientId, ms: 0 } }),
   'GET /api/appointments': () => ({ query: { start: hoursFromNow(-24), end: hoursFromNow(24) } }),
   'POST /api/appointments': (ids) => {
     const start = 24 * 30 + (unique += 1);
     return { body: { doctorId: ids.doctorId, patientId: ids.patientId, reason: 'Control', startTime: hoursFromNow(start), endTime: hoursFromNow(start + 0.5) } };
   },
+  'GET /api/appointments/availability/operatories': () => ({ query: { start: hoursFromNow(48), end: hoursFromNow(48.2) } }),
+  'PATCH /api/appointments/:id': () => ({ params: { id: 'cita-desconocida' }, body: { status: 'ATENDIDA' } }),
+  'DELETE /api/appointments/:id': () => ({ params: { id: 'cita-desconocida' } }),
+  'POST /api/dev/clinic-clock': () => ({ body: { at: null } }),
+  'GET /api/config/operatories': () => ({ query: { includeInactive: 'true' } }),
+  'POST /api/config/operatories': () => ({ body: { name: `Sillón ${next()}`, color: '#0ea5e9' } }),
+  'PATCH /api/config/operatories/:id': () => ({ params: { id: 'sillon-desconocido' }, body: { isActive: false } }),
+  'DELETE /api/config/operatories/:id': () => ({ params: { id: 'sillon-desconocido' } }),
+  'PUT /api/config/clinic/schedules': () => ({
+    body: { schedules: [{ dayOfWeek: 1, isWorkingDay: true, startTime: '08:00', endTime: '17:00', breakStartTime: '12:00', breakEndTime: '13:00' }] },
+  }),
+  'GET /api/lab': (ids) => ({ query: { patientId: ids.patientId } }),
+  'POST /api/lab': (ids) => ({ body: { patientId: ids.patientId, workType: 'Corona', technicianName: 'Jorge', cost: 120, currency: 'USD' } }),
+  'PATCH /api/lab/:id/status': () => ({ params: { id: 'trabajo-desconocido' }, body: { status: 'PAID' } }),
+  'DELETE /api/lab/:id': () => ({ params: { id: 'trabajo-desconocido' } }),
+  'GET /api/orthodontics': () => ({}),
+  'POST /api/orthodontics/create': (ids) => ({ body: { patientId: ids.patientId, startDate: '2027-03-01', totalEstimated: 1800, downPayment: 300, monthlyFee: 75, currency: 'USD' } }),
+  'GET /api/analytics/patients': () => ({}),
+  'GET /api/analytics/treatments': () => ({}),
+  'GET /api/finance/stats': () => ({}),
 };
 
 /** Every route's sample: the core areas' here, each newer area's from its own module. */

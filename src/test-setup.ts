@@ -5,10 +5,11 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
-  sessionStorage.clear();
+  // PDF layout tests run in Node, which has no web storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
   // What another tab would hear: modules that keep stored values in memory read them again.
-  window.dispatchEvent(new StorageEvent('storage', { key: null }));
+  if (typeof window !== 'undefined') window.dispatchEvent(new StorageEvent('storage', { key: null }));
 });
 
 // jsdom draws no layout and has no element scrolling; screens that scroll a box call it anyway.

@@ -94,7 +94,7 @@ export class PatientRecordPage {
   }
 
   async waitLoaded() {
-    await expect(this.page.getByText('Expediente Clínico')).toBeVisible();
+    await expect(this.page.getByText('Expediente Clínico', { exact: true })).toBeVisible();
   }
 
   heading(): Locator {

@@ -56,8 +56,12 @@ describe('/api/appointments', () => {
   });
 
   it('allows back-to-back and cancelled slots', async () => {
+    // Back to back now means a gap of exactly the ten-minute buffer; nine minutes is too close.
     expect((await reception.post('/api/appointments', body(20, 20.5))).statusCode).toBe(201);
-    expect((await reception.post('/api/appointments', body(20.5, 21))).statusCode).toBe(201);
+    expect((await reception.post('/api/appointments', body(20.5 + 10 / 60, 21))).statusCode).toBe(201);
+    const tooClose = await reception.post('/api/appointments', body(19.5 - 9 / 60, 20 - 9 / 60));
+    expect(tooClose.statusCode).toBe(409);
+    expect(tooClose.json()).toMatchObject({ code: 'DOCTOR_CONFLICT', details: { requiredBufferMinutes: 10, conflictingAppointment: { patient: 'Cita Prueba' } } });
     expect((await reception.post('/api/appointments', body(22, 22.5, { status: 'CANCELLED' }))).statusCode).toBe(201);
     expect((await reception.post('/api/appointments', body(22, 22.5))).statusCode).toBe(201);
   });

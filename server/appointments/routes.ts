@@ -1,58 +1,69 @@
-import type { FastifyRequest } from 'fastify';
-import type { DomainModule } from '../context.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
-import { HttpError } from '../lib/http.js';
+import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
+import { clinicNow } from '../lib/clinicClock.js';
+import { listOperatories } from '../operatories/store.js';
+import { checkNotInPast, checkSlot } from './bookingRules.js';
 import { seedDemoAppointments } from './seed.js';
+import { registerAppointmentTestRoutes } from './testRoutes.js';
 import {
-  doctorIsBusy,
+  deleteAppointmentRow,
   findAppointmentRow,
   insertAppointment,
-  isClinicDoctor,
   listAppointmentRows,
   migrateAppointments,
+  operatoryBookings,
+  updateAppointmentRow,
   type AppointmentRow,
+  type NewAppointment,
 } from './store.js';
 
 const textOrEnvelope = textOrEnvelopeSchema(2_000, envelopeSchema(20_000));
+const instant = { type: 'string', minLength: 1, maxLength: 40 } as const;
+const optionalId = { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] } as const;
 
-const createSchema = {
-  type: 'object',
-  required: ['doctorId', 'startTime', 'endTime'],
-  properties: {
-    patientId: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] },
-    doctorId: { type: 'string', minLength: 1, maxLength: 100 },
-    reason: textOrEnvelope,
-    guestName: textOrEnvelope,
-    guestPhone: textOrEnvelope,
-    type: { type: 'string', maxLength: 40, default: 'CONSULTA' },
-    status: { type: 'string', maxLength: 40, default: 'SCHEDULED' },
-    startTime: { type: 'string', minLength: 1, maxLength: 40 },
-    endTime: { type: 'string', minLength: 1, maxLength: 40 },
-  },
-};
+const bodyFields = {
+  patientId: optionalId,
+  doctorId: { type: 'string', minLength: 1, maxLength: 100 },
+  operatoryId: optionalId,
+  reason: textOrEnvelope,
+  guestName: textOrEnvelope,
+  guestPhone: textOrEnvelope,
+  type: { type: 'string', maxLength: 40 },
+  status: { type: 'string', minLength: 1, maxLength: 40 },
+  startTime: instant,
+  endTime: instant,
+  forceExternal: { type: 'boolean' },
+} as const;
 
-const listQuery = {
-  type: 'object',
-  required: ['start', 'end'],
-  properties: {
-    start: { type: 'string', minLength: 1, maxLength: 40 },
-    end: { type: 'string', minLength: 1, maxLength: 40 },
-    doctorId: { type: 'string', maxLength: 100 },
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
+
+const schemas = {
+  list: {
+    querystring: { type: 'object', required: ['start', 'end'], properties: { start: instant, end: instant, doctorId: { type: 'string', maxLength: 100 } } },
   },
-};
+  create: { body: { type: 'object', required: ['doctorId', 'startTime', 'endTime'], properties: bodyFields } },
+  update: { params: idParams, body: { type: 'object', properties: bodyFields } },
+  remove: { params: idParams },
+  availability: {
+    querystring: { type: 'object', required: ['start', 'end'], properties: { start: instant, end: instant, excludeId: { type: 'string', maxLength: 100 } } },
+  },
+} as const;
 
 interface AppointmentBody {
   patientId?: string | null;
-  doctorId: string;
+  doctorId?: string;
+  operatoryId?: string | null;
   reason?: unknown;
   guestName?: unknown;
   guestPhone?: unknown;
-  type: string;
-  status: string;
-  startTime: string;
-  endTime: string;
+  type?: string;
+  status?: string;
+  startTime?: string;
+  endTime?: string;
+  forceExternal?: boolean;
 }
 
 function isoOrFail(value: string, field: string): string {
@@ -63,6 +74,8 @@ function isoOrFail(value: string, field: string): string {
   return date.toISOString();
 }
 
+const joined = (id: string | null, name: string | null, color: string | null) => (id !== null && name !== null ? { id, name, color } : null);
+
 function toAppointment(row: AppointmentRow): Record<string, unknown> {
   const extra = JSON.parse(row.data) as Record<string, unknown>;
   const patient = row.patientData ? (JSON.parse(row.patientData) as Record<string, unknown>) : null;
@@ -71,56 +84,108 @@ function toAppointment(row: AppointmentRow): Record<string, unknown> {
     id: row.id,
     patientId: row.patientId,
     doctorId: row.doctorId,
+    operatoryId: row.operatoryId ?? null,
     type: row.type,
     status: row.status,
     startTime: row.startTime,
     endTime: row.endTime,
     createdAt: row.createdAt,
-    doctor: row.doctorName !== null ? { id: row.doctorId, name: row.doctorName } : null,
-    patient: patient ? { id: row.patientId, firstName: patient.firstName ?? null, lastName: patient.lastName ?? null } : null,
+    doctor: joined(row.doctorId, row.doctorName, row.doctorColor),
+    operatory: joined(row.operatoryId, row.operatoryName, row.operatoryColor),
+    patient: patient ? { id: row.patientId, firstName: patient.firstName ?? null, lastName: patient.lastName ?? null, phone: patient.phone ?? null } : null,
   };
+}
+
+/** The stored record with the body's fields laid over it; envelopes are kept exactly as sent. */
+function merge(current: AppointmentRow | undefined, body: AppointmentBody): NewAppointment {
+  const extra = current ? (JSON.parse(current.data) as Record<string, unknown>) : { reason: null, guestName: null, guestPhone: null };
+  for (const field of ['reason', 'guestName', 'guestPhone'] as const) if (body[field] !== undefined) extra[field] = body[field];
+  let patientId = current?.patientId ?? null;
+  if (body.patientId !== undefined) patientId = body.patientId || null;
+  else if (body.guestName !== undefined) patientId = null; // the form turned it into a walk-in
+  if (patientId) {
+    if (body.guestName === undefined) extra.guestName = null;
+    if (body.guestPhone === undefined) extra.guestPhone = null;
+  } else if (body.guestName !== undefined && body.guestPhone === undefined) {
+    // The form leaves an emptied phone out.
+    extra.guestPhone = null;
+  }
+  return {
+    patientId,
+    doctorId: body.doctorId ?? current?.doctorId ?? '',
+    operatoryId: body.operatoryId !== undefined ? body.operatoryId || null : (current?.operatoryId ?? null),
+    extra,
+    type: body.type ?? current?.type ?? 'CONSULTA',
+    status: body.status ?? current?.status ?? 'CONFIRMADA',
+    startTime: body.startTime !== undefined ? isoOrFail(body.startTime, 'startTime') : (current?.startTime ?? ''),
+    endTime: body.endTime !== undefined ? isoOrFail(body.endTime, 'endTime') : (current?.endTime ?? ''),
+  };
+}
+
+const touchesSchedule = (body: AppointmentBody) =>
+  ['doctorId', 'operatoryId', 'startTime', 'endTime', 'patientId', 'forceExternal'].some((field) => body[field as keyof AppointmentBody] !== undefined);
+
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/appointments', { schema: schemas.list }, async (req: FastifyRequest<{ Querystring: { start: string; end: string; doctorId?: string } }>) => {
+    const user = requireClinicUser(req);
+    const start = isoOrFail(req.query.start, 'start');
+    const end = isoOrFail(req.query.end, 'end');
+    return listAppointmentRows(db, user.tenantId, { start, end, doctorId: req.query.doctorId }).map(toAppointment);
+  });
+
+  // Which operatories are free for a slot, by the same rule the bookings are checked with.
+  app.get(
+    '/appointments/availability/operatories',
+    { schema: schemas.availability },
+    async (req: FastifyRequest<{ Querystring: { start: string; end: string; excludeId?: string } }>) => {
+      const user = requireClinicUser(req);
+      const startTime = isoOrFail(req.query.start, 'start');
+      const endTime = isoOrFail(req.query.end, 'end');
+      const busy = operatoryBookings(db, user.tenantId, { startTime, endTime, excludeId: req.query.excludeId });
+      return listOperatories(db, user.tenantId, false).map((operatory) => {
+        const holder = busy.find((row) => row.operatoryId === operatory.id);
+        return holder
+          ? { id: operatory.id, name: operatory.name, available: false, occupiedBy: { doctor: holder.doctorName ?? undefined, appointmentId: holder.id } }
+          : { id: operatory.id, name: operatory.name, available: true };
+      });
+    },
+  );
+
+  app.post('/appointments', { schema: schemas.create }, async (req: FastifyRequest<{ Body: AppointmentBody }>, reply) => {
+    const user = requireClinicUser(req);
+    const next = merge(undefined, req.body);
+    // Only a new booking is held to the clock; an edit may move an appointment into the past.
+    checkNotInPast(next.startTime, clinicNow(ctx, user.tenantId));
+    checkSlot(db, user.tenantId, next, req.body.forceExternal === true);
+    const id = insertAppointment(db, user.tenantId, next);
+    return reply.status(201).send(toAppointment(findAppointmentRow(db, user.tenantId, id)!));
+  });
+
+  app.patch('/appointments/:id', { schema: schemas.update }, async (req: FastifyRequest<{ Params: { id: string }; Body: AppointmentBody }>) => {
+    const user = requireClinicUser(req);
+    const current = findAppointmentRow(db, user.tenantId, req.params.id);
+    if (!current) throw notFound('No se encontró la cita.');
+    const body = req.body ?? {};
+    const next = merge(current, body);
+    if (touchesSchedule(body)) checkSlot(db, user.tenantId, { ...next, excludeId: current.id }, body.forceExternal === true);
+    updateAppointmentRow(db, user.tenantId, current.id, next);
+    return toAppointment(findAppointmentRow(db, user.tenantId, current.id)!);
+  });
+
+  app.delete('/appointments/:id', { schema: schemas.remove }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const user = requireClinicUser(req);
+    if (!deleteAppointmentRow(db, user.tenantId, req.params.id)) throw notFound('No se encontró la cita.');
+    return { success: true };
+  });
+
+  registerAppointmentTestRoutes(app, ctx);
 }
 
 export const appointmentsModule: DomainModule = {
   name: 'appointments',
-
   migrate: migrateAppointments,
+  register: registerRoutes,
   seed: seedDemoAppointments,
-
-  register(app, ctx) {
-    const { db } = ctx;
-
-    app.get('/appointments', { schema: { querystring: listQuery } }, async (req: FastifyRequest<{ Querystring: { start: string; end: string; doctorId?: string } }>) => {
-      const user = requireClinicUser(req);
-      const start = isoOrFail(req.query.start, 'start');
-      const end = isoOrFail(req.query.end, 'end');
-      return listAppointmentRows(db, user.tenantId, { start, end, doctorId: req.query.doctorId }).map(toAppointment);
-    });
-
-    app.post('/appointments', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: AppointmentBody }>, reply) => {
-      const user = requireClinicUser(req);
-      const body = req.body;
-      const startTime = isoOrFail(body.startTime, 'startTime');
-      const endTime = isoOrFail(body.endTime, 'endTime');
-      if (Date.parse(endTime) <= Date.parse(startTime)) {
-        throw new HttpError(400, 'La hora de fin debe ser posterior a la de inicio.', { code: 'VALIDATION_ERROR', field: 'endTime' });
-      }
-      if (new Date(startTime).getTime() < Date.now()) {
-        throw new HttpError(400, 'No puedes agendar citas en el pasado.', { code: 'APPOINTMENT_IN_PAST' });
-      }
-      if (!isClinicDoctor(db, user.tenantId, body.doctorId)) throw new HttpError(400, 'El doctor seleccionado no pertenece a esta clínica.', { code: 'DOCTOR_NOT_FOUND' });
-      const patientId = body.patientId || null;
-      if (patientId && !findPatientRow(db, user.tenantId, patientId)) {
-        throw new HttpError(400, 'El paciente seleccionado no existe.', { code: 'PATIENT_NOT_FOUND' });
-      }
-      if (doctorIsBusy(db, user.tenantId, body.doctorId, startTime, endTime)) {
-        throw new HttpError(409, 'El doctor ya tiene una cita en ese horario. Elige otra hora.', { code: 'DOCTOR_CONFLICT' });
-      }
-
-      // Envelope fields are kept exactly as sent.
-      const extra = { reason: body.reason ?? null, guestName: body.guestName ?? null, guestPhone: body.guestPhone ?? null };
-      const id = insertAppointment(db, user.tenantId, { patientId, doctorId: body.doctorId, extra, type: body.type, status: body.status, startTime, endTime });
-      return reply.status(201).send(toAppointment(findAppointmentRow(db, user.tenantId, id)!));
-    });
-  },
 };

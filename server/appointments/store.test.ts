@@ -7,7 +7,8 @@ describe('migrateAppointments', () => {
     const db = new Database(':memory:');
     db.exec(`
       CREATE TABLE tenants (id TEXT PRIMARY KEY);
-      CREATE TABLE users (id TEXT PRIMARY KEY, tenantId TEXT, name TEXT);
+      CREATE TABLE users (id TEXT PRIMARY KEY, tenantId TEXT, name TEXT, color TEXT);
+      CREATE TABLE operatories (id TEXT PRIMARY KEY, tenantId TEXT, name TEXT, color TEXT);
       CREATE TABLE patients (id TEXT PRIMARY KEY, tenantId TEXT, data TEXT);
       INSERT INTO tenants VALUES ('t1');
       CREATE TABLE appointments (

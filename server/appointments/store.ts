@@ -16,13 +16,18 @@ export interface AppointmentRow {
   startTime: string;
   endTime: string;
   createdAt: string;
+  operatoryId: string | null;
   doctorName: string | null;
+  doctorColor: string | null;
+  operatoryName: string | null;
+  operatoryColor: string | null;
   patientData: string | null;
 }
 
 export interface NewAppointment {
   patientId: string | null;
   doctorId: string;
+  operatoryId: string | null;
   /** Kept as sent (envelopes included): reason, guest name and phone. */
   extra: Record<string, unknown>;
   type: string;
@@ -47,6 +52,7 @@ export function migrateAppointments(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS appointments_by_time ON appointments (tenantId, startTime);
   `);
+  addColumnIfMissing(db, 'appointments', 'operatoryId', 'TEXT');
   // Times are compared as instants (milliseconds): as text, a year past 9999 ("+010000-…") sorts first.
   addColumnIfMissing(db, 'appointments', 'startMs', 'INTEGER');
   addColumnIfMissing(db, 'appointments', 'endMs', 'INTEGER');
@@ -63,9 +69,10 @@ export function migrateAppointments(db: Database.Database): void {
 const instant = (iso: string) => Date.parse(iso);
 
 const selectWithNames = `
-  SELECT a.*, u.name AS doctorName, p.data AS patientData
+  SELECT a.*, u.name AS doctorName, u.color AS doctorColor, o.name AS operatoryName, o.color AS operatoryColor, p.data AS patientData
   FROM appointments a
   LEFT JOIN users u ON u.id = a.doctorId AND u.tenantId = a.tenantId
+  LEFT JOIN operatories o ON o.id = a.operatoryId AND o.tenantId = a.tenantId
   LEFT JOIN patients p ON p.id = a.patientId AND p.tenantId = a.tenantId`;
 
 /** Appointments starting between `start` and `end` (ISO instants, both included), in time order. */
@@ -88,23 +95,58 @@ export function isClinicDoctor(db: Database.Database, tenantId: string, doctorId
   return db.prepare('SELECT id FROM users WHERE tenantId = ? AND id = ?').get(tenantId, doctorId) !== undefined;
 }
 
-/** Whether an active appointment of the doctor overlaps [startTime, endTime). */
-export function doctorIsBusy(db: Database.Database, tenantId: string, doctorId: string, startTime: string, endTime: string): boolean {
+/**
+ * The first active appointment of the doctor (other than `excludeId`) that leaves a gap shorter than
+ * `bufferMs` before or after [startTime, endTime); a gap of exactly the buffer is allowed.
+ */
+export function doctorConflict(
+  db: Database.Database,
+  tenantId: string,
+  slot: { doctorId: string; startTime: string; endTime: string; excludeId?: string },
+  bufferMs: number,
+): AppointmentRow | undefined {
   const placeholders = inactiveStatuses.map(() => '?').join(', ');
-  const overlap = db
+  return db
     .prepare(
-      `SELECT id FROM appointments WHERE tenantId = ? AND doctorId = ? AND status NOT IN (${placeholders})
-         AND startMs < ? AND endMs > ? LIMIT 1`,
+      `${selectWithNames} WHERE a.tenantId = ? AND a.doctorId = ? AND a.status NOT IN (${placeholders}) AND a.id != ?
+         AND a.startMs < ? AND a.endMs > ? ORDER BY a.startMs LIMIT 1`,
     )
-    .get(tenantId, doctorId, ...inactiveStatuses, instant(endTime), instant(startTime));
-  return overlap !== undefined;
+    .get(tenantId, slot.doctorId, ...inactiveStatuses, slot.excludeId ?? '', instant(slot.endTime) + bufferMs, instant(slot.startTime) - bufferMs) as
+    | AppointmentRow
+    | undefined;
+}
+
+/** Active appointments overlapping [startTime, endTime) that hold an operatory, other than `excludeId`. */
+export function operatoryBookings(
+  db: Database.Database,
+  tenantId: string,
+  slot: { startTime: string; endTime: string; excludeId?: string },
+): AppointmentRow[] {
+  const placeholders = inactiveStatuses.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `${selectWithNames} WHERE a.tenantId = ? AND a.operatoryId IS NOT NULL AND a.status NOT IN (${placeholders}) AND a.id != ?
+         AND a.startMs < ? AND a.endMs > ? ORDER BY a.startMs`,
+    )
+    .all(tenantId, ...inactiveStatuses, slot.excludeId ?? '', instant(slot.endTime), instant(slot.startTime)) as AppointmentRow[];
 }
 
 export function insertAppointment(db: Database.Database, tenantId: string, a: NewAppointment): string {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO appointments (id, tenantId, patientId, doctorId, data, type, status, startTime, endTime, startMs, endMs, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, a.patientId, a.doctorId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), nowIso());
+    `INSERT INTO appointments (id, tenantId, patientId, doctorId, operatoryId, data, type, status, startTime, endTime, startMs, endMs, createdAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, tenantId, a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), nowIso());
   return id;
+}
+
+export function updateAppointmentRow(db: Database.Database, tenantId: string, id: string, a: NewAppointment): void {
+  db.prepare(
+    `UPDATE appointments SET patientId = ?, doctorId = ?, operatoryId = ?, data = ?, type = ?, status = ?, startTime = ?, endTime = ?,
+       startMs = ?, endMs = ? WHERE tenantId = ? AND id = ?`,
+  ).run(a.patientId, a.doctorId, a.operatoryId, JSON.stringify(a.extra), a.type, a.status, a.startTime, a.endTime, instant(a.startTime), instant(a.endTime), tenantId, id);
+}
+
+export function deleteAppointmentRow(db: Database.Database, tenantId: string, id: string): boolean {
+  return db.prepare('DELETE FROM appointments WHERE tenantId = ? AND id = ?').run(tenantId, id).changes > 0;
 }

@@ -5,6 +5,7 @@ import { applyClinicProfile, readClinicProfile } from '../accounts/store.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { seedProcedures } from './seed.js';
 import { checkCategory, insertProcedure, listProcedures, migrateProcedures, readProcedure, updateProcedure, type ProcedureBody, type ProcedureRow } from './store.js';
+import { readSchedules } from '../schedules/store.js';
 
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
@@ -62,7 +63,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every member of the clinic reads its brand; only the caller's own clinic is ever answered.
   app.get('/config/clinic', async (req) => {
     const user = requireClinicUser(req);
-    return readClinicProfile(ctx.db, user.tenantId);
+    return { ...readClinicProfile(ctx.db, user.tenantId), schedules: readSchedules(ctx.db, user.tenantId) };
   });
 
   // The logo is changed through the clinic set-up's upload, never taken from an address here.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule, UserRole } from '../context.js';
 import { createTenant, createUser, findUserByEmail, getTenantById, toSessionUser } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
+import { writeVisitRules } from '../users/visitRules.js';
 
 const roleEnum = ['ADMIN', 'DENTIST', 'RECEPTIONIST'];
 
@@ -31,6 +32,8 @@ interface NewUserBody {
   /** Short form of `mfaEmailEnabled`. */
   mfa?: boolean;
   loginDisabled?: boolean;
+  employmentType?: 'INTERNAL' | 'EXTERNAL';
+  visitDays?: number[];
 }
 
 const tenantSchema = {
@@ -66,6 +69,8 @@ const userSchema = {
       mfaEmailEnabled: flag,
       mfa: flag,
       loginDisabled: flag,
+      employmentType: { type: 'string', enum: ['INTERNAL', 'EXTERNAL'] },
+      visitDays: { type: 'array', maxItems: 7, items: { type: 'integer', minimum: 0, maximum: 6 } },
     },
   },
 } as const;
@@ -117,6 +122,9 @@ function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       mfaEmailEnabled: b.mfaEmailEnabled ?? b.mfa,
       loginDisabled: b.loginDisabled,
     });
+    if (b.employmentType !== undefined || b.visitDays !== undefined) {
+      writeVisitRules(ctx.db, user.id, { employmentType: b.employmentType, visitDays: b.visitDays });
+    }
     return reply.status(201).send(toSessionUser(user));
   });
 }

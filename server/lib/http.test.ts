@@ -172,6 +172,7 @@ describe('nonFinitePath', () => {
     [{ a: [1, { b: -Infinity }] }, 'a.1.b'],
     [{ a: NaN }, 'a'],
     ['Infinity', null],
+    [Buffer.from([1, 2, 3]), null],
   ])('finds the first number that is not finite in %o', (value, path) => {
     expect(nonFinitePath(value)).toBe(path);
   });

@@ -148,7 +148,8 @@ export function nonFinitePath(value: unknown): string | null {
     const [item, path] = stack.pop()!;
     if (typeof item === 'number') {
       if (!Number.isFinite(item)) return path;
-    } else if (item && typeof item === 'object') {
+    } else if (item && typeof item === 'object' && !ArrayBuffer.isView(item)) {
+      // Raw bodies (uploads) hold bytes, not numbers: walking a 10 MB buffer entry by entry takes seconds.
       for (const [key, child] of Object.entries(item)) stack.push([child, path ? `${path}.${key}` : key]);
     }
   }

@@ -19,6 +19,7 @@ import {
 import { seedDemoPatients } from './seed.js';
 import { registerPatientTestRoutes } from './testRoutes.js';
 import { treatmentListsForPatient } from '../treatments/store.js';
+import { soapNotesForHistory } from '../soapNotes/store.js';
 
 /** Fields a client may write. Protected ones arrive as encrypted envelopes when the clinic key is held. */
 const protectedFields = [
@@ -127,16 +128,13 @@ function registerRecordLoads(app: FastifyInstance, ctx: AppContext): void {
 
   emptyLoad('/patients/:id/history', (row) => {
     const data = JSON.parse(row.data) as PatientData;
+    const treatments = treatmentListsForPatient(db, row.tenantId, row.id);
     return {
       patient: { id: row.id, allergies: data.allergies ?? [] },
-      treatments: treatmentListsForPatient(db, row.tenantId, row.id),
-      soapNotes: [],
+      treatments,
+      soapNotes: soapNotesForHistory(db, row.tenantId, row.id, treatments),
     };
   });
-  emptyLoad('/patients/:id/files', () => []);
-  emptyLoad('/patients/:id/documents', () => []);
-  emptyLoad('/patients/:id/consents', () => ({ data: [] }));
-  emptyLoad('/patients/:id/anamnesis', () => ({ current: null, draft: null, history: [] }));
 }
 
 export const patientsModule: DomainModule = {

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { notSignedIn, requireClinicUser, requireRole, requireUser } from '../auth/guard.js';
 import { effectiveRoles, getUserById, listTenantUsers, toSessionUser, type UserRecord } from '../auth/users.js';
+import { migrateVisitRules, readVisitRules, type VisitRules } from './visitRules.js';
 
 /** What a colleague may see of a staff member: no e-mail, no account flags. */
-function toDoctorEntry(user: UserRecord) {
+function toDoctorEntry(user: UserRecord, visits: VisitRules) {
   return {
     id: user.id,
     name: user.name,
@@ -15,6 +16,8 @@ function toDoctorEntry(user: UserRecord) {
     gender: user.gender,
     specialty: user.specialty,
     minsaCode: user.minsaCode,
+    employmentType: visits.employmentType,
+    visitDays: visits.visitDays,
   };
 }
 
@@ -42,16 +45,18 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Doctor pickers (appointments, treatments, plans) are used by every role of the clinic.
   app.get('/users/doctors', async (req) => {
     const caller = requireClinicUser(req);
+    // An external specialist is booked even when he has no portal access of his own.
     return listTenantUsers(ctx.db, caller.tenantId)
-      .filter((user) => !user.loginDisabled && effectiveRoles(user).includes('DENTIST'))
-      .sort(byName)
-      .map(toDoctorEntry);
+      .map((user) => ({ user, visits: readVisitRules(ctx.db, user.id) }))
+      .filter(({ user, visits }) => (!user.loginDisabled || visits.employmentType === 'EXTERNAL') && effectiveRoles(user).includes('DENTIST'))
+      .sort((a, b) => byName(a.user, b.user))
+      .map(({ user, visits }) => toDoctorEntry(user, visits));
   });
 }
 
 export const usersModule: DomainModule = {
   name: 'users',
-  migrate() {},
+  migrate: migrateVisitRules,
   register(app, ctx) {
     registerRoutes(app, ctx);
   },

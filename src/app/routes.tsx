@@ -69,7 +69,7 @@ export const appRoutes: RouteObject[] = [
                 children: [
                   { path: 'orthodontics', lazy: page(() => import('../pages/agenda/OrthodonticPlans'), 'OrthodonticPlans') },
                   { path: 'lab-works', lazy: page(() => import('../pages/agenda/LabWorks'), 'LabWorks') },
-                  { path: 'finances', lazy: page(() => import('../pages/finance/Finance'), 'Finance') },
+                  { path: 'finances', lazy: page(() => import('../pages/finance/Finance'), 'FinancePage') },
                   { path: 'configuracion', lazy: page(() => import('../pages/admin/Configuracion'), 'Configuracion') },
                 ],
               },

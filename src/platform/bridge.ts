@@ -98,6 +98,10 @@ export interface PhoneBridge {
   picker?: PickerFacility;
   camera?: CameraFacility;
   notifications?: NotificationsFacility;
+  /** Turns a device file path into an address the web view can fetch. */
+  convertFileSrc?: (path: string) => string;
+  /** Native plugins by name (e.g. "FilePicker"), reached through `registerNativePlugin`. */
+  plugins?: Record<string, object | undefined>;
 }
 
 declare global {

@@ -33,7 +33,10 @@ export const plainWrites: readonly PlainWrite[] = [
   { methods: ['PUT'], pattern: '/security/user-key-material', reason: keys },
   { methods: ['PUT'], pattern: '/security/key-material', reason: keys },
   { methods: ['POST'], pattern: '/security/user-key-material/provision', reason: keys },
+  { methods: ['POST'], pattern: '/patients/:id/files', reason: 'a file upload: multipart bodies go as picked, never field by field' },
+  { methods: ['DELETE'], pattern: '/patients/:id/files/:id', reason: 'the e-mailed deletion code, which the server checks' },
   { methods: ['POST'], pattern: '/consent/verify-seal', reason: "the doctor's password, which the server checks" },
+  { methods: ['POST'], pattern: '/consent/verify-credentials', reason: "the dentist's own MINSA code and password, which the server checks" },
 
   { methods: ['PUT'], pattern: '/config/clinic', reason: settings },
   { methods: ['POST'], pattern: '/config/clinic/onboarding', reason: settings },

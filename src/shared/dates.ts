@@ -84,6 +84,39 @@ export function ageInYears(value: DateValue, now: Date = new Date()): number | n
   return age < 0 ? null : age;
 }
 
+const longDateFormat = new Intl.DateTimeFormat('es-NI', { day: 'numeric', month: 'long', year: 'numeric' });
+const longDateTimeFormat = new Intl.DateTimeFormat('es-NI', { dateStyle: 'long', timeStyle: 'short' });
+
+/** "19 de diciembre de 2026", on the device's calendar. */
+export function formatLongDate(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '—' : longDateFormat.format(date);
+}
+
+/** The es-NI long date with a short time ("19 de diciembre de 2026, 10:30"). */
+export function formatLongDateTime(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '—' : longDateTimeFormat.format(date);
+}
+
+/** A YYYY-MM-DD text as that day at local midnight, so it prints as the same day in every time zone. */
+export function parseLocalIsoDate(text: string | null | undefined): Date | null {
+  const trimmed = String(text ?? '').trim();
+  if (!isoDateOnly.test(trimmed)) return null;
+  const [year, month, day] = trimmed.split('-').map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The local calendar day `days` after the given one, as YYYY-MM-DD. */
+export function addDaysIso(date: Date, days: number): string {
+  return todayIsoDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
+}
+
+/** YYYY-MM-DD of the UTC calendar day of a moment. */
+export function utcIsoDate(value: Date | string): string {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
+}
+
 const mediumFormat = new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: 'short', year: 'numeric' });
 const timeFormat = new Intl.DateTimeFormat('es-NI', { hour: '2-digit', minute: '2-digit' });
 

@@ -5,31 +5,44 @@ type Json = Record<string, unknown>;
 
 export type AppointmentStatus = string;
 
+/** An appointment as GET /appointments answers it; texts may still be envelopes while the key is locked. */
 export interface Appointment {
   id: string;
   patientId?: string | null;
-  patient?: { firstName?: unknown; lastName?: unknown; [field: string]: unknown } | null;
+  patient?: { firstName?: unknown; lastName?: unknown; phone?: unknown; [field: string]: unknown } | null;
   guestName?: unknown;
-  doctor?: { name?: string; [field: string]: unknown } | null;
+  guestPhone?: unknown;
+  doctor?: { name?: string; color?: string | null; [field: string]: unknown } | null;
   doctorId?: string;
+  operatoryId?: string | null;
+  operatory?: { name?: string; color?: string | null } | null;
   reason?: unknown;
+  type?: string;
   status?: AppointmentStatus;
   startTime: string;
   endTime: string;
   [field: string]: unknown;
 }
 
+/** One row of GET /appointments/availability/operatories. */
+export interface OperatoryAvailability {
+  id: string;
+  available: boolean;
+  occupiedBy?: { doctor?: string | null } | null;
+}
+
 export const appointmentKeys = {
   all: ['appointments'] as const,
   upcomingBrief: (start: string, doctorId?: string) => ['appointments', 'upcoming-brief', start, doctorId ?? 'all'] as const,
   range: (start: string, end: string, doctorId?: string) => ['appointments', 'range', start, end, doctorId ?? 'all'] as const,
+  availability: (start: string, end: string, excludeId?: string) => ['appointments', 'availability', start, end, excludeId ?? ''] as const,
 };
 
 export async function listAppointments<A = Appointment>(params: { start: string; end: string; doctorId?: string }): Promise<A[]> {
   return (await apiClient.get('/appointments', { params })).data;
 }
 
-export async function getOperatoryAvailability<R = Json>(params: { start: string; end: string; excludeId?: string }): Promise<R> {
+export async function getOperatoryAvailability<R = OperatoryAvailability[]>(params: { start: string; end: string; excludeId?: string }): Promise<R> {
   return (await apiClient.get('/appointments/availability/operatories', { params })).data;
 }
 

@@ -36,6 +36,16 @@ export async function listPatientConsents<C = Json>(patientId: string): Promise<
   return (await apiClient.get(`/patients/${seg(patientId)}/consents`)).data?.data;
 }
 
+/** Checks that the MINSA code and password are the signed-in dentist's; never queued (it carries a password). */
+export async function verifyConsentCredentials(body: { minsaCode: string; password: string }): Promise<{ valid?: boolean; error?: string }> {
+  return (await apiClient.post('/consent/verify-credentials', body)).data;
+}
+
+/** Records a signed consent; the server checks the credentials again and seals it. */
+export async function createConsent<R = Json>(body: Json): Promise<R> {
+  return (await apiClient.post('/consent', body)).data;
+}
+
 export async function verifyConsentSeal<R = Json>(body: { consentId: string; doctorPassword: string }): Promise<R> {
   return (await apiClient.post('/consent/verify-seal', body)).data;
 }

@@ -5,15 +5,30 @@ type Json = Record<string, unknown>;
 type Params = Record<string, unknown>;
 
 export type Currency = 'NIO' | 'USD';
-export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER';
-export type InvoiceType = 'ORTODONCIA_PRIMA' | 'ORTODONCIA_MENSUALIDAD';
+export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'INSURANCE';
+export type InvoiceType = 'ORTODONCIA_PRIMA' | 'ORTODONCIA_MENSUALIDAD' | 'CREDIT_NOTE';
+export type InvoiceStatus = 'PENDING' | 'PARTIALLY_PAID' | 'PAID' | 'CANCELLED' | 'VOIDED';
+/** Amounts arrive as numbers or decimal texts. */
+export type Amount = number | string;
 
 export interface Payment {
   id: string;
+  amount?: Amount;
+  currency?: Currency | string;
+  convertedAmount?: Amount;
+  exchangeRate?: number;
   receivedAt?: string;
   method?: PaymentMethod | string;
   notes?: string | null;
-  convertedAmount?: number | string;
+  [field: string]: unknown;
+}
+
+export interface InvoiceItem {
+  id?: string;
+  description?: string;
+  quantity?: Amount;
+  unitPrice?: Amount;
+  total?: Amount;
   [field: string]: unknown;
 }
 
@@ -21,14 +36,23 @@ export interface Invoice {
   id: string;
   invoiceNumber?: string | number;
   createdAt?: string;
-  status?: string;
+  paidAt?: string | null;
+  status?: InvoiceStatus | string;
   type?: InvoiceType | string | null;
   currency?: Currency;
-  total?: number | string;
-  balance?: number | string;
-  items?: { description?: string; [field: string]: unknown }[];
+  total?: Amount;
+  balance?: Amount;
+  ruc?: string | null;
+  patient?: { id?: string; firstName?: string | null; lastName?: string | null } | null;
+  user?: { id?: string; name?: string | null; gender?: string | null } | null;
+  items?: InvoiceItem[];
   payments?: Payment[];
   [field: string]: unknown;
+}
+
+export interface InvoiceList {
+  items?: Invoice[];
+  total?: number;
 }
 
 export interface InvoicePayment {
@@ -39,17 +63,99 @@ export interface InvoicePayment {
   notes?: string;
 }
 
+/** The query of a billing period: {range} or, for a chosen month, {range: "month", month}. */
+export interface PeriodQuery {
+  range: 'day' | 'month' | 'all';
+  month?: string;
+}
+
+export interface FinanceStats {
+  cashbox?: {
+    netGrandTotalUsd?: number;
+    grandTotalUsd?: number;
+    totalExpensesUsd?: number;
+    cordobas?: number;
+    dolares?: number;
+  } | null;
+  totals?: { totalUsd?: number; nio?: number; usd?: number } | null;
+  history?: { period: string; income: number; expense: number }[];
+}
+
+export type ExpenseCategory = 'MATERIALES' | 'SERVICIOS' | 'NOMINA';
+
+export interface Expense {
+  id: string;
+  amount?: Amount;
+  currency?: Currency | string;
+  category?: ExpenseCategory | string | null;
+  description?: string | null;
+  date?: string | null;
+  createdAt?: string;
+  doctorId?: string | null;
+  nominaSettlementMonth?: string | null;
+}
+
+export interface NewExpense {
+  amount: number;
+  currency: Currency;
+  category: ExpenseCategory;
+  description?: string;
+  date?: string;
+  doctorId?: string;
+  nominaSettlementMonth?: string;
+}
+
+/** A treatment that may go on an invoice. */
+export interface BillableTreatment {
+  id: string;
+  status?: string;
+  procedure?: string;
+  date?: string;
+  cost?: number;
+  currency?: Currency | string;
+  doctorId?: string | null;
+  doctor?: { id?: string; name?: string | null; employmentType?: string | null } | null;
+}
+
+export interface NewInvoice {
+  patientId: string;
+  currency: Currency;
+  items: { treatmentId: string; quantity: number; unitPrice: number }[];
+}
+
+export interface DoctorMonthCommission {
+  totalCollected?: number;
+  commissionRate?: number;
+  calculatedCommission?: number;
+  paidCommission?: number;
+  pendingCommission?: number;
+  pendingCommissionNio?: number;
+  invoiceDateBasisNote?: string | null;
+}
+
+export interface CommissionMonthBreakdown {
+  invoiceDateBasisNote?: string | null;
+  months?: { monthKey: string; rows?: { doctorId: string; commissionAmount?: number; [field: string]: unknown }[]; [field: string]: unknown }[];
+}
+
 export const financeKeys = {
   all: ['finance'] as const,
   exchangeRate: ['finance', 'exchange-rate'] as const,
   patientInvoices: (patientId: string) => ['finance', 'invoices', 'patient', patientId] as const,
   invoices: (params?: Params) => ['finance', 'invoices', params ?? {}] as const,
   stats: (params?: Params) => ['finance', 'stats', params ?? {}] as const,
+  expenses: (params?: Params) => ['finance', 'expenses', params ?? {}] as const,
+  treatments: (patientId: string) => ['finance', 'treatments', patientId] as const,
+  doctorCommission: (doctorId: string, rate: number, month: string) => ['finance', 'commissions', 'doctor', doctorId, rate, month] as const,
+  monthlyBreakdown: (rate: number, months: number) => ['finance', 'commissions', 'monthly-breakdown', rate, months] as const,
 };
 
 export async function getFinanceStats<R = Json>(params?: Params): Promise<R> {
   return (await apiClient.get('/finance/stats', { params })).data;
 }
+
+/** Córdobas per US dollar until the clinic's rate arrives. */
+export const defaultExchangeRate = 36.62;
 
 export async function getExchangeRate(): Promise<{ exchangeRate?: unknown }> {
   return (await apiClient.get('/finance/exchange-rate')).data;

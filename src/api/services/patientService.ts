@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import { errorStatus } from '../apiError';
 import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
@@ -52,6 +53,8 @@ export const patientKeys = {
   all: ['patients'] as const,
   /** Every list of patients (the list screen's, whatever its limit). */
   lists: () => ['patients', 'list'] as const,
+  /** Every page of the list, for pickers that must find any patient. */
+  allPages: ['patients', 'all-pages'] as const,
   list: (limit: number) => ['patients', 'list', limit] as const,
   /** The shell's quick search reads the first page. */
   quickSearch: () => ['patients', 1] as const,
@@ -62,6 +65,19 @@ export const patientKeys = {
 
 export async function listPatients(page = 1, limit = 50): Promise<PatientListAnswer> {
   return (await apiClient.get('/patients', { params: { page, limit } })).data;
+}
+
+/** Page 1 of 1,000 and, when the clinic has more, the other pages too: pickers must find any patient. */
+export async function listAllPatients(pageSize = 1000): Promise<Patient[]> {
+  const first = await listPatients(1, pageSize);
+  const list = [...(first.data ?? [])];
+  const pages = Math.ceil(Number(first.pagination?.total ?? list.length) / pageSize);
+  for (let page = 2; page <= pages; page += 1) {
+    const next = (await listPatients(page, pageSize)).data ?? [];
+    if (next.length === 0) break;
+    list.push(...next);
+  }
+  return list;
 }
 
 export async function createPatient(patient: Json): Promise<PatientWriteAnswer> {
@@ -83,9 +99,15 @@ export async function getPatientHistory(id: string): Promise<PatientHistory> {
   return (await apiClient.get(`/patients/${seg(id)}/history`)).data;
 }
 
-/** GET /patients/:id/files; an empty body is an empty list. */
-export async function listPatientFiles(id: string): Promise<unknown[]> {
-  return (await apiClient.get(`/patients/${seg(id)}/files`)).data ?? [];
+/** GET /patients/:id/files; an empty body or a 404 (a server without the files area) is an empty list. */
+export async function listPatientFiles<F = unknown>(id: string): Promise<F[]> {
+  try {
+    const answer = (await apiClient.get(`/patients/${seg(id)}/files`)).data;
+    return Array.isArray(answer) ? answer : [];
+  } catch (error) {
+    if (errorStatus(error) === 404) return [];
+    throw error;
+  }
 }
 
 export async function saveOdontogramObservations(patientId: string, observations: string): Promise<Json | QueuedWriteAnswer> {

@@ -7,6 +7,8 @@ export const platformKeys = {
   dashboard: ['platform', 'dashboard'] as const,
   admins: ['platform', 'admins'] as const,
   adminInfo: ['platform', 'admin-info'] as const,
+  /** The console's three loads, taken together or not at all. */
+  console: ['platform', 'console'] as const,
 };
 
 export async function getPlatformDashboard<R = Json>(): Promise<R> {

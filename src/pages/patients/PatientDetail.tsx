@@ -18,6 +18,7 @@ import {
   usePatientHistory,
   usePatientRecord,
 } from '../../clinical/record/useRecordLoads';
+import { useDocumentsTabState } from '../../clinical/records/documents/useDocumentsTabState';
 import { useAuth } from '../../shared/auth/authContext';
 import { patientFieldText } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
@@ -25,12 +26,25 @@ import { EditPersonalDataModal } from './EditPersonalDataModal';
 import { PatientHeader } from './PatientHeader';
 import { PatientTabBar } from './PatientTabBar';
 import { SummaryTab, useAllergiesList } from './SummaryTab';
+import { EvolutionTab } from './EvolutionTab';
+import { FilesTab } from './FilesTab';
 import { isPatientDetailTab, patientDetailTabs, type PatientDetailTabId } from './labels';
 import { useNarrowScreen } from '../../shared/ui/useNarrowScreen';
 import { useSummaryTabState } from './useSummaryTabState';
+import { useAnamnesisDraft } from '../../clinical/records/anamnesis/useAnamnesisDraft';
+import { canAuthorClinicalContent } from '../../shared/auth/roles';
 import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
+import { useAccountTabState } from './finance/useAccountTabState';
+import { usePatientFinanceData } from './finance/usePatientFinanceData';
+import { useLabTabState } from './lab/useLabTabState';
+import { useOrthoTabState } from './ortho/useOrthoTabState';
 
 const PlanTab = lazy(() => import('./plan/PlanTab'));
+const AccountTab = lazy(() => import('./finance/AccountTab'));
+const OrthoTab = lazy(() => import('./ortho/OrthoTab'));
+const LabTab = lazy(() => import('./lab/LabTab'));
+
+const tabSpinner = <Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />;
 
 const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
@@ -48,6 +62,16 @@ function initialToothMap(patient: Patient | null): ToothMap {
 }
 
 const noList: never[] = [];
+
+// The PDF and signature libraries come with these tabs, on first use.
+const ConsentsTab = lazy(() => import('../../clinical/records/consent/ConsentsTab').then((m) => ({ default: m.ConsentsTab })));
+const DocumentsTab = lazy(() => import('../../clinical/records/documents/DocumentsTab').then((m) => ({ default: m.DocumentsTab })));
+
+const tabLoading = (
+  <div className="flex justify-center p-8" role="status" aria-label="Cargando sección">
+    <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+  </div>
+);
 
 /** The record screen: loads the patient and everything its tabs need, holds each tab's state and draws the active tab. */
 export function PatientDetail() {
@@ -73,6 +97,16 @@ export function PatientDetail() {
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
   const plan = useTreatmentPlanState();
+  const account = useAccountTabState();
+  const ortho = useOrthoTabState();
+  const lab = useLabTabState();
+  const documentsTab = useDocumentsTabState();
+  const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
+  useEffect(() => {
+    // Another patient starts with an empty document form and the window closed.
+    resetDocumentForm();
+    setDocumentModalOpen(false);
+  }, [id, resetDocumentForm, setDocumentModalOpen]);
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -89,6 +123,9 @@ export function PatientDetail() {
   useEffect(() => {
     if (doctors.length > 0) offerFirstDoctor(doctors[0].id);
   }, [doctors, offerFirstDoctor]);
+
+  // Invoices, the orthodontic plan with its visits and the laboratory works: the account, orthodontic and lab tabs.
+  const finance = usePatientFinanceData(id);
 
   const { files, filesLoading, loadFiles } = usePatientFiles(id);
   const { documents, documentsLoading, loadDocuments } = usePatientDocuments(id);
@@ -138,6 +175,16 @@ export function PatientDetail() {
   );
 
   const toothMap = useMemo(() => initialToothMap(patient), [patient]);
+
+  // One controller for the whole visit: the draft keeps saving whichever tab is shown.
+  const anamnesis = useAnamnesisDraft({
+    patientId: id,
+    patientGender: patient ? patientFieldText(patient.gender) : undefined,
+    enabled: canAuthorClinicalContent(user),
+    currentUserId: user?.id ? String(user.id) : '',
+    onCommitted: loadHistory,
+    onError: setRecordScreenError,
+  });
 
   const requireClinicalAuthor = useCallback(() => {
     if (!readOnlyClinical) return true;
@@ -216,15 +263,39 @@ export function PatientDetail() {
         onEdit={() => setPersonalModalOpen(true)}
         tabBody={
           activeTab === 'summary' ? (
-            <SummaryTab state={summary} />
+            <SummaryTab state={summary} anamnesis={anamnesis} />
           ) : activeTab === 'plan' ? (
-            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+            <Suspense fallback={tabSpinner}>
               <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
+          ) : activeTab === 'finance' ? (
+            <Suspense fallback={tabSpinner}>
+              <AccountTab finance={finance} state={account} />
+            </Suspense>
+          ) : activeTab === 'orthodontic' ? (
+            <Suspense fallback={tabSpinner}>
+              <OrthoTab finance={finance} state={ortho} routePatientId={id} />
+            </Suspense>
+          ) : activeTab === 'lab' ? (
+            <Suspense fallback={tabSpinner}>
+              <LabTab finance={finance} state={lab} routePatientId={id} />
             </Suspense>
           ) : activeTab === 'perio' ? (
             <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
               <PerioChartEditor state={perio} />
             </Suspense>
+          ) : activeTab === 'documents' ? (
+            <Suspense fallback={tabLoading}>
+              <DocumentsTab state={documentsTab} />
+            </Suspense>
+          ) : activeTab === 'consent' ? (
+            <Suspense fallback={tabLoading}>
+              <ConsentsTab />
+            </Suspense>
+          ) : activeTab === 'evolution' ? (
+            <EvolutionTab />
+          ) : activeTab === 'files' ? (
+            <FilesTab />
           ) : null
         }
       />

@@ -8,7 +8,8 @@ import { useRecordContext } from '../../clinical/record/recordContext';
 import { allergyList } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
 import { buildQuickAppointment } from './quickAppointment';
-import { RecordSummaryTab } from './RecordSummaryTab';
+import { ClinicalHistoryTab } from './ClinicalHistoryTab';
+import type { AnamnesisController } from '../../clinical/records/anamnesis/useAnamnesisDraft';
 import type { SummaryTabState } from './useSummaryTabState';
 
 /** The header's allergy list: the history's when it has one, else the patient's own. */
@@ -24,7 +25,7 @@ export function useAllergiesList(): string[] {
  * The "Historia Clínica" tab as the record screen draws it: the record from the context, the typed values
  * from the tab's state hook, and the three saves of the tab.
  */
-export function SummaryTab({ state }: { state: SummaryTabState }) {
+export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamnesis: AnamnesisController }) {
   const record = useRecordContext();
   const { patient, requireClinicalAuthor, setRecordScreenError, ownDoctorId } = record;
   const queryClient = useQueryClient();
@@ -97,7 +98,7 @@ export function SummaryTab({ state }: { state: SummaryTabState }) {
   }
 
   return (
-    <RecordSummaryTab
+    <ClinicalHistoryTab
       patient={patient}
       allergiesList={allergiesList}
       formError={record.recordScreenError}
@@ -117,6 +118,12 @@ export function SummaryTab({ state }: { state: SummaryTabState }) {
       appointmentSaving={state.appointmentSaving}
       onCreateAppointment={onCreateAppointment}
       readOnlyClinical={record.readOnlyClinical}
+      anamnesis={anamnesis}
+      historyLoading={record.historyLoading}
+      onSaveAnamnesis={(event) => {
+        event.preventDefault();
+        if (requireClinicalAuthor()) void anamnesis.onSaveAnamnesis(event);
+      }}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Patient } from '../../api/services/patientService';
 import { patientFieldText } from '../../shared/fieldText';
 import type { AppointmentForm } from './quickAppointment';
-import type { ContactForm } from './RecordSummaryTab';
+import type { ContactForm } from './ClinicalHistoryTab';
 
 /**
  * The "Historia Clínica" tab's state. The record screen calls this hook, so the typed alert, contact and

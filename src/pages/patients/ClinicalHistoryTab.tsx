@@ -9,13 +9,16 @@ import { TextField } from '../../shared/ui/Field';
 import { patientFieldText } from '../../shared/fieldText';
 import type { Patient } from '../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
+import { AnamnesisSection } from '../../clinical/records/anamnesis/AnamnesisSection';
+import { AnamnesisHistory, AnamnesisVersionDialog } from '../../clinical/records/anamnesis/AnamnesisHistory';
+import type { AnamnesisController } from '../../clinical/records/anamnesis/useAnamnesisDraft';
 
 export interface ContactForm {
   phone: string;
   email: string;
 }
 
-export interface RecordSummaryTabProps {
+export interface ClinicalHistoryTabProps {
   patient: Patient;
   allergiesList: string[];
   formError: string | null;
@@ -35,6 +38,11 @@ export interface RecordSummaryTabProps {
   appointmentSaving: boolean;
   onCreateAppointment: (event: FormEvent) => void;
   readOnlyClinical?: boolean;
+  /** The anamnesis controller the record screen keeps for the whole visit; without it no anamnesis is drawn. */
+  anamnesis?: AnamnesisController;
+  /** The commit, after the clinical-author check. */
+  onSaveAnamnesis?: (event: FormEvent) => void;
+  historyLoading?: boolean;
 }
 
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5 dark:border-slate-700 dark:bg-slate-800';
@@ -48,8 +56,8 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** "Historia Clínica": alerts, demographics, contact and quick appointment. The record screen owns the state. */
-export function RecordSummaryTab(props: RecordSummaryTabProps) {
+/** "Historia Clínica": alerts, demographics, contact, quick appointment and the anamnesis. The record screen owns the state. */
+export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
   const { patient, allergiesList, formError, readOnlyClinical = false } = props;
   const id = useId();
   // An alert text still locked as an envelope cannot be edited without being lost.
@@ -195,10 +203,45 @@ export function RecordSummaryTab(props: RecordSummaryTabProps) {
         </form>
       </section>
 
-      <section className={`${cardClass} lg:col-span-2`}>
-        <h2 className={sectionTitleClass}>Anamnesis</h2>
-        <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Esta sección aún no está disponible.</p>
-      </section>
+      {props.anamnesis && <AnamnesisParts {...props} anamnesis={props.anamnesis} />}
     </div>
+  );
+}
+
+function AnamnesisParts({ anamnesis: a, patient, readOnlyClinical = false, historyLoading = false, onSaveAnamnesis }: ClinicalHistoryTabProps & { anamnesis: AnamnesisController }) {
+  return (
+    <>
+      <section className={`${cardClass} lg:col-span-2`}>
+        <AnamnesisSection
+          patientGender={patientFieldText(patient.gender)}
+          anamnesisForm={a.anamnesisForm}
+          handleAnamnesisChange={a.handleAnamnesisChange}
+          handleHybridInputChange={a.handleHybridInputChange}
+          onSaveAnamnesis={onSaveAnamnesis ?? a.onSaveAnamnesis}
+          savingAnamnesis={a.savingAnamnesis}
+          autoSaving={a.autoSaving}
+          anamnesisSaved={a.anamnesisSaved}
+          anamnesisBundle={a.bundle}
+          anamnesisLoading={a.loading}
+          isEditingAnamnesis={a.isEditing}
+          onStartEditingAnamnesis={a.startEditing}
+          onCancelEditingAnamnesis={a.cancelEditing}
+          onReloadAnamnesisDraft={() => void a.reloadDraftFromServer()}
+          draftStatus={a.draftStatus}
+          draftStatusMessage={a.draftStatusMessage}
+          conflictInfo={a.conflictInfo}
+          readOnlyClinical={readOnlyClinical}
+        />
+      </section>
+      <section className={`${cardClass} lg:col-span-2`}>
+        <AnamnesisHistory
+          anamnesisBundle={a.bundle}
+          anamnesisLoading={a.loading}
+          historyLoading={historyLoading}
+          onOpenAnamnesisVersion={(entry) => void a.openVersionDetail(entry)}
+        />
+      </section>
+      {a.selectedVersion?.content && <AnamnesisVersionDialog version={a.selectedVersion} onClose={a.closeVersionDetail} />}
+    </>
   );
 }

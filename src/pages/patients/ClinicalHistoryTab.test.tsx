@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { RecordSummaryTab, type ContactForm } from './RecordSummaryTab';
+import { ClinicalHistoryTab, type ContactForm } from './ClinicalHistoryTab';
 import type { Patient } from '../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
 
@@ -11,7 +11,7 @@ function Harness({ patient, readOnly = false, formError = null }: { patient: Pat
   const [contact, setContact] = useState<ContactForm>({ phone: '', email: '' });
   const [appointment, setAppointment] = useState<AppointmentForm>({ doctorId: '', date: '', time: '', reason: '', type: 'CONSULTA' });
   return (
-    <RecordSummaryTab
+    <ClinicalHistoryTab
       patient={patient}
       allergiesList={['Látex']}
       formError={formError}
@@ -37,7 +37,7 @@ function Harness({ patient, readOnly = false, formError = null }: { patient: Pat
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };
 
-describe('RecordSummaryTab', () => {
+describe('ClinicalHistoryTab', () => {
   it('cancel puts the stored alert text back', async () => {
     render(<Harness patient={{ id: 'p', medicalHistory: 'Asma' }} />);
     await userEvent.click(screen.getByRole('button', { name: 'Editar alertas médicas' }));

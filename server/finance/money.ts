@@ -1,0 +1,25 @@
+// Money is kept in whole cents. A conversion rounds once, half up, on the decimal value: 1.25 USD at 36.62 is
+// 45.775 NIO, which binary floating point holds as 45.77499…; reading it back to 12 significant digits first
+// gives 45.78, as a person rounding on paper would.
+
+export type Currency = 'NIO' | 'USD';
+
+const halfUp = (value: number) => Math.floor(Number(value.toPrecision(12)) + 0.5);
+
+/** An amount as the client sends it, in cents. */
+export function toCents(amount: number): number {
+  return halfUp(amount * 100);
+}
+
+export const fromCents = (cents: number) => cents / 100;
+
+/** Cents of one currency in the other at `rate` córdobas per dollar. */
+export function convertCents(cents: number, from: Currency, to: Currency, rate: number): number {
+  if (from === to) return cents;
+  return halfUp(to === 'USD' ? cents / rate : cents * rate);
+}
+
+/** Dollars of a sum held in both currencies, rounded to the cent once. */
+export function usdOf(usdCents: number, nioCents: number, rate: number): number {
+  return fromCents(halfUp(usdCents + nioCents / rate));
+}

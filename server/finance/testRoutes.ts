@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { effectiveRoles, getTenantById, getUserById, listTenantUsers } from '../auth/users.js';
+import { HttpError } from '../lib/http.js';
+import { insertPatient } from '../patients/store.js';
+import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
+import { convertCents, toCents, type Currency } from './money.js';
+import { monthBounds, periodBounds } from './periods.js';
+import { readExchangeRate } from './store.js';
+
+const demoDomains = ['@demo.test', '@norte.test'];
+
+/** A test's own clinic; the shared demo clinics are never filled. */
+function ownTestClinic(ctx: AppContext, tenantId: string) {
+  const tenant = getTenantById(ctx.db, tenantId);
+  if (!tenant) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
+  const users = listTenantUsers(ctx.db, tenantId);
+  if (users.some((u) => demoDomains.some((d) => u.email.endsWith(d)))) {
+    throw new HttpError(400, 'Solo se llenan clínicas creadas por las pruebas.', { code: 'DEMO_CLINIC' });
+  }
+  return users;
+}
+
+/** Test mode only: bulk billing data for a test's clinic. */
+export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (ctx.config.mode !== 'test') return;
+  const { db } = ctx;
+  const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+  // Many invoices of the current month, a few of them today, for the list's compact and capped views.
+  app.post(
+    '/dev/finance/invoices',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenantId', 'count'],
+          properties: { tenantId: idText, count: { type: 'integer', minimum: 1, maximum: 1000 }, today: { type: 'integer', minimum: 0, maximum: 1000 } },
+        },
+      },
+      config: { csrfExempt: true },
+    },
+    async (req: FastifyRequest<{ Body: { tenantId: string; count: number; today?: number } }>) => {
+      const { tenantId, count } = req.body;
+      const users = ownTestClinic(ctx, tenantId);
+      const doctor = users.find((u) => effectiveRoles(u).includes('DENTIST')) ?? users[0];
+      const today = Math.min(count, req.body.today ?? 3);
+      const patient = insertPatient(db, tenantId, { firstName: 'Paciente', lastName: 'Masivo' });
+      const now = Date.now();
+      const dayStart = new Date(periodBounds('day', undefined)!.start).getTime();
+      const monthStart = new Date(periodBounds('month', undefined)!.start).getTime();
+      db.transaction(() => {
+        for (let i = 0; i < count; i += 1) {
+          // The newest `today` fall on today; the rest spread over the month's earlier days (or earlier today on the 1st).
+          const earlier = dayStart > monthStart ? monthStart + ((dayStart - monthStart) * (i + 1)) / (count + 1) : dayStart + i;
+          const at = i < today ? now - (i + 1) * 1000 : Math.min(earlier, now - (i + 1) * 1000);
+          insertInvoice(db, tenantId, {
+            patientId: patient.id,
+            doctorId: doctor?.id ?? null,
+            currency: i % 2 ? 'USD' : 'NIO',
+            createdAt: new Date(at).toISOString(),
+            lines: [{ treatmentId: null, description: `Consulta ${i + 1}`, quantity: 1, unitPriceCents: 1000 + i }],
+          });
+        }
+      })();
+      return { created: count, today };
+    },
+  );
+
+  // Collections of a dentist in a given month, so that payroll has a commission to pay.
+  app.post(
+    '/dev/finance/collections',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenantId', 'doctorId', 'month', 'amount'],
+          properties: {
+            tenantId: idText,
+            doctorId: idText,
+            month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' },
+            amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+            currency: { type: 'string', enum: ['NIO', 'USD'] },
+          },
+        },
+      },
+      config: { csrfExempt: true },
+    },
+    async (req: FastifyRequest<{ Body: { tenantId: string; doctorId: string; month: string; amount: number; currency?: Currency } }>) => {
+      const { tenantId, doctorId, month, amount } = req.body;
+      ownTestClinic(ctx, tenantId);
+      const doctor = getUserById(db, doctorId);
+      if (!doctor || doctor.tenantId !== tenantId) throw new HttpError(404, 'Doctor no encontrado.', { code: 'NOT_FOUND' });
+      const currency = req.body.currency ?? 'USD';
+      const at = new Date(new Date(monthBounds(month).start).getTime() + 10 * 86_400_000).toISOString();
+      const patient = insertPatient(db, tenantId, { firstName: 'Paciente', lastName: 'Cobrado' }, at);
+      const cents = toCents(amount);
+      const invoice = db.transaction(() => {
+        const row = insertInvoice(db, tenantId, { patientId: patient.id, doctorId, currency, createdAt: at, lines: [{ treatmentId: null, description: 'Tratamiento cobrado', quantity: 1, unitPriceCents: cents }] });
+        const rate = readExchangeRate(db, tenantId).exchangeRate;
+        insertPayment(db, row, { amountCents: cents, currency, convertedCents: convertCents(cents, currency, currency, rate), exchangeRate: rate, method: 'CASH', notes: null, receivedById: null, receivedAt: at });
+        return findInvoiceRow(db, tenantId, row.id)!;
+      })();
+      return { invoiceId: invoice.id };
+    },
+  );
+}

@@ -1,0 +1,53 @@
+import type { FastifyRequest } from 'fastify';
+import type { DomainModule } from '../context.js';
+import { requireClinicUser } from '../auth/guard.js';
+import { HttpError, notFound } from '../lib/http.js';
+import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
+import { findPatientRow } from '../patients/store.js';
+import { insertSoapNote, migrateSoapNotes, soapTextFields } from './store.js';
+import { seedSoapNotes } from './seed.js';
+
+const textOrEnvelope = textOrEnvelopeSchema(20_000, envelopeSchema(100_000));
+const createSchema = {
+  type: 'object',
+  required: ['patientId', ...soapTextFields],
+  properties: {
+    ...Object.fromEntries(soapTextFields.map((f) => [f, textOrEnvelope])),
+    patientId: { type: 'string', minLength: 1, maxLength: 100 },
+    treatmentId: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] },
+  },
+};
+
+type CreateBody = Record<string, unknown> & { patientId: string; treatmentId?: string | null };
+
+export const soapNotesModule: DomainModule = {
+  name: 'soapNotes',
+  migrate: migrateSoapNotes,
+  samples: {
+    'POST /api/soap-notes': (ids) => ({
+      body: { patientId: ids.patientId, reason: 'Control', subjective: 'Sin dolor', objective: 'Encía sana', assessment: 'Estable', plan: 'Control en 6 meses' },
+    }),
+  },
+
+  register(app, ctx) {
+    // Notes are created, never changed: there is no update or delete route.
+    app.post('/soap-notes', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: CreateBody }>, reply) => {
+      const user = requireClinicUser(req);
+      if (!user.roles.includes('DENTIST') && user.roles.includes('ADMIN')) {
+        throw new HttpError(403, 'Debe estar marcado como doctor en Configuración para generar contenido clínico.', { code: 'CLINICAL_AUTHOR_REQUIRED' });
+      }
+      const body = req.body;
+      if (!findPatientRow(ctx.db, user.tenantId, body.patientId)) throw notFound('Paciente no encontrado.');
+      const row = insertSoapNote(ctx.db, {
+        tenantId: user.tenantId,
+        patientId: body.patientId,
+        doctorId: user.id,
+        treatmentId: body.treatmentId || null,
+        texts: Object.fromEntries(soapTextFields.map((f) => [f, body[f]])),
+      });
+      return reply.status(201).send({ id: row.id, createdAt: row.createdAt, patientId: row.patientId, treatmentId: row.treatmentId, ...row.texts });
+    });
+  },
+
+  seed: seedSoapNotes,
+};

@@ -1,0 +1,449 @@
+// The anamnesis controller of the record screen: loads the bundle, autosaves the shared draft, notices
+// concurrent edits, keeps the user's text on the device when the server cannot take it, commits versions.
+import { isAxiosError } from 'axios';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { getAnamnesis, getAnamnesisVersion, saveAnamnesisDraft, submitAnamnesis } from '../../../api/services/clinicalRecordService';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { getDataKey } from '../../../security/dataKey';
+import {
+  anamnesisContentToForm,
+  anamnesisFormHasContent,
+  anamnesisFormToContent,
+  contentHasEnvelope,
+  contentHasAnyValue,
+  emptyAnamnesisForm,
+  type Anamnesis,
+  type AnamnesisDraftRecord,
+  type AnamnesisField,
+  type AnamnesisForm,
+  type AnamnesisHistoryEntry,
+  type AnamnesisVersion,
+  type StoredAnamnesisContent,
+} from './anamnesisContent';
+import { readAnamnesisCopy, removeAnamnesisCopy, writeAnamnesisCopy } from './anamnesisLocalCopy';
+
+export type AnamnesisDraftStatus = 'idle' | 'saving' | 'saved' | 'offline' | 'conflict';
+type SaveResult = 'skipped' | 'ok' | 'conflict' | 'offline';
+
+export interface UseAnamnesisDraftOptions {
+  patientId: string | undefined;
+  patientGender?: string;
+  enabled: boolean;
+  currentUserId: string;
+  onCommitted: () => Promise<void> | void;
+  onError: (message: string) => void;
+}
+
+export const autosaveDelayMs = 2_000;
+/** The device copy follows the typing within this time, so a closing page loses at most this much. */
+export const copyRefreshMs = 800;
+const savedFlagMs = 2_500;
+/** Repeats after a 409 on the user's own draft: a server that keeps refusing ends in the conflict state. */
+const maxSameUserRepeats = 3;
+
+export const offlineText = 'Sin conexión — guardado en este equipo';
+export const restoredText = 'Avance local restaurado — se sincronizará al reconectar';
+const conflictCommitText = 'Otro usuario actualizó este borrador. Recárgalo antes de guardar en el expediente.';
+
+export function savedText(sinceMs: number): string {
+  const n = Math.max(1, Math.round(sinceMs / 1000));
+  return n < 60 ? `Borrador guardado hace ${n} s` : `Borrador guardado hace ${Math.round(n / 60)} min`;
+}
+
+function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
+  if (!isAxiosError(error) || error.response?.status !== 409) return null;
+  const draft = (error.response.data as { draft?: unknown } | undefined)?.draft;
+  return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : ({ content: null, updatedAt: null } as AnamnesisDraftRecord);
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUserId, onCommitted, onError }: UseAnamnesisDraftOptions) {
+  const [bundle, setBundle] = useState<Anamnesis | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [form, setForm] = useState<AnamnesisForm>(() => emptyAnamnesisForm());
+  const [isEditing, setIsEditing] = useState(false);
+  const [savingAnamnesis, setSavingAnamnesis] = useState(false);
+  const [anamnesisSaved, setAnamnesisSaved] = useState(false);
+  const [autoSaving, setAutoSaving] = useState(false);
+  const [draftStatus, setDraftStatus] = useState<AnamnesisDraftStatus>('idle');
+  const [draftStatusMessage, setDraftStatusMessage] = useState('');
+  const [conflictInfo, setConflictInfo] = useState<{ updatedByName: string } | null>(null);
+  const [selectedVersion, setSelectedVersion] = useState<AnamnesisVersion | null>(null);
+  const [versionLoading, setVersionLoading] = useState(false);
+  // Content changes each time the form takes new content, so the autosave effect hears "applied" too.
+  const [appliedTick, setAppliedTick] = useState(0);
+
+  const formRef = useLatest(form);
+  const genderRef = useLatest(patientGender);
+  const callbacks = useLatest({ onCommitted, onError });
+  const active = Boolean(patientId) && enabled;
+  const scope = useRef({ patientId, userId: currentUserId, active });
+  useLayoutEffect(() => {
+    scope.current = { patientId, userId: currentUserId, active };
+  });
+
+  const marks = useRef({
+    applied: false,
+    unsaved: false,
+    running: false,
+    rerun: false,
+    committing: false,
+    sameUserRepeats: 0,
+    expectedUpdatedAt: null as string | null,
+    /** The bundle arrived with sealed fields (key locked): nothing is saved from the blank form it gives. */
+    locked: false,
+    bundle: null as Anamnesis | null,
+    status: 'idle' as AnamnesisDraftStatus,
+  });
+
+  const setStatus = useCallback((status: AnamnesisDraftStatus, text: string) => {
+    marks.current.status = status;
+    setDraftStatus(status);
+    setDraftStatusMessage(text);
+  }, []);
+
+  const applyContent = useCallback(
+    (content: StoredAnamnesisContent | null | undefined) => {
+      const next = anamnesisContentToForm(content, genderRef.current);
+      formRef.current = next;
+      setForm(next);
+      marks.current.unsaved = false;
+      marks.current.applied = true;
+      setAppliedTick((t) => t + 1);
+    },
+    [formRef, genderRef],
+  );
+
+  const loadBundle = useCallback(
+    async ({ force = false, silent = false }: { force?: boolean; silent?: boolean } = {}) => {
+      const { patientId: target, userId, active: on } = scope.current;
+      if (!target || !on) return;
+      const m = marks.current;
+      if (!force && m.unsaved) return;
+      const showSpinner = !silent && !m.applied;
+      if (showSpinner) setLoading(true);
+      try {
+        const answer = (await getAnamnesis(target)) as unknown as Anamnesis;
+        if (scope.current.patientId !== target || !scope.current.active) return;
+        if (!force && m.unsaved) return;
+        const loaded: Anamnesis = { current: answer?.current ?? null, draft: answer?.draft ?? null, history: Array.isArray(answer?.history) ? answer.history : [] };
+        m.bundle = loaded;
+        setBundle(loaded);
+        setConflictInfo(null);
+        m.locked = contentHasEnvelope(loaded.draft?.content) || contentHasEnvelope(loaded.current?.content);
+        const draftHasContent = contentHasAnyValue(loaded.draft?.content);
+        if (draftHasContent && loaded.draft) {
+          applyContent(loaded.draft.content);
+          m.expectedUpdatedAt = loaded.draft.updatedAt ?? null;
+          setIsEditing(!m.locked);
+        } else if (contentHasAnyValue(loaded.current?.content)) {
+          applyContent(loaded.current?.content);
+          setIsEditing(false);
+          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
+        } else {
+          applyContent(null);
+          setIsEditing(!m.locked);
+          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
+        }
+        if (!loaded.draft && !m.locked) {
+          const copy = await readAnamnesisCopy(getDataKey(), userId, target);
+          if (copy && scope.current.patientId === target && !m.unsaved) {
+            const restored = anamnesisContentToForm(anamnesisFormToContent(copy), copy.gender || genderRef.current);
+            formRef.current = restored;
+            setForm(restored);
+            m.unsaved = true;
+            setIsEditing(true);
+            setStatus('offline', restoredText);
+          }
+        }
+      } catch {
+        if (scope.current.patientId === target) callbacks.current.onError('No se pudo cargar la anamnesis.');
+      } finally {
+        if (showSpinner) setLoading(false);
+      }
+    },
+    [applyContent, callbacks, formRef, genderRef, setStatus],
+  );
+
+  const saveDraftRef = useRef<((options?: { force?: boolean }) => Promise<SaveResult>) | null>(null);
+  const saveDraft = useCallback(
+    async ({ force = false }: { force?: boolean } = {}): Promise<SaveResult> => {
+      const { patientId: target, userId, active: on } = scope.current;
+      const m = marks.current;
+      if (!target || !on || !m.applied || m.locked) return 'skipped';
+      if (!force && !m.unsaved) return 'skipped';
+      const current = formRef.current;
+      if (!anamnesisFormHasContent(current)) return 'skipped';
+      if (m.running) {
+        m.rerun = true;
+        return 'skipped';
+      }
+      m.running = true;
+      const body = {
+        ...anamnesisFormToContent(current),
+        baseVersion: m.bundle?.current?.version ?? null,
+        expectedUpdatedAt: m.expectedUpdatedAt,
+      };
+      let result: SaveResult = 'skipped';
+      try {
+        // Written before the request leaves: a page closed meanwhile keeps the text on the device.
+        await writeAnamnesisCopy(getDataKey(), userId, target, current, m.expectedUpdatedAt);
+        setAutoSaving(true);
+        setStatus('saving', 'Guardando borrador…');
+        const answer = await saveAnamnesisDraft(target, body);
+        if (scope.current.patientId !== target) return 'skipped';
+        if (isQueuedAnswer(answer)) {
+          setStatus('offline', offlineText);
+          result = 'offline';
+        } else {
+          const stored = answer as unknown as AnamnesisDraftRecord;
+          m.expectedUpdatedAt = stored?.updatedAt ?? null;
+          m.sameUserRepeats = 0;
+          setConflictInfo(null);
+          setStatus('saved', savedText(0));
+          removeAnamnesisCopy(userId, target);
+          setBundle((b) => {
+            const next = b ? { ...b, draft: stored } : b;
+            m.bundle = next;
+            return next;
+          });
+          result = 'ok';
+        }
+      } catch (error) {
+        if (scope.current.patientId !== target) return 'skipped';
+        const draft = conflictDraft(error);
+        if (draft && draft.updatedById && draft.updatedById === userId && m.sameUserRepeats < maxSameUserRepeats) {
+          // The same user saved last (another tab): take the server's stamp and save again at once.
+          m.sameUserRepeats += 1;
+          m.expectedUpdatedAt = draft.updatedAt ?? null;
+          m.rerun = true;
+        } else if (draft) {
+          m.sameUserRepeats = 0;
+          const name = draft.updatedByName || 'otra persona';
+          setStatus('conflict', `${name} actualizó este borrador`);
+          setConflictInfo({ updatedByName: name });
+          result = 'conflict';
+        } else {
+          setStatus('offline', offlineText);
+          result = 'offline';
+        }
+      } finally {
+        setAutoSaving(false);
+        m.running = false;
+        if (m.rerun) {
+          m.rerun = false;
+          void saveDraftRef.current?.({ force: true });
+        }
+      }
+      return result;
+    },
+    [formRef, setStatus],
+  );
+  useLayoutEffect(() => {
+    saveDraftRef.current = saveDraft;
+  });
+
+  // A new patient, or enabling/disabling: what was shown goes at once, the marks are cleared and a forced load starts.
+  const scopeKey = `${patientId ?? ''}|${active}`;
+  const [seenScope, setSeenScope] = useState(scopeKey);
+  if (seenScope !== scopeKey) {
+    setSeenScope(scopeKey);
+    setConflictInfo(null);
+    setDraftStatus('idle');
+    setDraftStatusMessage('');
+    setSelectedVersion(null);
+    if (!active) setBundle(null);
+  }
+  useEffect(() => {
+    const m = marks.current;
+    m.unsaved = false;
+    m.applied = false;
+    m.rerun = false;
+    m.locked = false;
+    m.sameUserRepeats = 0;
+    m.expectedUpdatedAt = null;
+    m.status = 'idle';
+    if (!active) {
+      m.bundle = null;
+      return;
+    }
+    void loadBundle({ force: true });
+  }, [patientId, active, loadBundle]);
+
+  // Autosave 2 s after the last change.
+  useEffect(() => {
+    const m = marks.current;
+    if (!active || !isEditing || !m.applied || !m.unsaved || m.locked || !anamnesisFormHasContent(form)) return;
+    const timer = setTimeout(() => void saveDraftRef.current?.(), autosaveDelayMs);
+    return () => clearTimeout(timer);
+  }, [form, isEditing, active, patientId, appliedTick, saveDraftRef]);
+
+  // The device copy follows the typing, so a page that closes before its flush is answered still keeps the text.
+  useEffect(() => {
+    const m = marks.current;
+    if (!active || !patientId || !m.unsaved || m.locked || !anamnesisFormHasContent(form)) return;
+    const timer = setTimeout(() => void writeAnamnesisCopy(getDataKey(), currentUserId, patientId, form, m.expectedUpdatedAt), copyRefreshMs);
+    return () => clearTimeout(timer);
+  }, [form, active, patientId, currentUserId]);
+
+  // Flush when the page is hidden or left.
+  useEffect(() => {
+    if (!active) return;
+    const flush = () => {
+      const m = marks.current;
+      if (m.unsaved && anamnesisFormHasContent(formRef.current)) void saveDraftRef.current?.({ force: true });
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [active, patientId, formRef, saveDraftRef]);
+
+  const setField = useCallback(
+    (name: string, value: string) => {
+      if (!name) return;
+      const next = { ...formRef.current, [name as AnamnesisField]: value };
+      formRef.current = next;
+      marks.current.unsaved = true;
+      setForm(next);
+      setAnamnesisSaved(false);
+    },
+    [formRef],
+  );
+
+  const handleAnamnesisChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>) => setField(event.target.name, event.target.value),
+    [setField],
+  );
+  const handleHybridInputChange = useCallback((name: string) => (value: string) => setField(name, value), [setField]);
+
+  const startEditing = useCallback(() => {
+    if (marks.current.locked) return;
+    setIsEditing(true);
+    setAnamnesisSaved(false);
+    const current = marks.current.bundle?.current;
+    if (current?.content) applyContent(current.content);
+  }, [applyContent]);
+
+  const cancelEditing = useCallback(() => {
+    setIsEditing(false);
+    setConflictInfo(null);
+    setStatus('idle', '');
+    applyContent(marks.current.bundle?.current?.content ?? null);
+  }, [applyContent, setStatus]);
+
+  const reloadDraftFromServer = useCallback(async () => {
+    marks.current.unsaved = false;
+    marks.current.rerun = false;
+    await loadBundle({ force: true });
+    setConflictInfo(null);
+    setStatus('idle', '');
+  }, [loadBundle, setStatus]);
+
+  const onSaveAnamnesis = useCallback(
+    async (event?: FormEvent) => {
+      event?.preventDefault();
+      const { patientId: target, userId, active: on } = scope.current;
+      const m = marks.current;
+      if (!target || !on || m.committing || m.locked) return;
+      if (m.status === 'conflict') {
+        callbacks.current.onError(conflictCommitText);
+        return;
+      }
+      if (!anamnesisFormHasContent(formRef.current)) return;
+      m.committing = true;
+      setSavingAnamnesis(true);
+      setAnamnesisSaved(false);
+      try {
+        if (m.unsaved) {
+          const result = await saveDraftRef.current?.({ force: true });
+          if (result === 'conflict') {
+            callbacks.current.onError(conflictCommitText);
+            return;
+          }
+        }
+        await submitAnamnesis(target, anamnesisFormToContent(formRef.current));
+        removeAnamnesisCopy(userId, target);
+        m.expectedUpdatedAt = null;
+        m.unsaved = false;
+        m.rerun = false;
+        setAnamnesisSaved(true);
+        setIsEditing(false);
+        setStatus('idle', '');
+        await loadBundle({ force: true, silent: true });
+        await callbacks.current.onCommitted();
+        setTimeout(() => setAnamnesisSaved(false), savedFlagMs);
+      } catch {
+        callbacks.current.onError('No se pudo guardar la anamnesis en el expediente.');
+      } finally {
+        m.committing = false;
+        setSavingAnamnesis(false);
+      }
+    },
+    [callbacks, formRef, loadBundle, saveDraftRef, setStatus],
+  );
+
+  const openVersionDetail = useCallback(
+    async (entry: Pick<AnamnesisHistoryEntry, 'version'>) => {
+      const target = scope.current.patientId;
+      if (!target) return;
+      setVersionLoading(true);
+      try {
+        const version = (await getAnamnesisVersion(target, entry.version)) as unknown as AnamnesisVersion;
+        if (scope.current.patientId === target) setSelectedVersion(version);
+      } catch {
+        callbacks.current.onError('No se pudo cargar la versión seleccionada.');
+      } finally {
+        setVersionLoading(false);
+      }
+    },
+    [callbacks],
+  );
+  const closeVersionDetail = useCallback(() => setSelectedVersion(null), []);
+
+  return useMemo(
+    () => ({
+      bundle,
+      loading,
+      anamnesisForm: form,
+      handleAnamnesisChange,
+      handleHybridInputChange,
+      onSaveAnamnesis,
+      savingAnamnesis,
+      anamnesisSaved,
+      autoSaving,
+      draftStatus,
+      draftStatusMessage,
+      isEditing,
+      startEditing,
+      cancelEditing,
+      reloadDraftFromServer,
+      conflictInfo,
+      loadBundle,
+      openVersionDetail,
+      closeVersionDetail,
+      selectedVersion,
+      versionLoading,
+      currentUserId,
+    }),
+    [
+      bundle, loading, form, handleAnamnesisChange, handleHybridInputChange, onSaveAnamnesis, savingAnamnesis, anamnesisSaved, autoSaving,
+      draftStatus, draftStatusMessage, isEditing, startEditing, cancelEditing, reloadDraftFromServer, conflictInfo, loadBundle,
+      openVersionDetail, closeVersionDetail, selectedVersion, versionLoading, currentUserId,
+    ],
+  );
+}
+
+export type AnamnesisController = ReturnType<typeof useAnamnesisDraft>;

@@ -1,0 +1,46 @@
+import { plainText } from '../../../shared/fieldText';
+
+export function treatmentStatusLabel(status: unknown): string {
+  if (status === 'PLANNED') return 'Planeado';
+  if (status === 'IN_PROGRESS') return 'En proceso';
+  return 'Completado';
+}
+
+export interface SoapTreatment {
+  id?: unknown;
+  procedure?: unknown;
+  toothCode?: unknown;
+  status?: unknown;
+  cost?: unknown;
+  currency?: unknown;
+}
+
+export interface SoapNote {
+  id: string;
+  createdAt?: string;
+  doctor?: { name?: unknown } | null;
+  treatment?: SoapTreatment | null;
+  reason?: unknown;
+  subjective?: unknown;
+  objective?: unknown;
+  assessment?: unknown;
+  plan?: unknown;
+}
+
+/** "<procedure> - Diente <tooth> (<status>)" as the treatment choice shows it. */
+export function treatmentOptionText(t: SoapTreatment): string {
+  const tooth = plainText(t.toothCode) || (typeof t.toothCode === 'number' ? String(t.toothCode) : '');
+  return `${plainText(t.procedure)}${tooth ? ` - Diente ${tooth}` : ''} (${treatmentStatusLabel(t.status)})`;
+}
+
+/** The first 100 code units of the plan, with "..." when it is longer. */
+export function planPreview(plan: unknown): string {
+  const text = plainText(plan);
+  return text.length > 100 ? `${text.slice(0, 100)}...` : text;
+}
+
+export function noteDateText(createdAt: string | undefined): string {
+  if (!createdAt) return '';
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+}

@@ -1,0 +1,16 @@
+import { useRecordContext } from '../../clinical/record/recordContext';
+import { SoapNoteForm } from '../../clinical/records/soap/SoapNoteForm';
+import { SoapNotesList } from '../../clinical/records/soap/SoapNotesList';
+import type { SoapNote } from '../../clinical/records/soap/soapLabels';
+
+/** "Evolución (SOAP)": the note form over the notes of the loaded history. */
+export function EvolutionTab() {
+  const { patient, historyData, historyLoading, loadHistory, readOnlyClinical } = useRecordContext();
+  const notes = Array.isArray(historyData?.soapNotes) ? (historyData.soapNotes as SoapNote[]) : [];
+  return (
+    <div className="space-y-4">
+      <SoapNoteForm patientId={patient.id} onSaved={loadHistory} readOnly={readOnlyClinical} />
+      <SoapNotesList notes={notes} loading={historyLoading} loaded={historyData !== null} />
+    </div>
+  );
+}
