@@ -37,9 +37,11 @@ try {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   await openList(server.url, clinic.token, agent);
   const before = server.rss();
-  let peak = before;
+  const peak = { ...before };
   const sampler = setInterval(() => {
-    peak = Math.max(peak, server.rss());
+    const now = server.rss();
+    peak.total = Math.max(peak.total, now.total);
+    peak.serving = Math.max(peak.serving, now.serving);
   }, 250);
   const times = [];
   let failures = 0;
@@ -66,11 +68,16 @@ try {
   const perSecond = times.length / elapsed;
   const p50 = percentile(sorted, 50);
   const p99 = percentile(sorted, 99);
-  const memoryMb = peak / 1e6;
+  const memoryMb = peak.serving / 1e6;
   report(`server: ${clients} clients, ${seconds} s, 10,000-patient list`, `${perSecond.toFixed(1)} answers/s`, `≥ ${goals.perSecond}/s`, perSecond >= goals.perSecond);
   report('server: answer time', `p50 ${(p50 / 1000).toFixed(2)} s, p99 ${(p99 / 1000).toFixed(2)} s (min ${(stats(times).min / 1000).toFixed(2)} s)`, `p99 ≤ ${goals.p99Ms / 1000} s`, p99 <= goals.p99Ms);
-  report('server: peak memory of its processes', `${memoryMb.toFixed(0)} MB`, `≤ ${goals.memoryMb} MB`, memoryMb <= goals.memoryMb);
-  console.log(`server: ${(bytes / times.length / 1e6).toFixed(2)} MB per answer on the wire, ${failures} failed requests; memory before the load ${(before / 1e6).toFixed(0)} MB`);
+  report(
+    'server: peak memory of the serving process',
+    `${memoryMb.toFixed(0)} MB (${(before.serving / 1e6).toFixed(0)} MB before the load; with the tsx launcher and compiler ${(peak.total / 1e6).toFixed(0)} MB)`,
+    `≤ ${goals.memoryMb} MB`,
+    memoryMb <= goals.memoryMb,
+  );
+  console.log(`server: ${(bytes / times.length / 1e6).toFixed(2)} MB per answer on the wire, ${failures} failed requests`);
 } catch (error) {
   console.log(`server: no se pudo medir: ${error instanceof Error ? error.message : error}`);
 } finally {

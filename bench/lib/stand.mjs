@@ -59,13 +59,15 @@ export async function startStandIn(distDir) {
   return {
     url,
     pid: child.pid,
-    /** Resident memory of the server's processes, in bytes. */
+    /** Resident memory of the server's processes, in bytes: all of them (the tsx launcher and its
+     * compiler included) and the largest, the one that serves. */
     rss() {
       try {
         const out = execFileSync('ps', ['-o', 'rss=', '-g', String(child.pid)], { encoding: 'utf8' });
-        return out.split('\n').reduce((sum, line) => sum + (Number(line.trim()) || 0), 0) * 1024;
+        const sizes = out.split('\n').map((line) => (Number(line.trim()) || 0) * 1024);
+        return { total: sizes.reduce((a, b) => a + b, 0), serving: Math.max(0, ...sizes) };
       } catch {
-        return 0;
+        return { total: 0, serving: 0 };
       }
     },
     stop() {
