@@ -3,13 +3,13 @@
 // their idempotency key.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
-import { isPhoneApp } from '../../platform/bridge';
 import { browserIsOnline } from '../../platform/browserIsOnline';
 import { getDataKey } from '../../security/dataKey';
 import { emit, type QueueFlushResult } from '../../shared/appEvents';
 import { keepCacheCopy, loadCacheCopy, pruneOfflineCache, readQueue, writeQueue } from './offlineStorage';
 import type { OfflineQueueEntry, QueuedWriteAnswer } from './offlineTypes';
 import {
+  connectionError,
   countQueuedWrites,
   flushOfflineQueue,
   idempotencyHeader,
@@ -29,12 +29,6 @@ const retryDelayMs = 20_000;
 
 type ReplayClient = Pick<AxiosInstance, 'request'>;
 
-function connectionError(error: AxiosError): AxiosError & { isConnectionError: true } {
-  error.message = isPhoneApp()
-    ? 'No se pudo conectar con el servidor. Verifica tu conexión a internet y que el backend esté desplegado.'
-    : 'No se pudo conectar con el servidor.';
-  return Object.assign(error, { isConnectionError: true as const });
-}
 
 async function answerFromCache(config: InternalAxiosRequestConfig): Promise<AxiosResponse | null> {
   const kept = loadCacheCopy();

@@ -1,6 +1,7 @@
 // Offline read cache and write queue, run inside the steps of `apiClient`.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
+import { isPhoneApp } from '../../platform/bridge';
 import { browserIsOnline } from '../../platform/browserIsOnline';
 import type { AppEventName } from '../../shared/appEvents';
 import { idText } from '../../shared/idText';
@@ -8,6 +9,8 @@ import { bodyTextSize } from '../bodySize';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
 import { cacheLimits, clearCache, keepCacheCopy, loadCacheCopy, pruneOfflineCache, readQueue } from './offlineStorage';
+// Loaded with the page, never on demand: it must answer when the connection is already gone.
+import { answerConnectionFailure, flushQueue } from './offlineFailures';
 import type { OfflineCacheEntry, OfflineQueueEntry } from './offlineTypes';
 
 /** The patient list still listens by name; new listeners use `on` of shared/appEvents. */
@@ -16,9 +19,6 @@ export const offlineReplayHeader = 'X-Offline-Replay';
 /** Sent with every queued write so that the server applies a write at most once, however often it is replayed. */
 export const idempotencyHeader = 'Idempotency-Key';
 
-// What answers a lost connection (kept reads, the write queue and its replay) loads with the first failure or
-// the first replay, not with the sign-in page.
-const loadFailures = () => import('./offlineFailures');
 
 export type HeaderBag = { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
 
@@ -87,6 +87,14 @@ export function writeOfflineCache(response: AxiosResponse): void {
   }
 }
 
+/** The failure a caller receives when neither the read cache nor the write queue answers. */
+export function connectionError(error: AxiosError): AxiosError & { isConnectionError: true } {
+  error.message = isPhoneApp()
+    ? 'No se pudo conectar con el servidor. Verifica tu conexión a internet y que el backend esté desplegado.'
+    : 'No se pudo conectar con el servidor.';
+  return Object.assign(error, { isConnectionError: true as const });
+}
+
 /** Answers a connection failure from the cache or the queue, or rejects with a connection error. */
 export async function handleConnectionFailure(
   error: AxiosError,
@@ -94,7 +102,7 @@ export async function handleConnectionFailure(
 ): Promise<AxiosResponse> {
   // A request that failed before leaving the client is never answered or queued here.
   if (!isAxiosError(error) || isRequestPreparationError(error) || !config) throw error;
-  return (await loadFailures()).answerConnectionFailure(error, config);
+  return answerConnectionFailure(error, config);
 }
 
 export function ownedBy(scope: string | null) {
@@ -120,7 +128,7 @@ export async function flushOfflineQueue(): Promise<void> {
   if (!client || !browserIsOnline()) return;
   // Nothing of this scope waits (the usual start-up): the queue code need not load at all.
   if (!readQueue().some(ownedBy(offlineScope()))) return;
-  await (await loadFailures()).flushQueue(client);
+  await flushQueue(client);
 }
 
 /** Clears the read cache. Queued writes stay: each scope's writes are replayed only while that scope is signed in. */
