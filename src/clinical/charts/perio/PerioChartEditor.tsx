@@ -138,7 +138,8 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
         </p>
       )}
       <div className="flex flex-col gap-3 lg:flex-row lg:items-start">
-        <div className="min-w-0 flex-1 overflow-x-auto rounded-2xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900" data-testid="perio-scroll">
+        {/* A stacking context of its own: the sticky label column stays under the record's sticky tab bar. */}
+        <div className="isolate min-w-0 flex-1 overflow-x-auto rounded-2xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900" data-testid="perio-scroll">
           <PerioGrid data={working.data} ghost={ghost} active={working.active} editable={editable} handlers={handlers} />
         </div>
         {historyOpen && (
