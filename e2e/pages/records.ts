@@ -29,6 +29,12 @@ export class ClinicalRecordPage {
   card(fileName: string): Locator {
     return this.page.locator(`[data-file="${fileName}"]`);
   }
+
+  /** Opens a file from its card's hover layer (a PDF in the viewer, an image in the preview). */
+  async openFile(fileName: string) {
+    await this.card(fileName).hover();
+    await this.card(fileName).getByRole('button', { name: `Ver ${fileName}` }).click();
+  }
 }
 
 export async function uploadByApi(request: APIRequestContext, patientId: string, file: { name: string; mimeType: string; buffer: Buffer }, category = 'RADIOGRAFIA') {
