@@ -124,7 +124,8 @@ test.describe('the shared anamnesis draft', () => {
     await expect(record.saveToRecord()).toHaveCount(0);
     await hidePage(page);
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await page.screenshot({ path: '/tmp/records2/history-locked-1280.png', fullPage: true });
+    await field.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/records2/history-locked-1280.png' });
     expect(writes.puts).toHaveLength(0);
     expect(writes.posts).toHaveLength(0);
     // The stored draft is still the sealed text.

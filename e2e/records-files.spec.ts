@@ -81,7 +81,9 @@ test.describe('the patient files tab', () => {
     // A dentist who is not an administrator gets no delete control at all.
     await expect(page.getByRole('button', { name: /^Eliminar / })).toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.screenshot({ path: '/tmp/records2/gallery-groups-1280.png', fullPage: true });
+    // The shell scrolls inside its main area: a window-sized picture of the timeline reads best.
+    await page.getByRole('heading', { name: 'Esta semana', exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/records2/gallery-groups-1280.png' });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: '/tmp/records2/gallery-groups-390.png', fullPage: true });
   });

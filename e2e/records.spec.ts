@@ -65,7 +65,8 @@ test.describe('clinical records', () => {
     await page.getByRole('button', { name: 'Ver detalles', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toContainText('Dr. Dra. Soap');
     await page.screenshot({ path: '/tmp/records/soap-1280.png' });
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).first().click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toHaveCount(0);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: '/tmp/records/soap-390.png', fullPage: true });
   });

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../../../platform/fakeBridge';
+import { installFakeBridge, type FakeBridgeOptions } from '../../../platform/fakeBridge';
 import { PatientFileUploader } from './PatientFileUploader';
 import { nativePickerTypes, pendingFilePickKey, pendingPickNotice } from './uploadChecks';
 
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function phoneShell(overrides: Parameters<typeof installFakeBridge>[0]['overrides'] = {}) {
+function phoneShell(overrides: FakeBridgeOptions['overrides'] = {}) {
   const installed = installFakeBridge({ native: true, overrides });
   uninstall = installed.uninstall;
   return installed.bridge;
