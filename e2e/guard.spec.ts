@@ -19,9 +19,9 @@ type Matrix = Record<(typeof paths)[number], Target>;
 
 /** What each destination shows once the guard let it draw. */
 const landmark: Record<string, { name: string; exact?: boolean }> = {
-  '/': { name: 'Dashboard', exact: true },
+  '/': { name: 'Resumen Clínico', exact: true },
   '/finances': { name: 'Caja & Facturas', exact: true },
-  '/finances/commissions': { name: 'Liquidación de comisiones', exact: true },
+  '/finances/commissions': { name: 'Comisiones', exact: true },
   '/reports': { name: 'Generar Reportes', exact: true },
   '/configuracion': { name: 'Configuración', exact: true },
   '/platform': { name: 'Super Admin', exact: true },

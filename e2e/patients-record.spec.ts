@@ -30,7 +30,7 @@ test.describe('patient record', () => {
 
     await record.open(patient.id, 'finance');
     await expect(record.activeTab()).toHaveText('Finanzas');
-    await expect(page.getByRole('tabpanel')).toContainText('Esta sección aún no está disponible.');
+    await expect(page.getByRole('tabpanel')).toContainText('Saldo Pendiente Total');
 
     await page.goto('/patients');
     await record.open(patient.id, 'xyz');

@@ -22,17 +22,9 @@ test.describe('reports screen', () => {
     await seedReportRecords(page.request, tenantId, {
       patients: [{ key: 'p', firstName: 'Ñandú & "Hijos"', lastName: "<S.A.> O'Brien\u0001" }],
       invoices: [
-        {
-          patientKey: 'p',
-          doctorId: dentist.user.id,
-          invoiceNumber: 'F-0001',
-          currency: 'USD',
-          total: 150.5,
-          balance: 50.25,
-          status: 'PARTIALLY_PAID',
-          createdAt: '2025-03-01',
-          paidAt: '2025-03-01T00:00:00.000Z',
-        },
+        // Part paid, dated by its day alone; then one paid in full, dated and paid at midnight UTC.
+        { patientKey: 'p', doctorId: dentist.user.id, currency: 'USD', total: 150.5, paid: 100.25, createdAt: '2025-03-01' },
+        { patientKey: 'p', doctorId: dentist.user.id, currency: 'USD', total: 20, paid: 20, createdAt: '2025-03-01T00:00:00.000Z', paidAt: '2025-03-01T00:00:00.000Z' },
       ],
     });
     const screen = new ReportsScreen(page);
@@ -50,7 +42,7 @@ test.describe('reports screen', () => {
     expect(rows[5].slice(0, 7)).toEqual(['Factura', 'Paciente', 'Doctor', 'Moneda', 'Total', 'Pagado', 'Saldo']);
     expect(rows[6][1]).toBe('Ñandú & "Hijos" <S.A.> O\'Brien');
     expect(rows[6][8]).toBe('01/03/2025');
-    expect(rows[6][9]).toBe('01/03/2025');
+    expect(rows[7].slice(8, 10)).toEqual(['01/03/2025', '01/03/2025']);
     for (const value of ['150.5', '100.25', '50.25']) expect(fods).toContain(`office:value-type="float" office:value="${value}"`);
 
     // The audit lists the generation.
@@ -71,11 +63,9 @@ test.describe('reports screen', () => {
       invoices: Array.from({ length: 17 }, (_, i) => ({
         patientKey: 'p',
         doctorId: dentist.user.id,
-        invoiceNumber: `F-${100 + i}`,
         currency: i % 2 ? 'NIO' : 'USD',
         total: 100,
-        balance: 25,
-        status: 'PARTIALLY_PAID',
+        paid: 75,
         createdAt: '2025-03-02T16:00:00Z',
       })),
     });
@@ -159,14 +149,14 @@ test.describe('reports screen', () => {
     const tenantId = admin.user.tenantId!;
     const own = await createTestUser(page.request, { role: 'DENTIST', tenantId, isIndependent: true, name: 'Iván Propio' });
     const other = await createTestUser(page.request, { role: 'DENTIST', tenantId, name: 'Otra Doctora' });
-    await seedReportRecords(page.request, tenantId, {
+    const { invoices } = await seedReportRecords(page.request, tenantId, {
       patients: [
         { key: 'a', firstName: 'Paciente', lastName: 'Propio' },
         { key: 'b', firstName: 'Paciente', lastName: 'Ajeno' },
       ],
       invoices: [
-        { patientKey: 'a', doctorId: own.user.id, invoiceNumber: 'F-MIA', currency: 'USD', total: 80, balance: 0, status: 'PAID', createdAt: '2025-03-01' },
-        { patientKey: 'b', doctorId: other.user.id, invoiceNumber: 'F-AJENA', currency: 'USD', total: 90, balance: 0, status: 'PAID', createdAt: '2025-03-01' },
+        { key: 'mia', patientKey: 'a', doctorId: own.user.id, currency: 'USD', total: 80, paid: 80, createdAt: '2025-03-01T15:00:00Z' },
+        { key: 'ajena', patientKey: 'b', doctorId: other.user.id, currency: 'USD', total: 90, paid: 90, createdAt: '2025-03-01T16:00:00Z' },
       ],
     });
     await signInThroughApi(page, own.user.email, own.password);
@@ -174,8 +164,8 @@ test.describe('reports screen', () => {
     await screen.open();
     await screen.chooseKind('Reporte Financiero');
     const text = readFileSync(await (await screen.generate()).path(), 'utf8');
-    expect(text).toContain('F-MIA');
-    expect(text).not.toContain('F-AJENA');
+    expect(text).toContain(invoices.mia);
+    expect(text).not.toContain(invoices.ajena);
     await screen.chooseKind('Reporte de Pacientes');
     const patients = readFileSync(await (await screen.generate()).path(), 'utf8');
     expect(patients).toContain('Paciente Propio');

@@ -21,6 +21,8 @@ import { signaturesModule } from './signatures/routes.js';
 import { patientFilesModule } from './files/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
+import { consentTemplatesModule } from './consentTemplates/routes.js';
+import { commissionsModule } from './commissions/routes.js';
 import { reportsModule } from './reports/routes.js';
 import { platformModule } from './platform/routes.js';
 import { anamnesisModule } from './anamnesis/routes.js';
@@ -39,16 +41,19 @@ export const domainModules: DomainModule[] = [
   schedulesModule,
   appointmentsModule,
   labModule,
-  orthodonticsModule,
   odontogramModule,
   treatmentsModule,
   financeModule,
+  // After finance: its migration marks invoices with their plan.
+  orthodonticsModule,
   perioModule,
   analyticsModule,
   signaturesModule,
   patientFilesModule,
   consentsModule,
   documentsModule,
+  consentTemplatesModule,
+  commissionsModule,
   reportsModule,
   platformModule,
   anamnesisModule,

@@ -38,6 +38,10 @@ export class SchedulesSection {
 
   async open() {
     await this.page.goto('/configuracion');
+    // The schedules are the settings' "Reportes programados" tab (side menu, or the phone's list).
+    const back = this.page.getByRole('button', { name: 'Volver a Ajustes' });
+    if (await back.isVisible()) await back.click();
+    await this.page.getByRole('button', { name: 'Reportes programados', exact: true }).click();
     await expect(this.page.getByRole('heading', { name: 'Reportes Automáticos' })).toBeVisible();
   }
 

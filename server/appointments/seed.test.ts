@@ -18,7 +18,7 @@ describe('agenda demo data', () => {
       expect(doctors.some((d: { employmentType: string }) => d.employmentType === 'EXTERNAL')).toBe(seeded);
       expect((await admin.get('/api/config/operatories')).json().length).toBe(seeded ? 2 : 0);
       expect((await admin.get('/api/lab')).json().length).toBe(seeded ? 3 : 0);
-      expect((await admin.get('/api/orthodontics')).json().length).toBe(seeded ? 2 : 0);
+      expect((await admin.get('/api/orthodontics')).json().length).toBe(seeded ? 3 : 0);
     } finally {
       await server.close();
     }

@@ -26,6 +26,8 @@ export interface InvoiceRow {
   voidReason: string | null;
   voidedById: string | null;
   creditOfId: string | null;
+  /** Set by the orthodontics area on a plan's invoices (its own migration adds the column). */
+  planId?: string | null;
 }
 
 interface ItemRow {
@@ -305,6 +307,7 @@ export function toInvoices(db: Database.Database, tenantId: string, rows: Invoic
       user: userOf(row.doctorId),
       ...(row.voidedAt ? { voidedAt: row.voidedAt, voidReason: row.voidReason } : {}),
       ...(row.creditOfId ? { creditOfId: row.creditOfId } : {}),
+      ...(row.planId ? { planId: row.planId } : {}),
       items: (itemsBy.get(row.id) ?? []).map((i) => ({
         id: i.id,
         treatmentId: i.treatmentId,

@@ -48,3 +48,27 @@ describe('/api/lab', () => {
     expect(job).toMatchObject({ patientId: 'gone', patient: null });
   });
 });
+
+describe('/api/lab from the record', () => {
+  it('lists a job with its treatment, asks a clinical author to create, and lets any clinic user switch and delete', async () => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const admin = await server.signIn('admin@demo.test');
+    const treatment = (await dentist.post('/api/treatments', { patientId, procedure: 'Corona', cost: 5000, currency: 'NIO' })).json();
+    const job = { patientId, technicianName: 'Mario', workType: 'Corona', cost: 100, currency: 'USD', notes: '' };
+    const created = await dentist.post('/api/lab', { ...job, treatmentId: treatment.id });
+    expect(created.statusCode).toBe(201);
+    expect(created.json()).toMatchObject({ status: 'PENDING', cost: 100, treatment: { procedure: 'Corona', cost: 5000, currency: 'NIO' } });
+    expect((await admin.post('/api/lab', job)).statusCode).toBe(403);
+    expect((await admin.patch(`/api/lab/${created.json().id}/status`, { status: 'PAID' })).statusCode).toBe(200);
+    expect((await admin.delete(`/api/lab/${created.json().id}`)).statusCode).toBe(200);
+  });
+
+  it.each([[{ cost: -1 }], [{ cost: 'cien' }], [{ technicianName: '  ' }], [{ workType: '' }], [{ currency: 'EUR' }], [{ treatmentId: 'ajeno' }]])(
+    'refuses %j with a Spanish 400',
+    async (extra) => {
+      const res = await reception.post('/api/lab', { patientId, technicianName: 'Mario', workType: 'Corona', cost: 100, currency: 'USD', ...extra });
+      expect(res.statusCode).toBe(400);
+      expect(typeof res.json().error).toBe('string');
+    },
+  );
+});

@@ -5,7 +5,8 @@ import type { DocumentProps } from '@react-pdf/renderer';
 import type { ReactElement } from 'react';
 import type { AppContext } from '../context.js';
 import { decryptEnvelope, openTenantDataKey, type EncryptedEnvelope } from '../lib/serverCrypto.js';
-import { readClinicProfile } from '../accounts/store.js';
+import { findClinicLogo, readClinicProfile } from '../accounts/store.js';
+import { logoPathPrefix } from '../accounts/clinicLogo.js';
 import { reportSpreadsheetText, spreadsheetContentType } from '../../reporting/spreadsheet.js';
 import { ReportDocument, type ReportClinicInfo } from '../../reporting/ReportDocument.js';
 import { reportFileName, type ReportData, type ReportFilters, type ReportKind } from '../../reporting/reportText.js';
@@ -54,9 +55,24 @@ function clinicInfo(ctx: AppContext, tenantId: string): ReportClinicInfo {
   if (profile.clinicName) info.name = profile.clinicName;
   if (profile.address) info.address = profile.address;
   if (profile.phone) info.phone = profile.phone;
-  // Only an embedded logo: the server does not fetch remote images for a report.
-  if (profile.logoUrl?.startsWith('data:')) info.logoUrl = profile.logoUrl;
+  const logo = storedLogo(ctx, tenantId, profile.logoUrl);
+  if (logo) info.logoUrl = logo;
   return info;
+}
+
+/**
+ * The clinic's logo as a data URL: read from the logo store (never fetched), or already embedded. The PDF
+ * renderer draws PNG and JPEG only; a WebP logo is left out rather than failing the report.
+ */
+export function storedLogo(ctx: AppContext, tenantId: string, logoUrl: string | null): string | null {
+  if (!logoUrl) return null;
+  if (/^data:image\/(png|jpeg);base64,/i.test(logoUrl)) return logoUrl;
+  const path = logoUrl.split(/[?#]/)[0];
+  const at = path.lastIndexOf(logoPathPrefix);
+  const id = at >= 0 ? path.slice(at + logoPathPrefix.length) : '';
+  const logo = /^[A-Za-z0-9-]{1,100}$/.test(id) ? findClinicLogo(ctx.db, id) : undefined;
+  if (!logo || logo.tenantId !== tenantId || (logo.mime !== 'image/png' && logo.mime !== 'image/jpeg')) return null;
+  return `data:${logo.mime};base64,${Buffer.from(logo.bytes).toString('base64')}`;
 }
 
 export async function buildReportFile(

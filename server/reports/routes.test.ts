@@ -19,8 +19,8 @@ async function clinicWith(server: TestServer, label: string) {
       { key: 'b', firstName: 'Beto', lastName: 'Ajeno' },
     ],
     invoices: [
-      { patientKey: 'a', doctorId: indep.id, invoiceNumber: 'F-1', currency: 'USD', total: 100, balance: 40, status: 'PARTIALLY_PAID', createdAt: '2025-03-01T15:00:00Z' },
-      { patientKey: 'b', doctorId: other.id, invoiceNumber: 'F-2', currency: 'NIO', total: 3662, balance: 0, status: 'PAID', createdAt: '2025-03-02T15:00:00Z' },
+      { patientKey: 'a', doctorId: indep.id, currency: 'USD', total: 100, paid: 60, createdAt: '2025-03-01T15:00:00Z' },
+      { patientKey: 'b', doctorId: other.id, currency: 'NIO', total: 3662, paid: 3662, createdAt: '2025-03-02T15:00:00Z' },
     ],
     appointments: [
       { patientKey: 'a', doctorId: indep.id, startTime: '2025-03-03T15:00:00Z', reason: 'Control', status: 'SCHEDULED' },
@@ -46,10 +46,10 @@ describe('reports', () => {
 
   it('answers the clinic\'s data to an administrator and only his own to an independent dentist', async () => {
     const all = (await admin.get('/api/reports/financial?format=json')).json();
-    expect(all.invoices.map((i: { invoiceNumber: string }) => i.invoiceNumber)).toEqual(['F-1', 'F-2']);
+    expect(all.invoices.map((i: { invoiceNumber: string }) => i.invoiceNumber)).toEqual(['F-000001', 'F-000002']);
     expect(all.totals).toMatchObject({ exchangeRate: 36.62, usd: { total: 100, paid: 60, balance: 40 }, nio: { total: 3662 }, grandTotal: { total: 200 } });
     const mine = (await indep.get('/api/reports/financial?format=json&doctorId=' + other.user.id)).json();
-    expect(mine.invoices.map((i: { invoiceNumber: string }) => i.invoiceNumber)).toEqual(['F-1']);
+    expect(mine.invoices.map((i: { invoiceNumber: string }) => i.invoiceNumber)).toEqual(['F-000001']);
     const patients = (await indep.get('/api/reports/patients?format=json')).json();
     expect(patients.patients.map((p: { firstName: string }) => p.firstName)).toEqual(['Ana']);
     const productivity = (await indep.get('/api/reports/productivity?format=json')).json();

@@ -1,8 +1,14 @@
-// The data of each report kind, read from the clinic's tables. Invoices and treatments belong to areas this
-// server does not hold yet; until they do, their rows come from `report_stand_in_rows` (demo seed, test route).
+// The data of each report kind, read through the stores of the areas that keep it: patients, appointments,
+// treatments, and invoices with their payments. Sums are kept in whole cents and turned into amounts once.
 import type Database from 'better-sqlite3';
-import { defaultExchangeRate, roundReportMoney, toReportNumber, type ReportData, type ReportKind } from '../../reporting/reportText.js';
-import { standInRows } from './store.js';
+import type { ReportData, ReportKind } from '../../reporting/reportText.js';
+import { effectiveRoles, listTenantUsers } from '../auth/users.js';
+import { listAppointmentRows } from '../appointments/store.js';
+import { countPatients, listPatientRows, toPatient } from '../patients/store.js';
+import { treatmentListsForPatient } from '../treatments/store.js';
+import { listInvoiceRows, toInvoices, type InvoiceRow } from '../finance/invoiceStore.js';
+import { convertCents, fromCents, toCents, usdOf } from '../finance/money.js';
+import { commissionRateOf, readExchangeRate } from '../finance/store.js';
 import { clinicTimeZone, localDay } from './scheduleRules.js';
 
 export interface ReportQuery {
@@ -20,14 +26,8 @@ export interface ReportScope {
 
 type Row = Record<string, unknown>;
 
-function tableExists(db: Database.Database, name: string): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
-}
-
 export function clinicExchangeRate(db: Database.Database, tenantId: string): number {
-  if (!tableExists(db, 'exchange_rates')) return defaultExchangeRate;
-  const row = db.prepare('SELECT rate FROM exchange_rates WHERE tenantId = ?').get(tenantId) as { rate: number } | undefined;
-  return row && Number.isFinite(row.rate) && row.rate > 0 ? row.rate : defaultExchangeRate;
+  return readExchangeRate(db, tenantId).exchangeRate;
 }
 
 function inPeriod(value: unknown, q: ReportQuery): boolean {
@@ -40,78 +40,113 @@ function inPeriod(value: unknown, q: ReportQuery): boolean {
   return true;
 }
 
+interface Doctor {
+  id: string;
+  name: string;
+}
+
+interface Treatment {
+  id: string;
+  patientId: string;
+  doctorId: string;
+  procedure: unknown;
+  status: string;
+  currency: string;
+  costCents: number;
+  date: string;
+}
+
+interface Invoice {
+  row: InvoiceRow;
+  /** Nothing is owed on a voided invoice. */
+  balanceCents: number;
+  items: { treatmentId: string | null; totalCents: number }[];
+}
+
 interface ClinicRows {
-  patients: Map<string, Row>;
-  doctors: Map<string, { id: string; name: string; commissionRate: number }>;
-  invoices: Row[];
-  treatments: Row[];
+  patients: Row[];
+  doctors: Map<string, Doctor>;
+  treatments: Treatment[];
+  invoices: Invoice[];
   appointments: Row[];
 }
 
+// Wide enough for any stored appointment; the period is applied on the clinic's calendar days afterwards.
+const allTime = { start: new Date(-8.64e15).toISOString(), end: new Date(8.64e15).toISOString() };
+
 function loadRows(db: Database.Database, tenantId: string): ClinicRows {
-  const patients = new Map<string, Row>();
-  for (const r of db.prepare('SELECT id, data, createdAt FROM patients WHERE tenantId = ? ORDER BY createdAt, rowid').all(tenantId) as Row[]) {
-    const data = JSON.parse(String(r.data)) as Row;
-    patients.set(String(r.id), { ...data, id: r.id, createdAt: r.createdAt });
-  }
-  const doctors = new Map<string, { id: string; name: string; commissionRate: number }>();
-  for (const u of db.prepare('SELECT * FROM users WHERE tenantId = ? ORDER BY createdAt, email').all(tenantId) as Row[]) {
-    const roles = (() => {
-      try {
-        return JSON.parse(String(u.roles)) as string[];
-      } catch {
-        return [];
-      }
-    })();
-    if (u.role === 'DENTIST' || roles.includes('DENTIST')) {
-      doctors.set(String(u.id), { id: String(u.id), name: String(u.name), commissionRate: toReportNumber(u.commissionRate ?? 0) });
+  const patients = listPatientRows(db, tenantId, countPatients(db, tenantId), 0).reverse().map(toPatient);
+  const doctors = new Map<string, Doctor>();
+  for (const u of listTenantUsers(db, tenantId)) if (effectiveRoles(u).includes('DENTIST')) doctors.set(u.id, { id: u.id, name: u.name });
+
+  const treatments: Treatment[] = [];
+  for (const p of patients) {
+    const lists = treatmentListsForPatient(db, tenantId, String(p.id));
+    for (const t of [...lists.planned, ...lists.inProgress, ...lists.completed]) {
+      treatments.push({
+        id: String(t.id),
+        patientId: String(t.patientId),
+        doctorId: String(t.doctorId),
+        procedure: t.procedure,
+        status: String(t.status),
+        currency: String(t.currency),
+        costCents: toCents(Number(t.cost) || 0),
+        date: String(t.date),
+      });
     }
   }
-  const appointments = (
-    db.prepare('SELECT * FROM appointments WHERE tenantId = ? ORDER BY startTime, rowid').all(tenantId) as Row[]
-  ).map((a) => ({ ...(JSON.parse(String(a.data)) as Row), id: a.id, patientId: a.patientId, doctorId: a.doctorId, status: a.status, startTime: a.startTime }));
-  return {
-    patients,
-    doctors,
-    invoices: standInRows(db, tenantId, 'invoice'),
-    treatments: standInRows(db, tenantId, 'treatment'),
-    appointments,
-  };
+  treatments.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+
+  // Credit notes are the bookkeeping of a void, not invoices of their own; voided invoices are listed.
+  const invoiceRows = listInvoiceRows(db, tenantId, { includeVoided: true }).reverse();
+  const full = new Map(toInvoices(db, tenantId, invoiceRows).map((i) => [i.id, i]));
+  const invoices = invoiceRows.map((row) => ({
+    row,
+    balanceCents: row.status === 'VOIDED' ? 0 : Math.max(0, row.totalCents - row.paidCents),
+    items: (full.get(row.id)?.items ?? []).map((i) => ({ treatmentId: i.treatmentId, totalCents: toCents(i.total) })),
+  }));
+
+  const appointments = listAppointmentRows(db, tenantId, allTime).map((a) => {
+    const extra = JSON.parse(a.data) as Row;
+    return { id: a.id, patientId: a.patientId, doctorId: a.doctorId, status: a.status, startTime: a.startTime, reason: extra.reason ?? null, guestName: extra.guestName ?? null };
+  });
+  return { patients, doctors, treatments, invoices, appointments };
 }
 
 const personOf = (patient: Row | undefined) => (patient ? { firstName: patient.firstName ?? null, lastName: patient.lastName ?? null } : null);
+
+/** Cents of each currency. */
+function centsBy(list: { currency: string; cents: number }[]) {
+  let usd = 0;
+  let nio = 0;
+  for (const x of list) {
+    if (x.currency === 'USD') usd += x.cents;
+    else if (x.currency === 'NIO') nio += x.cents;
+  }
+  return { usd, nio };
+}
 
 export function buildReportData(db: Database.Database, scope: ReportScope, kind: ReportKind, q: ReportQuery): ReportData {
   const rows = loadRows(db, scope.tenantId);
   const exchangeRate = clinicExchangeRate(db, scope.tenantId);
   const doctorId = scope.onlyDoctorId ?? (q.doctorId || undefined);
-  const ofDoctor = (r: Row) => !doctorId || r.doctorId === doctorId;
-  const ofStatus = (r: Row) => !q.status || r.status === q.status;
+  const ofDoctor = (doctor: unknown) => !doctorId || doctor === doctorId;
+  const ofStatus = (status: unknown) => !q.status || status === q.status;
+  const patientById = new Map(rows.patients.map((p) => [String(p.id), p]));
   const doctorOf = (id: unknown) => {
     const d = rows.doctors.get(String(id));
     return d ? { id: d.id, name: d.name } : null;
   };
-  const invoiceById = new Map(rows.invoices.map((i) => [String(i.id), i]));
-
-  const invoiceRecord = (i: Row) => ({
-    id: String(i.id),
-    invoiceNumber: String(i.invoiceNumber ?? ''),
-    patient: personOf(rows.patients.get(String(i.patientId))),
-    user: doctorOf(i.doctorId),
-    currency: String(i.currency ?? ''),
-    total: roundReportMoney(i.total),
-    balance: roundReportMoney(i.balance),
-    status: String(i.status ?? ''),
-    createdAt: String(i.createdAt ?? ''),
-    paidAt: typeof i.paidAt === 'string' ? i.paidAt : null,
-  });
+  const live = rows.invoices.filter((i) => i.row.status !== 'VOIDED');
 
   switch (kind) {
     case 'patients': {
-      let list = [...rows.patients.values()];
+      let list = rows.patients;
       if (scope.onlyDoctorId) {
         const mine = new Set<string>();
-        for (const r of [...rows.appointments, ...rows.treatments, ...rows.invoices]) if (r.doctorId === scope.onlyDoctorId) mine.add(String(r.patientId));
+        for (const a of rows.appointments) if (a.doctorId === scope.onlyDoctorId && a.patientId) mine.add(String(a.patientId));
+        for (const t of rows.treatments) if (t.doctorId === scope.onlyDoctorId) mine.add(t.patientId);
+        for (const i of rows.invoices) if (i.row.doctorId === scope.onlyDoctorId) mine.add(i.row.patientId);
         list = list.filter((p) => mine.has(String(p.id)));
       }
       return {
@@ -124,55 +159,75 @@ export function buildReportData(db: Database.Database, scope: ReportScope, kind:
             identification: p.identification ?? null,
             phone: p.phone ?? null,
             createdAt: String(p.createdAt),
-            treatments: rows.treatments.filter((t) => t.patientId === p.id && ofDoctor(t)).map((t) => ({ id: t.id })),
-            invoices: rows.invoices
-              .filter((i) => i.patientId === p.id && ofDoctor(i))
-              .map((i) => ({ currency: String(i.currency), total: roundReportMoney(i.total), balance: roundReportMoney(i.balance) })),
+            treatments: rows.treatments.filter((t) => t.patientId === p.id && ofDoctor(t.doctorId)).map((t) => ({ id: t.id })),
+            invoices: live
+              .filter((i) => i.row.patientId === p.id && ofDoctor(i.row.doctorId))
+              .map((i) => ({ currency: i.row.currency, total: fromCents(i.row.totalCents), balance: fromCents(i.balanceCents) })),
           })),
         totals: { exchangeRate },
       };
     }
-    case 'treatments':
+    case 'treatments': {
+      const itemsOf = new Map<string, { total: number; invoice: { total: number; balance: number; invoiceNumber: string } }[]>();
+      for (const i of live) {
+        for (const item of i.items) {
+          if (!item.treatmentId) continue;
+          const entry = { total: fromCents(item.totalCents), invoice: { total: fromCents(i.row.totalCents), balance: fromCents(i.balanceCents), invoiceNumber: i.row.invoiceNumber } };
+          itemsOf.set(item.treatmentId, [...(itemsOf.get(item.treatmentId) ?? []), entry]);
+        }
+      }
       return {
         treatments: rows.treatments
-          .filter((t) => ofDoctor(t) && ofStatus(t) && inPeriod(t.date, q))
-          .map((t) => {
-            const invoice = t.invoiceId ? invoiceById.get(String(t.invoiceId)) : undefined;
-            return {
-              id: t.id,
-              patient: personOf(rows.patients.get(String(t.patientId))),
-              procedure: t.procedure,
-              status: String(t.status ?? ''),
-              doctor: doctorOf(t.doctorId),
-              currency: String(t.currency ?? ''),
-              cost: roundReportMoney(t.cost),
-              date: String(t.date ?? ''),
-              invoiceItems: invoice
-                ? [{ total: roundReportMoney(t.cost), invoice: { total: roundReportMoney(invoice.total), balance: roundReportMoney(invoice.balance), invoiceNumber: String(invoice.invoiceNumber ?? '') } }]
-                : [],
-            };
-          }),
+          .filter((t) => ofDoctor(t.doctorId) && ofStatus(t.status) && inPeriod(t.date, q))
+          .map((t) => ({
+            id: t.id,
+            patient: personOf(patientById.get(t.patientId)),
+            procedure: t.procedure,
+            status: t.status,
+            doctor: doctorOf(t.doctorId),
+            currency: t.currency,
+            cost: fromCents(t.costCents),
+            date: t.date,
+            invoiceItems: itemsOf.get(t.id) ?? [],
+          })),
         totals: { exchangeRate },
       };
+    }
     case 'financial': {
-      const invoices = rows.invoices.filter((i) => ofDoctor(i) && ofStatus(i) && inPeriod(i.createdAt, q)).map(invoiceRecord);
-      const sum = (currency: string, pick: (i: ReturnType<typeof invoiceRecord>) => number) =>
-        roundReportMoney(invoices.filter((i) => i.currency === currency).reduce((s, i) => s + pick(i), 0));
-      const usd = { total: sum('USD', (i) => i.total), paid: sum('USD', (i) => i.total - i.balance), balance: sum('USD', (i) => i.balance) };
-      const nio = { total: sum('NIO', (i) => i.total), paid: sum('NIO', (i) => i.total - i.balance), balance: sum('NIO', (i) => i.balance) };
-      const nioInUsd = roundReportMoney(nio.total / exchangeRate);
+      const chosen = rows.invoices.filter((i) => ofDoctor(i.row.doctorId) && ofStatus(i.row.status) && inPeriod(i.row.createdAt, q));
+      const counted = chosen.filter((i) => i.row.status !== 'VOIDED');
+      const total = centsBy(counted.map((i) => ({ currency: i.row.currency, cents: i.row.totalCents })));
+      const balance = centsBy(counted.map((i) => ({ currency: i.row.currency, cents: i.balanceCents })));
+      const money = (c: 'usd' | 'nio') => ({ total: fromCents(total[c]), paid: fromCents(total[c] - balance[c]), balance: fromCents(balance[c]) });
       return {
-        invoices,
-        totals: { exchangeRate, usd, nio, nioInUsd: { total: nioInUsd }, grandTotal: { total: roundReportMoney(usd.total + nio.total / exchangeRate) } },
+        invoices: chosen.map((i) => ({
+          id: i.row.id,
+          invoiceNumber: i.row.invoiceNumber,
+          patient: personOf(patientById.get(i.row.patientId)),
+          user: doctorOf(i.row.doctorId),
+          currency: i.row.currency,
+          total: fromCents(i.row.totalCents),
+          balance: fromCents(i.balanceCents),
+          status: i.row.status,
+          createdAt: i.row.createdAt,
+          paidAt: i.row.paidAt,
+        })),
+        totals: {
+          exchangeRate,
+          usd: money('usd'),
+          nio: money('nio'),
+          nioInUsd: { total: fromCents(convertCents(total.nio, 'NIO', 'USD', exchangeRate)) },
+          grandTotal: { total: usdOf(total.usd, total.nio, exchangeRate) },
+        },
       };
     }
     case 'appointments':
       return {
         appointments: rows.appointments
-          .filter((a) => ofDoctor(a) && ofStatus(a) && inPeriod(a.startTime, q))
+          .filter((a) => ofDoctor(a.doctorId) && ofStatus(a.status) && inPeriod(a.startTime, q))
           .map((a) => ({
             id: String(a.id),
-            patient: a.patientId ? personOf(rows.patients.get(String(a.patientId))) : null,
+            patient: a.patientId ? personOf(patientById.get(String(a.patientId))) : null,
             guestName: a.guestName ?? null,
             doctor: doctorOf(a.doctorId),
             startTime: String(a.startTime),
@@ -182,29 +237,27 @@ export function buildReportData(db: Database.Database, scope: ReportScope, kind:
         totals: { exchangeRate },
       };
     default: {
-      const doctors = [...rows.doctors.values()].filter((d) => !doctorId || d.id === doctorId);
+      const doctors = [...rows.doctors.values()].filter((d) => ofDoctor(d.id));
       return {
         productivity: doctors.map((d) => {
           const treatments = rows.treatments.filter((t) => t.doctorId === d.id && inPeriod(t.date, q));
-          const invoices = rows.invoices.filter((i) => i.doctorId === d.id && i.status !== 'VOIDED' && inPeriod(i.createdAt, q));
-          const total = (currency: string, pick: (i: Row) => number) =>
-            invoices.filter((i) => i.currency === currency).reduce((s, i) => s + pick(i), 0);
-          const invoicedUsd = total('USD', (i) => toReportNumber(i.total));
-          const invoicedNio = total('NIO', (i) => toReportNumber(i.total));
-          const paidUsd = total('USD', (i) => toReportNumber(i.total) - toReportNumber(i.balance));
-          const paidNio = total('NIO', (i) => toReportNumber(i.total) - toReportNumber(i.balance));
+          const invoices = live.filter((i) => i.row.doctorId === d.id && inPeriod(i.row.createdAt, q));
+          const invoiced = centsBy(invoices.map((i) => ({ currency: i.row.currency, cents: i.row.totalCents })));
+          const paid = centsBy(invoices.map((i) => ({ currency: i.row.currency, cents: i.row.totalCents - i.balanceCents })));
+          // The commission on what was collected, at the rate billing keeps for the dentist (its default without one).
+          const paidUsdCents = paid.usd + convertCents(paid.nio, 'NIO', 'USD', exchangeRate);
+          const commissionCents = Math.floor(Number((paidUsdCents * commissionRateOf(db, scope.tenantId, d.id)).toPrecision(12)) + 0.5);
           return {
             doctor: d.name,
             completedTreatments: treatments.filter((t) => t.status === 'COMPLETED').length,
             inProgressTreatments: treatments.filter((t) => t.status === 'IN_PROGRESS').length,
-            totalInvoicedUsd: roundReportMoney(invoicedUsd),
-            totalInvoicedNio: roundReportMoney(invoicedNio),
-            totalPaidUsd: roundReportMoney(paidUsd),
-            totalPaidNio: roundReportMoney(paidNio),
-            totalInvoicedGeneralUsd: roundReportMoney(invoicedUsd + invoicedNio / exchangeRate),
+            totalInvoicedUsd: fromCents(invoiced.usd),
+            totalInvoicedNio: fromCents(invoiced.nio),
+            totalPaidUsd: fromCents(paid.usd),
+            totalPaidNio: fromCents(paid.nio),
+            totalInvoicedGeneralUsd: usdOf(invoiced.usd, invoiced.nio, exchangeRate),
             appointments: rows.appointments.filter((a) => a.doctorId === d.id && inPeriod(a.startTime, q)).length,
-            // The commission module is not on this server yet: the clinic share of what was collected, at the dentist's rate.
-            commission: roundReportMoney((paidUsd + paidNio / exchangeRate) * d.commissionRate),
+            commission: fromCents(commissionCents),
           };
         }),
         totals: { exchangeRate },

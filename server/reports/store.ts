@@ -35,14 +35,8 @@ export function migrateReports(db: Database.Database): void {
       updatedAt TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS report_schedules_due ON report_schedules (isActive, nextRunAt);
-    CREATE TABLE IF NOT EXISTS report_stand_in_rows (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      kind TEXT NOT NULL,
-      data TEXT NOT NULL,
-      createdAt TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS report_stand_in_by_tenant ON report_stand_in_rows (tenantId, kind);
+    -- Rows that stood in for invoices and treatments before those areas existed.
+    DROP TABLE IF EXISTS report_stand_in_rows;
   `);
 }
 
@@ -220,21 +214,4 @@ export function claimRun(db: Database.Database, schedule: ScheduleRecord, next: 
     .prepare('UPDATE report_schedules SET nextRunAt = ?, lastRunAt = ?, updatedAt = ? WHERE id = ? AND isActive = 1 AND nextRunAt = ?')
     .run(next, ranAt, nowIso(), schedule.id, schedule.nextRunAt);
   return result.changes === 1;
-}
-
-// ---- rows of areas this server does not hold yet (invoices, treatments), for demos and tests
-
-export function insertStandInRow(db: Database.Database, tenantId: string, kind: 'invoice' | 'treatment', data: Record<string, unknown>): void {
-  db.prepare('INSERT INTO report_stand_in_rows (id, tenantId, kind, data, createdAt) VALUES (?, ?, ?, ?, ?)').run(
-    randomUUID(),
-    tenantId,
-    kind,
-    JSON.stringify(data),
-    nowIso(),
-  );
-}
-
-export function standInRows(db: Database.Database, tenantId: string, kind: 'invoice' | 'treatment'): Record<string, unknown>[] {
-  const rows = db.prepare('SELECT data FROM report_stand_in_rows WHERE tenantId = ? AND kind = ? ORDER BY rowid').all(tenantId, kind) as { data: string }[];
-  return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
 }

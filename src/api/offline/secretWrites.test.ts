@@ -14,6 +14,7 @@ describe('writes that are never queued', () => {
     ['invitation', '/api/auth/platform-invite/accept', json({ name: 'x' }), false],
     ['sign-out', '/api/auth/logout', json({}), false],
     ['clinic set-up', '/api/config/clinic/onboarding', json({ name: 'Clínica', logoDataUrl: 'data:image/png;base64,AA' }), false],
+    ['orthodontic instalment', '/api/orthodontics/monthly-payment', json({ planId: 'p', amount: 1200 }), false],
     ['absolute URL', 'https://api.clinica.test/api/AUTH/LOGIN', null, false],
     ["a user's password", '/api/users/7', json({ password: 'Temporal-1' }), false],
     ['owner password', '/api/platform/tenants', json({ ownerPassword: 'x' }), false],

@@ -12,6 +12,8 @@ const secretWritePaths = [
   '/auth/logout',
   // the first set-up carries a logo of up to 10 MB and must not be replayed over a later profile
   '/config/clinic/onboarding',
+  // an orthodontic instalment is paid at once through its invoice's id, which a queued answer lacks
+  '/orthodontics/monthly-payment',
   // a replayed draft would carry the stamp it left with: refused, and the newer text kept on the device lost
   '/anamnesis/draft',
 ];

@@ -1,16 +1,37 @@
 import { apiClient } from '../apiClient';
+import type { Amount, Currency } from './financeService';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
+
+/** Whether the clinic has paid the laboratory; the server gives a new job "PENDING". */
+export type LabWorkStatus = 'PENDING' | 'PAID';
+
+export interface LabWork {
+  id: string;
+  patientId?: string;
+  patient?: { id?: string; firstName?: unknown; lastName?: unknown } | null;
+  /** Envelopes while the data key is not held. */
+  technicianName?: unknown;
+  workType?: unknown;
+  notes?: unknown;
+  cost?: Amount;
+  currency?: Currency | string;
+  status?: LabWorkStatus | string;
+  treatmentId?: string | null;
+  treatment?: { procedure?: unknown; cost?: Amount | null; currency?: Currency | string | null } | null;
+  createdAt?: string;
+}
 
 export const labWorkKeys = {
   all: ['lab-works'] as const,
   list: (patientId?: string) => ['lab-works', patientId ?? 'all'] as const,
 };
 
-export async function listLabWorks<W = Json>(patientId?: string): Promise<W[]> {
+export async function listLabWorks<W = LabWork>(patientId?: string): Promise<W[]> {
   const params = patientId ? { patientId } : undefined;
-  return (await apiClient.get('/lab', { params })).data;
+  const list = (await apiClient.get('/lab', { params })).data;
+  return Array.isArray(list) ? list : [];
 }
 
 export async function createLabWork<W = Json>(work: Json): Promise<W> {

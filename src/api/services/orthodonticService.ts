@@ -1,20 +1,109 @@
 import { apiClient } from '../apiClient';
+import { errorStatus } from '../apiError';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
+import type { Amount, Currency, Invoice } from './financeService';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
+
+/** "ACTIVE" while the treatment runs, "FINISHED" once closed; the plans list also meets "COMPLETED". */
+export type OrthoPlanStatus = 'ACTIVE' | 'FINISHED' | 'COMPLETED';
+
+/** One saved chart of a plan's history, as read; the payload stands under `clinical` or on the entry itself. */
+export interface OrthoOdontogramEntry {
+  id?: string | number;
+  date?: string;
+  doctorId?: string;
+  doctorName?: string;
+  clinical?: unknown;
+  data?: unknown;
+  observations?: unknown;
+  notes?: unknown;
+  [field: string]: unknown;
+}
+
+/** The chart as sent: tooth number -> state, trimmed observations, tooth notes. */
+export interface OrthoOdontogramData {
+  data: Record<string, string>;
+  observations?: string;
+  notes?: Record<string, string>;
+}
+
+export interface OrthodonticPlan {
+  id: string;
+  patientId?: string;
+  patient?: { id?: string; firstName?: unknown; lastName?: unknown } | null;
+  status?: OrthoPlanStatus | string;
+  doctorId?: string | null;
+  doctor?: { name?: string | null } | null;
+  startDate?: string;
+  finishedAt?: string | null;
+  totalEstimated?: Amount | null;
+  downPayment?: Amount;
+  monthlyFee?: Amount;
+  currency?: Currency;
+  angleClassification?: unknown;
+  problems?: unknown;
+  treatmentPlan?: unknown;
+  retentionType?: string | null;
+  retentionDeliveredAt?: string | null;
+  retentionWarrantyExpiresAt?: string | null;
+  odontogramData?: unknown;
+  odontogramHistory?: OrthoOdontogramEntry[];
+  [field: string]: unknown;
+}
+
+/** One visit of an orthodontic treatment; the eight texts may still be envelopes without the data key. */
+export interface OrthodonticEvolution {
+  id: string;
+  patientId?: string;
+  orthodonticPlanId?: string;
+  date?: string;
+  doctor?: { name?: string | null } | null;
+  upperArchWire?: unknown;
+  lowerArchWire?: unknown;
+  elasticsConfig?: unknown;
+  elasticsForce?: unknown;
+  ligatureColor?: unknown;
+  procedures?: unknown;
+  hygieneRating?: unknown;
+  notes?: unknown;
+}
+
+export interface NewOrthoEvolution {
+  patientId: string;
+  orthodonticPlanId: string;
+  date: string;
+  upperArchWire: string;
+  lowerArchWire: string;
+  elasticsConfig: string;
+  elasticsForce: string;
+  ligatureColor: string;
+  procedures: string;
+  hygieneRating: string;
+  notes: string;
+}
 
 export const orthodonticKeys = {
   all: ['orthodontics'] as const,
   list: ['orthodontics', 'list'] as const,
   active: (patientId: string) => ['orthodontics', 'active', patientId] as const,
+  plan: (planId: string) => ['orthodontics', 'plan', planId] as const,
   evolutions: (patientId: string) => ['orthodontics', 'evolutions', patientId] as const,
 };
 
-export async function getActiveOrthoPlan<P = Json>(patientId: string): Promise<P> {
-  return (await apiClient.get(`/orthodontics/active/${seg(patientId)}`)).data;
+/** The patient's latest plan, finished or not; null when there is none (a 200 with null, or a 404). */
+export async function getActiveOrthoPlan<P = OrthodonticPlan>(patientId: string): Promise<P | null> {
+  try {
+    const plan = (await apiClient.get(`/orthodontics/active/${seg(patientId)}`)).data;
+    return plan && typeof plan === 'object' ? (plan as P) : null;
+  } catch (error) {
+    if (errorStatus(error) === 404) return null;
+    throw error;
+  }
 }
 
-export async function getOrthoPlan<P = Json>(planId: string): Promise<P> {
+export async function getOrthoPlan<P = OrthodonticPlan>(planId: string): Promise<P> {
   return (await apiClient.get(`/orthodontics/${seg(planId)}`)).data;
 }
 
@@ -22,8 +111,8 @@ export async function createOrthoPlan<P = Json>(plan: Json): Promise<P> {
   return (await apiClient.post('/orthodontics/create', plan)).data;
 }
 
-/** The server creates the instalment invoice and answers it. */
-export async function payOrthoMonthlyInstalment<R = Json>(payment: Json): Promise<R> {
+/** The server creates the instalment invoice and answers it. Never queued offline: its pay call needs the id. */
+export async function payOrthoMonthlyInstalment<R = Invoice>(payment: Json): Promise<R> {
   return (await apiClient.post('/orthodontics/monthly-payment', payment)).data;
 }
 
@@ -31,7 +120,8 @@ export async function addOrthoExtraCharge<R = Json>(charge: Json): Promise<R> {
   return (await apiClient.post('/orthodontics/extra-charge', charge)).data;
 }
 
-export async function saveOrthoOdontogram<R = Json>(
+/** The plan with its history, or the queue's answer when the connection failed. */
+export async function saveOrthoOdontogram<R = OrthodonticPlan | QueuedWriteAnswer>(
   planId: string,
   odontogramData: unknown,
   options: { clinicalSig?: unknown; forceNewEntry?: unknown } = {},
@@ -53,11 +143,12 @@ export async function updateOrthoRetention<R = Json>(planId: string, retention: 
   return (await apiClient.patch(`/orthodontics/retention/${seg(planId)}`, retention)).data;
 }
 
-export async function createOrthoEvolution<R = Json>(visit: Json): Promise<R> {
+export async function createOrthoEvolution<R = Json>(visit: NewOrthoEvolution | Json): Promise<R> {
   return (await apiClient.post('/orthodontics/evolution', visit)).data;
 }
 
 /** Callers pass the patient id. */
-export async function listOrthoEvolutions<R = Json>(id: string): Promise<R[]> {
-  return (await apiClient.get(`/orthodontics/evolutions/${seg(id)}`)).data;
+export async function listOrthoEvolutions<R = OrthodonticEvolution>(id: string): Promise<R[]> {
+  const list = (await apiClient.get(`/orthodontics/evolutions/${seg(id)}`)).data;
+  return Array.isArray(list) ? list : [];
 }

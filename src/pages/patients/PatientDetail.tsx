@@ -34,8 +34,17 @@ import { useSummaryTabState } from './useSummaryTabState';
 import { useAnamnesisDraft } from '../../clinical/records/anamnesis/useAnamnesisDraft';
 import { canAuthorClinicalContent } from '../../shared/auth/roles';
 import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
+import { useAccountTabState } from './finance/useAccountTabState';
+import { usePatientFinanceData } from './finance/usePatientFinanceData';
+import { useLabTabState } from './lab/useLabTabState';
+import { useOrthoTabState } from './ortho/useOrthoTabState';
 
 const PlanTab = lazy(() => import('./plan/PlanTab'));
+const AccountTab = lazy(() => import('./finance/AccountTab'));
+const OrthoTab = lazy(() => import('./ortho/OrthoTab'));
+const LabTab = lazy(() => import('./lab/LabTab'));
+
+const tabSpinner = <Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />;
 
 const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
@@ -88,6 +97,9 @@ export function PatientDetail() {
   const [personalModalOpen, setPersonalModalOpen] = useState(false);
   const summary = useSummaryTabState(ownDoctorId);
   const plan = useTreatmentPlanState();
+  const account = useAccountTabState();
+  const ortho = useOrthoTabState();
+  const lab = useLabTabState();
   const documentsTab = useDocumentsTabState();
   const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
   useEffect(() => {
@@ -111,6 +123,9 @@ export function PatientDetail() {
   useEffect(() => {
     if (doctors.length > 0) offerFirstDoctor(doctors[0].id);
   }, [doctors, offerFirstDoctor]);
+
+  // Invoices, the orthodontic plan with its visits and the laboratory works: the account, orthodontic and lab tabs.
+  const finance = usePatientFinanceData(id);
 
   const { files, filesLoading, loadFiles } = usePatientFiles(id);
   const { documents, documentsLoading, loadDocuments } = usePatientDocuments(id);
@@ -250,8 +265,20 @@ export function PatientDetail() {
           activeTab === 'summary' ? (
             <SummaryTab state={summary} anamnesis={anamnesis} />
           ) : activeTab === 'plan' ? (
-            <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>
+            <Suspense fallback={tabSpinner}>
               <PlanTab state={plan} routePatientId={id} userId={user?.id} />
+            </Suspense>
+          ) : activeTab === 'finance' ? (
+            <Suspense fallback={tabSpinner}>
+              <AccountTab finance={finance} state={account} />
+            </Suspense>
+          ) : activeTab === 'orthodontic' ? (
+            <Suspense fallback={tabSpinner}>
+              <OrthoTab finance={finance} state={ortho} routePatientId={id} />
+            </Suspense>
+          ) : activeTab === 'lab' ? (
+            <Suspense fallback={tabSpinner}>
+              <LabTab finance={finance} state={lab} routePatientId={id} />
             </Suspense>
           ) : activeTab === 'perio' ? (
             <Suspense fallback={<Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-blue-600" aria-label="Cargando" />}>

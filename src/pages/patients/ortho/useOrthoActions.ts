@@ -1,0 +1,192 @@
+import type { FormEvent } from 'react';
+import { getApiErrorMessage } from '../../../api/apiError';
+import { payInvoice, type Invoice } from '../../../api/services/financeService';
+import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyInstalment, updateOrthoDiagnosis, updateOrthoRetention } from '../../../api/services/orthodonticService';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { useConfirm } from '../../../shared/feedback/useConfirm';
+import { useToast } from '../../../shared/feedback/useToast';
+import type { PatientFinanceData } from '../finance/usePatientFinanceData';
+import { readDecimal } from '../finance/accountRules';
+import { diagnosisBody, diagnosisFromPlan, retentionBody, retentionFromPlan } from './orthoOptions';
+import { emptyNewPlan, type OrthoTabState } from './useOrthoTabState';
+
+interface OrthoRecord {
+  patientId: string | undefined;
+  requireClinicalAuthor: () => boolean;
+}
+
+const planCurrency = (currency: unknown) => (currency === 'USD' ? 'USD' : 'NIO');
+
+/** The orthodontic tab's writes; each ends by reloading the patient's account data. */
+export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData, state: OrthoTabState) {
+  const toast = useToast();
+  const confirm = useConfirm();
+  const plan = finance.orthoPlan;
+  const { patientId } = record;
+
+  async function submitOrthoPlan(event: FormEvent) {
+    event.preventDefault();
+    if (!record.requireClinicalAuthor() || !patientId || state.newPlanBusy) return;
+    const form = state.newPlan;
+    const body: Record<string, unknown> = {
+      patientId,
+      downPayment: readDecimal(form.downPayment),
+      monthlyFee: readDecimal(form.monthlyFee),
+      currency: form.currency,
+    };
+    if (form.totalEstimated.trim() !== '') body.totalEstimated = readDecimal(form.totalEstimated);
+    if (form.doctorId) body.doctorId = form.doctorId;
+    state.setNewPlanBusy(true);
+    try {
+      await createOrthoPlan(body);
+      state.setNewPlanOpen(false);
+      state.setNewPlan(emptyNewPlan());
+      void finance.loadFinanceData();
+      toast.success('Plan de ortodoncia creado correctamente.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo crear el plan de ortodoncia.'));
+    } finally {
+      state.setNewPlanBusy(false);
+    }
+  }
+
+  function openExtraCharge() {
+    if (!record.requireClinicalAuthor()) return;
+    state.setExtra({ description: '', amount: '', currency: planCurrency(plan?.currency) });
+    state.setExtraOpen(true);
+  }
+
+  async function submitOrthoExtraCharge(event: FormEvent) {
+    event.preventDefault();
+    if (!record.requireClinicalAuthor() || !patientId || state.extraBusy) return;
+    const body: Record<string, unknown> = { patientId, description: state.extra.description, amount: readDecimal(state.extra.amount), currency: state.extra.currency };
+    if (plan?.doctorId) body.doctorId = plan.doctorId;
+    state.setExtraBusy(true);
+    try {
+      await addOrthoExtraCharge(body);
+      state.setExtraOpen(false);
+      void finance.loadFinanceData();
+      toast.success('Cargo extra creado correctamente.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo crear el cargo extra.'));
+    } finally {
+      state.setExtraBusy(false);
+    }
+  }
+
+  function openInstalment() {
+    if (!plan) return;
+    state.setInstalment({ amount: String(readDecimal(plan.monthlyFee)), currency: planCurrency(plan.currency) });
+    state.setInstalmentOpen(true);
+  }
+
+  /** The instalment's invoice, then its payment in cash; a failed payment keeps the invoice for the next try. */
+  async function submitOrthoInstalment(event: FormEvent) {
+    event.preventDefault();
+    if (!plan || !patientId || state.instalmentBusy) return;
+    state.setInstalmentBusy(true);
+    try {
+      let invoice: Invoice | null = state.unpaidInstalment?.planId === plan.id ? state.unpaidInstalment.invoice : null;
+      if (!invoice) {
+        const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readDecimal(state.instalment.amount), currency: state.instalment.currency };
+        if (plan.doctorId) body.doctorId = plan.doctorId;
+        const answer: unknown = await payOrthoMonthlyInstalment(body);
+        if (isQueuedAnswer(answer) || !answer || typeof (answer as Invoice).id !== 'string') throw new Error('No se pudo registrar el abono.');
+        invoice = answer as Invoice;
+        state.setUnpaidInstalment({ planId: plan.id, invoice });
+        void finance.loadFinanceData();
+      }
+      await payInvoice(invoice.id, { amount: readDecimal(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' });
+      state.setUnpaidInstalment(null);
+      state.setInstalmentOpen(false);
+      void finance.loadFinanceData();
+      toast.success('El abono se registró correctamente.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo registrar el abono.'));
+    } finally {
+      state.setInstalmentBusy(false);
+    }
+  }
+
+  async function finishOrthoTreatment() {
+    if (!record.requireClinicalAuthor() || !plan) return;
+    const ok = await confirm({ title: 'Finalizar tratamiento', message: '¿Seguro que deseas marcar el tratamiento de ortodoncia como FINALIZADO?', confirmText: 'Finalizar' });
+    if (!ok) return;
+    try {
+      await finishOrthoPlan(plan.id);
+      void finance.loadFinanceData();
+      toast.success('El tratamiento se marcó como finalizado.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo finalizar el plan.'));
+    }
+  }
+
+  function openDiagnosis() {
+    if (!plan) return;
+    state.setDiagnosis(diagnosisFromPlan(plan));
+    state.setDiagnosisOpen(true);
+  }
+  function closeDiagnosis() {
+    if (plan) state.setDiagnosis(diagnosisFromPlan(plan));
+    state.setDiagnosisOpen(false);
+  }
+
+  async function submitOrthoDiagnosis(event: FormEvent) {
+    event.preventDefault();
+    if (!record.requireClinicalAuthor() || !plan || state.diagnosisBusy) return;
+    state.setDiagnosisBusy(true);
+    try {
+      await updateOrthoDiagnosis(plan.id, diagnosisBody(state.diagnosis));
+      state.setDiagnosisOpen(false);
+      void finance.loadFinanceData();
+      toast.success('Diagnóstico guardado correctamente.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo guardar el diagnóstico.'));
+    } finally {
+      state.setDiagnosisBusy(false);
+    }
+  }
+
+  function openRetention() {
+    if (!plan) return;
+    state.setRetention(retentionFromPlan(plan));
+    state.setRetentionOpen(true);
+  }
+  function closeRetention() {
+    if (plan) state.setRetention(retentionFromPlan(plan));
+    state.setRetentionOpen(false);
+  }
+
+  async function submitOrthoRetention(event: FormEvent) {
+    event.preventDefault();
+    if (!record.requireClinicalAuthor() || !plan || state.retentionBusy) return;
+    state.setRetentionBusy(true);
+    try {
+      await updateOrthoRetention(plan.id, retentionBody(state.retention));
+      state.setRetentionOpen(false);
+      void finance.loadFinanceData();
+      toast.success('Datos de retención guardados correctamente.');
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo guardar la retención.'));
+    } finally {
+      state.setRetentionBusy(false);
+    }
+  }
+
+  return {
+    submitOrthoPlan,
+    openExtraCharge,
+    submitOrthoExtraCharge,
+    openInstalment,
+    submitOrthoInstalment,
+    finishOrthoTreatment,
+    openDiagnosis,
+    closeDiagnosis,
+    submitOrthoDiagnosis,
+    openRetention,
+    closeRetention,
+    submitOrthoRetention,
+  };
+}
+
+export type OrthoActions = ReturnType<typeof useOrthoActions>;
