@@ -266,8 +266,8 @@ export async function flushOfflineQueue(): Promise<void> {
   const client = replayClient;
   if (!client || !browserIsOnline() || flushing) return;
   flushing = true;
+  const scope = offlineScope();
   try {
-    const scope = offlineScope();
     const own = readQueue().filter(ownedBy(scope));
     if (own.length === 0) return;
     let sent = 0;
@@ -299,6 +299,8 @@ export async function flushOfflineQueue(): Promise<void> {
   } finally {
     flushing = false;
   }
+  // A sign-in while this one ran had its own flush turned away: its writes go out now, not at the next reconnection.
+  if (offlineScope() !== scope) await flushOfflineQueue();
 }
 
 /** Clears the read cache. Queued writes stay: each scope's writes are replayed only while that scope is signed in. */
