@@ -2,6 +2,7 @@ import { expect, test, type Request } from '@playwright/test';
 import { signInThroughApi } from './pages/signedIn';
 import { AgendaPage } from './pages/agenda';
 import { bookThroughApi, makeAgendaClinic, managua, setClinicClock } from './fixtures/agenda';
+import { csrfHeaders } from './fixtures/api';
 import { seriousViolations } from './fixtures/axe';
 
 // Monday 15 March 2027, a working day of every test clinic.
@@ -214,6 +215,53 @@ test.describe('agenda views', () => {
     await signInThroughApi(page, adminDentist.email, 'Prueba-Clave-2027');
     await agenda.open();
     await expect(page.getByLabel('Filtrar por doctor')).toHaveValue('all');
+  });
+
+  test('with the key locked, envelopes read as empty text, nothing breaks, and booking still works', async ({ page }) => {
+    const clinic = await makeAgendaClinic(page.request);
+    await setClinicClock(page.request, managua(day, '07:00:00'));
+    const envelope = (label: string) => ({ v: 1, alg: 'AES-GCM-256', iv: 'AAAAAAAAAAAAAAAA', ciphertext: 'bm8tZXMtdW4tdGV4dG8tcmVhbA==', aad: `appointment:${label}` });
+    const lockedPatient = await page.request.post('/api/patients', {
+      data: { firstName: envelope('firstName'), lastName: envelope('lastName'), identification: envelope('identification'), phone: envelope('phone') },
+      headers: await csrfHeaders(page.request),
+    });
+    const lockedId = ((await lockedPatient.json()) as { id: string }).id;
+    const slot = (time: string) => ({ startTime: managua(day, time).toISOString(), endTime: new Date(managua(day, time).getTime() + tenMinutes).toISOString() });
+    await bookThroughApi(page.request, { patientId: lockedId, doctorId: clinic.dentist.id, reason: envelope('reason'), status: 'CONFIRMADA', ...slot('09:00:00') });
+    await bookThroughApi(page.request, { patientId: null, guestName: envelope('guestName'), guestPhone: envelope('guestPhone'), doctorId: clinic.dentist.id, reason: envelope('reason'), status: 'CONFIRMADA', ...slot('10:00:00') });
+    await page.clock.setFixedTime(managua(day, '07:00:00'));
+    await signInThroughApi(page, clinic.admin.email, clinic.admin.password);
+    const crashes: string[] = [];
+    page.on('pageerror', (e) => crashes.push(e.message));
+    const agenda = new AgendaPage(page);
+    await agenda.open();
+    await agenda.view('Día').click();
+
+    const events = page.locator('.rbc-event');
+    await expect(events).toHaveCount(2);
+    await expect(events).toHaveText([/INVITADO$/, /INVITADO$/]);
+    await events.first().click();
+    await expect(page.getByRole('complementary', { name: 'Actividad' })).toContainText('Invitado');
+    await expect(page.getByText('Motivo de Consulta')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cerrar panel' }).click();
+    await page.getByPlaceholder('Buscar por paciente, motivo o identificación...').fill('a');
+    await expect(events).toHaveCount(0);
+    await page.getByPlaceholder('Buscar por paciente, motivo o identificación...').fill('');
+    await expect(events).toHaveCount(2);
+
+    const requests: Request[] = [];
+    page.on('request', (r) => requests.push(r));
+    await agenda.newAppointment();
+    await agenda.form().getByPlaceholder('Buscar paciente por nombre o ID...').fill('a');
+    await expect(agenda.form().getByRole('listbox', { name: 'Pacientes' }).getByRole('option')).toHaveText([/ANA PRUEBA/]);
+    await agenda.fill({ patient: 'Ana', reason: 'Con la llave cerrada', time: '11:00', doctor: 'Dra. Sol', chair: 'Sillón 1' });
+    await agenda.submit();
+    await expect(agenda.toast('La cita se agendó correctamente.')).toBeVisible();
+    await expect(events).toHaveCount(3);
+    await expect(events.nth(2)).toHaveText(/ANA PRUEBA$/);
+    expect(appointmentWrites(requests).map((r) => r.postDataJSON())).toEqual([expect.objectContaining({ patientId: clinic.patientId, startTime: managua(day, '11:00:00').toISOString() })]);
+    expect(await page.locator('body').innerText()).not.toContain('[object Object]');
+    expect(crashes).toEqual([]);
   });
 
   test('has no serious accessibility fault in the month, week and operatory views', async ({ page }) => {

@@ -158,6 +158,74 @@ test('voiding a paid invoice reverses its payments after the e-mailed code; the 
   await expect(note.getByRole('button', { name: 'Anular para corregir' })).toHaveCount(0);
 });
 
+test.describe('writes made offline', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a payment, an invoice and an expense are queued as done and each sent once back online; a code request waits', async ({ page, context }) => {
+    const { invoice: owing } = await invoiceWith(40, 'USD');
+    const { invoice: wrong } = await invoiceWith(15, 'USD', ['Pedro', 'Anulable']);
+    const patientId = await createPatient(clinic.adminApi, 'Olga', 'Offline');
+    await createTreatment(clinic.dentistApi, patientId, 'Limpieza sin red', 500, 'NIO');
+    const finance = new FinancePage(page);
+    await finance.openAs(clinic.admin.user.email, clinic.admin.password);
+    const queueBanner = (count: number) => page.getByText(`Modo offline activo. ${count} acciones en cola para sincronizar.`);
+
+    // The treatments load while online; the invoice is sent offline.
+    await page.getByRole('button', { name: 'Nueva Factura' }).click();
+    const invoiceDialog = finance.dialog('Nueva Factura');
+    await invoiceDialog.getByPlaceholder('Buscar y seleccionar paciente...').fill('olga');
+    await invoiceDialog.getByRole('option', { name: /Olga Offline/ }).click();
+    await invoiceDialog.getByRole('checkbox', { name: /Limpieza sin red/ }).check();
+    await context.setOffline(true);
+    await invoiceDialog.getByRole('button', { name: 'Emitir Factura' }).click();
+    await expect(page.getByText('La factura se creó correctamente.')).toBeVisible();
+    await expect(invoiceDialog).toHaveCount(0);
+    await expect(queueBanner(1)).toBeVisible();
+    await finance.waitLoaded();
+
+    await finance.row(owing.invoiceNumber).getByRole('button', { name: 'Cobrar' }).click();
+    const payDialog = finance.dialog('Registrar Pago');
+    await payDialog.getByRole('button', { name: 'Confirmar Pago' }).click();
+    await expect(page.getByText('El pago se registró correctamente.')).toBeVisible();
+    await expect(payDialog).toHaveCount(0);
+    await expect(queueBanner(2)).toBeVisible();
+    await finance.waitLoaded();
+
+    await page.getByRole('button', { name: 'Registrar Gasto +' }).click();
+    const expenseDialog = finance.dialog('Registrar Gasto');
+    await expenseDialog.getByLabel('Monto').fill('12.5');
+    await expenseDialog.getByLabel('Descripción').fill('Guantes sin red');
+    await expenseDialog.getByRole('button', { name: 'Registrar Gasto' }).click();
+    await expect(page.getByText('El gasto se registró correctamente.')).toBeVisible();
+    await expect(expenseDialog).toHaveCount(0);
+    await expect(queueBanner(3)).toBeVisible();
+    await finance.waitLoaded();
+
+    // The code request is queued too, but no code was sent: the dialog opens no code step and says so.
+    await finance.row(wrong.invoiceNumber).getByRole('button', { name: 'Anular para corregir' }).click();
+    const voidDialog = finance.dialog('Anular para corregir');
+    await voidDialog.getByRole('button', { name: 'Enviar código al correo' }).click();
+    await expect(page.getByText('Sin conexión: el código se pedirá cuando vuelva la conexión. Intenta de nuevo entonces.')).toBeVisible();
+    await expect(voidDialog.getByLabel('Código de verificación')).toHaveCount(0);
+    await expect(voidDialog.getByRole('button', { name: 'Confirmar anulación' })).toBeDisabled();
+    await expect(queueBanner(4)).toBeVisible();
+    await voidDialog.getByRole('button', { name: 'Cancelar' }).click();
+
+    const since = new Date(Date.now() - 1000).toISOString();
+    await context.setOffline(false);
+    await expect(page.getByText(/acciones en cola|en cola\./)).toHaveCount(0, { timeout: 20_000 });
+    const all = await (await clinic.adminApi.get('/api/finance/invoices?range=all&take=500')).json();
+    const items = all.items as { id: string; status: string; patient: { firstName: string }; items?: unknown[]; payments: unknown[] }[];
+    expect(items.filter((i) => i.patient.firstName === 'Olga')).toHaveLength(1);
+    const paid = items.find((i) => i.id === owing.id)!;
+    expect(paid.status).toBe('PAID');
+    expect(paid.payments).toHaveLength(1);
+    const expenses = (await (await clinic.adminApi.get('/api/finance/expenses?range=all')).json()) as { description: string }[];
+    expect(expenses.filter((e) => e.description === 'Guantes sin red')).toHaveLength(1);
+    expect((await latestMail(page.request, clinic.admin.user.email, since))?.code).toMatch(/^\d{6}$/);
+  });
+});
+
 test('750 invoices in a month: 3 rows compact, 500 expanded with the cap text, 3 today with the switch off', async ({ page, request }) => {
   await fillInvoices(request, clinic.tenantId, 750);
   const finance = new FinancePage(page);

@@ -6,6 +6,7 @@ import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pag
 import { SecureApp } from './pages/SecureApp';
 import { signInThroughApi } from './pages/signedIn';
 import { demoPassword } from './fixtures/api';
+import { samplePdf } from './fixtures/samplePdf';
 
 const adult = (firstName: string) => ({
   firstName,
@@ -136,7 +137,10 @@ test.describe('informed consent form', () => {
     const download = page.waitForEvent('download');
     await consent.submitButton().click();
     await expect(consent.form.getByText('Consentimiento guardado.')).toBeVisible();
-    await expect(consent.form.getByRole('button', { name: 'Ver PDF' })).toBeVisible();
+    await consent.form.getByRole('button', { name: 'Ver PDF' }).click();
+    const viewer = page.getByRole('dialog', { name: 'consentimiento-informado.pdf' });
+    await expect(viewer.getByRole('img', { name: 'Página 1' })).toBeVisible();
+    await viewer.getByRole('button', { name: 'Cerrar', exact: true }).click();
     expect((await download).suggestedFilename()).toBe(`Consentimiento_Pérez_Núñez_${firstName}.pdf`);
 
     expect(writes.checks()).toHaveLength(1);
@@ -242,7 +246,7 @@ test.describe('saved consents and the seal check', () => {
     const headers = await csrfHeaders(page.request);
     const upload = await page.request.post(`/api/patients/${patientId}/files`, {
       headers,
-      multipart: { category: 'CONSENTIMIENTO', file: { name: 'consentimiento-informado.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') } },
+      multipart: { category: 'CONSENTIMIENTO', file: { name: 'consentimiento-informado.pdf', mimeType: 'application/pdf', buffer: samplePdf(2) } },
     });
     const file = (await upload.json()) as { fileUrl: string };
     const png = await page.evaluate(() => {
@@ -268,6 +272,13 @@ test.describe('saved consents and the seal check', () => {
     const row = consent.savedConsents().first();
     await expect(row).toContainText('Sellado Digitalmente');
     await expect(row).toContainText(`Hash: ${sealed.digitalSealHash.slice(0, 16)}...`);
+
+    // "Ver PDF" shows the stored file in the full-screen viewer, named by procedure and UTC date.
+    await row.getByRole('button', { name: 'Ver PDF' }).click();
+    const viewer = page.getByRole('dialog', { name: /^Extracción dental simple-\d{4}-\d{2}-\d{2}\.pdf$/ });
+    await expect(viewer.getByTestId('page-count')).toHaveText('2 páginas');
+    await viewer.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(viewer).toHaveCount(0);
 
     const check = async (password: string) => {
       await row.getByRole('button', { name: 'Verificar' }).click();

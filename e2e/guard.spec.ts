@@ -21,7 +21,7 @@ type Matrix = Record<(typeof paths)[number], Target>;
 const landmark: Record<string, { name: string; exact?: boolean }> = {
   '/': { name: 'Resumen Clínico', exact: true },
   '/finances': { name: 'Caja & Facturas', exact: true },
-  '/finances/commissions': { name: 'Liquidación de comisiones', exact: true },
+  '/finances/commissions': { name: 'Comisiones', exact: true },
   '/reports': { name: 'Generar Reportes', exact: true },
   '/configuracion': { name: 'Configuración', exact: true },
   '/platform': { name: 'Super Admin', exact: true },

@@ -21,6 +21,8 @@ import { signaturesModule } from './signatures/routes.js';
 import { patientFilesModule } from './files/routes.js';
 import { consentsModule } from './consents/routes.js';
 import { documentsModule } from './documents/routes.js';
+import { consentTemplatesModule } from './consentTemplates/routes.js';
+import { commissionsModule } from './commissions/routes.js';
 import { reportsModule } from './reports/routes.js';
 import { platformModule } from './platform/routes.js';
 import { anamnesisModule } from './anamnesis/routes.js';
@@ -50,6 +52,8 @@ export const domainModules: DomainModule[] = [
   patientFilesModule,
   consentsModule,
   documentsModule,
+  consentTemplatesModule,
+  commissionsModule,
   reportsModule,
   platformModule,
   anamnesisModule,

@@ -190,3 +190,29 @@ describe('edits and deletion', () => {
     expect(res.json().error).toMatch(/[a-záéíóú]/);
   });
 });
+
+describe('the test-only busy week', () => {
+  it('shares the appointments among the dentists over six days, every doctor every half hour, and never fills a demo clinic', async () => {
+    const weekStart = at(0);
+    const res = await reception.post('/api/dev/appointments/week', { weekStart, count: 40 });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({ created: 40, doctors: 2 });
+    const week = (await reception.get(`/api/appointments?start=${encodeURIComponent(weekStart)}&end=${encodeURIComponent(at(7 * 24 * 60))}`)).json() as {
+      doctorId: string;
+      startTime: string;
+      endTime: string;
+    }[];
+    expect(week).toHaveLength(40);
+    expect(new Set(week.map((a) => a.doctorId))).toEqual(new Set([doctorId, externalId]));
+    expect(week.every((a) => Date.parse(a.endTime) - Date.parse(a.startTime) === 600_000)).toBe(true);
+    const days = new Set(week.map((a) => Math.floor((Date.parse(a.startTime) - base) / 86_400_000)));
+    expect([...days].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    const ofOne = week.filter((a) => a.doctorId === doctorId).map((a) => Date.parse(a.startTime)).sort((x, y) => x - y);
+    // Within one day a doctor's appointments are 30 minutes apart.
+    for (let i = 1; i < ofOne.length; i += 1) if (ofOne[i] - ofOne[i - 1] < 86_400_000 / 2) expect(ofOne[i] - ofOne[i - 1]).toBe(30 * 60_000);
+
+    const demo = await server.signIn('recepcion@demo.test');
+    expect((await demo.post('/api/dev/appointments/week', { weekStart, count: 1 })).json()).toMatchObject({ code: 'DEMO_CLINIC' });
+    expect((await reception.post('/api/dev/appointments/week', { weekStart: 'mañana', count: 1 })).statusCode).toBe(400);
+  });
+});

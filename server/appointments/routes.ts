@@ -188,4 +188,7 @@ export const appointmentsModule: DomainModule = {
   migrate: migrateAppointments,
   register: registerRoutes,
   seed: seedDemoAppointments,
+  samples: {
+    'POST /api/dev/appointments/week': () => ({ body: { weekStart: '2027-03-15T14:00:00.000Z', count: 1 } }),
+  },
 };

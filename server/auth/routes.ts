@@ -54,6 +54,9 @@ function refuseDisabled(user: UserRecord): void {
   if (user.loginDisabled) {
     throw new HttpError(403, 'Esta cuenta no tiene acceso al portal de la clínica.', { code: 'LOGIN_DISABLED' });
   }
+  if (!user.isActive) {
+    throw new HttpError(403, 'Esta cuenta está desactivada. Pide a un administrador de la clínica que la active.', { code: 'ACCOUNT_INACTIVE' });
+  }
 }
 
 function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -125,7 +125,7 @@ export function rotateSession(reply: FastifyReply, session: SessionRow, user: Us
 function liveUser(db: Database.Database, session: SessionRow | undefined): { session: SessionRow; user: UserRecord } | null {
   if (!session) return null;
   const user = getUserById(db, session.userId);
-  if (!user || user.loginDisabled) return null;
+  if (!user || user.loginDisabled || !user.isActive) return null;
   return { session, user };
 }
 

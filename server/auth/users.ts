@@ -39,6 +39,8 @@ export interface SessionUser {
 export interface UserRecord extends SessionUser {
   passwordHash: string | null;
   loginDisabled: boolean;
+  /** False once an administrator deactivates the account (the users area adds the column). */
+  isActive: boolean;
   createdAt: string;
   updatedAt: string;
 }
@@ -124,6 +126,7 @@ export function readUser(row: Record<string, unknown>): UserRecord {
     emailVerified: toBool(row.emailVerified),
     mfaEmailEnabled: toBool(row.mfaEmailEnabled),
     loginDisabled: toBool(row.loginDisabled),
+    isActive: row.isActive === undefined || row.isActive === null ? true : toBool(row.isActive),
     createdAt: String(row.createdAt),
     updatedAt: String(row.updatedAt),
   };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole } from '../auth/guard.js';
-import { applyClinicProfile, readClinicProfile } from '../accounts/store.js';
+import { applyClinicProfile, readClinicProfile, saveClinicLogo } from '../accounts/store.js';
+import { decodeLogoDataUrl, invalidLogoText } from '../accounts/clinicLogo.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { seedProcedures } from './seed.js';
 import { checkCategory, insertProcedure, listProcedures, migrateProcedures, readProcedure, updateProcedure, type ProcedureBody, type ProcedureRow } from './store.js';
@@ -17,6 +18,9 @@ const profileSchema = {
       phone: optionalText(40),
       ruc: optionalText(40),
       address: optionalText(400),
+      // A logo of 10,485,760 bytes is 13,981,014 characters of Base64; the server's body limit is 16 MB.
+      logoDataUrl: { type: ['string', 'null'], maxLength: 14_000_000 },
+      logoUrl: optionalText(300),
     },
   },
 } as const;
@@ -26,6 +30,8 @@ interface ProfileBody {
   phone?: string | null;
   ruc?: string | null;
   address?: string | null;
+  logoDataUrl?: string | null;
+  logoUrl?: string | null;
 }
 
 const procedureFields = {
@@ -66,7 +72,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ...readClinicProfile(ctx.db, user.tenantId), schedules: readSchedules(ctx.db, user.tenantId) };
   });
 
-  // The logo is changed through the clinic set-up's upload, never taken from an address here.
+  // A new logo comes as a data URL checked by its bytes; an address is only taken when it is the stored logo's.
   app.put<{ Body: ProfileBody }>('/config/clinic', { schema: profileSchema }, async (req) => {
     const user = requireRole(req, 'ADMIN');
     const body = req.body ?? {};
@@ -80,7 +86,14 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const value = cleanOptional(body[field]);
       if (value !== undefined) patch[field] = value;
     }
-    return applyClinicProfile(ctx.db, user.tenantId, patch);
+    const current = readClinicProfile(ctx.db, user.tenantId);
+    if (body.logoDataUrl) {
+      const logo = decodeLogoDataUrl(body.logoDataUrl);
+      patch.logoUrl = saveClinicLogo(ctx.db, user.tenantId, logo);
+    } else if (body.logoUrl && body.logoUrl !== current.logoUrl) {
+      throw new HttpError(400, invalidLogoText, { code: 'INVALID_IMAGE', field: 'logoUrl' });
+    }
+    return { ...applyClinicProfile(ctx.db, user.tenantId, patch), schedules: readSchedules(ctx.db, user.tenantId) };
   });
 
   // The catalogue is read by every member (treatments, plans); only administrators change it.

@@ -3,6 +3,7 @@ import type { AppContext, DomainModule, UserRole } from '../context.js';
 import { createTenant, createUser, findUserByEmail, getTenantById, toSessionUser } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
 import { writeVisitRules } from '../users/visitRules.js';
+import { writeCommissionRate } from '../users/staffStore.js';
 
 const roleEnum = ['ADMIN', 'DENTIST', 'RECEPTIONIST'];
 
@@ -32,8 +33,9 @@ interface NewUserBody {
   /** Short form of `mfaEmailEnabled`. */
   mfa?: boolean;
   loginDisabled?: boolean;
-  employmentType?: 'INTERNAL' | 'EXTERNAL';
+  employmentType?: 'PERMANENT' | 'INTERNAL' | 'EXTERNAL';
   visitDays?: number[];
+  commissionRate?: number;
 }
 
 const tenantSchema = {
@@ -69,7 +71,8 @@ const userSchema = {
       mfaEmailEnabled: flag,
       mfa: flag,
       loginDisabled: flag,
-      employmentType: { type: 'string', enum: ['INTERNAL', 'EXTERNAL'] },
+      employmentType: { type: 'string', enum: ['PERMANENT', 'INTERNAL', 'EXTERNAL'] },
+      commissionRate: { type: 'number', minimum: 0, maximum: 1 },
       visitDays: { type: 'array', maxItems: 7, items: { type: 'integer', minimum: 0, maximum: 6 } },
     },
   },
@@ -125,6 +128,7 @@ function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (b.employmentType !== undefined || b.visitDays !== undefined) {
       writeVisitRules(ctx.db, user.id, { employmentType: b.employmentType, visitDays: b.visitDays });
     }
+    if (b.commissionRate !== undefined && tenantId) writeCommissionRate(ctx.db, tenantId, user.id, b.commissionRate);
     return reply.status(201).send(toSessionUser(user));
   });
 }

@@ -9,6 +9,7 @@ import { sniffFileType } from './fileKinds.js';
 import { boundaryOf, readFormParts } from './multipart.js';
 import { deletePatientFileRow, fileCategories, findPatientFile, insertPatientFile, listPatientFiles, migratePatientFiles, readPatientFileBytes, toPatientFile, type FileCategory } from './store.js';
 import { seedPatientFiles } from './seed.js';
+import { registerPatientFileTestRoutes } from './testRoutes.js';
 
 export const maxUploadBytes = 10_485_760;
 const deleteCodeMinutes = 10;
@@ -148,6 +149,8 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { deleted: true, id: file.id };
     },
   );
+
+  if (ctx.config.mode === 'test') registerPatientFileTestRoutes(app, ctx);
 }
 
 export const patientFilesModule: DomainModule = {
@@ -162,5 +165,6 @@ export const patientFilesModule: DomainModule = {
     'GET /api/patients/:id/files/:fileId/download': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
     'POST /api/patients/:id/files/:fileId/delete/request-code': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
     'DELETE /api/patients/:id/files/:fileId': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' }, body: { verificationCode: '123456' } }),
+    'POST /api/dev/patient-files/uploaded-at': (ids) => ({ body: { patientId: ids.patientId, fileId: 'archivo-desconocido', uploadedAt: '2026-01-05T15:00:00.000Z' } }),
   },
 };

@@ -91,6 +91,21 @@ describe('stats and commissions', () => {
     const demo = server.demo.tenants[0].id;
     expect((await server.agent().post('/api/dev/finance/invoices', { tenantId: demo, count: 5 })).statusCode).toBe(400);
   });
+
+  it('gives each filled invoice two payments on asking, the second in the other currency, every other one owing', async () => {
+    const { id: ownTenant } = (await server.agent().post('/api/dev/tenants', { name: 'Clínica con cobros' })).json();
+    const email = `caja-${Date.now()}@cobros.test`;
+    await server.agent().post('/api/dev/users', { tenantId: ownTenant, email, password: 'Clave-Cobros-1', role: 'ADMIN', roles: ['ADMIN'] });
+    const boss = await server.signIn(email, 'Clave-Cobros-1');
+    expect((await server.agent().post('/api/dev/finance/invoices', { tenantId: ownTenant, count: 10, paymentsEach: 2 })).statusCode).toBe(200);
+    const { items } = (await boss.get('/api/finance/invoices?range=all&take=500')).json() as {
+      items: { currency: string; status: string; balance: number; payments: { currency: string }[] }[];
+    };
+    expect(items).toHaveLength(10);
+    expect(items.every((i) => i.payments.length === 2 && i.payments[0].currency !== i.payments[1].currency)).toBe(true);
+    expect(items.filter((i) => i.status === 'PAID' && i.balance === 0)).toHaveLength(5);
+    expect(items.filter((i) => i.status === 'PARTIALLY_PAID' && i.balance > 0)).toHaveLength(5);
+  });
 });
 
 describe('the demo seed', () => {

@@ -5,6 +5,7 @@ import { listInvoiceRows, paymentsInPeriod, type PeriodPayment } from './invoice
 import { convertCents, fromCents, usdOf } from './money.js';
 import { monthBounds, periodBounds, recentMonthKeys, type Bounds, type Range } from './periods.js';
 import { commissionRateOf } from './store.js';
+import { readVisitRules } from '../users/visitRules.js';
 
 // The figures of the billing screen, the dashboard and payroll. Sums are kept in cents per currency and turned
 // into dollars once.
@@ -63,10 +64,10 @@ export function financeStats(db: Database.Database, scope: StatsScope, rate: num
 export const invoiceDateBasisNote =
   'La comisión se calcula sobre los cobros recibidos en el mes (fecha de pago) de las facturas del odontólogo, menos el costo de laboratorio vinculado.';
 
-/** Staff dentists: dentists of the clinic who are not independent. */
+/** Staff dentists: dentists of the clinic who are not independent. External specialists are settled by the day. */
 export function staffDentists(db: Database.Database, tenantId: string) {
   return listTenantUsers(db, tenantId)
-    .filter((u) => !u.loginDisabled && !u.isIndependent && effectiveRoles(u).includes('DENTIST'))
+    .filter((u) => !u.loginDisabled && !u.isIndependent && effectiveRoles(u).includes('DENTIST') && readVisitRules(db, u.id).employmentType !== 'EXTERNAL')
     .sort((a, b) => a.name.localeCompare(b.name, 'es'));
 }
 

@@ -108,7 +108,10 @@ export function rateOrClinic(db: Database.Database, tenantId: string, requested:
   return Number.isFinite(n) && n > 0 ? n : readExchangeRate(db, tenantId).exchangeRate;
 }
 
+/** A dentist's share of his collections: the one set in the settings' users, else an older stored rate, else 40 %. */
 export function commissionRateOf(db: Database.Database, tenantId: string, userId: string): number {
+  const user = db.prepare('SELECT commissionRate FROM users WHERE tenantId = ? AND id = ?').get(tenantId, userId) as { commissionRate?: number | null } | undefined;
+  if (typeof user?.commissionRate === 'number') return user.commissionRate;
   const row = db.prepare('SELECT rate FROM commission_rates WHERE tenantId = ? AND userId = ?').get(tenantId, userId) as { rate: number } | undefined;
   return row ? row.rate : defaultCommissionRate;
 }

@@ -27,7 +27,9 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
   const { db } = ctx;
   const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
-  // Many invoices of the current month, a few of them today, for the list's compact and capped views.
+  // Many invoices of the current month, a few of them today, for the list's compact and capped views. With
+  // `paymentsEach` 2, each invoice gets two payments (the second in the other currency) and every other one is
+  // left owing part of its total, as the cash report at its cap reads them.
   app.post(
     '/dev/finance/invoices',
     {
@@ -35,13 +37,20 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
         body: {
           type: 'object',
           required: ['tenantId', 'count'],
-          properties: { tenantId: idText, count: { type: 'integer', minimum: 1, maximum: 1000 }, today: { type: 'integer', minimum: 0, maximum: 1000 } },
+          properties: {
+            tenantId: idText,
+            count: { type: 'integer', minimum: 1, maximum: 1000 },
+            today: { type: 'integer', minimum: 0, maximum: 1000 },
+            paymentsEach: { type: 'integer', minimum: 0, maximum: 2 },
+          },
         },
       },
       config: { csrfExempt: true },
     },
-    async (req: FastifyRequest<{ Body: { tenantId: string; count: number; today?: number } }>) => {
+    async (req: FastifyRequest<{ Body: { tenantId: string; count: number; today?: number; paymentsEach?: number } }>) => {
       const { tenantId, count } = req.body;
+      const paymentsEach = req.body.paymentsEach ?? 0;
+      const rate = readExchangeRate(db, tenantId).exchangeRate;
       const users = ownTestClinic(ctx, tenantId);
       const doctor = users.find((u) => effectiveRoles(u).includes('DENTIST')) ?? users[0];
       const today = Math.min(count, req.body.today ?? 3);
@@ -54,13 +63,33 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
           // The newest `today` fall on today; the rest spread over the month's earlier days (or earlier today on the 1st).
           const earlier = dayStart > monthStart ? monthStart + ((dayStart - monthStart) * (i + 1)) / (count + 1) : dayStart + i;
           const at = i < today ? now - (i + 1) * 1000 : Math.min(earlier, now - (i + 1) * 1000);
-          insertInvoice(db, tenantId, {
+          const currency: Currency = i % 2 ? 'USD' : 'NIO';
+          const createdAt = new Date(at).toISOString();
+          const invoice = insertInvoice(db, tenantId, {
             patientId: patient.id,
             doctorId: doctor?.id ?? null,
-            currency: i % 2 ? 'USD' : 'NIO',
-            createdAt: new Date(at).toISOString(),
+            currency,
+            createdAt,
             lines: [{ treatmentId: null, description: `Consulta ${i + 1}`, quantity: 1, unitPriceCents: 1000 + i }],
           });
+          const owing = i % 2 === 1;
+          // The first payment a third in the invoice's currency; the second the rest (or another third) in the other.
+          const parts = [Math.floor(invoice.totalCents / 3), owing ? Math.floor(invoice.totalCents / 3) : invoice.totalCents - Math.floor(invoice.totalCents / 3)];
+          for (let p = 0; p < paymentsEach; p += 1) {
+            const current = findInvoiceRow(db, tenantId, invoice.id)!;
+            const paidIn: Currency = p === 0 ? currency : currency === 'USD' ? 'NIO' : 'USD';
+            const cents = parts[p];
+            insertPayment(db, current, {
+              amountCents: convertCents(cents, currency, paidIn, rate),
+              currency: paidIn,
+              convertedCents: cents,
+              exchangeRate: rate,
+              method: p === 0 ? 'CASH' : 'CARD',
+              notes: null,
+              receivedById: null,
+              receivedAt: createdAt,
+            });
+          }
         }
       })();
       return { created: count, today };

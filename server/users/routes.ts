@@ -3,6 +3,9 @@ import type { AppContext, DomainModule } from '../context.js';
 import { notSignedIn, requireClinicUser, requireRole, requireUser } from '../auth/guard.js';
 import { effectiveRoles, getUserById, listTenantUsers, toSessionUser, type UserRecord } from '../auth/users.js';
 import { migrateVisitRules, readVisitRules, type VisitRules } from './visitRules.js';
+import { migrateStaffTerms } from './staffStore.js';
+import { toStaffEntry } from './staffEntry.js';
+import { registerStaffRoutes } from './staffRoutes.js';
 
 /** What a colleague may see of a staff member: no e-mail, no account flags. */
 function toDoctorEntry(user: UserRecord, visits: VisitRules) {
@@ -21,11 +24,6 @@ function toDoctorEntry(user: UserRecord, visits: VisitRules) {
   };
 }
 
-function toStaffEntry(user: UserRecord) {
-  const session = toSessionUser(user);
-  return { ...session, loginDisabled: user.loginDisabled, createdAt: user.createdAt };
-}
-
 const byName = (a: UserRecord, b: UserRecord) => a.name.localeCompare(b.name, 'es');
 
 function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -39,16 +37,16 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The whole staff list with e-mails and flags is for the clinic's administrators.
   app.get('/users', async (req) => {
     const caller = requireRole(req, 'ADMIN');
-    return listTenantUsers(ctx.db, caller.tenantId).sort(byName).map(toStaffEntry);
+    return listTenantUsers(ctx.db, caller.tenantId).sort(byName).map((user) => toStaffEntry(ctx.db, user));
   });
 
   // Doctor pickers (appointments, treatments, plans) are used by every role of the clinic.
   app.get('/users/doctors', async (req) => {
     const caller = requireClinicUser(req);
-    // An external specialist is booked even when he has no portal access of his own.
+    // An external specialist is booked even when he has no portal access of his own; a deactivated doctor is not.
     return listTenantUsers(ctx.db, caller.tenantId)
       .map((user) => ({ user, visits: readVisitRules(ctx.db, user.id) }))
-      .filter(({ user, visits }) => (!user.loginDisabled || visits.employmentType === 'EXTERNAL') && effectiveRoles(user).includes('DENTIST'))
+      .filter(({ user, visits }) => user.isActive && (!user.loginDisabled || visits.employmentType === 'EXTERNAL') && effectiveRoles(user).includes('DENTIST'))
       .sort((a, b) => byName(a.user, b.user))
       .map(({ user, visits }) => toDoctorEntry(user, visits));
   });
@@ -56,8 +54,22 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const usersModule: DomainModule = {
   name: 'users',
-  migrate: migrateVisitRules,
+  migrate(db) {
+    migrateVisitRules(db);
+    migrateStaffTerms(db);
+  },
   register(app, ctx) {
     registerRoutes(app, ctx);
+    registerStaffRoutes(app, ctx);
+  },
+  samples: {
+    'POST /api/users': () => ({
+      body: { email: `nuevo${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@muestra.test`, name: 'Nuevo Colega', password: 'Clave-Muestra-1', role: 'DENTIST', specialty: 'Endodoncia' },
+    }),
+    'PATCH /api/users/:id': (ids) => ({ params: { id: ids.doctorId }, body: { color: '#3b82f6' } }),
+    'PATCH /api/users/:id/password': () => ({ params: { id: 'usuario-desconocido' }, body: { password: 'Temporal-Muestra-1' } }),
+    'PATCH /api/users/:id/commission': (ids) => ({ params: { id: ids.doctorId }, body: { commissionRate: 0.4 } }),
+    'PATCH /api/users/:id/signature': (ids) => ({ params: { id: ids.userId }, body: { signature: 'data:image/png;base64,iVBORw0KGgo=' } }),
+    'DELETE /api/users/:id': () => ({ params: { id: 'usuario-desconocido' } }),
   },
 };

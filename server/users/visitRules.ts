@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { addColumnIfMissing } from '../db.js';
 
-export type EmploymentType = 'INTERNAL' | 'EXTERNAL';
+// Stored as 'INTERNAL' by older rows; every answer says 'PERMANENT' for a doctor on the staff.
+export type EmploymentType = 'PERMANENT' | 'EXTERNAL';
 
 /** Whether a doctor is on the staff or an external specialist, and the weekdays (0 Sunday to 6 Saturday) he comes. */
 export interface VisitRules {
@@ -25,12 +26,13 @@ function parseDays(text: unknown): number[] {
 
 export function readVisitRules(db: Database.Database, userId: string): VisitRules {
   const row = db.prepare('SELECT employmentType, visitDays FROM users WHERE id = ?').get(userId) as { employmentType?: string; visitDays?: string } | undefined;
-  return { employmentType: row?.employmentType === 'EXTERNAL' ? 'EXTERNAL' : 'INTERNAL', visitDays: parseDays(row?.visitDays) };
+  return { employmentType: row?.employmentType === 'EXTERNAL' ? 'EXTERNAL' : 'PERMANENT', visitDays: parseDays(row?.visitDays) };
 }
 
-export function writeVisitRules(db: Database.Database, userId: string, rules: Partial<VisitRules>): void {
+export function writeVisitRules(db: Database.Database, userId: string, rules: { employmentType?: string; visitDays?: number[] }): void {
   const current = readVisitRules(db, userId);
-  const next = { employmentType: rules.employmentType ?? current.employmentType, visitDays: rules.visitDays ?? current.visitDays };
+  const kind = rules.employmentType === undefined ? current.employmentType : rules.employmentType === 'EXTERNAL' ? 'EXTERNAL' : 'PERMANENT';
+  const next = { employmentType: kind, visitDays: rules.visitDays ?? current.visitDays };
   const days = [...new Set(next.visitDays.filter((d) => Number.isInteger(d) && d >= 0 && d <= 6))].sort((a, b) => a - b);
   db.prepare('UPDATE users SET employmentType = ?, visitDays = ? WHERE id = ?').run(next.employmentType, JSON.stringify(days), userId);
 }

@@ -9,12 +9,15 @@ function isClientRefusal(error: unknown): boolean {
 export const appQueryCache = new QueryClient({
   defaultOptions: {
     queries: {
+      // The API client answers offline itself (the read cache, or a connection error), so a query must run
+      // rather than pause until the browser says it is online again: a paused load leaves a screen loading.
+      networkMode: 'always',
       // A refusal (4xx) will not change on a second try; a passing fault might.
       retry: (failureCount, error) => failureCount < 1 && !isClientRefusal(error),
       staleTime: 30_000,
       refetchOnWindowFocus: false,
     },
-    mutations: { retry: false },
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 

@@ -18,6 +18,8 @@ export interface AppEvents {
   'offline:queue-updated': void;
   'offline:queue-flushed': QueueFlushResult;
   'za:unlock-needed': void;
+  /** A specialist's day payment was recorded or annulled; the payout history reloads. */
+  'commission-specialist-payout-updated': void;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -5,7 +5,8 @@
  */
 export async function flattenForPdf(dataUrl: string | null | undefined): Promise<string | null> {
   if (!dataUrl) return null;
-  if (!dataUrl.startsWith('data:image/png') && !dataUrl.startsWith('data:image/webp')) return dataUrl;
+  // The PDF renderer draws no GIF, so a GIF logo goes through the canvas too.
+  if (!['data:image/png', 'data:image/webp', 'data:image/gif'].some((prefix) => dataUrl.startsWith(prefix))) return dataUrl;
   if (typeof document === 'undefined' || typeof Image === 'undefined') return dataUrl;
   try {
     const image = new Image();

@@ -38,6 +38,8 @@ export interface ServerHarness {
   fail(match: RequestMatch, answer: FaultAnswer, times?: number): void;
   /** Matching requests reach the server now, but their answers wait until `release()`. */
   hold(match: RequestMatch): HeldAnswers;
+  /** The transport itself, for another copy of the API client (a page loaded again) to send through. */
+  adapter: AxiosAdapter;
   close(): Promise<void>;
 }
 
@@ -144,6 +146,7 @@ export async function connectToTestServer(email = 'recepcion@demo.test', options
     user: agent.user as unknown as SessionUser,
     requests,
     writes,
+    adapter,
     fail(match, answer, times = 1) {
       faults.push({ match, answer, left: times });
     },

@@ -159,8 +159,8 @@ async function replay(client: ReplayClient, entry: OfflineQueueEntry): Promise<v
 export async function flushQueue(client: ReplayClient): Promise<void> {
   if (!browserIsOnline() || flushing) return;
   flushing = true;
+  const scope = offlineScope();
   try {
-    const scope = offlineScope();
     const own = readQueue().filter(ownedBy(scope));
     if (own.length === 0) return;
     let sent = 0;
@@ -192,6 +192,8 @@ export async function flushQueue(client: ReplayClient): Promise<void> {
   } finally {
     flushing = false;
   }
+  // A sign-in while this one ran had its own flush turned away: its writes go out now, not at the next reconnection.
+  if (offlineScope() !== scope) await flushOfflineQueue();
 }
 
 

@@ -248,6 +248,27 @@ describe('flushOfflineQueue', () => {
     expect(readQueue().map((e) => e.id)).toEqual(['e1']);
   });
 
+  it('sends the writes of a user who signed in while it ran once it ends, under that user only', async () => {
+    queue({}, { scope: 't1:u2' }, {});
+    const flushed: unknown[] = [];
+    const listen = (event: Event) => flushed.push((event as CustomEvent).detail);
+    window.addEventListener('offline:queue-flushed', listen);
+    client.request.mockImplementationOnce(async () => {
+      // The sign-in's own flush finds this one running and is turned away.
+      signInAs('u2');
+      await flushOfflineQueue();
+      return { status: 200 };
+    });
+    await flushOfflineQueue();
+    window.removeEventListener('offline:queue-flushed', listen);
+    expect(client.request.mock.calls.map(([c]) => c.url)).toEqual(['/api/x/0', '/api/x/1']);
+    expect(readQueue().map((e) => e.id)).toEqual(['e2']);
+    expect(flushed).toEqual([
+      { sent: 1, failed: 1, remaining: 1 },
+      { sent: 1, failed: 0, remaining: 0 },
+    ]);
+  });
+
   it('keeps every queued write through a reset, and the reset of a new sign-in replays only its own', async () => {
     queue({}, { scope: 't1:u2' });
     signInAs('u2');

@@ -148,6 +148,13 @@ export const financeKeys = {
   treatments: (patientId: string) => ['finance', 'treatments', patientId] as const,
   doctorCommission: (doctorId: string, rate: number, month: string) => ['finance', 'commissions', 'doctor', doctorId, rate, month] as const,
   monthlyBreakdown: (rate: number, months: number) => ['finance', 'commissions', 'monthly-breakdown', rate, months] as const,
+  commissions: () => ['finance', 'commissions', 'month'] as const,
+  commissionBreakdown: (rate?: number) => ['finance', 'commissions', 'breakdown', rate ?? null] as const,
+  commissionSummary: (rate?: number) => ['finance', 'commissions', 'summary', rate ?? null] as const,
+  commissionPayments: (doctorId?: string) => ['finance', 'commissions', 'payments', doctorId ?? null] as const,
+  externalDoctors: ['finance', 'liquidation', 'external-doctors'] as const,
+  payouts: (doctorId?: string) => ['finance', 'liquidation', 'payouts', doctorId ?? null] as const,
+  liquidation: (doctorId: string, date: string) => ['finance', 'liquidation', 'daily', doctorId, date] as const,
 };
 
 export async function getFinanceStats<R = Json>(params?: Params): Promise<R> {

@@ -3,7 +3,7 @@
 export const maxLogoBytes = 10 * 1024 * 1024;
 
 /** The logo formats the server keeps; SVG is left out because it can carry script. */
-export const acceptedLogoTypes = ['image/png', 'image/jpeg', 'image/webp'];
+export const acceptedLogoTypes = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
 
 export interface OnboardingFields {
   clinicName: string;

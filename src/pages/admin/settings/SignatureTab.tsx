@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { getApiErrorMessage } from '../../../api/apiError';
+import { getCurrentUser, updateUserSignature } from '../../../api/services/userService';
+import { useAuth } from '../../../shared/auth/authContext';
+import { useToast } from '../../../shared/feedback/useToast';
+import { SignatureCanvas, type SignatureCanvasHandle } from '../../../shared/signature/SignatureCanvas';
+import { canvasHasInk, signaturePadHasStrokes, trimCanvasToInk } from '../../../shared/signature/signatureInk';
+import { BusyButton } from '../../../shared/ui/BusyButton';
+import { secondaryButtonClass } from '../../../shared/ui/classes';
+
+const drawFirst = 'Primero dibuja tu firma en el recuadro.';
+
+/** "Mi Firma": the user draws his signature; the server keeps it for his prescriptions and certificates. */
+export function SignatureTab() {
+  const { user, token, login, refreshSession } = useAuth();
+  const toast = useToast();
+  const padRef = useRef<SignatureCanvasHandle | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [shown, setShown] = useState<string | null>(user?.signatureUrl ?? null);
+  const userId = user?.id;
+  const sessionSignature = user?.signatureUrl ?? null;
+
+  const [followed, setFollowed] = useState(sessionSignature);
+  if (followed !== sessionSignature) {
+    setFollowed(sessionSignature);
+    setShown(sessionSignature);
+  }
+
+  // The stored signature may have changed on another device: ask for it each time the tab is shown.
+  const latest = useRef({ user, token, login });
+  useEffect(() => {
+    latest.current = { user, token, login };
+  });
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    getCurrentUser()
+      .then((answer) => {
+        if (!live || typeof answer?.signatureUrl !== 'string' || !answer.signatureUrl) return;
+        setShown(answer.signatureUrl);
+        const current = latest.current;
+        if (current.user && answer.signatureUrl !== current.user.signatureUrl) {
+          current.login({ user: { ...current.user, signatureUrl: answer.signatureUrl }, token: current.token ?? null });
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [userId, sessionSignature, token]);
+
+  const clear = () => {
+    padRef.current?.clear();
+    setDrawn(false);
+  };
+
+  const saveSignature = async () => {
+    const pad = padRef.current;
+    if (!pad) {
+      toast.warning(drawFirst);
+      return;
+    }
+    let canvas: HTMLCanvasElement;
+    try {
+      canvas = pad.getCanvas();
+    } catch {
+      toast.warning(drawFirst);
+      return;
+    }
+    if (!drawn && !signaturePadHasStrokes(pad) && !canvasHasInk(canvas)) {
+      toast.warning(drawFirst);
+      return;
+    }
+    if (!user) return;
+    setSaving(true);
+    try {
+      const dataUrl = trimCanvasToInk(canvas, 10).toDataURL('image/png');
+      const answer = await updateUserSignature<{ signatureUrl?: string | null }>(user.id, dataUrl);
+      const signatureUrl = answer?.signatureUrl || dataUrl;
+      setShown(signatureUrl);
+      login({ user: { ...user, signatureUrl }, token: token ?? null });
+      await refreshSession();
+      toast.success('Firma guardada correctamente. Se usará en tus recetas y constancias.');
+      setDrawn(false);
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, 'No se pudo guardar la firma.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div className="space-y-4">
+      <div>
+        <h2 className="text-lg font-bold text-slate-900 dark:text-white">Mi Firma Digital</h2>
+        <p className="text-sm text-slate-500 dark:text-slate-400">Se incluirá en recetas y constancias</p>
+      </div>
+      <div className="rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600">
+        <SignatureCanvas canvasRef={padRef} height={160} label="Recuadro para dibujar tu firma" onBegin={() => setDrawn(true)} onEnd={() => setDrawn(true)} />
+      </div>
+      <div className="flex flex-wrap gap-2">
+        <button type="button" className={secondaryButtonClass} onClick={clear}>
+          Limpiar
+        </button>
+        <BusyButton type="button" busy={saving} label="Guardar Firma" onClick={() => void saveSignature()} />
+      </div>
+      {shown && (
+        <div>
+          <p className="mb-1 text-xs font-semibold text-slate-600 dark:text-slate-300">Firma actual registrada:</p>
+          <img src={shown} alt="Tu firma" className="max-h-24 rounded border border-slate-200 bg-white p-1 dark:border-slate-700" />
+        </div>
+      )}
+    </div>
+  );
+}

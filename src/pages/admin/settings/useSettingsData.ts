@@ -1,0 +1,121 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { configKeys, getClinicConfig, listOperatories, listProcedures, type CatalogProcedure, type ClinicConfig } from '../../../api/services/configService';
+import { listUsers, userKeys } from '../../../api/services/userService';
+import { useExchangeRate } from '../../../api/services/useExchangeRate';
+import { mergeSchedules, type ClinicSchedule } from './scheduleRows';
+import type { ClinicStaffUser, Operatory } from './settingsTypes';
+
+/** Loading, loaded, or never loaded because the read failed (then the profile and hours saves stay off). */
+export type ProfileLoad = 'loading' | 'ready' | 'failed';
+
+/**
+ * What the settings screen loads once and hands to its tabs: the clinic profile and its hours, the users, the
+ * catalogue, the operatories and the exchange rate. Tabs own their form state; the lists come from the query cache.
+ */
+export function useSettingsData() {
+  const queryClient = useQueryClient();
+  const [profile, setProfile] = useState<ClinicConfig>({ clinicName: '' });
+  const [profileLoad, setProfileLoad] = useState<ProfileLoad>('loading');
+  const [scheduleRows, setScheduleRows] = useState<ClinicSchedule[]>(() => mergeSchedules([]));
+  const [pendingLogo, setPendingLogo] = useState<string | null>(null);
+  const [commissionEntries, setCommissionEntries] = useState<Record<string, string>>({});
+  const loadedOnce = useRef(false);
+  const mounted = useRef(true);
+
+  // Read through the cache but applied only here, on purpose: a later refetch must not overwrite what is typed.
+  const readProfile = useCallback(
+    () => queryClient.fetchQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0, retry: false }),
+    [queryClient],
+  );
+  const applyProfile = useCallback((answer: ClinicConfig | undefined) => {
+    loadedOnce.current = true;
+    setProfile(answer ?? { clinicName: '' });
+    setPendingLogo(null);
+    if (Array.isArray(answer?.schedules) && answer.schedules.length > 0) setScheduleRows(mergeSchedules(answer.schedules));
+    setProfileLoad('ready');
+  }, []);
+  const failProfile = useCallback(() => setProfileLoad(loadedOnce.current ? 'ready' : 'failed'), []);
+
+  const loadProfile = useCallback(async () => {
+    setProfileLoad('loading');
+    try {
+      const answer = await readProfile();
+      if (mounted.current) applyProfile(answer);
+    } catch {
+      if (mounted.current) failProfile();
+    }
+  }, [readProfile, applyProfile, failProfile]);
+
+  useEffect(() => {
+    mounted.current = true;
+    readProfile().then(
+      (answer) => mounted.current && applyProfile(answer),
+      () => mounted.current && failProfile(),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [readProfile, applyProfile, failProfile]);
+
+  const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers<ClinicStaffUser>(), retry: false, refetchOnWindowFocus: false });
+  const proceduresQuery = useQuery({ queryKey: configKeys.procedures, queryFn: () => listProcedures(), retry: false, refetchOnWindowFocus: false });
+  const operatoriesQuery = useQuery({
+    queryKey: configKeys.operatories(true),
+    queryFn: () => listOperatories<Operatory>(true),
+    retry: false,
+    refetchOnWindowFocus: false,
+  });
+  const { rate, reload: reloadRate } = useExchangeRate();
+
+  const { refetch: refetchUsers } = usersQuery;
+  const loadUsers = useCallback(async () => {
+    setCommissionEntries({});
+    // The users feed the doctor pickers elsewhere too.
+    await Promise.all([refetchUsers(), queryClient.invalidateQueries({ queryKey: userKeys.doctors })]);
+  }, [refetchUsers, queryClient]);
+
+  const { refetch: refetchProcedures } = proceduresQuery;
+  const loadProcedures = useCallback(async () => {
+    await refetchProcedures();
+  }, [refetchProcedures]);
+
+  const loadOperatories = useCallback(async () => {
+    await queryClient.invalidateQueries({ queryKey: ['config', 'operatories'] });
+  }, [queryClient]);
+
+  const list = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+  return {
+    profile,
+    setProfile,
+    profileLoad,
+    loadProfile,
+    pendingLogo,
+    setPendingLogo,
+    scheduleRows,
+    setScheduleRows,
+    users: list<ClinicStaffUser>(usersQuery.data),
+    usersLoading: usersQuery.isPending && usersQuery.fetchStatus !== 'idle',
+    loadUsers,
+    commissionEntries,
+    setCommissionEntries,
+    /** Merges an answer into one listed user without reading the list again. */
+    setUsersRow: (id: string, fields: Partial<ClinicStaffUser>) =>
+      queryClient.setQueryData<ClinicStaffUser[]>(userKeys.list, (current) => (Array.isArray(current) ? current.map((u) => (u.id === id ? { ...u, ...fields } : u)) : current)),
+    procedures: list<CatalogProcedure>(proceduresQuery.data),
+    proceduresLoading: proceduresQuery.isPending && proceduresQuery.fetchStatus !== 'idle',
+    loadProcedures,
+    setProcedures: (next: (current: CatalogProcedure[]) => CatalogProcedure[]) =>
+      queryClient.setQueryData<CatalogProcedure[]>(configKeys.procedures, (current) => next(Array.isArray(current) ? current : [])),
+    operatories: list<Operatory>(operatoriesQuery.data),
+    operatoriesLoading: operatoriesQuery.isPending && operatoriesQuery.fetchStatus !== 'idle',
+    loadOperatories,
+    setOperatories: (next: (current: Operatory[]) => Operatory[]) =>
+      queryClient.setQueryData<Operatory[]>(configKeys.operatories(true), (current) => next(Array.isArray(current) ? current : [])),
+    rate,
+    reloadRate,
+  };
+}
+
+export type SettingsData = ReturnType<typeof useSettingsData>;

@@ -1,0 +1,57 @@
+import { Link } from 'react-router';
+import { formatPercent } from '../../../shared/percent';
+import { formatFinanceAmount } from '../amounts';
+import { monthTitle, owesInMonth, payrollLink, rateIsUnusual } from './commissionRules';
+import type { BreakdownMonth } from './commissionTypes';
+
+const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
+const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
+export const shade = (rate: unknown) => (rateIsUnusual(rate) ? 'bg-amber-50 dark:bg-amber-950/30' : '');
+
+/** What is still owed to each dentist for the chosen month, with the link that opens its payroll form. */
+export function MonthPendingTable({ month }: { month: BreakdownMonth }) {
+  const rows = month.rows.filter((r) => owesInMonth(r.commissionAmount));
+  return (
+    <div className="space-y-2">
+      <div className="flex flex-wrap items-baseline justify-between gap-2">
+        <p className="font-semibold text-slate-900 dark:text-white">{monthTitle(month.period.start, true)}</p>
+        <p className="text-sm text-slate-600 dark:text-slate-300">
+          Utilidad clínica del mes: {formatFinanceAmount(month.totals.totalCollected, 'USD')} · Pendiente del mes: {formatFinanceAmount(month.totals.totalCommission, 'USD')}
+        </p>
+      </div>
+      {rows.length === 0 ? (
+        <p className="text-sm text-slate-500">Sin pendiente de comisión este mes.</p>
+      ) : (
+        <div className="overflow-x-auto">
+          <table className="w-full min-w-[720px]">
+            <thead>
+              <tr>
+                {['Doctor', 'Utilidad clínica (base comisión, USD eq.)', '%', 'Pendiente USD', 'Pendiente NIO', 'Acción'].map((c) => (
+                  <th key={c} className={th}>
+                    {c}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((r) => (
+                <tr key={r.doctorId} data-testid="month-row" data-shaded={rateIsUnusual(r.commissionRate) ? 'true' : 'false'} className={`border-t border-slate-200 dark:border-slate-700 ${shade(r.commissionRate)}`}>
+                  <td className={td}>{r.doctorName}</td>
+                  <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
+                  <td className={td}>{formatPercent(r.commissionRate)}</td>
+                  <td className={td}>{formatFinanceAmount(r.commissionAmount, 'USD')}</td>
+                  <td className={td}>{formatFinanceAmount(r.pendingCommissionNio, 'NIO')}</td>
+                  <td className={td}>
+                    <Link to={payrollLink(month.monthKey, r.doctorId)} className="font-semibold text-blue-700 hover:underline dark:text-blue-300">
+                      Registrar pago
+                    </Link>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
+}
