@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { getUserById } from '../auth/users.js';
-import { HttpError, notFound } from '../lib/http.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
+import { notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { findPatientRow } from '../patients/store.js';
 import { commitVersion, findDraft, findVersion, listVersions, migrateAnamnesis, saveDraft, type VersionRow } from './store.js';
@@ -41,13 +42,6 @@ const draftSchema = {
   },
 };
 const commitSchema = { type: 'object', properties: contentProperties };
-
-const authorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
-
-function requireAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, authorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
-}
 
 function requirePatient(ctx: AppContext, user: ClinicUser, id: string): void {
   if (!findPatientRow(ctx.db, user.tenantId, id)) throw notFound('Paciente no encontrado.');
@@ -102,7 +96,7 @@ export const anamnesisModule: DomainModule = {
 
     app.put('/patients/:id/anamnesis/draft', { schema: { params, body: draftSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
-      requireAuthor(user);
+      requireClinicalAuthor(user);
       requirePatient(ctx, user, req.params.id);
       const body = req.body ?? {};
       const stored = findDraft(db, user.tenantId, req.params.id);
@@ -121,7 +115,7 @@ export const anamnesisModule: DomainModule = {
 
     app.post('/patients/:id/anamnesis', { schema: { params, body: commitSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
-      requireAuthor(user);
+      requireClinicalAuthor(user);
       requirePatient(ctx, user, req.params.id);
       const content = pickContent(req.body ?? {});
       const previous = listVersions(db, user.tenantId, req.params.id)[0];

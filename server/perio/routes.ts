@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { findPatientRow } from '../patients/store.js';
 import { findChart, insertChart, listPatientCharts, migratePerio, replaceChart, toPerioChart, type PerioChartContent } from './store.js';
 import { seedPerioDemo } from './seed.js';
-
-const clinicalAuthorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
 
 const envelope = envelopeSchema(400_000);
 const percentage = { type: 'number', minimum: 0, maximum: 100 };
@@ -54,12 +53,6 @@ function contentOf(body: ContentBody): PerioChartContent {
     averageProbingDepth: body.averageProbingDepth,
     date: checkedDate(body.date),
   };
-}
-
-/** A DENTIST, or anyone who is not an ADMIN, may author clinical content; the client hides the editor from the rest. */
-function requireClinicalAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, clinicalAuthorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
 }
 
 function requirePatientInClinic(ctx: AppContext, user: ClinicUser, patientId: string): void {
