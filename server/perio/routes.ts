@@ -3,7 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
+import { envelopeSchema, idParams, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { findPatientRow } from '../patients/store.js';
 import { findChart, insertChart, listPatientCharts, migratePerio, replaceChart, toPerioChart, type PerioChartContent } from './store.js';
 import { seedPerioDemo } from './seed.js';
@@ -27,11 +27,6 @@ const createSchema = {
   properties: { patientId: { type: 'string', minLength: 1, maxLength: 100 }, ...contentProperties },
 };
 const updateSchema = { type: 'object', required: contentRequired, properties: contentProperties };
-const idParams = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } },
-});
 
 const isoTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
