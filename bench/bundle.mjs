@@ -1,9 +1,9 @@
 // Sizes of what the browser downloads: the JavaScript and CSS the first page loads, and the
 // largest chunk loaded later. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildApp } from './lib/appBench.mjs';
 
 const budgetKb = 180;
 // Strings that survive minification and betray a heavy library.
@@ -14,14 +14,7 @@ const heavyMarkers = {
   'signature pad': ['signature_pad', 'throttle:16,minDistance'],
 };
 
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
+const { distDir, remove } = await buildApp('bundle');
 
 try {
   const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
@@ -78,5 +71,5 @@ try {
   if (login) console.log(`bundle: sign-in page chunk ${kb(login.size)} gzip (first page + sign-in ${kb(firstJs + login.size)})`);
   console.log(`bundle: heavy libraries in the first page: ${heavyFound.length ? heavyFound.join(', ') : 'none'}`);
 } finally {
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
+  remove();
 }

@@ -2,20 +2,12 @@
 // crypto.subtle.decrypt calls for the same envelopes, and one key unwrap at the stored iteration count.
 // Prints ratios and times as information; it passes or fails nothing.
 /* global window */
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot as root, withPageBundle } from './lib/appBench.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const patients = 10_000;
-const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-crypto-'));
 
-const entry = join(dir, 'entry.ts');
-writeFileSync(
-  entry,
-  `
+const source = `
 import { handleResponse } from '${join(root, 'src/api/handleResponse.ts')}';
 import { setDataKey } from '${join(root, 'src/security/dataKey.ts')}';
 import { encryptValue } from '${join(root, 'src/security/envelope.ts')}';
@@ -71,46 +63,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
   }
   return { envelopes: envelopes.length, step: median(stepTimes), bare: median(bareTimes), unwrap: median(unwrapTimes), iterations: material.kdfParams.iterations };
 };
-`,
-);
+`;
 
-const server = createServer((req, res) => {
-  const file = req.url === '/bench.js' ? join(dir, 'out', 'bench.js') : null;
-  if (file) {
-    res.writeHead(200, { 'content-type': 'text/javascript' });
-    res.end(readFileSync(file));
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'text/html' });
-  res.end('<!doctype html><script type="module" src="/bench.js"></script>');
-});
-
-let browser;
-try {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir: join(dir, 'out'), emptyOutDir: true, lib: { entry, formats: ['es'], fileName: () => 'bench.js' }, minify: true },
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { chromium } = await import('@playwright/test');
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const page = await browser.newPage();
-  // localhost is a secure context, which WebCrypto needs.
-  await page.goto(`http://localhost:${server.address().port}/`);
-  await page.waitForFunction(() => typeof window.runBench === 'function');
+await withPageBundle('crypto', { source }, async ({ page }) => {
   const r = await page.evaluate((n) => window.runBench(n), patients);
   const ms = (x) => `${x.toFixed(0)} ms`;
   console.log(
     `crypto: list of ${patients} patients (${r.envelopes} envelopes) through the response step ${ms(r.step)}, bare decrypt ${ms(r.bare)}: ratio ${(r.step / r.bare).toFixed(2)}x (goal <= 1.5x; under 1 s)`,
   );
   console.log(`crypto: one key unwrap at ${r.iterations} PBKDF2 iterations ${ms(r.unwrap)}`);
-} finally {
-  await browser?.close();
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

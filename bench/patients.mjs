@@ -2,91 +2,13 @@
 // rows drawn, and the time one search keystroke takes to redraw the list. Printed as information only.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 /* global document, MutationObserver, requestAnimationFrame -- the measuring functions run inside the page */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { median, withSignedInApp } from './lib/appBench.mjs';
 
 const patientCount = 10_000;
 const goals = { firstRowsMs: 1500, keystrokeMs: 50 };
-const password = 'Demo-Clave-2027';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`el servidor terminó (código ${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('el servidor no respondió');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-patients-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const port = await freePort();
-const url = `http://localhost:${port}`;
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    APP_MODE: 'test',
-    DATA_DIR: ':memory:',
-    DIST_DIR: distDir,
-    DEMO_PASSWORD: password,
-    SEED_PATIENTS: String(patientCount),
-    TZ: 'America/Managua',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-
-let browser;
-try {
-  await waitForHealth(url, server);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ baseURL: url, locale: 'es-NI', timezoneId: 'America/Managua', viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-
-  // The sign-in page unlocks the clinic key, so the list arrives encrypted and is decrypted in the page.
-  await page.goto('/login');
-  await page.getByLabel('Correo').fill('recepcion@demo.test');
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL((u) => !u.pathname.startsWith('/login'));
-  await page.waitForLoadState('networkidle');
-
+// The sign-in page unlocks the clinic key, so the list arrives encrypted and is decrypted in the page.
+await withSignedInApp('patients', { email: 'recepcion@demo.test', env: { SEED_PATIENTS: String(patientCount) } }, async ({ page }) => {
   const firstRowsMs = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -142,15 +64,4 @@ try {
   console.log(
     `patients: one search keystroke to list redrawn: median ${keystroke.toFixed(1)} ms, max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keys (goal ${goals.keystrokeMs} ms)`,
   );
-} catch (error) {
-  console.log(`patients: no se pudo medir: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-} finally {
-  await browser?.close();
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
-}
+});
