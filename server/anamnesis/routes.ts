@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import type { DomainModule } from '../context.js';
+import { requireClinicUser } from '../auth/guard.js';
 import { getUserById } from '../auth/users.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { commitVersion, findDraft, findVersion, listVersions, migrateAnamnesis, saveDraft, type VersionRow } from './store.js';
 import { seedAnamnesis } from './seed.js';
 
@@ -43,9 +43,6 @@ const draftSchema = {
 };
 const commitSchema = { type: 'object', properties: contentProperties };
 
-function requirePatient(ctx: AppContext, user: ClinicUser, id: string): void {
-  if (!findPatientRow(ctx.db, user.tenantId, id)) throw notFound('Paciente no encontrado.');
-}
 
 /** The content fields of a body, stored as sent (envelopes stay opaque). */
 function pickContent(body: Record<string, unknown>): Record<string, unknown> {
@@ -84,7 +81,7 @@ export const anamnesisModule: DomainModule = {
 
     app.get('/patients/:id/anamnesis', { schema: { params } }, async (req: Req) => {
       const user = requireClinicUser(req);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const versions = listVersions(db, user.tenantId, req.params.id);
       const draft = findDraft(db, user.tenantId, req.params.id);
       return {
@@ -97,7 +94,7 @@ export const anamnesisModule: DomainModule = {
     app.put('/patients/:id/anamnesis/draft', { schema: { params, body: draftSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
       requireClinicalAuthor(user);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const body = req.body ?? {};
       const stored = findDraft(db, user.tenantId, req.params.id);
       // A save based on another stamp than the stored one would overwrite someone's newer text.
@@ -116,7 +113,7 @@ export const anamnesisModule: DomainModule = {
     app.post('/patients/:id/anamnesis', { schema: { params, body: commitSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
       requireClinicalAuthor(user);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const content = pickContent(req.body ?? {});
       const previous = listVersions(db, user.tenantId, req.params.id)[0];
       const minsaCode = getUserById(db, user.id)?.minsaCode ?? undefined;
@@ -131,7 +128,7 @@ export const anamnesisModule: DomainModule = {
 
     app.get('/patients/:id/anamnesis/versions/:version', { schema: { params } }, async (req: Req) => {
       const user = requireClinicUser(req);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const found = findVersion(db, user.tenantId, req.params.id, Number(req.params.version));
       if (!found) throw notFound('Versión no encontrada.');
       return versionOut(found);

@@ -60,10 +60,6 @@ function toChart(row: ChartRow) {
   return chart;
 }
 
-export function patientExists(db: Database.Database, tenantId: string, patientId: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(tenantId, patientId));
-}
-
 /** Newest first. */
 export function listCharts(db: Database.Database, tenantId: string, patientId: string) {
   const rows = db

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { requireClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, idParams, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { findChart, insertChart, listPatientCharts, migratePerio, replaceChart, toPerioChart, type PerioChartContent } from './store.js';
 import { seedPerioDemo } from './seed.js';
 
@@ -50,9 +50,6 @@ function contentOf(body: ContentBody): PerioChartContent {
   };
 }
 
-function requirePatientInClinic(ctx: AppContext, user: ClinicUser, patientId: string): void {
-  if (!findPatientRow(ctx.db, user.tenantId, patientId)) throw notFound('Paciente no encontrado.');
-}
 
 function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -62,7 +59,7 @@ function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams('patientId') } },
     async (req: FastifyRequest<{ Params: { patientId: string } }>) => {
       const user = requireClinicUser(req);
-      requirePatientInClinic(ctx, user, req.params.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.patientId);
       return listPatientCharts(db, user.tenantId, req.params.patientId).map(toPerioChart);
     },
   );
@@ -71,7 +68,7 @@ function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireClinicUser(req);
     requireClinicalAuthor(user);
     const content = contentOf(req.body);
-    requirePatientInClinic(ctx, user, req.body.patientId);
+    requirePatientInClinic(ctx.db, user.tenantId, req.body.patientId);
     const row = insertChart(db, user.tenantId, req.body.patientId, { id: user.id, name: user.name }, content);
     return reply.status(201).send(toPerioChart(row));
   });

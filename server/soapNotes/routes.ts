@@ -2,9 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
-import { notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { insertSoapNote, migrateSoapNotes, soapTextFields } from './store.js';
 import { seedSoapNotes } from './seed.js';
 
@@ -36,7 +35,7 @@ export const soapNotesModule: DomainModule = {
       const user = requireClinicUser(req);
       requireClinicalAuthor(user);
       const body = req.body;
-      if (!findPatientRow(ctx.db, user.tenantId, body.patientId)) throw notFound('Paciente no encontrado.');
+      requirePatientInClinic(ctx.db, user.tenantId, body.patientId);
       const row = insertSoapNote(ctx.db, {
         tenantId: user.tenantId,
         patientId: body.patientId,
