@@ -15,7 +15,7 @@ import { BusyButton } from '../../shared/ui/BusyButton';
 import { SelectField, TextField } from '../../shared/ui/Field';
 import { secondaryButtonClass } from '../../shared/ui/classes';
 import { formatReportDateTime, isReportKind, reportKinds, reportWords, type ReportKind } from '../../../reporting/reportText';
-import { kindHasDoctorFilter, kindHasStatusFilter, statusOptions } from './reportLabels';
+import { ReportFilterSelects } from './ReportFilterSelects';
 import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOptions, type ReportSchedule, type ScheduleForm } from './scheduleForm';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
@@ -176,26 +176,15 @@ export function ScheduledReportsSection() {
         />
         <TextField id="schedule-start" label="Fecha inicio" type="date" value={form.startDate} onChange={(e) => set('startDate', e.target.value)} />
         <TextField id="schedule-end" label="Fecha fin" type="date" value={form.endDate} onChange={(e) => set('endDate', e.target.value)} />
-        {kindHasStatusFilter(kind) && (
-          <SelectField id="schedule-status" label="Estado" value={form.status} onChange={(e) => set('status', e.target.value)}>
-            <option value="">Todos los estados</option>
-            {statusOptions[kind]!.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </SelectField>
-        )}
-        {kindHasDoctorFilter(kind) && (
-          <SelectField id="schedule-doctor" label="Doctor" value={form.doctorId} onChange={(e) => set('doctorId', e.target.value)}>
-            <option value="">Todos los doctores</option>
-            {doctorList.map((d) => (
-              <option key={d.id} value={d.id}>
-                {d.name}
-              </option>
-            ))}
-          </SelectField>
-        )}
+        <ReportFilterSelects
+          idPrefix="schedule"
+          kind={kind}
+          status={form.status}
+          doctorId={form.doctorId}
+          doctors={doctorList}
+          anyStatusLabel="Todos los estados"
+          onChange={set}
+        />
         <label className="flex items-center gap-2 text-sm text-slate-700 sm:col-span-2 lg:col-span-3 dark:text-slate-200">
           <input type="checkbox" checked={form.limitToPeriod} onChange={(e) => set('limitToPeriod', e.target.checked)} />
           Si no hay fechas, limitar al período de la frecuencia
