@@ -9,7 +9,6 @@ import {
   updateReportSchedule,
 } from '../../api/services/reportService';
 import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
-import { getApiErrorMessage } from '../../api/apiError';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { SelectField, TextField } from '../../shared/ui/Field';
@@ -19,11 +18,7 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOptions, type ReportSchedule, type ScheduleForm } from './scheduleForm';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-
-function errorText(error: unknown, fallback: string): string {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  return typeof body?.error === 'string' && body.error ? body.error : getApiErrorMessage(error, fallback);
-}
+import { serverErrorOr } from './serverErrorText';
 
 /** The settings' "reportes" tab: reports e-mailed by the server on a daily, weekly or monthly schedule. */
 export function ScheduledReportsSection() {
@@ -40,7 +35,7 @@ export function ScheduledReportsSection() {
 
   // A failed load keeps the list shown and says so once per failure.
   useEffect(() => {
-    if (schedules.error) show({ type: 'error', message: errorText(schedules.error, 'No se pudieron cargar las programaciones') });
+    if (schedules.error) show({ type: 'error', message: serverErrorOr(schedules.error, 'No se pudieron cargar las programaciones') });
   }, [schedules.error, show]);
 
   const set = <K extends keyof ScheduleForm>(key: K, value: ScheduleForm[K]) => setForm((current) => ({ ...current, [key]: value }));
@@ -52,7 +47,7 @@ export function ScheduledReportsSection() {
       setForm((current) => ({ ...current, name: '', recipients: '' }));
       await reload();
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo crear la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo crear la programación') }),
   });
 
   const toggle = useMutation({
@@ -61,7 +56,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: `Programación ${s.isActive ? 'desactivada' : 'activada'} correctamente` });
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo actualizar la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo actualizar la programación') }),
   });
 
   const remove = useMutation({
@@ -70,7 +65,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: 'Programación eliminada' });
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo eliminar la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo eliminar la programación') }),
   });
 
   function submit(event: FormEvent) {
@@ -87,7 +82,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: answer?.message || 'Programación ejecutada correctamente' });
     } catch (error) {
-      show({ type: 'error', message: errorText(error, 'No se pudo ejecutar la programación') });
+      show({ type: 'error', message: serverErrorOr(error, 'No se pudo ejecutar la programación') });
     } finally {
       setRunningId(null);
     }
