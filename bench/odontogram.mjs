@@ -18,7 +18,7 @@ const bridges = { 13: 'PUENTE_PILAR', 14: 'PUENTE_PONTICO', 15: 'PUENTE_PILAR', 
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
 const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { surfaces: {}, whole: [bridges[t]] } : looks[k % looks.length]]));
 
-await withSignedInApp('odontogram', 'dentista@demo.test', async ({ page, api, context }) => {
+await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
   await api('POST', '/odontogram', { patientId: patient.id, data });
   await page.goto(`/patients/${patient.id}?tab=plan`);

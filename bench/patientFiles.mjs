@@ -1,45 +1,13 @@
 // The files tab of a patient with 150 stored images of about 300 KB each, in chromium: the image bytes the
 // page fetches before any scroll, against all the bytes stored. Thumbnails load lazily, so only the first
 // rows should come. Printed as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { csrfHeaders, newAppContext, storeSession, withApp } from './lib/appBench.mjs';
 
 const imageCount = 150;
 const goalShare = 0.25;
 const password = 'Clave-Banco-2027';
-// Sessions are kept in the browser under this key (src/api/sessionStore.ts).
-const sessionKey = 'korvel_auth_session';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`el servidor terminó (código ${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('el servidor no respondió');
-}
 
 function crc32(bytes) {
   let crc = ~0;
@@ -76,31 +44,8 @@ async function ok(res, what) {
   return res.json();
 }
 
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-files-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const port = await freePort();
-const url = `http://localhost:${port}`;
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
-  env: { ...process.env, PORT: String(port), APP_MODE: 'test', DATA_DIR: ':memory:', DIST_DIR: distDir, DEMO_PASSWORD: password, SEED_PATIENTS: '0', TZ: 'America/Managua' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-
-let browser;
-try {
-  await waitForHealth(url, server);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ baseURL: url, locale: 'es-NI', timezoneId: 'America/Managua', viewport: { width: 1280, height: 900 } });
+await withApp('patient files', { env: { DEMO_PASSWORD: password, SEED_PATIENTS: '0' } }, async ({ url, browser }) => {
+  const context = await newAppContext(browser, url);
   const page = await context.newPage();
   const api = context.request;
 
@@ -109,8 +54,7 @@ try {
   const email = `banco-${Date.now()}@bench.test`;
   await ok(await api.post('/api/dev/users', { data: { tenantId: tenant.id, email, password, name: 'Dra. Banco', role: 'DENTIST', roles: ['DENTIST'], emailVerified: true } }), 'usuario');
   const session = await ok(await api.post('/api/auth/login', { data: { email, password } }), 'inicio de sesión');
-  const csrf = (await api.storageState()).cookies.find((c) => c.name === 'csrf_token');
-  const headers = csrf ? { 'X-CSRF-Token': decodeURIComponent(csrf.value) } : {};
+  const headers = await csrfHeaders(context);
   const patient = await ok(await api.post('/api/patients', { headers, data: { firstName: 'Muchas', lastName: 'Radiografías' } }), 'paciente');
 
   const image = noisePng(320, 312);
@@ -125,8 +69,7 @@ try {
   }
   const stored = imageCount * image.length;
 
-  await page.goto('/login');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [sessionKey, JSON.stringify({ user: session.user, token: session.token })]);
+  await storeSession(page, session);
   await page.goto(`/patients/${patient.id}?tab=files`);
   await page.locator('[data-file="radiografia-001.png"] img').waitFor();
   await page.waitForLoadState('networkidle');
@@ -144,15 +87,4 @@ try {
   console.log(
     `patient files: before any scroll the tab fetched ${fetched.length} images, ${(bytes / 1e6).toFixed(2)} MB = ${(share * 100).toFixed(1)} % of what is stored (goal under ${goalShare * 100} %)`,
   );
-} catch (error) {
-  console.log(`patient files: no se pudo medir: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-} finally {
-  await browser?.close();
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
-}
+});

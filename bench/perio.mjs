@@ -22,7 +22,7 @@ function fullChart(shift) {
 
 const step = (text) => process.env.BENCH_VERBOSE && console.log(`perio: ${text}`);
 
-await withSignedInApp('perio', 'dentista@demo.test', async ({ page, api, context }) => {
+await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Periodontal' });
   const stats = { bleedingPercentage: 33.3, plaquePercentage: 25, averageProbingDepth: 3.5 };
   const older = await api('POST', '/perio', { patientId: patient.id, data: fullChart(1), ...stats, date: '2026-01-10T15:00:00.000Z' });

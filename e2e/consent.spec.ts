@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { csrfHeaders } from './fixtures/api';
+import { inkMargins } from './fixtures/images';
 import { birthDateYearsAgo, createSigningDentist, seedConsentTemplates } from './fixtures/clinical';
 import { ConsentTab } from './pages/consent';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
@@ -43,26 +44,6 @@ async function fillReadyRoutine(consent: ConsentTab, password: string) {
   await consent.sign('Firma paciente');
   await consent.field('Contraseña').fill(password);
   await expect(consent.progress()).toHaveText('Todo listo para generar el PDF');
-}
-
-/** Ink box of a PNG data URL, in its own pixels. */
-async function inkMargins(page: Page, dataUrl: string) {
-  return page.evaluate(async (url) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let minX = canvas.width, minY = canvas.height, maxX = 0, maxY = 0;
-    for (let y = 0; y < canvas.height; y++) for (let x = 0; x < canvas.width; x++) if (data[(y * canvas.width + x) * 4 + 3] > 0) {
-      minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
-    }
-    return { left: minX, top: minY, right: canvas.width - 1 - maxX, bottom: canvas.height - 1 - maxY };
-  }, dataUrl);
 }
 
 test.describe('informed consent form', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { apiSignIn, createTestClinic, createTestUser, csrfHeaders, uniqueEmail, type TestUser } from './fixtures/api';
 import { bookThroughApi, managua } from './fixtures/agenda';
+import { inkMargins } from './fixtures/images';
 import { AccountPages } from './pages/accounts';
 import { SecureApp } from './pages/SecureApp';
 import { SettingsPage } from './pages/settings';
@@ -177,23 +178,8 @@ test.describe('clinic settings', () => {
     expect(dataUrl).toMatch(/^data:image\/png;base64,/);
     await expect(page.getByText('Firma guardada correctamente. Se usará en tus recetas y constancias.')).toBeVisible();
     // The crop keeps 10 pixels beside the ink at the left and top, and 9 at the right and bottom (the pad's crop rule).
-    const bounds = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      let minX = canvas.width, minY = canvas.height, maxX = 0, maxY = 0;
-      for (let y = 0; y < canvas.height; y++) for (let x = 0; x < canvas.width; x++) if (data[(y * canvas.width + x) * 4 + 3] > 0) {
-        minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
-      }
-      return { minX, minY, right: canvas.width - 1 - maxX, bottom: canvas.height - 1 - maxY };
-    }, dataUrl);
-    expect(bounds).toEqual({ minX: 10, minY: 10, right: 9, bottom: 9 });
+    const bounds = await inkMargins(page, dataUrl);
+    expect(bounds).toEqual({ left: 10, top: 10, right: 9, bottom: 9 });
     await expect(page.getByRole('img', { name: 'Tu firma', exact: true })).toHaveAttribute('src', /^\/api\/user-signatures\//);
     const stored = await page.evaluate(() => Object.values({ ...localStorage }).find((v) => v.includes('signatureUrl')) ?? '');
     expect(stored).toMatch(/"signatureUrl":"\/api\/user-signatures\//);
