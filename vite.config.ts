@@ -13,6 +13,8 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 2000,
+    // Every browser the app supports preloads modules itself: the polyfill only weighed on the first page.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   test: {

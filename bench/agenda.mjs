@@ -3,50 +3,13 @@
 // each, as min / median / max. Printed as information only. Builds into a temporary folder unless
 // BENCH_DIST_DIR names a build.
 /* global document, MutationObserver, requestAnimationFrame -- the measuring functions run inside the page */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { callApi, newAppContext, spread, storeSession, withApp } from './lib/appBench.mjs';
 
 const appointmentCount = 500;
 const doctorCount = 6;
 const runs = 5;
 const goals = { weekMs: 500 };
 const password = 'Bench-Clave-2027';
-const sessionKey = 'korvel_auth_session';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`el servidor terminó (código ${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('el servidor no respondió');
-}
-
-const spread = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (v) => Math.round(v);
-  return `min ${at(sorted[0])} ms, median ${at(sorted[Math.floor(sorted.length / 2)])} ms, max ${at(sorted[sorted.length - 1])} ms`;
-};
 
 /** This week's Monday, 08:00 in Managua (UTC−6 all year), whatever the machine's own zone. */
 function mondayMorning() {
@@ -55,57 +18,26 @@ function mondayMorning() {
   return new Date(Date.UTC(managua.getUTCFullYear(), managua.getUTCMonth(), managua.getUTCDate() - back, 14));
 }
 
-async function call(url, path, { method = 'POST', body, token } = {}) {
-  const headers = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
-  const res = await fetch(`${url}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 /** A clinic of its own: six dentists, Monday to Saturday 08:00–17:00, and the week filled; answers its admin's session. */
 async function busyClinic(url) {
-  const tenant = await call(url, '/dev/tenants', { body: { name: 'Bench Agenda' } });
+  const tenant = await callApi(url, '/dev/tenants', { body: { name: 'Bench Agenda' } });
   const email = `agenda-${Date.now()}@bench.test`;
-  await call(url, '/dev/users', { body: { email, password, tenantId: tenant.id, role: 'ADMIN', roles: ['ADMIN'], name: 'Bench Agenda' } });
+  await callApi(url, '/dev/users', { body: { email, password, tenantId: tenant.id, role: 'ADMIN', roles: ['ADMIN'], name: 'Bench Agenda' } });
   for (let i = 1; i <= doctorCount; i += 1) {
-    await call(url, '/dev/users', { body: { email: `dr${i}-${email}`, password, tenantId: tenant.id, role: 'DENTIST', roles: ['DENTIST'], name: `Dr. Bench ${i}` } });
+    await callApi(url, '/dev/users', { body: { email: `dr${i}-${email}`, password, tenantId: tenant.id, role: 'DENTIST', roles: ['DENTIST'], name: `Dr. Bench ${i}` } });
   }
-  const session = await call(url, '/auth/login', { body: { email, password } });
+  const session = await callApi(url, '/auth/login', { body: { email, password } });
   const schedules = [0, 1, 2, 3, 4, 5, 6].map((dayOfWeek) => ({ dayOfWeek, isWorkingDay: dayOfWeek !== 0, startTime: '08:00', endTime: '17:00', breakStartTime: null, breakEndTime: null }));
-  await call(url, '/config/clinic/schedules', { method: 'PUT', body: { schedules }, token: session.token });
-  await call(url, '/dev/appointments/week', { body: { weekStart: mondayMorning().toISOString(), count: appointmentCount }, token: session.token });
+  await callApi(url, '/config/clinic/schedules', { method: 'PUT', body: { schedules }, token: session.token });
+  await callApi(url, '/dev/appointments/week', { body: { weekStart: mondayMorning().toISOString(), count: appointmentCount }, token: session.token });
   return session;
 }
 
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-agenda-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const port = await freePort();
-const url = `http://localhost:${port}`;
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
-  env: { ...process.env, PORT: String(port), APP_MODE: 'test', DATA_DIR: ':memory:', DIST_DIR: distDir, DEMO_PASSWORD: 'Demo-Clave-2027', TZ: 'America/Managua' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-
-let browser;
-try {
-  await waitForHealth(url, server);
+await withApp('agenda', {}, async ({ url, browser }) => {
   const session = await busyClinic(url);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ baseURL: url, locale: 'es-NI', timezoneId: 'America/Managua', viewport: { width: 1280, height: 900 } });
+  const context = await newAppContext(browser, url);
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.evaluate(([key, stored]) => localStorage.setItem(key, JSON.stringify(stored)), [sessionKey, { user: session.user, token: session.token }]);
+  await storeSession(page, session);
   await page.goto('/');
   await page.waitForLoadState('networkidle');
 
@@ -175,14 +107,4 @@ try {
   console.log(`agenda: ${appointmentCount} appointments of ${doctorCount} doctors in one week, ${drawn} events drawn in the week view`);
   console.log(`agenda: click on "Semana" to every event drawn: ${spread(week)} over ${runs} runs (goal ${goals.weekMs} ms)`);
   console.log(`agenda: opening from the menu to the month drawn: ${spread(opening)} over ${runs} runs (first, loading the page's code: ${Math.round(opening[0])} ms)`);
-} catch (error) {
-  console.log(`agenda: no se pudo medir: ${error instanceof Error ? error.message : error}`);
-} finally {
-  await browser?.close();
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
-}
+});

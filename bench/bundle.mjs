@@ -1,11 +1,12 @@
-// Sizes of what the browser downloads: the JavaScript and CSS the first page loads, and the
-// largest chunk loaded later. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, posix, relative } from 'node:path';
+// What "/login" costs on the wire: every document, script and style the sign-in page loads in chromium from
+// the stand-in server (precompressed build), as sent, and the same scripts at gzip level 9; also the largest
+// chunk loaded later and whether a heavy library slipped into the first page.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildOnce, launchChromium, report, runs, startStandIn, stats, triple } from './lib/stand.mjs';
 
-const budgetKb = 180;
+const goals = { wireKb: 175, firstJsGzipKb: 150 };
 // Strings that survive minification and betray a heavy library.
 const heavyMarkers = {
   'PDF renderer': ['@react-pdf', 'react-pdf'],
@@ -13,70 +14,82 @@ const heavyMarkers = {
   charts: ['recharts-'],
   'signature pad': ['signature_pad', 'throttle:16,minDistance'],
 };
+const kb = (bytes) => bytes / 1000;
 
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
-
+const { distDir, cleanup } = await buildOnce();
+const server = await startStandIn(distDir);
+let browser;
 try {
-  const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
-  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-  const gzipOf = (file) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
-  const toFile = (href) => posix.normalize(href.replace(/^\//, '').split(/[?#]/)[0]);
-
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entryJs = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => toFile(m[1]));
-  const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => toFile(m[1]));
-  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => toFile(m[1]));
-
-  // Follow static imports: they load with the first page; `import(...)` ones come later.
-  const firstPage = new Set();
-  const queue = [...entryJs, ...preloaded];
-  while (queue.length) {
-    const file = queue.pop();
-    if (firstPage.has(file)) continue;
-    firstPage.add(file);
-    const code = readFileSync(join(distDir, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g)) {
-      queue.push(posix.normalize(posix.join(posix.dirname(file), m[1])));
-    }
+  browser = await launchChromium();
+  const wire = [];
+  const requests = [];
+  const gzipJs = [];
+  let loaded = [];
+  for (let run = 0; run < runs; run += 1) {
+    // A first visit: a new context has no cache and no service worker yet.
+    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const types = new Map();
+    const urls = new Map();
+    const sizes = new Map();
+    cdp.on('Network.responseReceived', (e) => {
+      types.set(e.requestId, e.type);
+      urls.set(e.requestId, e.response.url);
+    });
+    cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+    await page.goto('/login', { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    const counted = [...sizes.keys()].filter((id) => ['Document', 'Script', 'Stylesheet'].includes(types.get(id)));
+    wire.push(counted.reduce((sum, id) => sum + sizes.get(id), 0));
+    requests.push(counted.length);
+    loaded = counted.map((id) => new URL(urls.get(id)).pathname);
+    const scripts = loaded.filter((p) => p.endsWith('.js'));
+    gzipJs.push(scripts.reduce((sum, p) => sum + gzipSync(readFileSync(join(distDir, p)), { level: 9 }).length, 0));
+    await context.close();
   }
+  const scripts = loaded.filter((p) => p.endsWith('.js'));
+  const styles = loaded.filter((p) => p.endsWith('.css'));
+  report(
+    'bundle: "/login" on the wire (HTML, scripts, styles, as sent)',
+    `${triple(wire, { unit: 'kB', divide: 1000, digits: 1 })} in ${stats(requests).median} requests`,
+    `≤ ${goals.wireKb} kB`,
+    kb(stats(wire).median) <= goals.wireKb,
+  );
+  report(
+    'bundle: first-page JavaScript, gzip -9, every script "/login" loads',
+    `${triple(gzipJs, { unit: 'kB', divide: 1000, digits: 1 })} in ${scripts.length} files (+ ${styles.length} style sheet)`,
+    `≤ ${goals.firstJsGzipKb} kB`,
+    kb(stats(gzipJs).median) <= goals.firstJsGzipKb,
+  );
 
   const allJs = [];
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
       const full = join(dir, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (/\.m?js$/.test(name)) allJs.push(relative(distDir, full).split('\\').join('/'));
+      else if (/\.m?js$/.test(name)) allJs.push(`/${relative(distDir, full).split('\\').join('/')}`);
     }
   };
   walk(distDir);
-
-  const firstJs = [...firstPage].reduce((sum, f) => sum + gzipOf(f), 0);
-  const firstCss = css.reduce((sum, f) => sum + gzipOf(f), 0);
-  const lazy = allJs.filter((f) => !firstPage.has(f)).map((f) => ({ file: f, size: gzipOf(f) })).sort((a, b) => b.size - a.size);
-
-  const firstCode = [...firstPage].map((f) => readFileSync(join(distDir, f), 'utf8')).join('\n');
-  const heavyFound = Object.entries(heavyMarkers)
+  const lazy = allJs
+    .filter((f) => !scripts.includes(f))
+    .map((f) => ({ file: f, size: gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length }))
+    .sort((a, b) => b.size - a.size);
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of scripts) console.log(`bundle:   ${f} ${(gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length / 1000).toFixed(1)} kB`);
+  }
+  if (lazy.length) console.log(`bundle: largest chunk loaded later ${kb(lazy[0].size).toFixed(1)} kB gzip (${lazy[0].file}); ${lazy.length} such chunks`);
+  const firstCode = scripts.map((f) => readFileSync(join(distDir, f), 'utf8')).join('\n');
+  const heavy = Object.entries(heavyMarkers)
     .filter(([, markers]) => markers.some((m) => firstCode.includes(m)))
     .map(([name]) => name);
-
-  const verdict = firstJs / 1000 <= budgetKb ? 'within budget' : 'OVER BUDGET';
-  console.log(`bundle: first page JS ${kb(firstJs)} gzip in ${files(firstPage.size)} (budget ${budgetKb} kB: ${verdict})`);
-  console.log(`bundle: first page CSS ${kb(firstCss)} gzip in ${files(css.length)}`);
-  if (lazy.length) {
-    console.log(`bundle: largest lazy chunk ${kb(lazy[0].size)} gzip (${lazy[0].file}); ${lazy.length} lazy chunks`);
-  } else {
-    console.log('bundle: no lazy chunks');
-  }
-  const login = lazy.find((c) => /\/Login-[^/]*\.js$/.test(c.file));
-  if (login) console.log(`bundle: sign-in page chunk ${kb(login.size)} gzip (first page + sign-in ${kb(firstJs + login.size)})`);
-  console.log(`bundle: heavy libraries in the first page: ${heavyFound.length ? heavyFound.join(', ') : 'none'}`);
+  console.log(`bundle: heavy libraries in the first page: ${heavy.length ? heavy.join(', ') : 'none'}`);
+} catch (error) {
+  console.log(`bundle: no se pudo medir: ${error instanceof Error ? error.message : error}`);
 } finally {
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
+  await browser?.close();
+  server.stop();
+  cleanup();
 }

@@ -1,18 +1,11 @@
 // Rendering the informed consent PDF in Chromium: with three hand signatures and a clinic logo against
 // the same consent without them (the default logo only). Prints the ratio and the times as information.
 /* global window */
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { repoRoot as root, withPageBundle } from './lib/appBench.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-consent-'));
-const entry = join(dir, 'entry.ts');
-writeFileSync(
-  entry,
-  `
+const source = `
 import { createElement } from '${join(root, 'node_modules/react/index.js')}';
 import { InformedConsentDocument } from '${join(root, 'src/clinical/records/consent/InformedConsentDocument.tsx')}';
 import { renderPdfToBlob } from '${join(root, 'src/shared/pdfUtils.ts')}';
@@ -80,46 +73,14 @@ const base = {
   }
   return { withImages: median(withImages), without: median(without) };
 };
-`,
-);
+`;
 
-const server = createServer((req, res) => {
-  if (req.url === '/bench.js') {
-    res.writeHead(200, { 'content-type': 'text/javascript' });
-    res.end(readFileSync(join(dir, 'out', 'bench.js')));
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'text/html' });
-  res.end('<!doctype html><script type="module" src="/bench.js"></script>');
-});
+const viteOptions = { plugins: [react()], define: { 'process.env.NODE_ENV': '"production"' }, build: { codeSplitting: false } };
 
-let browser;
-try {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir: join(dir, 'out'), emptyOutDir: true, lib: { entry, formats: ['es'], fileName: () => 'bench.js' }, minify: true, codeSplitting: false },
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { chromium } = await import('@playwright/test');
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const page = await browser.newPage();
-  await page.goto(`http://localhost:${server.address().port}/`);
-  await page.waitForFunction(() => typeof window.runBench === 'function', null, { timeout: 60_000 });
+await withPageBundle('consent pdf', { source, vite: viteOptions }, async ({ page }) => {
   const r = await page.evaluate(() => window.runBench());
   const ms = (x) => `${x.toFixed(0)} ms`;
   console.log(
     `consent pdf: with three signatures and a logo ${ms(r.withImages)}, without them ${ms(r.without)}: ratio ${(r.withImages / r.without).toFixed(2)}x (goal <= 1.5x; under 1 s)`,
   );
-} finally {
-  await browser?.close();
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

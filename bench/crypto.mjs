@@ -1,15 +1,16 @@
 // Decrypting a 10,000-patient list answer in Chromium: the client's response step against bare
 // crypto.subtle.decrypt calls for the same envelopes, and one key unwrap at the stored iteration count.
-// Prints ratios and times as information; it passes or fails nothing.
+// Five runs; prints ratios and times beside their goals; it passes or fails nothing.
 /* global window */
 import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const patients = 10_000;
+const { runs, report, stats, triple, chromiumArgs, chromiumPath } = await import('./lib/stand.mjs');
 const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-crypto-'));
 
 const entry = join(dir, 'entry.ts');
@@ -18,14 +19,28 @@ writeFileSync(
   `
 import { handleResponse } from '${join(root, 'src/api/handleResponse.ts')}';
 import { setDataKey } from '${join(root, 'src/security/dataKey.ts')}';
+import { decryptPathReport } from '${join(root, 'src/security/decryptPool.ts')}';
+import { decryptDeep } from '${join(root, 'src/security/fieldEncryption.ts')}';
 import { encryptValue } from '${join(root, 'src/security/envelope.ts')}';
 import { base64ToBytes } from '${join(root, 'src/security/base64.ts')}';
 import { generateDataKey, unwrapDataKey, wrapDataKey } from '${join(root, 'src/security/keyWrap.ts')}';
 
 const fields = ['firstName', 'lastName', 'identification', 'phone', 'email', 'address', 'medicalHistory'];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const longTasks: { start: number; duration: number }[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+} catch {
+  // no long-task timing here
+}
+// Tasks begun after the start (the body is parsed before it); entries arrive a little after their task.
+const longestSince = async (start: number) => {
+  await new Promise((r) => setTimeout(r, 200));
+  return longTasks.filter((t) => t.start >= start).reduce((m, t) => Math.max(m, t.duration), 0);
+};
 
-(window as unknown as { runBench: (n: number) => Promise<unknown> }).runBench = async (count: number) => {
+(window as unknown as { runBench: (n: number, runs: number) => Promise<unknown> }).runBench = async (count: number, runs: number) => {
   const key = await generateDataKey();
   const list = [];
   for (let i = 0; i < count; i += 1) {
@@ -41,13 +56,23 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
   const step = async () => {
     const body = JSON.parse(wire);
+    await new Promise((r) => setTimeout(r, 0));
     const started = performance.now();
-    await handleResponse({
+    const answer = await handleResponse({
       data: body, status: 200, statusText: 'OK',
       headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': String(wire.length) },
-      config: { method: 'get', url: '/api/patients', headers: {} },
+      config: { method: 'post', url: '/api/patients', headers: {} },
     } as never);
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    return { ms, longest: await longestSince(started), answer: answer.data };
+  };
+  const alone = async () => {
+    const body = JSON.parse(wire);
+    await new Promise((r) => setTimeout(r, 0));
+    const started = performance.now();
+    await decryptDeep(body, key);
+    const ms = performance.now() - started;
+    return { ms, longest: await longestSince(started) };
   };
   const bare = async () => {
     const started = performance.now();
@@ -56,26 +81,30 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
   };
   await step();
   await bare();
-  const stepTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
-    bareTimes.push(await bare());
-    stepTimes.push(await step());
+  const out = { step: [] as number[], bare: [] as number[], alone: [] as number[], stepLongest: [] as number[], aloneLongest: [] as number[], path: '', same: true };
+  const reference = JSON.stringify(await decryptDeep(JSON.parse(wire), key));
+  for (let i = 0; i < runs; i += 1) {
+    out.bare.push(await bare());
+    const s = await step();
+    out.step.push(s.ms);
+    out.stepLongest.push(s.longest);
+    out.path = decryptPathReport().last ?? '';
+    if (i === 0) out.same = JSON.stringify(s.answer) === reference;
+    const a = await alone();
+    out.alone.push(a.ms);
+    out.aloneLongest.push(a.longest);
   }
   const material = await wrapDataKey(key, 'Clave-de-prueba-2027');
-  const unwrapTimes: number[] = [];
-  for (let i = 0; i < 3; i += 1) {
-    const started = performance.now();
-    await unwrapDataKey('Clave-de-prueba-2027', material);
-    unwrapTimes.push(performance.now() - started);
-  }
-  return { envelopes: envelopes.length, step: median(stepTimes), bare: median(bareTimes), unwrap: median(unwrapTimes), iterations: material.kdfParams.iterations };
+  const started = performance.now();
+  await unwrapDataKey('Clave-de-prueba-2027', material);
+  return { ...out, envelopes: envelopes.length, unwrap: performance.now() - started, iterations: material.kdfParams.iterations };
 };
 `,
 );
 
 const server = createServer((req, res) => {
-  const file = req.url === '/bench.js' ? join(dir, 'out', 'bench.js') : null;
+  const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
+  const file = name && !name.includes('..') && existsSync(join(dir, 'out', name)) ? join(dir, 'out', name) : null;
   if (file) {
     res.writeHead(200, { 'content-type': 'text/javascript' });
     res.end(readFileSync(file));
@@ -95,20 +124,23 @@ try {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { chromium } = await import('@playwright/test');
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const page = await browser.newPage();
   // localhost is a secure context, which WebCrypto needs.
   await page.goto(`http://localhost:${server.address().port}/`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
-  const r = await page.evaluate((n) => window.runBench(n), patients);
-  const ms = (x) => `${x.toFixed(0)} ms`;
-  console.log(
-    `crypto: list of ${patients} patients (${r.envelopes} envelopes) through the response step ${ms(r.step)}, bare decrypt ${ms(r.bare)}: ratio ${(r.step / r.bare).toFixed(2)}x (goal <= 1.5x; under 1 s)`,
+  const r = await page.evaluate(([n, k]) => window.runBench(n, k), [patients, runs]);
+  const ratios = r.step.map((ms, i) => ms / r.bare[i]);
+  const aloneRatios = r.alone.map((ms, i) => ms / r.bare[i]);
+  report(
+    `crypto: ${patients} patients (${r.envelopes} envelopes), response step (${r.path}) against bare crypto.subtle.decrypt`,
+    `${triple(ratios, { unit: '×', digits: 2 })}; step ${triple(r.step)}, bare ${triple(r.bare)}`,
+    '≤ 1.0×',
+    stats(ratios).median <= 1,
   );
-  console.log(`crypto: one key unwrap at ${r.iterations} PBKDF2 iterations ${ms(r.unwrap)}`);
+  report('crypto: the same in this thread alone (decryptDeep), for comparison', `${triple(aloneRatios, { unit: '×', digits: 2 })}; ${triple(r.alone)}`, 'informativo');
+  console.log(`crypto: the workers' answer ${r.same ? 'equals' : 'DIFFERS FROM'} the single-threaded one`);
+  console.log(`crypto: one key unwrap at ${r.iterations} PBKDF2 iterations ${r.unwrap.toFixed(0)} ms`);
 } finally {
   await browser?.close();
   server.close();

@@ -1,156 +1,175 @@
-// The patient list with 10,000 encrypted patients, in chromium: time from opening the list to its first
-// rows drawn, and the time one search keystroke takes to redraw the list. Printed as information only.
-// Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-/* global document, MutationObserver, requestAnimationFrame -- the measuring functions run inside the page */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+// The patient list of a clinic with 10,000 encrypted patients, in chromium, at 1× and with the CPU slowed 4×
+// through the DevTools protocol: click to first rows painted, the longest main-thread task meanwhile, one
+// search keystroke to the frame after the list redraws, and the share of slow frames in a fast scroll.
+// Every timing stops at the frame after the change is painted (an animation frame, then a task).
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { bigClinic, buildOnce, launchChromium, report, runs, startStandIn, stats, triple } from './lib/stand.mjs';
 
-const patientCount = 10_000;
-const goals = { firstRowsMs: 1500, keystrokeMs: 50 };
-const password = 'Demo-Clave-2027';
+const rates = [1, 4];
+const keys = ['a', 'n', 'a', 'Backspace', 'Backspace', 'Backspace', 'l', 'u', 'Backspace', 'Backspace'];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`el servidor terminó (código ${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
+// Runs in the page before any script: every long task of the page's life, kept for the measurements.
+function watchLongTasks() {
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing here
   }
-  throw new Error('el servidor no respondió');
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-let distDir = process.env.BENCH_DIST_DIR;
-let temporary = false;
-if (!distDir) {
-  distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-patients-'));
-  temporary = true;
-  const { build } = await import('vite');
-  await build({ logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const port = await freePort();
-const url = `http://localhost:${port}`;
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    APP_MODE: 'test',
-    DATA_DIR: ':memory:',
-    DIST_DIR: distDir,
-    DEMO_PASSWORD: password,
-    SEED_PATIENTS: String(patientCount),
-    TZ: 'America/Managua',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-
-let browser;
-try {
-  await waitForHealth(url, server);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ baseURL: url, locale: 'es-NI', timezoneId: 'America/Managua', viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-
-  // The sign-in page unlocks the clinic key, so the list arrives encrypted and is decrypted in the page.
-  await page.goto('/login');
-  await page.getByLabel('Correo').fill('recepcion@demo.test');
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL((u) => !u.pathname.startsWith('/login'));
-  await page.waitForLoadState('networkidle');
-
-  const firstRowsMs = await page.evaluate(
+async function openList(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         const rowSelector = '[data-testid="patient-list-scroll"] tbody tr td';
+        const afterPaint = (start) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const end = performance.now();
+              const longest = window.__benchLongTasks
+                .filter((t) => t.start + t.duration >= start && t.start <= end)
+                .reduce((max, t) => Math.max(max, t.duration), 0);
+              resolve({ ms: end - start, longest });
+            }, 0),
+          );
+        const link = [...document.querySelectorAll('a')].find((a) => a.getAttribute('href') === '/patients');
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (document.querySelector(rowSelector)) {
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            afterPaint(start);
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        const link = [...document.querySelectorAll('a')].find((a) => a.getAttribute('href') === '/patients');
         link.click();
       }),
   );
-  const shown = await page.getByTestId('patient-list-footer').textContent();
-  const transfer = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/patients?'));
-    return entry ? { ms: entry.responseEnd - entry.startTime, bytes: entry.encodedBodySize } : null;
-  });
+}
 
-  const search = page.getByPlaceholder('Buscar paciente por nombre, cédula o teléfono...');
-  await search.focus();
-  const keystrokes = [];
-  for (const key of ['a', 'n', 'a', 'Backspace', 'Backspace', 'Backspace']) {
-    const done = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const box = document.querySelector('[data-testid="patient-list-scroll"]');
-          let start = 0;
-          const onKey = () => {
+async function keystroke(page, key) {
+  const done = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const box = document.querySelector('[data-testid="patient-list-scroll"]').parentElement;
+        let start = 0;
+        let finished = false;
+        const finish = () => {
+          if (finished) return;
+          finished = true;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        };
+        const observer = new MutationObserver(finish);
+        document.addEventListener(
+          'keydown',
+          () => {
             start = performance.now();
-          };
-          document.addEventListener('keydown', onKey, { capture: true, once: true });
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          });
-          observer.observe(box.parentElement, { childList: true, subtree: true, characterData: true });
-        }),
-    );
-    await page.waitForTimeout(50);
-    await page.keyboard.press(key);
-    keystrokes.push(await done);
-  }
-
-  const first = Math.round(firstRowsMs);
-  const keystroke = median(keystrokes);
-  console.log(`patients: ${shown?.trim()} (encrypted, decrypted in the page)`);
-  console.log(`patients: list opened to first rows drawn: ${first} ms (goal ${goals.firstRowsMs} ms)`);
-  if (transfer) console.log(`patients: of which the list request took ${Math.round(transfer.ms)} ms for ${(transfer.bytes / 1e6).toFixed(1)} MB`);
-  console.log(
-    `patients: one search keystroke to list redrawn: median ${keystroke.toFixed(1)} ms, max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keys (goal ${goals.keystrokeMs} ms)`,
+            observer.observe(box, { childList: true, subtree: true, characterData: true });
+            // A key that changes nothing on screen still ends at the next frame.
+            setTimeout(finish, 1000);
+          },
+          { capture: true, once: true },
+        );
+      }),
   );
+  await page.waitForTimeout(30);
+  await page.keyboard.press(key);
+  return done;
+}
+
+async function fastScroll(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const box = document.querySelector('[data-testid="patient-list-scroll"]');
+        box.scrollTop = 0;
+        const frames = [];
+        let last = 0;
+        let count = 0;
+        const step = (now) => {
+          if (last) frames.push(now - last);
+          last = now;
+          count += 1;
+          if (count > 150) {
+            resolve(frames);
+            return;
+          }
+          box.scrollTop += 900;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+const { distDir, cleanup } = await buildOnce();
+const server = await startStandIn(distDir);
+let browser;
+try {
+  const clinic = await bigClinic(server.url);
+  browser = await launchChromium();
+  const context = await browser.newContext({ baseURL: server.url, locale: 'es-NI', timezoneId: 'America/Managua', viewport: { width: 1280, height: 900 } });
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  await page.goto('/login');
+  await page.getByLabel('Correo').fill(clinic.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(clinic.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'));
+  const cdp = await context.newCDPSession(page);
+
+  for (const rate of rates) {
+    const first = [];
+    const longest = [];
+    const keyMedians = [];
+    const keyWorst = [];
+    const slowShare = [];
+    for (let run = 0; run < runs; run += 1) {
+      // A full load: nothing of the list is kept in memory, the session copy of the key comes back.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto('/');
+      await page.waitForFunction(() => document.querySelector('a[href="/patients"]') !== null);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const opened = await openList(page);
+      first.push(opened.ms);
+      longest.push(opened.longest);
+      await page.getByTestId('patient-list-footer').waitFor();
+      const search = page.getByPlaceholder('Buscar paciente por nombre, cédula o teléfono...');
+      await search.focus();
+      const times = [];
+      for (const key of keys) times.push(await keystroke(page, key));
+      keyMedians.push(stats(times).median);
+      keyWorst.push(Math.max(...times));
+      const frames = await fastScroll(page);
+      slowShare.push((100 * frames.filter((f) => f > 50).length) / frames.length);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const at = `${rate}×`;
+    const goalFirst = rate === 1 ? 1200 : 3000;
+    report(`patients ${at}: click to first rows painted`, triple(first, { unit: 's', divide: 1000, digits: 2 }), `≤ ${goalFirst / 1000} s`, stats(first).median <= goalFirst);
+    report(
+      `patients ${at}: longest main-thread task while the list loads`,
+      triple(longest),
+      rate === 1 ? '≤ 100 ms' : 'informativo',
+      rate === 1 ? stats(longest).median <= 100 : undefined,
+    );
+    report(
+      `patients ${at}: search keystroke to the frame after the redraw, median per run`,
+      `${triple(keyMedians, { digits: 1 })}; worst key ${triple(keyWorst)}`,
+      rate === 4 ? 'mediana ≤ 33 ms, peor ≤ 100 ms' : 'informativo',
+      rate === 4 ? stats(keyMedians).median <= 33 && stats(keyWorst).max <= 100 : undefined,
+    );
+    report(`patients ${at}: fast scroll, frames over 50 ms`, triple(slowShare, { unit: '%', digits: 1 }), rate === 4 ? '≤ 10 %' : 'informativo', rate === 4 ? stats(slowShare).median <= 10 : undefined);
+  }
 } catch (error) {
   console.log(`patients: no se pudo medir: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
 } finally {
   await browser?.close();
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  if (temporary) rmSync(distDir, { recursive: true, force: true });
+  server.stop();
+  cleanup();
 }

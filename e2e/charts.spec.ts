@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './fixtures/axe';
-import { createPatientByApi, demoDentist, uniqueName } from './pages/patients';
+import { demoPassword } from './fixtures/api';
+import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { PlanTabPage, createTreatmentByApi, setToothByApi } from './pages/plan';
 import { signInThroughApi } from './pages/signedIn';
 
@@ -109,5 +110,134 @@ test.describe('treatment plan', () => {
     expect(JSON.parse((await body).postData() ?? '{}')).toMatchObject({ procedure: 'Resina compuesta', cost: 40.96, currency: 'USD' });
     await expect(dialog).toBeHidden();
     await expect(plan.section('Tratamientos a Realizar').getByText('$ 40.96').first()).toBeVisible();
+  });
+});
+
+test.describe('odontogram records', () => {
+  test('shows each stored form of a tooth as read, and suggests exactly the marked teeth', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInThroughApi(page, demoDentist);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: 'Formas' });
+    const stored: [number, string][] = [
+      [16, 'CARIES'],
+      [26, '{"surfaces":{"M":"OBTURADO","D":"CARIES"},"whole":["ENDODONCIA"]}'],
+      [36, 'AUSENTE'],
+      [11, '{"surfaces":{},"whole":["CORONA"]}'],
+      [46, 'SANO'],
+    ];
+    for (const [tooth, status] of stored) await setToothByApi(page.request, patient.id, tooth, status);
+    const plan = new PlanTabPage(page);
+    await plan.open(patient.id);
+
+    const cell = (tooth: number) => page.locator(`[data-cell="${tooth}"]`);
+    await expect(cell(16).locator('[data-surface]')).toHaveCount(1);
+    await expect(cell(16).locator('[data-surface="O"] ellipse')).toHaveAttribute('fill', '#ef4444');
+    await expect(cell(26).locator('[data-surface="M"] polygon')).toHaveAttribute('fill', '#60a5fa');
+    await expect(cell(26).locator('[data-surface="D"] polygon')).toHaveAttribute('fill', '#ef4444');
+    await expect(cell(36).locator('[data-part="roots"], [data-part="gum"]')).toHaveCount(0);
+    await expect(cell(11).locator('[data-part="crown"]')).toHaveAttribute('fill', '#fef3c7');
+    await expect(cell(46).locator('[data-surface]')).toHaveCount(0);
+    await expect(cell(46).locator('[data-part="crown"]')).toHaveAttribute('fill', '#ffffff');
+
+    await page.getByRole('button', { name: 'Agregar Tratamiento' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Agregar tratamiento' });
+    const teeth = dialog.getByLabel('Pieza(s) dental(es) (opcional)');
+    await teeth.focus();
+    const suggestions = dialog.getByRole('listbox', { name: 'Piezas marcadas en odontograma' }).getByRole('option');
+    await expect(suggestions).toHaveCount(4);
+    expect((await suggestions.allTextContents()).map((t) => t.match(/Pieza \d+/)?.[0])).toEqual(['Pieza 11', 'Pieza 16', 'Pieza 26', 'Pieza 36']);
+    await expect(suggestions.nth(2)).toContainText('Obturado · Mesial, Caries · Distal, Endodoncia');
+    await suggestions.nth(1).getByRole('button').click();
+    await expect(teeth).toHaveValue('16');
+
+    // A real Control+V pastes (after what is there); Meta+V reaches the field unprevented.
+    await page.evaluate(() => navigator.clipboard.writeText('21, 22'));
+    await teeth.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type(',');
+    await page.keyboard.press('Control+V');
+    await expect(teeth).toHaveValue(/^16, ?21, 22$/);
+    await page.evaluate(() => {
+      window.addEventListener('keydown', (e) => ((window as unknown as { metaV?: boolean }).metaV = e.defaultPrevented), { once: true });
+    });
+    await page.keyboard.press('Meta+V');
+    expect(await page.evaluate(() => (window as unknown as { metaV?: boolean }).metaV)).toBe(false);
+    await page.keyboard.type('x');
+    await expect(teeth).toHaveValue(/^16, ?21, 22$/);
+  });
+
+  test('keeps dated charts and the diagnosis A, B, A as envelopes, and never writes a locked chart', async ({ page, browser }) => {
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: 'Fechas' });
+    const plan = new PlanTabPage(page);
+    await plan.open(patient.id);
+    const observations: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/odontogram-observations')) observations.push(JSON.parse(r.postData() ?? '{}').observations);
+    });
+    const diagnosis = page.getByLabel('Diagnóstico', { exact: true });
+    for (const text of ['Caries activa', 'Gingivitis', 'Caries activa']) {
+      await diagnosis.fill(text);
+      const saved = page.waitForResponse((r) => r.url().endsWith('/odontogram-observations'));
+      await page.getByLabel('Diagnóstico Específico').click();
+      expect((await saved).ok()).toBe(true);
+    }
+    expect(observations).toHaveLength(3);
+    for (const sent of observations) expect(sent).toMatchObject({ v: 1, alg: 'AES-GCM-256' });
+
+    await plan.state('Corona').click();
+    await plan.tooth(16).click();
+    await page.getByLabel('Diagnóstico Específico').fill('Corona en 16');
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(page.getByText('Odontograma guardado correctamente.')).toBeVisible();
+    await page.getByRole('button', { name: 'Nuevo Examen' }).click();
+    await plan.state('Extracción').click();
+    await plan.tooth(38).click();
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(page.getByText('Odontograma guardado correctamente.').last()).toBeVisible();
+    await page.getByTitle('Ver Historial de Odontogramas').click();
+    await expect(page.getByText('2 odontogramas registrados')).toBeVisible();
+
+    const charts = (await (await page.request.get(`/api/odontogram/patient/${patient.id}`)).json()) as Record<string, unknown>[];
+    expect(charts).toHaveLength(2);
+    for (const chart of charts) expect(chart.data).toMatchObject({ v: 1, alg: 'AES-GCM-256' });
+    expect(charts[1].notes).toMatchObject({ v: 1 });
+    expect(charts[1].observations).toMatchObject({ v: 1 });
+    const stored = (await (await page.request.get(`/api/patients/${patient.id}`)).json()) as { odontogramObservations: unknown };
+    expect(stored.odontogramObservations).toMatchObject({ v: 1 });
+
+    // Without the clinic key the charts arrive as envelopes: shown locked, and nothing is written.
+    const other = await browser.newContext();
+    const locked = await other.newPage();
+    await signInThroughApi(locked, demoDentist);
+    const writes: string[] = [];
+    locked.on('request', (r) => {
+      if (r.method() !== 'GET' && /\/api\/(odontogram|patients\/[^/]+\/odontogram)/.test(r.url())) writes.push(`${r.method()} ${r.url()}`);
+    });
+    const lockedPlan = new PlanTabPage(locked);
+    await lockedPlan.open(patient.id);
+    await expect(locked.getByText(/Este odontograma está cifrado/)).toBeVisible();
+    await lockedPlan.state('Caries').click();
+    await lockedPlan.tooth(11).click();
+    await expect(locked.getByRole('button', { name: 'Nuevo Examen' })).toBeDisabled();
+    await locked.getByRole('tab', { name: 'Historia Clínica' }).click();
+    await locked.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await locked.waitForTimeout(500);
+    expect(writes).toEqual([]);
+    await other.close();
+  });
+
+  test('saves the chart without a word when the page is hidden', async ({ page }) => {
+    await signInThroughApi(page, demoDentist);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: 'Oculto' });
+    const plan = new PlanTabPage(page);
+    await plan.open(patient.id);
+    await page.getByLabel('Diagnóstico Específico').fill('Revisar 48');
+    const created = page.waitForRequest((r) => r.url().endsWith('/api/odontogram') && r.method() === 'POST');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(JSON.parse((await created).postData() ?? '{}')).toMatchObject({ notes: JSON.stringify({ specificDiagnosis: 'Revisar 48' }) });
   });
 });

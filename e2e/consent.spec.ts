@@ -1,11 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { csrfHeaders } from './fixtures/api';
+import { inkMargins } from './fixtures/images';
 import { birthDateYearsAgo, createSigningDentist, seedConsentTemplates } from './fixtures/clinical';
 import { ConsentTab } from './pages/consent';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { SecureApp } from './pages/SecureApp';
 import { signInThroughApi } from './pages/signedIn';
 import { demoPassword } from './fixtures/api';
+import { samplePdf } from './fixtures/samplePdf';
 
 const adult = (firstName: string) => ({
   firstName,
@@ -42,26 +44,6 @@ async function fillReadyRoutine(consent: ConsentTab, password: string) {
   await consent.sign('Firma paciente');
   await consent.field('Contraseña').fill(password);
   await expect(consent.progress()).toHaveText('Todo listo para generar el PDF');
-}
-
-/** Ink box of a PNG data URL, in its own pixels. */
-async function inkMargins(page: Page, dataUrl: string) {
-  return page.evaluate(async (url) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let minX = canvas.width, minY = canvas.height, maxX = 0, maxY = 0;
-    for (let y = 0; y < canvas.height; y++) for (let x = 0; x < canvas.width; x++) if (data[(y * canvas.width + x) * 4 + 3] > 0) {
-      minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
-    }
-    return { left: minX, top: minY, right: canvas.width - 1 - maxX, bottom: canvas.height - 1 - maxY };
-  }, dataUrl);
 }
 
 test.describe('informed consent form', () => {
@@ -136,7 +118,10 @@ test.describe('informed consent form', () => {
     const download = page.waitForEvent('download');
     await consent.submitButton().click();
     await expect(consent.form.getByText('Consentimiento guardado.')).toBeVisible();
-    await expect(consent.form.getByRole('button', { name: 'Ver PDF' })).toBeVisible();
+    await consent.form.getByRole('button', { name: 'Ver PDF' }).click();
+    const viewer = page.getByRole('dialog', { name: 'consentimiento-informado.pdf' });
+    await expect(viewer.getByRole('img', { name: 'Página 1' })).toBeVisible();
+    await viewer.getByRole('button', { name: 'Cerrar', exact: true }).click();
     expect((await download).suggestedFilename()).toBe(`Consentimiento_Pérez_Núñez_${firstName}.pdf`);
 
     expect(writes.checks()).toHaveLength(1);
@@ -242,7 +227,7 @@ test.describe('saved consents and the seal check', () => {
     const headers = await csrfHeaders(page.request);
     const upload = await page.request.post(`/api/patients/${patientId}/files`, {
       headers,
-      multipart: { category: 'CONSENTIMIENTO', file: { name: 'consentimiento-informado.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') } },
+      multipart: { category: 'CONSENTIMIENTO', file: { name: 'consentimiento-informado.pdf', mimeType: 'application/pdf', buffer: samplePdf(2) } },
     });
     const file = (await upload.json()) as { fileUrl: string };
     const png = await page.evaluate(() => {
@@ -268,6 +253,13 @@ test.describe('saved consents and the seal check', () => {
     const row = consent.savedConsents().first();
     await expect(row).toContainText('Sellado Digitalmente');
     await expect(row).toContainText(`Hash: ${sealed.digitalSealHash.slice(0, 16)}...`);
+
+    // "Ver PDF" shows the stored file in the full-screen viewer, named by procedure and UTC date.
+    await row.getByRole('button', { name: 'Ver PDF' }).click();
+    const viewer = page.getByRole('dialog', { name: /^Extracción dental simple-\d{4}-\d{2}-\d{2}\.pdf$/ });
+    await expect(viewer.getByTestId('page-count')).toHaveText('2 páginas');
+    await viewer.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(viewer).toHaveCount(0);
 
     const check = async (password: string) => {
       await row.getByRole('button', { name: 'Verificar' }).click();

@@ -75,9 +75,8 @@ test.describe('clinical documents', () => {
       });
       const docs = new DocumentsTabPage(page);
       await docs.open(patient.id);
-      const popup = page.waitForEvent('popup');
-      await docs.rows().first().getByRole('button', { name: 'Ver PDF' }).click();
-      await popup;
+      const viewer = await docs.viewFirst();
+      await expect(viewer.getByRole('img', { name: 'Página 1' })).toBeVisible();
       const text = await lastPdfText(page);
       expect(text).toContain('Fecha: 19 de diciembre de 2026');
       expect(text).toContain('Horario de permanencia: De 08:00 a 09:00');
@@ -108,9 +107,10 @@ test.describe('clinical documents', () => {
     await signInThroughApi(page, colleague.user.email, colleague.password);
     const docs = new DocumentsTabPage(page);
     await docs.open(patient.id);
-    const popup = page.waitForEvent('popup');
-    await docs.rows().first().getByRole('button', { name: 'Ver PDF' }).click();
-    await popup;
+    const viewer = await docs.viewFirst();
+    await expect(viewer.getByRole('img', { name: 'Página 1' })).toBeVisible();
+    // Shown in the page, not in a new window.
+    expect(await openedWindows(page)).toEqual([]);
     const text = await lastPdfText(page);
     expect(text).toContain(`El suscrito, Dra. Ana Autora, Odontología general, debidamente autorizada para ejercer la profesión con Código MINSA ${dentist.user.minsaCode}.`);
     expect(text).toContain('por un periodo de 2 días.');

@@ -65,6 +65,10 @@ test.describe('clinical records', () => {
     await page.getByRole('button', { name: 'Ver detalles', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toContainText('Dr. Dra. Soap');
     await page.screenshot({ path: '/tmp/records/soap-1280.png' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: '/tmp/records/soap-390.png', fullPage: true });
   });
 
   test('upload checks, a batch, the viewer and a coded deletion by the clinic\'s administrator', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
-import { apiSignIn, createTestClinic, createTestUser, csrfHeaders, type TestUser } from './fixtures/api';
+import { apiSignIn, createTestClinic, createTestUser, csrfHeaders, uniqueEmail, type TestUser } from './fixtures/api';
 import { bookThroughApi, managua } from './fixtures/agenda';
+import { inkMargins } from './fixtures/images';
 import { AccountPages } from './pages/accounts';
+import { SecureApp } from './pages/SecureApp';
 import { SettingsPage } from './pages/settings';
 import { signInThroughApi } from './pages/signedIn';
 
@@ -176,27 +178,52 @@ test.describe('clinic settings', () => {
     expect(dataUrl).toMatch(/^data:image\/png;base64,/);
     await expect(page.getByText('Firma guardada correctamente. Se usará en tus recetas y constancias.')).toBeVisible();
     // The crop keeps 10 pixels beside the ink at the left and top, and 9 at the right and bottom (the pad's crop rule).
-    const bounds = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      let minX = canvas.width, minY = canvas.height, maxX = 0, maxY = 0;
-      for (let y = 0; y < canvas.height; y++) for (let x = 0; x < canvas.width; x++) if (data[(y * canvas.width + x) * 4 + 3] > 0) {
-        minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
-      }
-      return { minX, minY, right: canvas.width - 1 - maxX, bottom: canvas.height - 1 - maxY };
-    }, dataUrl);
-    expect(bounds).toEqual({ minX: 10, minY: 10, right: 9, bottom: 9 });
+    const bounds = await inkMargins(page, dataUrl);
+    expect(bounds).toEqual({ left: 10, top: 10, right: 9, bottom: 9 });
     await expect(page.getByRole('img', { name: 'Tu firma', exact: true })).toHaveAttribute('src', /^\/api\/user-signatures\//);
     const stored = await page.evaluate(() => Object.values({ ...localStorage }).find((v) => v.includes('signatureUrl')) ?? '');
     expect(stored).toMatch(/"signatureUrl":"\/api\/user-signatures\//);
     if (shots) await page.screenshot({ path: `${shots}/1280-firma.png`, fullPage: true });
+  });
+});
+
+test.describe('the signature and the offline queue', () => {
+  test.use({ viewport: wide, serviceWorkers: 'block' });
+
+  test('a signature saved while a write waits in the offline queue leaves the write queued, and it is sent later', async ({ page, context }) => {
+    const dentist = await createTestUser(page.request, { role: 'DENTIST', roles: ['DENTIST'] });
+    await signInThroughApi(page, dentist.user.email, dentist.password);
+    await page.goto('/configuracion');
+    const app = new SecureApp(page);
+    await app.waitForHooks();
+    const queued = () => page.evaluate(() => window.__velmoraTest!.offlineStore.countQueuedWrites());
+
+    // A write made offline, whose replays cannot reach the server for now.
+    const seq = Date.now();
+    await page.route('**/api/dev/offline-writes', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    expect((await app.call('post', '/dev/offline-writes', { seq })).status).toBe(202);
+    await context.setOffline(false);
+    await expect.poll(queued).toBe(1);
+
+    const pad = page.getByRole('img', { name: 'Recuadro para dibujar tu firma' });
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 220, box.y + 80, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Guardar Firma' }).click();
+    await expect(page.getByText('Firma guardada correctamente. Se usará en tus recetas y constancias.')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Tu firma', exact: true })).toHaveAttribute('src', /^\/api\/user-signatures\//);
+    expect(await queued()).toBe(1);
+
+    // Reachable again, the write goes out once.
+    await page.unroute('**/api/dev/offline-writes');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(queued).toBe(0);
+    const rows = ((await (await page.request.get('/api/dev/offline-writes')).json()).rows as { seq: number }[]).filter((r) => r.seq === seq);
+    expect(rows).toHaveLength(1);
   });
 });
 
@@ -266,6 +293,21 @@ test.describe('users and commissions', () => {
     expect(writesTo(requests, /\/api\/users$/, 'POST').at(-1)!.postDataJSON().password).toBe('Clave-Diego-2027 ');
     if (shots) await page.screenshot({ path: `${shots}/1280-usuarios.png`, fullPage: true });
 
+    // Signed in without the page's sign-in, the key waits for the unlock form, which opens his copy from the
+    // password as typed too (the server's fresh copy refused, so only his own can open it).
+    const unlocking = await browser.newContext({ viewport: wide });
+    const locked = await unlocking.newPage();
+    await locked.route('**/api/security/user-key-material/bootstrap-on-login', (route) => route.fulfill({ status: 503, json: { error: 'No disponible.' } }));
+    await signInThroughApi(locked, email, 'Clave-Diego-2027 ');
+    await locked.goto('/patients');
+    const notice = locked.getByRole('region', { name: 'Entraste, pero no se pudieron descifrar los datos clínicos.' });
+    await expect(notice).toBeVisible();
+    await notice.getByPlaceholder('Contraseña del cifrado clínico').fill('Clave-Diego-2027 ');
+    await notice.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(locked.getByText('Ana López Pérez').first()).toBeVisible();
+    await unlocking.close();
+
     // From here only the users' own copies open the key.
     expect((await request.post('/api/dev/security/drop-server-key', { data: { tenantId: clinic.id } })).ok()).toBe(true);
     const diego = await unlockedSignIn(browser, email, 'Clave-Diego-2027 ');
@@ -292,6 +334,62 @@ test.describe('users and commissions', () => {
     await again.context.close();
   });
 
+  test('an administrator made with "también odontólogo" ticked is asked nothing, treats patients and takes a commission; one answered "solo administrador" does not', async ({ page, browser }) => {
+    const admin = await ownAdmin(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.openTab('Usuarios');
+    const created: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/users') created.push(r);
+    });
+    const email = uniqueEmail('jefa-dentista');
+    await page.getByLabel('Correo', { exact: true }).fill(email);
+    await page.getByLabel('Nombre completo', { exact: true }).fill('Jefa Odontóloga');
+    await page.getByLabel('Rol', { exact: true }).selectOption('ADMIN');
+    await page.getByLabel('Este administrador también es odontólogo').check();
+    await page.getByLabel('Especialidad', { exact: true }).selectOption('Periodoncia');
+    await page.getByLabel('Contraseña', { exact: true }).fill('Clave-Jefa-2027');
+    await page.getByRole('button', { name: 'Añadir Usuario' }).click();
+    await settings.expectToast('Usuario creado correctamente.');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(created[0].postDataJSON()).toMatchObject({ role: 'ADMIN', roles: ['ADMIN', 'DENTIST'], specialty: 'Periodoncia', adminAlsoDentist: true, employmentType: 'PERMANENT' });
+    const row = page.getByRole('row').filter({ hasText: 'Jefa Odontóloga' });
+    await expect(row.getByLabel('También odontólogo')).toBeChecked();
+
+    // Answered "No, solo administrador": administrator alone, without specialty.
+    await page.getByLabel('Correo', { exact: true }).fill(uniqueEmail('jefe-solo'));
+    await page.getByLabel('Nombre completo', { exact: true }).fill('Jefe Solo');
+    await page.getByLabel('Rol', { exact: true }).selectOption('ADMIN');
+    await page.getByLabel('Contraseña', { exact: true }).fill('Clave-Jefe-2027');
+    await page.getByRole('button', { name: 'Añadir Usuario' }).click();
+    const second = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/users');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No, solo administrador' }).click();
+    await second;
+    await expect(page.getByRole('row').filter({ hasText: 'Jefe Solo' })).toBeVisible();
+    expect(created[1].postDataJSON()).toMatchObject({ role: 'ADMIN', roles: ['ADMIN'], specialty: '', minsaCode: '' });
+    expect(created[1].postDataJSON()).not.toHaveProperty('employmentType');
+    await expect(page.getByRole('row').filter({ hasText: 'Jefe Solo' }).getByLabel('También odontólogo')).not.toBeChecked();
+
+    // The commission table and the agenda's doctors take the first, not the second.
+    await settings.openTab('Comisiones (%)');
+    await expect(page.getByLabel('Comisión de Jefa Odontóloga')).toHaveValue('40');
+    await expect(page.getByLabel('Comisión de Jefe Solo')).toHaveCount(0);
+    const doctors = ((await (await page.request.get('/api/users/doctors')).json()) as { name: string }[]).map((d) => d.name);
+    expect(doctors).toContain('Jefa Odontóloga');
+    expect(doctors).not.toContain('Jefe Solo');
+
+    // Signed in, she is an administrator with every tab, and her session carries both roles.
+    const context = await browser.newContext({ viewport: wide });
+    const her = await context.newPage();
+    const session = await signInThroughApi(her, email, 'Clave-Jefa-2027');
+    expect(session.user).toMatchObject({ role: 'ADMIN', roles: ['ADMIN', 'DENTIST'], tenantId: admin.user.tenantId });
+    const hers = new SettingsPage(her);
+    await hers.open();
+    await expect.poll(() => hers.menuLabels()).toEqual(allTabs);
+    await context.close();
+  });
+
   test('commission percentages: 12.5 sends 0.125, 150 warns, and a dentist may not change one', async ({ page, request }) => {
     const admin = await ownAdmin(page);
     const dentist = await createTestUser(request, { tenantId: admin.user.tenantId, role: 'DENTIST', roles: ['DENTIST'], name: 'Dra. Porcentaje' });
@@ -311,6 +409,29 @@ test.describe('users and commissions', () => {
     expect((await saved).postDataJSON()).toEqual({ commissionRate: 0.125 });
     await settings.expectToast('La comisión se actualizó correctamente.');
     await expect(field).toHaveValue('13');
+
+    // Enter and then leaving the field, while the save is still on its way, send it once.
+    const patches: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().endsWith(`/api/users/${dentist.user.id}/commission`)) patches.push(r);
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/users/${dentist.user.id}/commission`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await field.fill('33');
+    await field.press('Enter');
+    await expect.poll(() => patches.length).toBe(1);
+    await page.getByRole('heading', { name: 'Porcentajes de comisión' }).click();
+    await expect(field).not.toBeFocused();
+    const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/users');
+    release();
+    await reloaded;
+    await expect(field).toHaveValue('33');
+    expect(patches.map((r) => r.postDataJSON())).toEqual([{ commissionRate: 0.33 }]);
+    await page.unroute(`**/api/users/${dentist.user.id}/commission`);
     if (shots) await page.screenshot({ path: `${shots}/1280-comisiones.png`, fullPage: true });
 
     await apiSignIn(request, dentist.user.email, dentist.password);

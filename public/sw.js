@@ -6,7 +6,8 @@ const startFiles = ['/', '/index.html', '/manifest.json'];
 const ignoredSchemes = ['chrome-extension://', 'chrome://', 'moz-extension://', 'safari-extension://'];
 
 // The build's scripts and styles load before this worker controls the first page, and lazily loaded pages
-// may never be visited online: find them from the start page and the chunks it names, so an offline start works.
+// may never be visited online: find them from the start page and the chunks it names (the decrypt workers' file
+// among them), so an offline start works.
 async function buildAssets() {
   const seen = new Set();
   const queue = [];

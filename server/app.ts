@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { AppContext, ServerConfig } from './context.js';
 import { openDatabase } from './db.js';
 import { registerRequestAuth } from './auth/requestAuth.js';
+import { registerJsonCompression } from './lib/compression.js';
 import { answerFrameworkError, pathOf, refuseNonFiniteNumbers, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
@@ -32,6 +33,18 @@ export function createAppContext(config: ServerConfig, log: AppContext['log'] = 
   const db = openDatabase(config.dataDir);
   migrate(db);
   return { db, config, mailer: createMailer(config.mode, log), log };
+}
+
+/**
+ * Cache headers by the logical file: "index.html.br" is index.html. The start page, the service worker and
+ * the manifest are asked for again on each visit; hashed build files never change.
+ */
+export function staticCacheControl(filePath: string): string {
+  const logical = filePath.replace(/\.(br|gz)$/, '');
+  const name = path.basename(logical);
+  if (name === 'sw.js' || name === 'index.html' || name === 'manifest.json' || name.endsWith('.webmanifest')) return 'no-cache';
+  if (logical.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
 /** The Fastify app: every module's routes under /api, and the built client (if any) at the root. */
@@ -62,6 +75,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       api.addHook('onSend', async (_req, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
+      registerJsonCompression(api);
       for (const m of domainModules) await m.register(api, ctx);
     },
     { prefix: '/api' },
@@ -72,13 +86,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
+      // The build writes .br and .gz beside each file; a client that accepts neither gets the plain one.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        const name = path.basename(filePath);
-        if (name === 'sw.js' || name === 'index.html' || name.endsWith('.webmanifest')) {
-          reply.header('Cache-Control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
+        reply.header('Cache-Control', staticCacheControl(filePath));
       },
     });
   }

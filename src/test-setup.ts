@@ -8,6 +8,8 @@ afterEach(() => {
   // PDF layout tests run in Node, which has no web storage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
   if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+  // What another tab would hear: modules that keep stored values in memory read them again.
+  if (typeof window !== 'undefined') window.dispatchEvent(new StorageEvent('storage', { key: null }));
 });
 
 // jsdom draws no layout and has no element scrolling; screens that scroll a box call it anyway.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PatientRecordPage } from './patients';
 
-/** Keeps every PDF the page makes an address for, and every window it opens, for the test to read. */
+/** Keeps every PDF the page makes an address for (not the viewer's page images), and every window it opens. */
 export async function recordPdfsAndWindows(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __pdfs: Blob[]; __opened: string[] };
@@ -13,7 +13,7 @@ export async function recordPdfsAndWindows(page: Page): Promise<void> {
     w.__opened = [];
     const create = URL.createObjectURL.bind(URL);
     URL.createObjectURL = (value: Blob | MediaSource) => {
-      if (value instanceof Blob) w.__pdfs.push(value);
+      if (value instanceof Blob && value.type === 'application/pdf') w.__pdfs.push(value);
       return create(value);
     };
     const open = window.open.bind(window);
@@ -67,6 +67,14 @@ export class DocumentsTabPage {
 
   field(label: string): Locator {
     return this.dialog.getByLabel(label, { exact: true });
+  }
+
+  /** "Ver PDF" of the first row: the full-screen viewer with the document's file name. */
+  async viewFirst(): Promise<Locator> {
+    await this.rows().first().getByRole('button', { name: 'Ver PDF' }).click();
+    const viewer = this.page.getByRole('dialog', { name: /\.pdf$/ });
+    await expect(viewer.getByRole('button', { name: 'Descargar', exact: true })).toBeVisible();
+    return viewer;
   }
 
   async save() {

@@ -40,8 +40,11 @@ export class SchedulesSection {
     await this.page.goto('/configuracion');
     // The schedules are the settings' "Reportes programados" tab (side menu, or the phone's list).
     const back = this.page.getByRole('button', { name: 'Volver a Ajustes' });
+    const entry = this.page.getByRole('button', { name: 'Reportes programados', exact: true });
+    // A phone opens on a tab of its own: wait for the screen to draw before deciding to go back.
+    await expect(back.or(entry).first()).toBeVisible();
     if (await back.isVisible()) await back.click();
-    await this.page.getByRole('button', { name: 'Reportes programados', exact: true }).click();
+    await entry.click();
     await expect(this.page.getByRole('heading', { name: 'Reportes Automáticos' })).toBeVisible();
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { getTenantById, normalizeEmail } from '../auth/users.js';
-import { HttpError } from '../lib/http.js';
+import { normalizeEmail } from '../auth/users.js';
+import { requireTenant } from '../lib/testClinic.js';
 import { seedManyPatients } from '../patients/seed.js';
 import { purposes } from './accountMails.js';
 import { expireCodesOf } from './store.js';
@@ -31,7 +31,7 @@ export function registerAccountsTestRoutes(app: FastifyInstance, ctx: AppContext
       config: { csrfExempt: true },
     },
     async (req) => {
-      if (!getTenantById(ctx.db, req.body.tenantId)) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
+      requireTenant(ctx.db, req.body.tenantId);
       await seedManyPatients(ctx, req.body.tenantId, req.body.count ?? 1);
       return { ok: true };
     },

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import type { DomainModule } from '../context.js';
+import { requireClinicUser } from '../auth/guard.js';
 import { getUserById } from '../auth/users.js';
-import { HttpError, notFound } from '../lib/http.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
+import { notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { commitVersion, findDraft, findVersion, listVersions, migrateAnamnesis, saveDraft, type VersionRow } from './store.js';
 import { seedAnamnesis } from './seed.js';
 
@@ -42,16 +43,6 @@ const draftSchema = {
 };
 const commitSchema = { type: 'object', properties: contentProperties };
 
-const authorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
-
-function requireAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, authorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
-}
-
-function requirePatient(ctx: AppContext, user: ClinicUser, id: string): void {
-  if (!findPatientRow(ctx.db, user.tenantId, id)) throw notFound('Paciente no encontrado.');
-}
 
 /** The content fields of a body, stored as sent (envelopes stay opaque). */
 function pickContent(body: Record<string, unknown>): Record<string, unknown> {
@@ -90,7 +81,7 @@ export const anamnesisModule: DomainModule = {
 
     app.get('/patients/:id/anamnesis', { schema: { params } }, async (req: Req) => {
       const user = requireClinicUser(req);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const versions = listVersions(db, user.tenantId, req.params.id);
       const draft = findDraft(db, user.tenantId, req.params.id);
       return {
@@ -102,8 +93,8 @@ export const anamnesisModule: DomainModule = {
 
     app.put('/patients/:id/anamnesis/draft', { schema: { params, body: draftSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
-      requireAuthor(user);
-      requirePatient(ctx, user, req.params.id);
+      requireClinicalAuthor(user);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const body = req.body ?? {};
       const stored = findDraft(db, user.tenantId, req.params.id);
       // A save based on another stamp than the stored one would overwrite someone's newer text.
@@ -121,8 +112,8 @@ export const anamnesisModule: DomainModule = {
 
     app.post('/patients/:id/anamnesis', { schema: { params, body: commitSchema } }, async (req: Req<Record<string, unknown>>, reply) => {
       const user = requireClinicUser(req);
-      requireAuthor(user);
-      requirePatient(ctx, user, req.params.id);
+      requireClinicalAuthor(user);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const content = pickContent(req.body ?? {});
       const previous = listVersions(db, user.tenantId, req.params.id)[0];
       const minsaCode = getUserById(db, user.id)?.minsaCode ?? undefined;
@@ -137,7 +128,7 @@ export const anamnesisModule: DomainModule = {
 
     app.get('/patients/:id/anamnesis/versions/:version', { schema: { params } }, async (req: Req) => {
       const user = requireClinicUser(req);
-      requirePatient(ctx, user, req.params.id);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const found = findVersion(db, user.tenantId, req.params.id, Number(req.params.version));
       if (!found) throw notFound('Versión no encontrada.');
       return versionOut(found);

@@ -4,6 +4,7 @@ import { requireClinicUser } from '../auth/guard.js';
 import { effectiveRoles, listTenantUsers } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
 import { setClinicClock } from '../lib/clinicClock.js';
+import { refuseDemoClinic } from '../lib/testClinic.js';
 import { listOperatories } from '../operatories/store.js';
 import { insertPatient } from '../patients/store.js';
 import { insertAppointment } from './store.js';
@@ -20,7 +21,6 @@ const weekSchema = {
   },
 } as const;
 
-const demoDomains = ['@demo.test', '@norte.test'];
 const minute = 60_000;
 const day = 24 * 60 * minute;
 // Each doctor's appointments follow one another every half hour, so no booking rule is broken.
@@ -46,9 +46,7 @@ export function registerAppointmentTestRoutes(app: FastifyInstance, ctx: AppCont
     const start = Date.parse(req.body.weekStart);
     if (Number.isNaN(start)) throw new HttpError(400, 'El inicio de la semana no es una fecha válida.', { code: 'VALIDATION_ERROR', field: 'weekStart' });
     const staff = listTenantUsers(ctx.db, user.tenantId);
-    if (staff.some((u) => demoDomains.some((d) => u.email.endsWith(d)))) {
-      throw new HttpError(400, 'Solo se llenan clínicas creadas por las pruebas.', { code: 'DEMO_CLINIC' });
-    }
+    refuseDemoClinic(staff);
     const doctors = staff.filter((u) => effectiveRoles(u).includes('DENTIST'));
     if (doctors.length === 0) throw new HttpError(400, 'La clínica no tiene dentistas.', { code: 'NO_DOCTORS' });
     const operatories = listOperatories(ctx.db, user.tenantId, false);

@@ -7,9 +7,9 @@ import { getTenantById, getUserById, verifyUserPassword } from '../auth/users.js
 import { decodeLogoDataUrl } from '../accounts/clinicLogo.js';
 import { nowIso } from '../db.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema } from '../lib/schemas.js';
 import { findFileByUrl, readPatientFileBytes } from '../files/store.js';
-import { findPatientRow } from '../patients/store.js';
 import { CallerPasswordLimits, checkCallerCredentials, refuseWhileLimited } from './credentials.js';
 import { computeSeal, sealAlgorithm, sealKey, sealMatches, sealVersion } from './seal.js';
 import { seedConsentTemplates, demoConsentTemplates } from './seed.js';
@@ -124,7 +124,7 @@ function registerConsentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireClinicUser(req);
     requireClinicalAuthor(user);
     const b = req.body;
-    if (!findPatientRow(ctx.db, user.tenantId, b.patientId)) throw notFound('Paciente no encontrado.');
+    requirePatientInClinic(ctx.db, user.tenantId, b.patientId);
     const doctor = await checkCallerCredentials(ctx, limits, user, b.doctorMinsaCode, b.doctorPassword);
     const file = findFileByUrl(ctx.db, user.tenantId, b.patientId, b.uploadedFileUrl);
     const pdf = file && readPatientFileBytes(ctx.db, user.tenantId, file.id);
@@ -172,7 +172,7 @@ function registerConsentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/patients/:id/consents', { schema: { params: patientParams } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const user = requireClinicUser(req);
-    if (!findPatientRow(ctx.db, user.tenantId, req.params.id)) throw notFound('Paciente no encontrado.');
+    requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
     return { data: listConsents(ctx.db, user.tenantId, req.params.id).map((row) => consentListEntry(ctx, row)) };
   });
 

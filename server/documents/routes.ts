@@ -4,8 +4,8 @@ import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { getUserById } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { documentTypes, hideDocument, insertDocument, listDocuments, migrateDocuments, type DocumentRow, type DocumentType } from './store.js';
 
 const envelope = envelopeSchema(400_000);
@@ -56,7 +56,7 @@ function toDocument(ctx: AppContext, row: DocumentRow) {
 
 function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requirePatient = (user: ClinicUser, id: string) => {
-    if (!findPatientRow(ctx.db, user.tenantId, id)) throw notFound('Paciente no encontrado.');
+    requirePatientInClinic(ctx.db, user.tenantId, id);
   };
 
   app.get('/patients/:id/documents', { schema: { params } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {

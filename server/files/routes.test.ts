@@ -88,3 +88,24 @@ describe('patient files', () => {
     expect((await admin.delete(`${base}/${consent.id}`, { verificationCode: '12a456' })).statusCode).toBe(400);
   });
 });
+
+describe('the test-mode upload date', () => {
+  it('dates a file of the caller\'s clinic and lists it in date order; another clinic\'s file is not found', async () => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const older = (await upload(dentist, form({ category: 'RADIOGRAFIA' }, { name: 'antigua.png', type: 'image/png', bytes: samplePng() }))).json();
+    const dated = await dentist.post('/api/dev/patient-files/uploaded-at', { patientId, fileId: older.id, uploadedAt: '2020-03-01T12:00:00-06:00' });
+    expect(dated.statusCode).toBe(200);
+    expect(dated.json().uploadedAt).toBe('2020-03-01T18:00:00.000Z');
+    const listed = (await dentist.get(`/api/patients/${patientId}/files`)).json() as { id: string }[];
+    expect(listed.at(-1)?.id).toBe(older.id);
+
+    const anonymous = server.agent();
+    const tenant = (await anonymous.post('/api/dev/tenants', { name: 'Clínica Ajena' })).json();
+    const email = `ajena-${Date.now()}@prueba.test`;
+    await anonymous.post('/api/dev/users', { tenantId: tenant.id, email, password: 'Clave-Ajena-2027', role: 'DENTIST', roles: ['DENTIST'], emailVerified: true });
+    const stranger = await server.signIn(email, 'Clave-Ajena-2027');
+    const refused = await stranger.post('/api/dev/patient-files/uploaded-at', { patientId, fileId: older.id, uploadedAt: '2020-03-01T12:00:00Z' });
+    expect(refused.statusCode).toBe(404);
+    expect((await dentist.post('/api/dev/patient-files/uploaded-at', { patientId, fileId: older.id, uploadedAt: 'ayer' })).statusCode).toBe(400);
+  });
+});

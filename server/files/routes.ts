@@ -3,12 +3,13 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { findPatientRow } from '../patients/store.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { sniffFileType } from './fileKinds.js';
 import { boundaryOf, readFormParts } from './multipart.js';
 import { deletePatientFileRow, fileCategories, findPatientFile, insertPatientFile, listPatientFiles, migratePatientFiles, readPatientFileBytes, toPatientFile, type FileCategory } from './store.js';
 import { seedPatientFiles } from './seed.js';
+import { registerPatientFileTestRoutes } from './testRoutes.js';
 
 export const maxUploadBytes = 10_485_760;
 const deleteCodeMinutes = 10;
@@ -26,9 +27,6 @@ const deleteSchema = {
 
 type FileRequest<B = unknown> = FastifyRequest<{ Params: { id: string; fileId: string }; Body: B }>;
 
-function requirePatient(ctx: AppContext, user: ClinicUser, id: string): void {
-  if (!findPatientRow(ctx.db, user.tenantId, id)) throw notFound('Paciente no encontrado.');
-}
 
 function requireFile(ctx: AppContext, user: ClinicUser, patientId: string, fileId: string) {
   const file = findPatientFile(ctx.db, user.tenantId, patientId, fileId);
@@ -56,13 +54,13 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/patients/:id/files', { schema: { params } }, async (req: FileRequest) => {
     const user = requireClinicUser(req);
-    requirePatient(ctx, user, req.params.id);
+    requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
     return listPatientFiles(db, user.tenantId, req.params.id).map(toPatientFile);
   });
 
   app.post('/patients/:id/files', { schema: { params } }, async (req: FileRequest, reply) => {
     const user = requireClinicUser(req);
-    requirePatient(ctx, user, req.params.id);
+    requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary || !Buffer.isBuffer(req.body)) {
       throw new HttpError(400, 'Envía el archivo como formulario (multipart/form-data).', { code: 'VALIDATION_ERROR' });
@@ -148,6 +146,8 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { deleted: true, id: file.id };
     },
   );
+
+  if (ctx.config.mode === 'test') registerPatientFileTestRoutes(app, ctx);
 }
 
 export const patientFilesModule: DomainModule = {
@@ -162,5 +162,6 @@ export const patientFilesModule: DomainModule = {
     'GET /api/patients/:id/files/:fileId/download': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
     'POST /api/patients/:id/files/:fileId/delete/request-code': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' } }),
     'DELETE /api/patients/:id/files/:fileId': (ids) => ({ params: { id: ids.patientId, fileId: 'archivo-desconocido' }, body: { verificationCode: '123456' } }),
+    'POST /api/dev/patient-files/uploaded-at': (ids) => ({ body: { patientId: ids.patientId, fileId: 'archivo-desconocido', uploadedAt: '2026-01-05T15:00:00.000Z' } }),
   },
 };

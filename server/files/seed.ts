@@ -1,45 +1,18 @@
-import { deflateSync } from 'node:zlib';
 import type { AppContext, DemoSeed } from '../context.js';
 import { demoPatientsInClear } from '../anamnesis/seed.js';
+import { encodePng } from '../lib/png.js';
 import { insertPatientFile } from './store.js';
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A small grey-blue gradient PNG, standing in for a radiograph. */
 export function samplePng(width = 64, height = 48): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
     for (let x = 0; x < width; x++) {
-      const o = y * (width * 3 + 1) + 1 + x * 3;
       const v = Math.round((x / width) * 180 + 40);
-      raw[o] = v;
-      raw[o + 1] = v;
-      raw[o + 2] = Math.min(255, v + 30);
+      rgb.set([v, v, Math.min(255, v + 30)], (y * width + x) * 3);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(width, height, rgb, 3);
 }
 
 /** Dev only: two radiographs for the newest demo patient. */

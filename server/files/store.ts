@@ -103,3 +103,8 @@ export function findFileByUrl(db: Database.Database, tenantId: string, patientId
 export function deletePatientFileRow(db: Database.Database, tenantId: string, fileId: string): boolean {
   return db.prepare('DELETE FROM patient_files WHERE tenantId = ? AND id = ?').run(tenantId, fileId).changes === 1;
 }
+
+/** Test mode only: the upload time a browser test gives its file. */
+export function setPatientFileUploadedAt(db: Database.Database, tenantId: string, fileId: string, uploadedAt: string): void {
+  db.prepare('UPDATE patient_files SET uploadedAt = ? WHERE tenantId = ? AND id = ?').run(uploadedAt, tenantId, fileId);
+}

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole } from '../auth/guard.js';
 import { effectiveRoles, getUserById } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { idParams } from '../lib/schemas.js';
 import { insertExpense, listExpenseRows, toExpense, type ExpenseCategory } from './expenseStore.js';
 import { doctorMonthCommission, financeStats, monthlyBreakdown } from './figures.js';
 import { rangeQuery } from './invoiceRoutes.js';
@@ -113,7 +114,7 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/finance/commissions/doctor/:id',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: idParams(),
         querystring: { type: 'object', properties: { rate: rateQuery, month: monthKey } },
       },
     },

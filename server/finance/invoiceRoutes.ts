@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { findTreatment } from '../treatments/store.js';
 import {
@@ -104,7 +105,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/finance/treatments/:patientId', { schema: { params: { type: 'object', required: ['patientId'], properties: { patientId: idText } } } }, async (req: FastifyRequest<{ Params: { patientId: string } }>) => {
     const user = requireClinicUser(req);
-    if (!db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, req.params.patientId)) throw notFound('Paciente no encontrado.');
+    requirePatientInClinic(db, user.tenantId, req.params.patientId);
     return billableTreatments(db, user.tenantId, req.params.patientId);
   });
 
@@ -135,7 +136,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (req: FastifyRequest<{ Body: CreateBody }>, reply) => {
       const user = requireClinicUser(req);
       const { patientId, items } = req.body;
-      if (!db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, patientId)) throw notFound('Paciente no encontrado.');
+      requirePatientInClinic(db, user.tenantId, patientId);
       const ids = items.map((i) => i.treatmentId);
       if (new Set(ids).size !== ids.length) throw bad('Un tratamiento aparece dos veces en la factura.', 'items');
       const billable = new Set(billableTreatmentIds(db, user.tenantId, patientId));

@@ -1,25 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { effectiveRoles, getTenantById, getUserById, listTenantUsers } from '../auth/users.js';
+import { effectiveRoles, getUserById } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
+import { ownTestClinic } from '../lib/testClinic.js';
 import { insertPatient } from '../patients/store.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
 import { convertCents, toCents, type Currency } from './money.js';
 import { monthBounds, periodBounds } from './periods.js';
 import { readExchangeRate } from './store.js';
-
-const demoDomains = ['@demo.test', '@norte.test'];
-
-/** A test's own clinic; the shared demo clinics are never filled. */
-function ownTestClinic(ctx: AppContext, tenantId: string) {
-  const tenant = getTenantById(ctx.db, tenantId);
-  if (!tenant) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
-  const users = listTenantUsers(ctx.db, tenantId);
-  if (users.some((u) => demoDomains.some((d) => u.email.endsWith(d)))) {
-    throw new HttpError(400, 'Solo se llenan clínicas creadas por las pruebas.', { code: 'DEMO_CLINIC' });
-  }
-  return users;
-}
 
 /** Test mode only: bulk billing data for a test's clinic. */
 export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -51,7 +39,7 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
       const { tenantId, count } = req.body;
       const paymentsEach = req.body.paymentsEach ?? 0;
       const rate = readExchangeRate(db, tenantId).exchangeRate;
-      const users = ownTestClinic(ctx, tenantId);
+      const users = ownTestClinic(db, tenantId);
       const doctor = users.find((u) => effectiveRoles(u).includes('DENTIST')) ?? users[0];
       const today = Math.min(count, req.body.today ?? 3);
       const patient = insertPatient(db, tenantId, { firstName: 'Paciente', lastName: 'Masivo' });
@@ -117,7 +105,7 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
     },
     async (req: FastifyRequest<{ Body: { tenantId: string; doctorId: string; month: string; amount: number; currency?: Currency } }>) => {
       const { tenantId, doctorId, month, amount } = req.body;
-      ownTestClinic(ctx, tenantId);
+      ownTestClinic(db, tenantId);
       const doctor = getUserById(db, doctorId);
       if (!doctor || doctor.tenantId !== tenantId) throw new HttpError(404, 'Doctor no encontrado.', { code: 'NOT_FOUND' });
       const currency = req.body.currency ?? 'USD';

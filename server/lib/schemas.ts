@@ -30,3 +30,8 @@ export function requiredStringsBody(maxLengths: Record<string, number>) {
     },
   };
 }
+
+/** Route params schema of one required, non-empty id (`:id` unless named otherwise). */
+export function idParams(name = 'id') {
+  return { type: 'object', required: [name], properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } } };
+}

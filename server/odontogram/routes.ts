@@ -3,9 +3,10 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { seedOdontogram } from './seed.js';
-import { createChart, listCharts, migrateOdontogram, patientExists, setOdontogramObservations, setToothStatus, updateChart } from './store.js';
+import { createChart, listCharts, migrateOdontogram, setOdontogramObservations, setToothStatus, updateChart } from './store.js';
 
 const envelope = envelopeSchema(400_000);
 const idText = { type: 'string', minLength: 1, maxLength: 100 };
@@ -40,9 +41,6 @@ interface ChartBody {
   notes?: unknown;
 }
 
-function requirePatient(ctx: AppContext, tenantId: string, patientId: string): void {
-  if (!patientExists(ctx.db, tenantId, patientId)) throw notFound('Paciente no encontrado.');
-}
 
 function registerOdontogramRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -73,7 +71,7 @@ function registerOdontogramRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: { type: 'object', required: ['patientId'], properties: { patientId: idText } } } },
     async (req: FastifyRequest<{ Params: { patientId: string } }>) => {
       const user = requireClinicUser(req);
-      requirePatient(ctx, user.tenantId, req.params.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.patientId);
       return listCharts(db, user.tenantId, req.params.patientId);
     },
   );
@@ -84,7 +82,7 @@ function registerOdontogramRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req: FastifyRequest<{ Body: ChartBody & { patientId: string } }>, reply) => {
       const user = requireClinicUser(req);
       requireClinicalAuthor(user);
-      requirePatient(ctx, user.tenantId, req.body.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, req.body.patientId);
       const chart = createChart(db, user.tenantId, req.body.patientId, { id: user.id, name: user.name }, req.body);
       return reply.status(201).send(chart);
     },

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nowIso } from '../db.js';
+import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 
 // Every query takes the clinic id first: no row of another clinic is ever read or written.
 
@@ -47,21 +48,14 @@ export function migrateOdontogram(db: Database.Database): void {
   `);
 }
 
-const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
-const parse = (text: string | null) => (text === null ? undefined : (JSON.parse(text) as unknown));
-
 function toChart(row: ChartRow) {
-  const chart: Record<string, unknown> = { id: row.id, patientId: row.patientId, date: row.date, data: parse(row.data) ?? {} };
+  const chart: Record<string, unknown> = { id: row.id, patientId: row.patientId, date: row.date, data: parseJsonText(row.data) ?? {} };
   if (row.doctorName) chart.doctor = { id: row.doctorId, name: row.doctorName };
-  const observations = parse(row.observations);
-  const notes = parse(row.notes);
+  const observations = parseJsonText(row.observations);
+  const notes = parseJsonText(row.notes);
   if (observations !== undefined) chart.observations = observations;
   if (notes !== undefined) chart.notes = notes;
   return chart;
-}
-
-export function patientExists(db: Database.Database, tenantId: string, patientId: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(tenantId, patientId));
 }
 
 /** Newest first. */
@@ -88,8 +82,8 @@ export function createChart(
     doctorId: doctor.id,
     doctorName: doctor.name,
     data: JSON.stringify(content.data ?? {}),
-    observations: json(content.observations),
-    notes: json(content.notes),
+    observations: jsonText(content.observations),
+    notes: jsonText(content.notes),
     updatedAt: now,
   };
   db.prepare(
@@ -103,7 +97,7 @@ export function createChart(
 export function updateChart(db: Database.Database, tenantId: string, chartId: string, content: ChartContent) {
   const result = db
     .prepare('UPDATE odontogram_charts SET data = ?, observations = ?, notes = ?, updatedAt = ? WHERE tenantId = ? AND id = ?')
-    .run(JSON.stringify(content.data ?? {}), json(content.observations), json(content.notes), nowIso(), tenantId, chartId);
+    .run(JSON.stringify(content.data ?? {}), jsonText(content.observations), jsonText(content.notes), nowIso(), tenantId, chartId);
   if (result.changes === 0) return null;
   return toChart(db.prepare('SELECT * FROM odontogram_charts WHERE tenantId = ? AND id = ?').get(tenantId, chartId) as ChartRow);
 }

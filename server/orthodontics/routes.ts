@@ -4,6 +4,7 @@ import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.j
 import { toCents, type Currency } from '../finance/money.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { isClinicDoctor } from '../treatments/store.js';
 import { seedOrthodontics } from './seed.js';
@@ -44,9 +45,6 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
-function requirePatient(ctx: AppContext, user: ClinicUser, patientId: string): void {
-  if (!ctx.db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, patientId)) throw notFound('Paciente no encontrado.');
-}
 
 function requirePlan(ctx: AppContext, user: ClinicUser, planId: string) {
   const plan = planStatus(ctx.db, user.tenantId, planId);
@@ -99,13 +97,13 @@ function registerOrthodonticsRoutes(app: FastifyInstance, ctx: AppContext): void
   // No plan is an answer, not a failure: 200 with null.
   app.get('/orthodontics/active/:patientId', { schema: { params: patientParams } }, async (req: FastifyRequest<{ Params: { patientId: string } }>, reply) => {
     const user = requireClinicUser(req);
-    requirePatient(ctx, user, req.params.patientId);
+    requirePatientInClinic(ctx.db, user.tenantId, req.params.patientId);
     return reply.type('application/json').send(JSON.stringify(latestPlan(db, user.tenantId, req.params.patientId)));
   });
 
   app.get('/orthodontics/evolutions/:patientId', { schema: { params: patientParams } }, async (req: FastifyRequest<{ Params: { patientId: string } }>) => {
     const user = requireClinicUser(req);
-    requirePatient(ctx, user, req.params.patientId);
+    requirePatientInClinic(ctx.db, user.tenantId, req.params.patientId);
     return listEvolutions(db, user.tenantId, req.params.patientId);
   });
 
@@ -140,7 +138,7 @@ function registerOrthodonticsRoutes(app: FastifyInstance, ctx: AppContext): void
       const user = requireRole(req, 'ADMIN', 'DENTIST');
       requireClinicalAuthor(user);
       const body = req.body;
-      requirePatient(ctx, user, body.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, body.patientId);
       const doctorId = planDoctor(ctx, user, body.doctorId ?? undefined);
       const currencyOfPlan = body.currency ?? 'NIO';
       const planId = db.transaction(() => {
@@ -189,7 +187,7 @@ function registerOrthodonticsRoutes(app: FastifyInstance, ctx: AppContext): void
       const user = requireClinicUser(req);
       requireClinicalAuthor(user);
       const body = req.body;
-      requirePatient(ctx, user, body.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, body.patientId);
       const description = body.description.trim();
       if (!description) throw bad('Indica el motivo del cargo.', 'description');
       const cents = toCents(body.amount);

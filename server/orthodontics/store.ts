@@ -4,6 +4,7 @@ import { getUserById } from '../auth/users.js';
 import { addColumnIfMissing, nowIso } from '../db.js';
 import { findInvoiceRow, insertInvoice, toInvoices, type InvoiceRow } from '../finance/invoiceStore.js';
 import { fromCents, type Currency } from '../finance/money.js';
+import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 
 // All orthodontic SQL; every query takes the clinic id first. Diagnosis texts, visit texts and charts may be
 // envelopes: stored as JSON, never read.
@@ -92,9 +93,6 @@ export function migrateOrthodontics(db: Database.Database): void {
   addColumnIfMissing(db, 'invoices', 'planId', 'TEXT');
 }
 
-const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
-const parse = (text: string | null) => (text === null ? undefined : (JSON.parse(text) as unknown));
-
 function readPlan(db: Database.Database, tenantId: string, id: string): PlanRow | undefined {
   return db.prepare('SELECT * FROM ortho_plans WHERE tenantId = ? AND id = ?').get(tenantId, id) as PlanRow | undefined;
 }
@@ -136,9 +134,9 @@ function toPlan(db: Database.Database, row: PlanRow) {
     downPayment: row.downPayment,
     monthlyFee: row.monthlyFee,
     currency: row.currency,
-    angleClassification: parse(row.angleClassification) ?? null,
-    problems: parse(row.problems) ?? null,
-    treatmentPlan: parse(row.treatmentPlan) ?? null,
+    angleClassification: parseJsonText(row.angleClassification) ?? null,
+    problems: parseJsonText(row.problems) ?? null,
+    treatmentPlan: parseJsonText(row.treatmentPlan) ?? null,
     retentionType: row.retentionType,
     retentionDeliveredAt: row.retentionDeliveredAt,
     retentionWarrantyExpiresAt: row.retentionWarrantyExpiresAt,
@@ -254,7 +252,7 @@ export function updatePlanFields(db: Database.Database, tenantId: string, id: st
   const entries = Object.entries(fields).filter(([, v]) => v !== undefined);
   if (entries.length === 0) return;
   const sets = entries.map(([k]) => `${k} = ?`).join(', ');
-  const values = entries.map(([k, v]) => (jsonFields.has(k) ? json(v) : v));
+  const values = entries.map(([k, v]) => (jsonFields.has(k) ? jsonText(v) : v));
   db.prepare(`UPDATE ortho_plans SET ${sets}, updatedAt = ? WHERE tenantId = ? AND id = ?`).run(...values, nowIso(), tenantId, id);
 }
 

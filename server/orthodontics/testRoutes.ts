@@ -4,7 +4,7 @@ import { requireClinicUser } from '../auth/guard.js';
 import { findInvoiceRow, insertPayment, voidInvoiceRecord } from '../finance/invoiceStore.js';
 import { convertCents, toCents, type Currency } from '../finance/money.js';
 import { readExchangeRate } from '../finance/store.js';
-import { notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { insertPlanInvoice } from './store.js';
 
 interface FixtureInvoice {
@@ -64,7 +64,7 @@ export function registerOrthodonticsTestRoutes(app: FastifyInstance, ctx: AppCon
     async (req: FastifyRequest<{ Body: { patientId: string; invoices: FixtureInvoice[] } }>, reply) => {
       const user = requireClinicUser(req);
       const { patientId } = req.body;
-      if (!db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, patientId)) throw notFound('Paciente no encontrado.');
+      requirePatientInClinic(db, user.tenantId, patientId);
       const rate = readExchangeRate(db, user.tenantId).exchangeRate;
       const ids = db.transaction(() =>
         req.body.invoices.map((fixture) => {

@@ -5,11 +5,11 @@ import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { nowIso, toBool } from '../db.js';
+import { pickEncoding, markEncoded } from '../lib/compression.js';
+import { listAnswerBytes } from './listAnswer.js';
 import {
-  countPatients,
   findPatientRow,
   insertPatient,
-  listPatientRows,
   migratePatients,
   toPatient,
   updatePatientData,
@@ -17,6 +17,7 @@ import {
   type PatientRow,
 } from './store.js';
 import { seedDemoPatients } from './seed.js';
+import { registerPatientTestRoutes } from './testRoutes.js';
 import { treatmentListsForPatient } from '../treatments/store.js';
 import { soapNotesForHistory } from '../soapNotes/store.js';
 
@@ -144,13 +145,19 @@ export const patientsModule: DomainModule = {
   register(app, ctx) {
     const { db } = ctx;
 
-    app.get('/patients', { schema: { querystring: listQuery } }, async (req: FastifyRequest<{ Querystring: { page: number; limit: number } }>) => {
-      const user = requireClinicUser(req);
-      const { page, limit } = req.query;
-      const total = countPatients(db, user.tenantId);
-      const rows = listPatientRows(db, user.tenantId, limit, (page - 1) * limit);
-      return { data: rows.map(toPatient), pagination: { total, page, limit } };
-    });
+    app.get(
+      '/patients',
+      { schema: { querystring: listQuery } },
+      async (req: FastifyRequest<{ Querystring: { page: number; limit: number } }>, reply) => {
+        const user = requireClinicUser(req);
+        const { page, limit } = req.query;
+        const encoding = pickEncoding(req.headers['accept-encoding']);
+        const bytes = await listAnswerBytes(db, user.tenantId, page, limit, encoding ?? 'identity');
+        reply.type('application/json; charset=utf-8');
+        if (encoding) markEncoded(reply, encoding);
+        return reply.send(bytes);
+      },
+    );
 
     app.post('/patients', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply) => {
       const user = requireClinicUser(req);
@@ -196,6 +203,7 @@ export const patientsModule: DomainModule = {
     );
 
     registerRecordLoads(app, ctx);
+    registerPatientTestRoutes(app, ctx);
 
     if (ctx.config.mode === 'test') {
       app.post(
@@ -221,4 +229,8 @@ export const patientsModule: DomainModule = {
   },
 
   seed: seedDemoPatients,
+
+  samples: {
+    'POST /api/dev/patients/fill': () => ({ body: { count: 1 } }),
+  },
 };

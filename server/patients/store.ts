@@ -37,7 +37,32 @@ export function migratePatients(db: Database.Database): void {
       updatedAt TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS patients_by_tenant ON patients (tenantId, createdAt);
+    -- Bumped by every write to a clinic's patients, whoever makes it: kept list answers compare it.
+    CREATE TABLE IF NOT EXISTS patient_list_versions (
+      tenantId TEXT PRIMARY KEY,
+      version INTEGER NOT NULL
+    );
+    CREATE TRIGGER IF NOT EXISTS patients_list_version_insert AFTER INSERT ON patients BEGIN
+      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
+        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER IF NOT EXISTS patients_list_version_update AFTER UPDATE ON patients BEGIN
+      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
+        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
+        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER IF NOT EXISTS patients_list_version_delete AFTER DELETE ON patients BEGIN
+      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
+        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+    END;
   `);
+}
+
+/** Changes whenever a patient of the clinic is added, changed or removed. */
+export function patientListVersion(db: Database.Database, tenantId: string): number {
+  const row = db.prepare('SELECT version FROM patient_list_versions WHERE tenantId = ?').get(tenantId) as { version: number } | undefined;
+  return row?.version ?? 0;
 }
 
 export function countPatients(db: Database.Database, tenantId: string): number {
@@ -47,7 +72,7 @@ export function countPatients(db: Database.Database, tenantId: string): number {
 /** Newest first, so the shell's first-page search finds recent patients. */
 export function listPatientRows(db: Database.Database, tenantId: string, limit: number, offset: number): PatientRow[] {
   return db
-    .prepare('SELECT * FROM patients WHERE tenantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?')
+    .prepare('SELECT id, tenantId, data, createdAt, updatedAt FROM patients WHERE tenantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(tenantId, limit, offset) as PatientRow[];
 }
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
-import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
+import { requireClinicUser } from '../auth/guard.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
+import { envelopeSchema, idParams, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { findChart, insertChart, listPatientCharts, migratePerio, replaceChart, toPerioChart, type PerioChartContent } from './store.js';
 import { seedPerioDemo } from './seed.js';
-
-const clinicalAuthorRequired = 'Debe estar marcado como doctor en Configuración para generar contenido clínico.';
 
 const envelope = envelopeSchema(400_000);
 const percentage = { type: 'number', minimum: 0, maximum: 100 };
@@ -28,11 +27,6 @@ const createSchema = {
   properties: { patientId: { type: 'string', minLength: 1, maxLength: 100 }, ...contentProperties },
 };
 const updateSchema = { type: 'object', required: contentRequired, properties: contentProperties };
-const idParams = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } },
-});
 
 const isoTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -56,15 +50,6 @@ function contentOf(body: ContentBody): PerioChartContent {
   };
 }
 
-/** A DENTIST, or anyone who is not an ADMIN, may author clinical content; the client hides the editor from the rest. */
-function requireClinicalAuthor(user: ClinicUser): void {
-  if (user.roles.includes('DENTIST') || !user.roles.includes('ADMIN')) return;
-  throw new HttpError(403, clinicalAuthorRequired, { code: 'CLINICAL_AUTHOR_REQUIRED' });
-}
-
-function requirePatientInClinic(ctx: AppContext, user: ClinicUser, patientId: string): void {
-  if (!findPatientRow(ctx.db, user.tenantId, patientId)) throw notFound('Paciente no encontrado.');
-}
 
 function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -74,7 +59,7 @@ function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams('patientId') } },
     async (req: FastifyRequest<{ Params: { patientId: string } }>) => {
       const user = requireClinicUser(req);
-      requirePatientInClinic(ctx, user, req.params.patientId);
+      requirePatientInClinic(ctx.db, user.tenantId, req.params.patientId);
       return listPatientCharts(db, user.tenantId, req.params.patientId).map(toPerioChart);
     },
   );
@@ -83,7 +68,7 @@ function registerPerioRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireClinicUser(req);
     requireClinicalAuthor(user);
     const content = contentOf(req.body);
-    requirePatientInClinic(ctx, user, req.body.patientId);
+    requirePatientInClinic(ctx.db, user.tenantId, req.body.patientId);
     const row = insertChart(db, user.tenantId, req.body.patientId, { id: user.id, name: user.name }, content);
     return reply.status(201).send(toPerioChart(row));
   });

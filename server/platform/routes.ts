@@ -5,6 +5,7 @@ import { createTenant, createUser, findUserByEmail, getUserById, normalizeEmail,
 import { applyClinicProfile } from '../accounts/store.js';
 import { initTenantEncryption } from '../lib/serverCrypto.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { idParams } from '../lib/schemas.js';
 import { randomToken, sha256 } from '../lib/secrets.js';
 import {
   activeAdminCount,
@@ -40,7 +41,6 @@ const tenantBody = {
     ownerMustChangePassword: { type: 'boolean' },
   },
 };
-const idParams = (name: string) => ({ type: 'object', required: [name], properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } } });
 const deleteOptions = {
   type: 'object',
   properties: { hardDelete: { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 5 }] }, confirmation: { type: 'string', maxLength: 100 } },

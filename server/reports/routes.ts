@@ -3,6 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { getTenantById } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { idParams } from '../lib/schemas.js';
 import { formatReportPeriod, reportKinds, reportWords, type ReportKind } from '../../reporting/reportText.js';
 import { buildReportData, resultCount, type ReportQuery, type ReportScope } from './sources.js';
 import { buildReportFile, ClinicKeyUnavailable } from './build.js';
@@ -74,7 +75,6 @@ const scheduleBody = {
     },
   },
 };
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } };
 const auditQuery = {
   type: 'object',
   properties: {
@@ -248,7 +248,7 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
 
   app.patch(
     '/reports/schedules/:id',
-    { schema: { params: idParams, body: { type: 'object', required: ['isActive'], properties: { isActive: { type: 'boolean' } } } } },
+    { schema: { params: idParams(), body: { type: 'object', required: ['isActive'], properties: { isActive: { type: 'boolean' } } } } },
     async (req: FastifyRequest<{ Params: { id: string }; Body: { isActive: boolean } }>) => {
       const { user, scope } = requireReportUser(req);
       const s = ownSchedule(user, scope, req.params.id);
@@ -260,7 +260,7 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
     },
   );
 
-  app.delete('/reports/schedules/:id', { schema: { params: idParams } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+  app.delete('/reports/schedules/:id', { schema: { params: idParams() } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const { user, scope } = requireReportUser(req);
     const s = ownSchedule(user, scope, req.params.id);
     deleteSchedule(db, user.tenantId, s.id);
@@ -268,7 +268,7 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
     return { success: true };
   });
 
-  app.post('/reports/schedules/:id/run-now', { schema: { params: idParams } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+  app.post('/reports/schedules/:id/run-now', { schema: { params: idParams() } }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const { user, scope } = requireReportUser(req);
     const s = ownSchedule(user, scope, req.params.id);
     const sent = await sendScheduledReport(ctx, s, new Date()).catch(keyProblem);

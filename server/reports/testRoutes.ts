@@ -3,8 +3,9 @@
 // whose clock is never moved).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { getTenantById, getUserById, listTenantUsers } from '../auth/users.js';
+import { getUserById } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
+import { ownTestClinic, requireTenant } from '../lib/testClinic.js';
 import { findPatientRow, insertPatient } from '../patients/store.js';
 import { insertAppointment } from '../appointments/store.js';
 import { insertTreatment } from '../treatments/store.js';
@@ -13,8 +14,6 @@ import { toCents, type Currency } from '../finance/money.js';
 import { readExchangeRate } from '../finance/store.js';
 import { nowIso } from '../db.js';
 import type { ReportScheduler } from './scheduler.js';
-
-const demoDomains = ['@demo.test', '@norte.test'];
 
 const key = { type: 'string', maxLength: 60 };
 const id = { type: 'string', maxLength: 100 };
@@ -74,18 +73,6 @@ interface RecordsBody {
   appointments?: (Row & { doctorId: string; startTime: string; status?: string })[];
   treatments?: (Row & { key?: string; doctorId: string; cost: number; currency: Currency; status?: string; date?: string })[];
   invoices?: (Row & { key?: string; doctorId: string; currency: Currency; total?: number; treatmentKeys?: string[]; paid?: number; createdAt?: string; paidAt?: string; voided?: boolean })[];
-}
-
-function requireTenant(ctx: AppContext, tenantId: string): void {
-  if (!getTenantById(ctx.db, tenantId)) throw new HttpError(404, 'No se encontró la clínica.', { code: 'TENANT_NOT_FOUND' });
-}
-
-/** A test's own clinic: the shared demo clinics are never filled. */
-function requireOwnTestClinic(ctx: AppContext, tenantId: string): void {
-  requireTenant(ctx, tenantId);
-  if (listTenantUsers(ctx.db, tenantId).some((u) => demoDomains.some((d) => u.email.endsWith(d)))) {
-    throw new HttpError(400, 'Solo se llenan clínicas creadas por las pruebas.', { code: 'DEMO_CLINIC' });
-  }
 }
 
 const invalid = (error: string) => new HttpError(400, error, { code: 'VALIDATION_ERROR' });
@@ -173,14 +160,14 @@ export function registerReportTestRoutes(app: FastifyInstance, ctx: AppContext, 
   if (ctx.config.mode !== 'test') return;
 
   app.post('/dev/reports/records', { schema: { body: recordsBody }, config: { csrfExempt: true } }, async (req: FastifyRequest<{ Body: RecordsBody }>, reply) => {
-    requireOwnTestClinic(ctx, req.body.tenantId);
+    ownTestClinic(ctx.db, req.body.tenantId);
     // All or nothing: a refused row leaves the clinic as it was.
     const filled = ctx.db.transaction(() => fillClinic(ctx, req.body))();
     return reply.status(201).send(filled);
   });
 
   app.post('/dev/reports/run-due', { schema: { body: runDueBody }, config: { csrfExempt: true } }, async (req: FastifyRequest<{ Body: { tenantId: string; asOf: string } }>) => {
-    requireTenant(ctx, req.body.tenantId);
+    requireTenant(ctx.db, req.body.tenantId);
     return scheduler.runDue(new Date(req.body.asOf), req.body.tenantId);
   });
 }

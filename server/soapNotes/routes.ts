@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
-import { HttpError, notFound } from '../lib/http.js';
+import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
-import { findPatientRow } from '../patients/store.js';
 import { insertSoapNote, migrateSoapNotes, soapTextFields } from './store.js';
 import { seedSoapNotes } from './seed.js';
 
@@ -33,11 +33,9 @@ export const soapNotesModule: DomainModule = {
     // Notes are created, never changed: there is no update or delete route.
     app.post('/soap-notes', { schema: { body: createSchema } }, async (req: FastifyRequest<{ Body: CreateBody }>, reply) => {
       const user = requireClinicUser(req);
-      if (!user.roles.includes('DENTIST') && user.roles.includes('ADMIN')) {
-        throw new HttpError(403, 'Debe estar marcado como doctor en Configuración para generar contenido clínico.', { code: 'CLINICAL_AUTHOR_REQUIRED' });
-      }
+      requireClinicalAuthor(user);
       const body = req.body;
-      if (!findPatientRow(ctx.db, user.tenantId, body.patientId)) throw notFound('Paciente no encontrado.');
+      requirePatientInClinic(ctx.db, user.tenantId, body.patientId);
       const row = insertSoapNote(ctx.db, {
         tenantId: user.tenantId,
         patientId: body.patientId,

@@ -3,6 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { seedTreatments } from './seed.js';
 import {
@@ -86,7 +87,7 @@ function registerTreatmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireClinicUser(req);
     requireClinicalAuthor(user);
     const body = req.body;
-    if (!db.prepare('SELECT 1 FROM patients WHERE tenantId = ? AND id = ?').get(user.tenantId, body.patientId)) throw notFound('Paciente no encontrado.');
+    requirePatientInClinic(db, user.tenantId, body.patientId);
     if (typeof body.procedure === 'string' && body.procedure.trim() === '') throw bad('El procedimiento es requerido.', 'procedure');
     const doctorId = assignee(ctx, user, body.doctorId);
     const created = insertTreatment(db, user.tenantId, {

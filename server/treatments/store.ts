@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { effectiveRoles, getUserById } from '../auth/users.js';
 import { nowIso } from '../db.js';
+import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 
 // Every query takes the clinic id first. `procedure` and `notes` may be envelopes: stored as JSON, never read.
 
@@ -85,9 +86,6 @@ export function migrateTreatments(db: Database.Database): void {
   `);
 }
 
-const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
-const parse = (text: string | null) => (text === null ? undefined : (JSON.parse(text) as unknown));
-
 function doctorOf(db: Database.Database, tenantId: string, doctorId: string) {
   const user = getUserById(db, doctorId);
   if (!user || user.tenantId !== tenantId) return null;
@@ -109,19 +107,19 @@ function toTreatment(db: Database.Database, row: TreatmentRow, phases: PhaseRow[
   const treatment: Record<string, unknown> = {
     id: row.id,
     patientId: row.patientId,
-    procedure: parse(row.procedure),
+    procedure: parseJsonText(row.procedure),
     cost: row.cost,
     currency: row.currency,
     status: row.status,
     date: row.date,
     doctorId: row.doctorId,
     doctor: doctorOf(db, row.tenantId, row.doctorId),
-    specialtyData: parse(row.specialtyData) ?? null,
+    specialtyData: parseJsonText(row.specialtyData) ?? null,
     phases: phases.map((p) => ({ id: p.id, procedure: p.procedure, date: p.date, ...(p.doctorName ? { doctor: { name: p.doctorName } } : {}) })),
     createdAt: row.createdAt,
   };
   if (row.toothCode) treatment.toothCode = row.toothCode;
-  const notes = parse(row.notes);
+  const notes = parseJsonText(row.notes);
   if (notes !== undefined) treatment.notes = notes;
   return treatment;
 }
@@ -148,11 +146,11 @@ export function insertTreatment(db: Database.Database, tenantId: string, input: 
     toothCode: input.toothCode?.trim() || null,
     cost: input.cost,
     currency: input.currency,
-    notes: json(input.notes),
+    notes: jsonText(input.notes),
     status: 'PLANNED',
     date: createdAt,
     doctorId: input.doctorId,
-    specialtyData: json(input.specialtyData),
+    specialtyData: jsonText(input.specialtyData),
     createdAt,
     updatedAt: createdAt,
   };
@@ -175,8 +173,8 @@ export function updateTreatment(db: Database.Database, tenantId: string, id: str
   }
   if (patch.cost !== undefined) next.cost = patch.cost;
   if (patch.currency !== undefined) next.currency = patch.currency;
-  if (patch.notes !== undefined) next.notes = json(patch.notes === '' ? null : patch.notes);
-  if (patch.specialtyData !== undefined) next.specialtyData = json(patch.specialtyData);
+  if (patch.notes !== undefined) next.notes = jsonText(patch.notes === '' ? null : patch.notes);
+  if (patch.specialtyData !== undefined) next.specialtyData = jsonText(patch.specialtyData);
   db.prepare(
     `UPDATE treatments SET status = @status, cost = @cost, currency = @currency, notes = @notes, specialtyData = @specialtyData,
        date = @date, updatedAt = @updatedAt WHERE tenantId = @tenantId AND id = @id`,

@@ -27,6 +27,8 @@ vi.mock('../security/fieldEncryption', () => ({
   decryptDeep: vi.fn(async (value: unknown) => ({ decrypted: value })),
   containsEncryptedEnvelope: vi.fn(() => false),
 }));
+// The response step reads the envelope scan from its own light module; the same mock stands in for it.
+vi.mock('../security/envelopeScan', async () => ({ containsEncryptedEnvelope: (await import('../security/fieldEncryption')).containsEncryptedEnvelope }));
 
 let http: ReturnType<typeof installMockHttp>;
 let assign: ReturnType<typeof vi.fn<(path: string) => void>>;

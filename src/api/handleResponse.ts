@@ -1,8 +1,9 @@
 // Response step of `apiClient`: read cache, decryption and the notice of locked data.
 import type { AxiosResponse } from 'axios';
+import { bodyTextSize } from './bodySize';
 import { writeOfflineCache } from './offline/offlineStore';
-import { getDataKey } from '../security/dataKey';
-import { containsEncryptedEnvelope, decryptDeep } from '../security/fieldEncryption';
+import { dataKeyGeneration, getDataKey } from '../security/dataKey';
+import { containsEncryptedEnvelope } from '../security/envelopeScan';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { emit } from '../shared/appEvents';
 
@@ -26,12 +27,27 @@ export async function handleResponse(response: AxiosResponse): Promise<AxiosResp
 
   if ((response.config?.method ?? 'get').toLowerCase() === 'get') writeOfflineCache(response);
 
-  const key = getDataKey();
-  if (key) {
+  // An answer decrypted under a key that was forgotten or replaced meanwhile is never used: it is handled
+  // again under the key held now (or none).
+  for (;;) {
+    const key = getDataKey();
+    if (!key) {
+      if (response.data != null && containsEncryptedEnvelope(response.data)) announceLockedData();
+      return response;
+    }
+    if (response.data == null) return response;
+    const generation = dataKeyGeneration();
+    // The decryption engine loads with the first answer that needs it, not with the sign-in page.
+    const { decryptAnswer, StaleKeyError } = await import('../security/decryptPool');
+    let data: unknown;
+    try {
+      data = await decryptAnswer(response.data, key, bodyTextSize(response));
+    } catch (error) {
+      if (error instanceof StaleKeyError) continue;
+      throw error;
+    }
+    if (dataKeyGeneration() !== generation) continue;
     // A new answer object: the one handed to the read cache keeps the body as the server sent it.
-    if (response.data != null) return { ...response, data: await decryptDeep(response.data, key) };
-  } else if (response.data != null && containsEncryptedEnvelope(response.data)) {
-    announceLockedData();
+    return { ...response, data };
   }
-  return response;
 }

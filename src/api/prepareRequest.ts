@@ -2,7 +2,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isPhoneApp } from '../platform/bridge';
 import { getDataKey } from '../security/dataKey';
-import { encryptRequestBody } from '../security/fieldEncryption';
 import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
 import { readStoredSession, readStoredToken } from './sessionStore';
 
@@ -79,6 +78,8 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
   const key = getDataKey();
   if (key && isJsonBody(config.data)) {
+    // The encryption engine loads with the first write that needs it, not with the sign-in page.
+    const { encryptRequestBody } = await import('../security/fieldEncryption');
     config.data = await encryptRequestBody(method, config.url, config.data, key, { tenantId: hashTenantId() });
   }
   return config;

@@ -10,6 +10,7 @@ import { forgetDataKey, restoreSessionDataKey } from '../security/sessionCopy';
 import { on } from '../shared/appEvents';
 import { AuthContext, type AuthContextValue, type SessionInput } from '../shared/auth/authContext';
 import { idText } from '../shared/idText';
+import { preloadSignedInCode } from './preloadSignedIn';
 import { normalizeSessionUser, type SessionUser } from '../shared/auth/roles';
 
 export const firstRefreshDelayMs = 3_000;
@@ -179,6 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!userId) return;
+    preloadSignedInCode();
     let current = true;
     const start = async () => {
       // One restore at a time: a second request waits for the running one.

@@ -4,6 +4,8 @@ import * as offlineStore from '../api/offline/offlineStore';
 import * as keyMaterialService from '../api/services/keyMaterialService';
 import * as sessionStore from '../api/sessionStore';
 import { getDataKey } from '../security/dataKey';
+import { decryptPathReport, decryptWithPool } from '../security/decryptPool';
+import { decryptDeep } from '../security/fieldEncryption';
 import { unwrapKeyMaterial } from '../security/keyMaterial';
 import { keyFingerprint } from '../security/keyWrap';
 import { forgetDataKey, restoreSessionDataKey, saveDataKeySessionCopy } from '../security/sessionCopy';
@@ -17,6 +19,10 @@ const security = {
   restoreSessionDataKey,
   saveDataKeySessionCopy,
   ...keyMaterialService,
+  /** The two decryption paths side by side, and which one the response step took (never how long it took). */
+  decryptWithPool,
+  decryptDeep,
+  decryptPathReport,
 };
 
 declare global {

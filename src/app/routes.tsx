@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { Navigate, useRouteError, type RouteObject } from 'react-router';
 import { RouteGuard } from './RouteGuard';
 import { PageLoadingFallback, RoutedArea } from './RoutedArea';
-import { AppLayout } from './shell/AppLayout';
 
 type PageModule = Record<string, unknown>;
 
@@ -58,7 +57,8 @@ export const appRoutes: RouteObject[] = [
         element: <RouteGuard denyPlatformAdmin />,
         children: [
           {
-            element: <AppLayout />,
+            // The signed-in shell loads with the clinic area, never with the sign-in page.
+            lazy: page(() => import('./shell/AppLayout'), 'AppLayout'),
             children: [
               { index: true, lazy: page(() => import('../pages/agenda/Dashboard'), 'Dashboard') },
               { path: 'patients', lazy: page(() => import('../pages/patients/Patients'), 'Patients') },

@@ -1,6 +1,7 @@
 // The field-encryption engine: runs the rows of `fieldTable` over an outgoing body, and opens the envelopes
 // of an answer. What is encrypted where is the table's business, not this module's.
-import { encryptValue, isEncryptedEnvelope, openEnvelopeBytes, parsePlaintext, type EncryptedEnvelope } from './envelope';
+import { encryptValue, isEncryptedEnvelope, openEnvelopeBytes, parsePlaintext } from './envelope';
+import { placeValue, rebuild, type EnvelopeSink, type Holder } from './envelopeWalk';
 import { fieldTable, patientEncryptedFields, type EncryptionContext, type FieldTableRow } from './fieldTable';
 import { addPatientIdentifiers } from './patientIdentifiers';
 
@@ -89,71 +90,11 @@ export async function encryptRequestBody(
   return result;
 }
 
-function envelopeInText(text: string): EncryptedEnvelope | null {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith('{') || !trimmed.endsWith('}')) return null;
-  try {
-    const parsed: unknown = JSON.parse(trimmed);
-    return isEncryptedEnvelope(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-function mayHoldEnvelope(value: unknown): boolean {
-  return typeof value === 'object' ? value !== null : typeof value === 'string' && value.includes('{');
-}
-
-function setOwn(target: JsonObject, name: string, value: unknown): void {
-  if (name === '__proto__') Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
-  else target[name] = value;
-}
-
 interface Openings {
   /** Where each opened value goes: a copy's object or array and the key or index in it. */
-  targets: (JsonObject | unknown[])[];
+  targets: Holder[];
   names: (string | number)[];
   opens: Promise<ArrayBuffer>[];
-}
-
-function open(key: CryptoKey, envelope: EncryptedEnvelope, openings: Openings, target: JsonObject | unknown[], name: string | number): void {
-  try {
-    openings.opens.push(openEnvelopeBytes(key, envelope));
-  } catch {
-    return; // malformed Base64: the envelope stays as it came
-  }
-  openings.targets.push(target);
-  openings.names.push(name);
-}
-
-// Builds the copy at once, noting where each envelope sits; the envelopes are then opened all together.
-function rebuild(value: unknown, key: CryptoKey, openings: Openings, target: JsonObject | unknown[], name: string | number): unknown {
-  if (typeof value === 'string') {
-    const envelope = envelopeInText(value);
-    if (envelope) open(key, envelope, openings, target, name);
-    return value;
-  }
-  if (isEncryptedEnvelope(value)) {
-    open(key, value, openings, target, name);
-    return value;
-  }
-  if (Array.isArray(value)) {
-    const out: unknown[] = new Array(value.length);
-    for (let i = 0; i < value.length; i += 1) {
-      const item = value[i];
-      out[i] = mayHoldEnvelope(item) ? rebuild(item, key, openings, out, i) : item;
-    }
-    return out;
-  }
-  if (value !== null && typeof value === 'object') {
-    const out: JsonObject = {};
-    for (const field of Object.keys(value)) {
-      const item = (value as JsonObject)[field];
-      setOwn(out, field, mayHoldEnvelope(item) ? rebuild(item, key, openings, out, field) : item);
-    }
-    return out;
-  }
-  return value;
 }
 
 function place(openings: Openings, at: number, plain: ArrayBuffer): void {
@@ -163,17 +104,24 @@ function place(openings: Openings, at: number, plain: ArrayBuffer): void {
   } catch {
     return; // not JSON inside: the envelope stays
   }
-  const target = openings.targets[at];
-  const name = openings.names[at];
-  if (Array.isArray(target)) target[name as number] = opened;
-  else setOwn(target, name as string, opened);
+  placeValue(openings.targets[at], openings.names[at], opened);
 }
 
-/** The value with every envelope in it decrypted; envelopes that do not open stay as they are. */
+/** The value with every envelope in it decrypted, all in this thread; envelopes that do not open stay as they are. */
 export async function decryptDeep(value: unknown, key: CryptoKey): Promise<unknown> {
   const holder: unknown[] = [undefined];
   const openings: Openings = { targets: [], names: [], opens: [] };
-  holder[0] = rebuild(value, key, openings, holder, 0);
+  // The copy is built at once, noting where each envelope sits; the envelopes are then opened all together.
+  const sink: EnvelopeSink = (envelope, target, name) => {
+    try {
+      openings.opens.push(openEnvelopeBytes(key, envelope));
+    } catch {
+      return; // malformed Base64: the envelope stays as it came
+    }
+    openings.targets.push(target);
+    openings.names.push(name);
+  };
+  holder[0] = rebuild(value, sink, holder, 0);
   if (openings.opens.length === 0) return holder[0];
   try {
     // The usual case: every envelope opens, and no promise per field is needed beyond the decryption itself.
@@ -188,21 +136,4 @@ export async function decryptDeep(value: unknown, key: CryptoKey): Promise<unkno
   return holder[0];
 }
 
-export function containsEncryptedEnvelope(value: unknown, depth = 0): boolean {
-  if (depth > 8) return false;
-  if (isEncryptedEnvelope(value)) return true;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (!trimmed.startsWith('{') || !trimmed.includes('ciphertext')) return false;
-    try {
-      return containsEncryptedEnvelope(JSON.parse(trimmed), depth + 1);
-    } catch {
-      return false;
-    }
-  }
-  if (Array.isArray(value)) return value.some((item) => containsEncryptedEnvelope(item, depth + 1));
-  if (value !== null && typeof value === 'object') {
-    return Object.values(value).some((item) => containsEncryptedEnvelope(item, depth + 1));
-  }
-  return false;
-}
+export { containsEncryptedEnvelope } from './envelopeScan';

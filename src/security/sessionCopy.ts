@@ -1,7 +1,5 @@
 import { idText } from '../shared/idText';
 import { getDataKey, setDataKey } from './dataKey';
-import { getDeviceWrappingKey } from './deviceKey';
-import { unwrapWithKey, wrapWithKey } from './keyWrap';
 
 export const sessionCopyStorageKey = 'zero_access_dek_session_v1';
 
@@ -55,6 +53,7 @@ export async function saveDataKeySessionCopy(userId: unknown, tenantId: unknown,
   const user = idText(userId);
   if (!user) return;
   try {
+    const [{ getDeviceWrappingKey }, { wrapWithKey }] = await Promise.all([import('./deviceKey'), import('./keyWrap')]);
     const deviceKey = await getDeviceWrappingKey();
     if (!deviceKey) return;
     const copy: DataKeySessionCopy = {
@@ -78,6 +77,8 @@ export async function restoreSessionDataKey(userId: unknown, tenantId?: unknown)
   const tenant = idText(tenantId);
   if (tenant && copy.tenantId && tenant !== copy.tenantId) return false;
   try {
+    // Loaded when a copy is made or opened: the sign-in page itself needs neither.
+    const [{ getDeviceWrappingKey }, { unwrapWithKey }] = await Promise.all([import('./deviceKey'), import('./keyWrap')]);
     const deviceKey = await getDeviceWrappingKey();
     if (!deviceKey) return false;
     const key = await unwrapWithKey(copy.wrappedDEK, deviceKey);

@@ -1,20 +1,13 @@
 // Test helper: screens inside the app's providers, signed in at the in-process stand-in server.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { configure, render } from '@testing-library/react';
+import { configure } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
-import { afterAll, beforeAll, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../shared/auth/authContext';
-import { FeedbackProvider } from '../shared/feedback/FeedbackProvider';
+import type { RouteObject } from 'react-router';
+import { afterAll, beforeAll } from 'vitest';
+import { renderInApp } from './renderInApp';
 import type { ServerHarness } from './serverHarness';
 
 // A real server in-process answers in milliseconds, but a busy test machine may take longer than the default second.
 configure({ asyncUtilTimeout: 4000 });
-
-function Elsewhere() {
-  const location = useLocation();
-  return <p>Página {location.pathname}</p>;
-}
 
 export interface RenderWithServerOptions {
   /** The screens, as routes; any other path shows "Página <path>". */
@@ -27,30 +20,13 @@ export interface RenderWithServerOptions {
 
 /** Draws the routes for the harness's signed-in user; every request goes to the harness's server. */
 export function renderWithServer(harness: ServerHarness, { routes, at, frame }: RenderWithServerOptions) {
-  const auth: AuthContextValue = {
-    user: harness.user,
-    token: null,
-    login: vi.fn(),
-    logout: vi.fn(),
-    isAuthenticated: true,
-    clinicalSessionReady: true,
-    refreshSession: vi.fn(async () => true),
-  };
-  const router = createMemoryRouter([...routes.map((r) => (frame && r.element ? { ...r, element: frame(r.element as ReactElement) } : r)), { path: '*', element: <Elsewhere /> }], {
-    initialEntries: [at],
+  return renderInApp({
+    routes: routes.map((r) => (frame && r.element ? { ...r, element: frame(r.element as ReactElement) } : r)),
+    at,
+    auth: { user: harness.user, isAuthenticated: true },
+    // The app's own defaults, but no retry unless a screen asks for one: a failure shows at once.
+    queries: { retry: false, staleTime: 30_000, refetchOnWindowFocus: false },
   });
-  // The app's own defaults, but no retry unless a screen asks for one: a failure shows at once.
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, refetchOnWindowFocus: false } } });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <FeedbackProvider>
-        <AuthContext.Provider value={auth}>
-          <RouterProvider router={router} />
-        </AuthContext.Provider>
-      </FeedbackProvider>
-    </QueryClientProvider>,
-  );
-  return { ...view, auth, router, queryClient };
 }
 
 /**

@@ -2,6 +2,7 @@
 // in-memory database), through an axios adapter. Faults that only a network or a proxy makes (no answer, a
 // bare gateway error, a late answer) are made here, at the transport; everything else is the real server.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { apiClient } from '../api/apiClient';
 import { createTestServer, type TestAgent, type TestServer, type TestServerOptions } from '../../server/testing';
 
@@ -38,6 +39,8 @@ export interface ServerHarness {
   fail(match: RequestMatch, answer: FaultAnswer, times?: number): void;
   /** Matching requests reach the server now, but their answers wait until `release()`. */
   hold(match: RequestMatch): HeldAnswers;
+  /** The transport itself, for another copy of the API client (a page loaded again) to send through. */
+  adapter: AxiosAdapter;
   close(): Promise<void>;
 }
 
@@ -144,6 +147,7 @@ export async function connectToTestServer(email = 'recepcion@demo.test', options
     user: agent.user as unknown as SessionUser,
     requests,
     writes,
+    adapter,
     fail(match, answer, times = 1) {
       faults.push({ match, answer, left: times });
     },
@@ -171,4 +175,54 @@ export async function connectToTestServer(email = 'recepcion@demo.test', options
       if (!shared) await server.close();
     },
   };
+}
+
+export interface SharedTestServer {
+  /** The file's server (there once its tests run). */
+  readonly server: TestServer;
+  /** Signs `email` in on the file's server; the connection is closed after the test. */
+  signIn(email: string, password?: string): Promise<ServerHarness>;
+  /** Signs in a user of a clinic of its own (see `newClinicUser`); closed after the test. */
+  signInToOwnClinic(role?: string): Promise<ServerHarness>;
+}
+
+/**
+ * One server for a test file, started before its tests (starting and seeding it is the slow part) and closed after
+ * them; each test signs in afresh through it.
+ */
+export function shareTestServer(): SharedTestServer {
+  let server: TestServer | undefined;
+  let open: ServerHarness | undefined;
+  beforeAll(async () => {
+    server = await createTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(async () => {
+    await open?.close();
+    open = undefined;
+  });
+  const shared: SharedTestServer = {
+    get server() {
+      if (!server) throw new Error('The shared test server starts before the tests.');
+      return server;
+    },
+    async signIn(email, password) {
+      open = await connectToTestServer(email, { server: shared.server, password });
+      return open;
+    },
+    async signInToOwnClinic(role) {
+      const { email, password } = await newClinicUser(shared.server, role);
+      return shared.signIn(email, password);
+    },
+  };
+  return shared;
+}
+
+/** Creates a patient through the signed-in agent; answers its id. */
+export async function createPatient(harness: ServerHarness, body: Record<string, unknown>): Promise<{ id: string }> {
+  const res = await harness.agent.post('/api/patients', body);
+  if (res.statusCode !== 201) throw new Error(`Crear paciente: ${res.statusCode} ${res.body}`);
+  return res.json();
 }

@@ -83,10 +83,82 @@ export function writeCache(cache: OfflineCache): void {
 }
 
 export function clearCache(): void {
+  forgetCacheCopy();
   try {
     localStorage.removeItem(offlineCacheStorageKey);
   } catch {
     // nothing to clear
+  }
+}
+
+// The read cache in memory: parsed once, read again only when another tab changed it (the storage event)
+// or after a reset; written back at the first answer of a burst and then once at the burst's end.
+let copy: OfflineCache | null = null;
+let unsaved = false;
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+let quietUntil = 0;
+let listening = false;
+
+/** How long answers count as one burst: one write at its start, one at its end. */
+export const cacheBurstMs = 1000;
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('storage', (event) => {
+    if (event.key !== null && event.key !== offlineCacheStorageKey) return;
+    // Another tab wrote or cleared it (a sign-out there, say): its version wins, and ours is read again.
+    // At most the last second's answers are lost, and the cache is only a convenience.
+    forgetCacheCopy();
+  });
+  window.addEventListener('pagehide', () => saveCacheCopy());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveCacheCopy();
+  });
+}
+
+function forgetCacheCopy(): void {
+  copy = null;
+  unsaved = false;
+  quietUntil = 0;
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+}
+
+/** The read cache as last kept, parsed from storage only when needed. Callers must not change it. */
+export function loadCacheCopy(): OfflineCache {
+  listen();
+  if (!copy) copy = readCache();
+  return copy;
+}
+
+/** Writes the kept copy to storage now, if it holds anything unsaved. */
+export function saveCacheCopy(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+  if (!unsaved || !copy) return;
+  unsaved = false;
+  writeCache(copy);
+}
+
+/** Replaces the kept copy; storage follows at once after a quiet spell, else once the burst is over. */
+export function keepCacheCopy(cache: OfflineCache, now = Date.now()): void {
+  listen();
+  copy = cache;
+  unsaved = true;
+  if (now >= quietUntil) {
+    quietUntil = now + cacheBurstMs;
+    saveCacheCopy();
+    return;
+  }
+  quietUntil = now + cacheBurstMs;
+  if (saveTimer === null) {
+    saveTimer = setTimeout(function later() {
+      saveTimer = null;
+      const left = quietUntil - Date.now();
+      if (left > 0) saveTimer = setTimeout(later, left);
+      else saveCacheCopy();
+    }, cacheBurstMs);
   }
 }
 

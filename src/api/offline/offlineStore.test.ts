@@ -248,6 +248,27 @@ describe('flushOfflineQueue', () => {
     expect(readQueue().map((e) => e.id)).toEqual(['e1']);
   });
 
+  it('sends the writes of a user who signed in while it ran once it ends, under that user only', async () => {
+    queue({}, { scope: 't1:u2' }, {});
+    const flushed: unknown[] = [];
+    const listen = (event: Event) => flushed.push((event as CustomEvent).detail);
+    window.addEventListener('offline:queue-flushed', listen);
+    client.request.mockImplementationOnce(async () => {
+      // The sign-in's own flush finds this one running and is turned away.
+      signInAs('u2');
+      await flushOfflineQueue();
+      return { status: 200 };
+    });
+    await flushOfflineQueue();
+    window.removeEventListener('offline:queue-flushed', listen);
+    expect(client.request.mock.calls.map(([c]) => c.url)).toEqual(['/api/x/0', '/api/x/1']);
+    expect(readQueue().map((e) => e.id)).toEqual(['e2']);
+    expect(flushed).toEqual([
+      { sent: 1, failed: 1, remaining: 1 },
+      { sent: 1, failed: 0, remaining: 0 },
+    ]);
+  });
+
   it('keeps every queued write through a reset, and the reset of a new sign-in replays only its own', async () => {
     queue({}, { scope: 't1:u2' });
     signInAs('u2');
@@ -269,5 +290,65 @@ describe('flushOfflineQueue', () => {
     });
     await flushOfflineQueue();
     expect(readQueue().map((e) => e.id)).toEqual(['late']);
+  });
+});
+
+describe('read cache kept in memory', () => {
+  const answer = (url: string, data: unknown) => {
+    const cfg = config('get', url);
+    return { data, status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config: cfg } as AxiosResponse;
+  };
+  const cacheKey = 'korvel_offline_cache_v1';
+  let reads: () => number;
+  let writes: () => number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    reads = () => getItem.mock.calls.filter(([k]) => k === cacheKey).length;
+    writes = () => setItem.mock.calls.filter(([k]) => k === cacheKey).length;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('reads storage once for a burst of answers and writes it at the burst start and end', async () => {
+    const before = reads();
+    for (let i = 0; i < 20; i += 1) writeOfflineCache(answer(`/api/list/${i}`, [i]));
+    expect(reads() - before).toBeLessThanOrEqual(1);
+    expect(writes()).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(writes()).toBe(2);
+    expect(Object.keys(JSON.parse(localStorage.getItem(cacheKey)!))).toHaveLength(20);
+    const cfg = config('get', '/api/list/3');
+    expect((await handleConnectionFailure(networkError(cfg), cfg)).data).toEqual([3]);
+    expect(reads() - before).toBeLessThanOrEqual(2);
+  });
+
+  it('writes what is unsaved when the page is hidden', () => {
+    writeOfflineCache(answer('/api/a', 'a'));
+    writeOfflineCache(answer('/api/b', 'b'));
+    expect(localStorage.getItem(cacheKey)).not.toContain('"b"');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(localStorage.getItem(cacheKey)).toContain('"b"');
+  });
+
+  it("reads storage again after another tab's change and after a reset", async () => {
+    writeOfflineCache(answer('/api/a', 'mía'));
+    const other = JSON.parse(localStorage.getItem(cacheKey)!);
+    const entry = Object.values(other)[0] as { key: string; data: unknown };
+    entry.data = 'de la otra pestaña';
+    localStorage.setItem(cacheKey, JSON.stringify(other));
+    window.dispatchEvent(new StorageEvent('storage', { key: cacheKey }));
+    const cfg = config('get', '/api/a');
+    expect((await handleConnectionFailure(networkError(cfg), cfg)).data).toBe('de la otra pestaña');
+
+    resetOfflineStore();
+    localStorage.setItem(cacheKey, JSON.stringify(other));
+    expect((await handleConnectionFailure(networkError(cfg), cfg)).data).toBe('de la otra pestaña');
+    resetOfflineStore();
+    await expect(handleConnectionFailure(networkError(cfg), cfg)).rejects.toMatchObject({ isConnectionError: true });
   });
 });

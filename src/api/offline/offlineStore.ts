@@ -3,15 +3,15 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { isAxiosError } from 'axios';
 import { isPhoneApp } from '../../platform/bridge';
 import { browserIsOnline } from '../../platform/browserIsOnline';
-import { getDataKey } from '../../security/dataKey';
-import { decryptDeep } from '../../security/fieldEncryption';
-import { emit, type AppEventName, type QueueFlushResult } from '../../shared/appEvents';
+import type { AppEventName } from '../../shared/appEvents';
 import { idText } from '../../shared/idText';
+import { bodyTextSize } from '../bodySize';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
-import { cacheLimits, clearCache, pruneOfflineCache, readCache, readQueue, writeCache, writeQueue } from './offlineStorage';
-import type { OfflineCacheEntry, OfflineQueueEntry, QueuedWriteAnswer } from './offlineTypes';
-import { mayBeQueued } from './secretWrites';
+import { cacheLimits, clearCache, keepCacheCopy, loadCacheCopy, pruneOfflineCache, readQueue } from './offlineStorage';
+// Loaded with the page, never on demand: it must answer when the connection is already gone.
+import { answerConnectionFailure, flushQueue } from './offlineFailures';
+import type { OfflineCacheEntry, OfflineQueueEntry } from './offlineTypes';
 
 /** The patient list still listens by name; new listeners use `on` of shared/appEvents. */
 export const queueFlushedEvent: AppEventName = 'offline:queue-flushed';
@@ -19,12 +19,8 @@ export const offlineReplayHeader = 'X-Offline-Replay';
 /** Sent with every queued write so that the server applies a write at most once, however often it is replayed. */
 export const idempotencyHeader = 'Idempotency-Key';
 
-const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const neverStoredHeaders = new Set(['authorization', 'x-csrf-token', 'cookie']);
-// A server that is down while the network is up sends no "online" event: try again after a while.
-const retryDelayMs = 20_000;
 
-type HeaderBag = { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
+export type HeaderBag = { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
 
 /** The signed-in user and clinic, as "<tenant>:<user>" with both ids read as text; null without a signed-in user. */
 export function offlineScope(): string | null {
@@ -48,7 +44,7 @@ export function offlineCacheKey(config: Pick<InternalAxiosRequestConfig, 'method
   return `${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}|${config.url ?? ''}|${sortedParams(config.params)}`;
 }
 
-function plainHeaders(headers: HeaderBag): Record<string, string> {
+export function plainHeaders(headers: HeaderBag): Record<string, string> {
   const source = headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
     ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
     : ((headers ?? {}) as Record<string, unknown>);
@@ -68,23 +64,10 @@ function isCacheable(response: AxiosResponse): boolean {
   return !(response.config?.url ?? '').includes('/auth/');
 }
 
-// The size on the wire, known without serialising the body again (most answers carry one or the other).
-function knownSize(response: AxiosResponse): number {
-  const declared = Number(response.headers?.['content-length']);
-  if (Number.isFinite(declared) && declared > 0) return declared;
-  try {
-    const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
-    return typeof text === 'string' ? text.length : 0;
-  } catch {
-    // an XHR of another response type has no text to measure
-    return 0;
-  }
-}
-
 /** Stores a GET answer in the read cache. Never throws. */
 export function writeOfflineCache(response: AxiosResponse): void {
   try {
-    if (!isCacheable(response) || knownSize(response) > cacheLimits.maxEntryChars) return;
+    if (!isCacheable(response) || bodyTextSize(response) > cacheLimits.maxEntryChars) return;
     const key = offlineCacheKey(response.config);
     const entry: OfflineCacheEntry = {
       key,
@@ -95,99 +78,21 @@ export function writeOfflineCache(response: AxiosResponse): void {
       headers: plainHeaders(response.headers as HeaderBag),
       updatedAt: Date.now(),
     };
-    const cache = readCache();
+    const cache = { ...loadCacheCopy() };
     delete cache[key];
     cache[key] = entry;
-    writeCache(pruneOfflineCache(cache));
+    keepCacheCopy(pruneOfflineCache(cache));
   } catch {
     // the cache is a convenience: it never breaks an answer
   }
 }
 
-function connectionError(error: AxiosError): AxiosError & { isConnectionError: true } {
+/** The failure a caller receives when neither the read cache nor the write queue answers. */
+export function connectionError(error: AxiosError): AxiosError & { isConnectionError: true } {
   error.message = isPhoneApp()
     ? 'No se pudo conectar con el servidor. Verifica tu conexión a internet y que el backend esté desplegado.'
     : 'No se pudo conectar con el servidor.';
   return Object.assign(error, { isConnectionError: true as const });
-}
-
-async function answerFromCache(config: InternalAxiosRequestConfig): Promise<AxiosResponse | null> {
-  const cache = pruneOfflineCache(readCache());
-  writeCache(cache);
-  const entry = cache[offlineCacheKey(config)];
-  if (!entry || entry.scope !== offlineScope()) return null;
-  let data = entry.data;
-  const key = getDataKey();
-  if (key && data !== null && data !== undefined) {
-    try {
-      data = await decryptDeep(data, key);
-    } catch {
-      // served as kept
-    }
-  }
-  return {
-    data,
-    status: 200,
-    statusText: browserIsOnline() ? 'OK (cache-fallback)' : 'OK (offline-cache)',
-    headers: entry.headers ?? {},
-    config,
-    request: undefined,
-  };
-}
-
-function randomSuffix(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(6));
-  return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
-}
-
-function isReplay(config: InternalAxiosRequestConfig): boolean {
-  const headers = plainHeaders(config.headers as HeaderBag);
-  return Object.keys(headers).some((name) => name.toLowerCase() === offlineReplayHeader.toLowerCase());
-}
-
-function queueWrite(config: InternalAxiosRequestConfig, method: string): boolean {
-  const id = `offline-${Date.now()}-${randomSuffix()}`;
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(plainHeaders(config.headers as HeaderBag))) {
-    if (!neverStoredHeaders.has(name.toLowerCase())) headers[name] = value;
-  }
-  headers[idempotencyHeader] = id;
-  const entry: OfflineQueueEntry = {
-    id,
-    scope: offlineScope(),
-    url: config.url ?? '',
-    method,
-    data: typeof config.data === 'string' ? config.data : null,
-    params: config.params && typeof config.params === 'object' ? (config.params as Record<string, unknown>) : undefined,
-    headers,
-    baseURL: config.baseURL,
-    queuedAt: Date.now(),
-  };
-  try {
-    writeQueue([...readQueue(), entry]);
-  } catch {
-    return false;
-  }
-  emit('offline:queue-updated');
-  if (browserIsOnline()) scheduleRetry();
-  return true;
-}
-
-function queuedAnswer(config: InternalAxiosRequestConfig): AxiosResponse<QueuedWriteAnswer> {
-  const offline = !browserIsOnline();
-  let message = offline
-    ? 'Sin conexión. Acción guardada para sincronizarse automáticamente.'
-    : 'No se pudo contactar el servidor. Acción guardada para reintento automático.';
-  const count = countQueuedWrites();
-  if (count > 0) message += ` (${count} en cola).`;
-  return {
-    data: { success: false, queued: true, offline, message },
-    status: 202,
-    statusText: 'Accepted (offline-queued)',
-    headers: {},
-    config,
-    request: undefined,
-  };
 }
 
 /** Answers a connection failure from the cache or the queue, or rejects with a connection error. */
@@ -197,49 +102,16 @@ export async function handleConnectionFailure(
 ): Promise<AxiosResponse> {
   // A request that failed before leaving the client is never answered or queued here.
   if (!isAxiosError(error) || isRequestPreparationError(error) || !config) throw error;
-  const method = (config.method ?? 'get').toUpperCase();
-  if (method === 'GET') {
-    const cached = await answerFromCache(config).catch(() => null);
-    if (cached) return cached;
-  } else if (writeMethods.has(method) && !isReplay(config) && mayBeQueued(config.url ?? '', config.data)) {
-    if (queueWrite(config, method)) return queuedAnswer(config);
-  }
-  throw connectionError(error);
+  return answerConnectionFailure(error, config);
 }
 
-function ownedBy(scope: string | null) {
+export function ownedBy(scope: string | null) {
   return (entry: OfflineQueueEntry) => !entry.scope || entry.scope === scope;
 }
 
 /** Writes waiting for the signed-in user (and those queued without a sign-in). */
 export function countQueuedWrites(): number {
   return readQueue().filter(ownedBy(offlineScope())).length;
-}
-
-function removeFromQueue(id: string): void {
-  try {
-    writeQueue(readQueue().filter((entry) => entry.id !== id));
-  } catch {
-    // left in the queue: the server's idempotency key keeps the replay from applying twice
-  }
-}
-
-// A refusal that a later attempt may not repeat: the write stays and the flush stops, keeping the order.
-function isTransientFailure(error: unknown): boolean {
-  if (!isAxiosError(error) || !error.response) return true;
-  const status = error.response.status;
-  return status >= 500 || status === 401 || status === 408 || status === 425 || status === 429;
-}
-
-let flushing = false;
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-
-function scheduleRetry(): void {
-  if (retryTimer !== null || typeof window === 'undefined') return;
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    void flushOfflineQueue();
-  }, retryDelayMs);
 }
 
 /** The client that sends replays; the API client hands itself in when it is set up (its steps import this module). */
@@ -250,55 +122,13 @@ export function setReplayClient(client: ReplayClient | null): void {
   replayClient = client;
 }
 
-async function replay(client: ReplayClient, entry: OfflineQueueEntry): Promise<void> {
-  await client.request({
-    url: entry.url,
-    method: entry.method,
-    data: entry.data ?? undefined,
-    params: entry.params,
-    baseURL: entry.baseURL,
-    headers: { ...entry.headers, [offlineReplayHeader]: '1' },
-  });
-}
-
 /** Replays the current scope's queued writes in order, one at a time. */
 export async function flushOfflineQueue(): Promise<void> {
   const client = replayClient;
-  if (!client || !browserIsOnline() || flushing) return;
-  flushing = true;
-  try {
-    const scope = offlineScope();
-    const own = readQueue().filter(ownedBy(scope));
-    if (own.length === 0) return;
-    let sent = 0;
-    let stoppedEarly = false;
-    for (const entry of own) {
-      // Another sign-in took over: its writes are never sent under this one's session, nor the reverse.
-      if (offlineScope() !== scope || !browserIsOnline()) {
-        stoppedEarly = true;
-        break;
-      }
-      try {
-        await replay(client, entry);
-        sent += 1;
-        removeFromQueue(entry.id);
-      } catch (error) {
-        if (isTransientFailure(error)) {
-          stoppedEarly = true;
-          break;
-        }
-      }
-    }
-    const remaining = readQueue().filter((entry) => own.some((o) => o.id === entry.id)).length;
-    const result: QueueFlushResult = { sent, failed: remaining, remaining };
-    emit('offline:queue-updated');
-    emit('offline:queue-flushed', result);
-    if (stoppedEarly && remaining > 0) scheduleRetry();
-  } catch {
-    // a failing flush is tried again at the next chance
-  } finally {
-    flushing = false;
-  }
+  if (!client || !browserIsOnline()) return;
+  // Nothing of this scope waits (the usual start-up): the queue code need not load at all.
+  if (!readQueue().some(ownedBy(offlineScope()))) return;
+  await flushQueue(client);
 }
 
 /** Clears the read cache. Queued writes stay: each scope's writes are replayed only while that scope is signed in. */

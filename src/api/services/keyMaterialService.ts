@@ -1,8 +1,7 @@
 // The server calls around the clinic data key: status, unlock at sign-in, the user's and the clinic's wrapped
 // copies, re-wrap after a password change, and the session copy of the signed-in user.
 import { getDataKey, setDataKey } from '../../security/dataKey';
-import { keepKeyMaterial, readKeptKeyMaterial, unwrapKeyMaterial } from '../../security/keyMaterial';
-import { keyFingerprint, wrapDataKey, type KeyMaterial } from '../../security/keyWrap';
+import type { KeyMaterial } from '../../security/keyWrap';
 import { saveDataKeySessionCopy } from '../../security/sessionCopy';
 import { apiClient } from '../apiClient';
 import { readStoredSession } from '../sessionStore';
@@ -21,12 +20,19 @@ export interface UnlockResult {
   unlocked: boolean;
 }
 
+// The key-wrapping code loads with the first call that needs it: the sign-in page draws without it.
+async function keyCode() {
+  const [material, wrap] = await Promise.all([import('../../security/keyMaterial'), import('../../security/keyWrap')]);
+  return { ...material, ...wrap };
+}
+
 export async function getSecurityStatus(): Promise<SecurityStatus> {
   const { data } = await apiClient.get<SecurityStatus>('/security/status');
   return data;
 }
 
 async function firstThatOpens(password: string, materials: unknown[]): Promise<CryptoKey | null> {
+  const { unwrapKeyMaterial } = await keyCode();
   for (const material of materials) {
     const key = await unwrapKeyMaterial(password, material);
     if (key) return key;
@@ -49,6 +55,7 @@ export async function unlockClinicalEncryption(password: string): Promise<Unlock
     const first = await getSecurityStatus();
     required = Boolean(first.zeroAccessEnabled || first.hasWrappedKey);
     if (!required) return { required: false, unlocked: true };
+    const { readKeptKeyMaterial } = await keyCode();
     const clinicCopy = first.keyMaterial ?? readKeptKeyMaterial();
     let latest = first;
     let key = await firstThatOpens(password, [first.userKeyMaterial, clinicCopy]);
@@ -82,6 +89,7 @@ export async function unlockClinicalEncryption(password: string): Promise<Unlock
 async function wrapHeldKey(password: string, missingKeyText: string) {
   const key = getDataKey();
   if (!key) throw new Error(missingKeyText);
+  const { wrapDataKey, keyFingerprint } = await keyCode();
   const material = await wrapDataKey(key, password);
   return { material, fingerprint: await keyFingerprint(key) };
 }
@@ -95,7 +103,7 @@ export async function saveUserKeyMaterial(password: string): Promise<unknown> {
 export async function saveClinicKeyMaterial(password: string): Promise<unknown> {
   const { material, fingerprint } = await wrapHeldKey(password, 'Desbloquea el cifrado antes de guardar la llave de clínica');
   const { data } = await apiClient.put('/security/key-material', { ...material, fingerprint });
-  keepKeyMaterial(material);
+  (await keyCode()).keepKeyMaterial(material);
   return data;
 }
 
@@ -106,6 +114,7 @@ export async function rewrapKeysAfterPasswordChange(currentPassword: string, new
   if (!getDataKey()) return;
   await saveUserKeyMaterial(newPassword);
   try {
+    const { readKeptKeyMaterial, unwrapKeyMaterial } = await keyCode();
     const clinicCopy = status.keyMaterial ?? readKeptKeyMaterial();
     if (await unwrapKeyMaterial(currentPassword, clinicCopy)) await saveClinicKeyMaterial(newPassword);
   } catch {
@@ -119,6 +128,7 @@ export async function provisionUserKeyMaterial(userId: string, password: string)
     const status = await getSecurityStatus();
     const key = getDataKey();
     if (!status.zeroAccessEnabled || !key) return;
+    const { wrapDataKey, keyFingerprint } = await keyCode();
     const material = await wrapDataKey(key, password);
     await apiClient.post('/security/user-key-material/provision', { userId, ...material, fingerprint: await keyFingerprint(key) });
   } catch {

@@ -131,7 +131,8 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
             <strong>Multi-estado:</strong> puedes combinar globales (p. ej. endodoncia + corona) y pintura por cara.
           </p>
 
-          <div className="relative mt-4 overflow-x-auto pb-2" aria-busy={editor.loading}>
+          {/* Raised bridges and hovered teeth stay inside the chart, under the record's sticky tab bar. */}
+          <div className="relative isolate mt-4 overflow-x-auto pb-2" aria-busy={editor.loading}>
             <div className="mx-auto flex w-max flex-col gap-10 px-2 py-6" data-dentition={dentition}>
               <ArchRow arch="upper" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('upper')} />
               <ArchRow arch="lower" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('lower')} />

@@ -211,13 +211,21 @@ export function useOdontogramEditor({
     [stateRef, loadCharts, queryClient],
   );
 
-  // Leaving the tab or the record saves the chart without a word.
-  useEffect(
-    () => () => {
-      void saveChart(true);
-    },
-    [saveChart],
-  );
+  // Leaving the tab or the record saves the chart without a word; so does hiding or closing the page, where
+  // no unmount comes (a phone sends the app to the background, a tab is closed).
+  useEffect(() => {
+    const flush = () => void saveChart(true);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onVisibility);
+      flush();
+    };
+  }, [saveChart]);
 
   async function pressSave() {
     if (chartSaveRunning.current) {

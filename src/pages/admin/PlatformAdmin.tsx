@@ -15,12 +15,12 @@ import {
   revokePlatformAdmin,
   runBackupNow,
 } from '../../api/services/platformService';
-import { getApiErrorMessage } from '../../api/apiError';
 import { useAuth } from '../../shared/auth/authContext';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { formatReportDateTime } from '../../../reporting/reportText';
 import { formatBackupSize, grantNotFoundText, slugWhileTyping } from './platformFormat';
 import { TenantDeleteDialog, type TenantToDelete } from './TenantDeleteDialog';
+import { serverErrorOr } from './serverErrorText';
 
 interface Tenant {
   id: string;
@@ -66,11 +66,6 @@ function answerError(error: unknown): { status?: number; body?: { error?: unknow
   return { status: response?.status, body: response?.data };
 }
 
-function errorText(error: unknown, fallback: string): string {
-  const { body } = answerError(error);
-  return typeof body?.error === 'string' && body.error ? body.error : getApiErrorMessage(error, fallback);
-}
-
 async function loadConsole(): Promise<ConsoleData> {
   const [dashboard, admins, backup] = await Promise.all([
     getPlatformDashboard<{ tenants?: Tenant[]; summary?: ConsoleData['summary'] }>(),
@@ -101,7 +96,7 @@ export function PlatformAdmin() {
   }, []);
 
   // A load clears the error banner; a failed one shows it and keeps the data shown.
-  const loadError = !consoleQuery.isFetching && consoleQuery.error ? errorText(consoleQuery.error, 'No se pudo cargar el panel de plataforma.') : '';
+  const loadError = !consoleQuery.isFetching && consoleQuery.error ? serverErrorOr(consoleQuery.error, 'No se pudo cargar el panel de plataforma.') : '';
 
   const quietReload = () => {
     setErrorBanner('');
@@ -132,7 +127,7 @@ export function PlatformAdmin() {
     void run(
       () => createTenant({ ...tenantForm, slug: tenantForm.slug.trim().toLowerCase() }),
       'Tenant creado correctamente.',
-      (error) => errorText(error, 'No se pudo crear el tenant.'),
+      (error) => serverErrorOr(error, 'No se pudo crear el tenant.'),
       () => setTenantForm(emptyTenantForm),
     );
   }
@@ -145,7 +140,7 @@ export function PlatformAdmin() {
       setSuccessBanner('Backup iniciado en segundo plano.');
       backupTimer.current = setTimeout(quietReload, 3000);
     } catch (error) {
-      setErrorBanner(errorText(error, 'No se pudo iniciar el backup.'));
+      setErrorBanner(serverErrorOr(error, 'No se pudo iniciar el backup.'));
     } finally {
       setBackupStarting(false);
     }
@@ -171,7 +166,7 @@ export function PlatformAdmin() {
       setDialog(null);
       quietReload();
     } catch (error) {
-      setDialog({ tenant, error: errorText(error, 'No se pudo eliminar el tenant.') });
+      setDialog({ tenant, error: serverErrorOr(error, 'No se pudo eliminar el tenant.') });
     } finally {
       setDeletingId(null);
     }
@@ -183,7 +178,7 @@ export function PlatformAdmin() {
     void run(
       () => invitePlatformAdmin({ email: invite.email.trim().toLowerCase(), name: invite.name.trim() }),
       'Invitación enviada por correo.',
-      (error) => errorText(error, 'No se pudo enviar la invitación.'),
+      (error) => serverErrorOr(error, 'No se pudo enviar la invitación.'),
       () => setInvite({ name: '', email: '' }),
     );
   }
@@ -196,7 +191,7 @@ export function PlatformAdmin() {
       'Super-admin otorgado correctamente.',
       (error) => {
         const { status, body } = answerError(error);
-        return status === 404 ? grantNotFoundText(body) : errorText(error, 'No se pudo otorgar super-admin.');
+        return status === 404 ? grantNotFoundText(body) : serverErrorOr(error, 'No se pudo otorgar super-admin.');
       },
       () => setGrantEmail(''),
     );
@@ -207,7 +202,7 @@ export function PlatformAdmin() {
     void run(
       () => (entry.isActive ? revokePlatformAdmin(entry.userId) : grantPlatformAdmin(entry.userId)),
       entry.isActive ? `Super-admin revocado para ${email}.` : `Super-admin activado para ${email}.`,
-      (error) => errorText(error, 'No se pudo actualizar el estado de super-admin.'),
+      (error) => serverErrorOr(error, 'No se pudo actualizar el estado de super-admin.'),
     );
   }
 

@@ -2,16 +2,11 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { Loader2 } from 'lucide-react';
 import { acceptPlatformInvite, validatePlatformInvite } from '../../api/services/platformService';
-import { getApiErrorMessage } from '../../api/apiError';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { accountInputClass, accountLabelClass, textLinkClass } from '../../shared/ui/classes';
-
-function errorText(error: unknown, fallback: string): string {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  return typeof body?.error === 'string' && body.error ? body.error : getApiErrorMessage(error, fallback);
-}
+import { serverErrorOr } from './serverErrorText';
 
 interface CheckState {
   token: string;
@@ -42,7 +37,7 @@ export function PlatformInviteAccept() {
       .then((invitee) => current && setCheck((c) => (c.token === token ? { ...c, checking: false, invitee } : c)))
       .catch(
         (error: unknown) =>
-          current && setCheck((c) => (c.token === token ? { ...c, checking: false, unusable: true, message: errorText(error, 'Invitación no válida o expirada.') } : c)),
+          current && setCheck((c) => (c.token === token ? { ...c, checking: false, unusable: true, message: serverErrorOr(error, 'Invitación no válida o expirada.') } : c)),
       );
     return () => {
       current = false;
@@ -61,7 +56,7 @@ export function PlatformInviteAccept() {
       await acceptPlatformInvite({ token, password });
       setDone(true);
     } catch (error) {
-      setMessage(errorText(error, 'No se pudo activar la invitación.'));
+      setMessage(serverErrorOr(error, 'No se pudo activar la invitación.'));
     } finally {
       setSending(false);
     }

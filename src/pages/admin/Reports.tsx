@@ -9,10 +9,11 @@ import { useAuth } from '../../shared/auth/authContext';
 import { canViewReports } from '../../shared/auth/roles';
 import { blobToBase64, saveBlobAsFile } from '../../shared/pdfUtils';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { SelectField, TextField } from '../../shared/ui/Field';
+import { TextField } from '../../shared/ui/Field';
 import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { emptyReportFilters, formatReportDateTime, formatReportPeriod, reportKinds, reportWords, type ReportFilters, type ReportKind } from '../../../reporting/reportText';
-import { auditFormatLabel, auditReportLabel, kindDescriptions, kindHasDoctorFilter, kindHasStatusFilter, statusOptions } from './reportLabels';
+import { auditFormatLabel, auditReportLabel, kindDescriptions } from './reportLabels';
+import { ReportFilterSelects } from './ReportFilterSelects';
 import { buildReportFile, emailShape, fetchUnlockedReportData, ReportLockedError, savePdfReport, type ReportFormat } from './reportFiles';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
@@ -157,26 +158,15 @@ export function ReportsPage() {
         <div className="mt-3 grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
           <TextField id="report-start" label="Fecha Inicio" type="date" value={filters.startDate} onChange={(e) => setFilter('startDate', e.target.value)} />
           <TextField id="report-end" label="Fecha Fin" type="date" value={filters.endDate} onChange={(e) => setFilter('endDate', e.target.value)} />
-          {kindHasStatusFilter(kind) && (
-            <SelectField id="report-status" label="Estado" value={filters.status} onChange={(e) => setFilter('status', e.target.value)}>
-              <option value="">Todos</option>
-              {statusOptions[kind]!.map((o) => (
-                <option key={o.value} value={o.value}>
-                  {o.label}
-                </option>
-              ))}
-            </SelectField>
-          )}
-          {kindHasDoctorFilter(kind) && (
-            <SelectField id="report-doctor" label="Doctor" value={filters.doctorId} onChange={(e) => setFilter('doctorId', e.target.value)}>
-              <option value="">Todos los doctores</option>
-              {doctorList.map((d) => (
-                <option key={d.id} value={d.id}>
-                  {d.name}
-                </option>
-              ))}
-            </SelectField>
-          )}
+          <ReportFilterSelects
+            idPrefix="report"
+            kind={kind}
+            status={filters.status}
+            doctorId={filters.doctorId}
+            doctors={doctorList}
+            anyStatusLabel="Todos"
+            onChange={setFilter}
+          />
         </div>
       </section>
 

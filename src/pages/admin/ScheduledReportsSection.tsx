@@ -9,21 +9,16 @@ import {
   updateReportSchedule,
 } from '../../api/services/reportService';
 import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
-import { getApiErrorMessage } from '../../api/apiError';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { SelectField, TextField } from '../../shared/ui/Field';
 import { secondaryButtonClass } from '../../shared/ui/classes';
 import { formatReportDateTime, isReportKind, reportKinds, reportWords, type ReportKind } from '../../../reporting/reportText';
-import { kindHasDoctorFilter, kindHasStatusFilter, statusOptions } from './reportLabels';
+import { ReportFilterSelects } from './ReportFilterSelects';
 import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOptions, type ReportSchedule, type ScheduleForm } from './scheduleForm';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-
-function errorText(error: unknown, fallback: string): string {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  return typeof body?.error === 'string' && body.error ? body.error : getApiErrorMessage(error, fallback);
-}
+import { serverErrorOr } from './serverErrorText';
 
 /** The settings' "reportes" tab: reports e-mailed by the server on a daily, weekly or monthly schedule. */
 export function ScheduledReportsSection() {
@@ -40,7 +35,7 @@ export function ScheduledReportsSection() {
 
   // A failed load keeps the list shown and says so once per failure.
   useEffect(() => {
-    if (schedules.error) show({ type: 'error', message: errorText(schedules.error, 'No se pudieron cargar las programaciones') });
+    if (schedules.error) show({ type: 'error', message: serverErrorOr(schedules.error, 'No se pudieron cargar las programaciones') });
   }, [schedules.error, show]);
 
   const set = <K extends keyof ScheduleForm>(key: K, value: ScheduleForm[K]) => setForm((current) => ({ ...current, [key]: value }));
@@ -52,7 +47,7 @@ export function ScheduledReportsSection() {
       setForm((current) => ({ ...current, name: '', recipients: '' }));
       await reload();
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo crear la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo crear la programación') }),
   });
 
   const toggle = useMutation({
@@ -61,7 +56,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: `Programación ${s.isActive ? 'desactivada' : 'activada'} correctamente` });
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo actualizar la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo actualizar la programación') }),
   });
 
   const remove = useMutation({
@@ -70,7 +65,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: 'Programación eliminada' });
     },
-    onError: (error) => show({ type: 'error', message: errorText(error, 'No se pudo eliminar la programación') }),
+    onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo eliminar la programación') }),
   });
 
   function submit(event: FormEvent) {
@@ -87,7 +82,7 @@ export function ScheduledReportsSection() {
       await reload();
       show({ type: 'success', message: answer?.message || 'Programación ejecutada correctamente' });
     } catch (error) {
-      show({ type: 'error', message: errorText(error, 'No se pudo ejecutar la programación') });
+      show({ type: 'error', message: serverErrorOr(error, 'No se pudo ejecutar la programación') });
     } finally {
       setRunningId(null);
     }
@@ -176,26 +171,15 @@ export function ScheduledReportsSection() {
         />
         <TextField id="schedule-start" label="Fecha inicio" type="date" value={form.startDate} onChange={(e) => set('startDate', e.target.value)} />
         <TextField id="schedule-end" label="Fecha fin" type="date" value={form.endDate} onChange={(e) => set('endDate', e.target.value)} />
-        {kindHasStatusFilter(kind) && (
-          <SelectField id="schedule-status" label="Estado" value={form.status} onChange={(e) => set('status', e.target.value)}>
-            <option value="">Todos los estados</option>
-            {statusOptions[kind]!.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </SelectField>
-        )}
-        {kindHasDoctorFilter(kind) && (
-          <SelectField id="schedule-doctor" label="Doctor" value={form.doctorId} onChange={(e) => set('doctorId', e.target.value)}>
-            <option value="">Todos los doctores</option>
-            {doctorList.map((d) => (
-              <option key={d.id} value={d.id}>
-                {d.name}
-              </option>
-            ))}
-          </SelectField>
-        )}
+        <ReportFilterSelects
+          idPrefix="schedule"
+          kind={kind}
+          status={form.status}
+          doctorId={form.doctorId}
+          doctors={doctorList}
+          anyStatusLabel="Todos los estados"
+          onChange={set}
+        />
         <label className="flex items-center gap-2 text-sm text-slate-700 sm:col-span-2 lg:col-span-3 dark:text-slate-200">
           <input type="checkbox" checked={form.limitToPeriod} onChange={(e) => set('limitToPeriod', e.target.checked)} />
           Si no hay fechas, limitar al período de la frecuencia

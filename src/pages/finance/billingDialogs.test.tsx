@@ -1,33 +1,24 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { createTestServer, type TestServer } from '../../../server/testing';
 import type { Invoice } from '../../api/services/financeService';
-import { connectToTestServer, newClinicUser, type ServerHarness } from '../../test/serverHarness';
+import { shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { renderWithServer } from '../../test/renderWithServer';
 import { PaymentDialog, type PaymentForm } from './PaymentDialog';
 import { VoidDialog } from './VoidDialog';
 
-let server: TestServer;
 let harness: ServerHarness;
 
-// One server for the file (starting it is the slow part); each test has a clinic of its own.
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await harness?.close();
+// Each test has a clinic of its own.
+const shared = shareTestServer();
+afterEach(() => {
   localStorage.clear();
 });
 
 /** An administrator of a new clinic holding one invoice of 10.00 NIO, as the server lists it. */
 async function clinicWithInvoice(): Promise<Invoice> {
-  const { email, password } = await newClinicUser(server, 'ADMIN');
-  harness = await connectToTestServer(email, { server, password });
-  const filled = await server.agent().post('/api/dev/finance/invoices', { tenantId: harness.user.tenantId, count: 1 });
+  harness = await shared.signInToOwnClinic('ADMIN');
+  const filled = await shared.server.agent().post('/api/dev/finance/invoices', { tenantId: harness.user.tenantId, count: 1 });
   if (filled.statusCode !== 200) throw new Error(`Llenar facturas: ${filled.statusCode} ${filled.body}`);
   return invoiceNow();
 }
@@ -98,7 +89,7 @@ describe('the void dialog against the stand-in server', { timeout: 20_000 }, () 
     });
     return screen.findByRole('dialog', { name: 'Anular para corregir' });
   };
-  const mailedCode = () => server.outbox().filter((m) => m.to === String(harness.user.email).toLowerCase() && m.code).at(-1)?.code;
+  const mailedCode = () => shared.server.outbox().filter((m) => m.to === String(harness.user.email).toLowerCase() && m.code).at(-1)?.code;
 
   it('asks for the e-mailed code, takes its digits only, drops it on a reason edit, refuses a wrong one and voids with the right one', async () => {
     const invoice = await clinicWithInvoice();

@@ -1,8 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PatientQuickSearch } from '../../app/shell/PatientQuickSearch';
-import { createTestServer, type TestServer } from '../../../server/testing';
-import { connectToTestServer, type ServerHarness } from '../../test/serverHarness';
+import { createPatient, shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
 import { PatientDetail } from './PatientDetail';
 import { Patients } from './Patients';
@@ -10,24 +9,7 @@ import { Patients } from './Patients';
 let harness: ServerHarness;
 giveBoxesALayoutSize();
 
-let server: TestServer;
-
-// One server for the file (starting and seeding it is the slow part); each test signs in afresh.
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await harness?.close();
-});
-
-async function createPatient(body: Record<string, unknown>): Promise<{ id: string }> {
-  const res = await harness.agent.post('/api/patients', body);
-  if (res.statusCode !== 201) throw new Error(`Crear paciente: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
+const shared = shareTestServer();
 
 async function storedPatient(id: string): Promise<Record<string, unknown>> {
   return (await harness.agent.get(`/api/patients/${id}`)).json();
@@ -56,8 +38,8 @@ const patientPath = (id: string) => new RegExp(`^/api/patients/${id}$`);
 
 describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () => {
   it('clearing the medical alerts stores them cleared, so they do not come back', async () => {
-    harness = await connectToTestServer('dentista@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Alicia', lastName: 'Alerta', medicalHistory: 'Asma severa' });
+    harness = await shared.signIn('dentista@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Alicia', lastName: 'Alerta', medicalHistory: 'Asma severa' });
     const view = openRecord(id);
     await heading(/Alicia/i);
     expect(screen.getByText('Asma severa')).toBeInTheDocument();
@@ -79,8 +61,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     ['a bare gateway error', { status: 504 }, 'No se pudo cargar el paciente. Verifica la conexión.'],
     ['the server refusing an unknown id', null, 'Paciente no encontrado.'],
   ] as const)('a patient that cannot be loaded shows only the error view: %s', async (_name, fault, text) => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const id = fault ? (await createPatient({ firstName: 'Nadia', lastName: 'Nube' })).id : 'no-existe';
+    harness = await shared.signIn('recepcion@demo.test');
+    const id = fault ? (await createPatient(harness, { firstName: 'Nadia', lastName: 'Nube' })).id : 'no-existe';
     if (fault) harness.fail({ method: 'GET', path: patientPath(id) }, fault);
     openRecord(id);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -89,8 +71,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('asks the history again when the patient arrives with a gender, and shows its failure without losing the record', async () => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Gema', lastName: 'Genero', gender: 'Femenino' });
+    harness = await shared.signIn('recepcion@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Gema', lastName: 'Genero', gender: 'Femenino' });
     harness.fail({ method: 'GET', path: new RegExp(`^/api/patients/${id}/history$`) }, { status: 504 }, 2);
     openRecord(id);
     await heading(/Gema/i);
@@ -103,9 +85,9 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('never draws a late answer for the previous patient under the next one', async () => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const slow = await createPatient({ firstName: 'Lento', lastName: 'Primero', allergies: ['Látex'] });
-    const fast = await createPatient({ firstName: 'Rapido', lastName: 'Segundo' });
+    harness = await shared.signIn('recepcion@demo.test');
+    const slow = await createPatient(harness, { firstName: 'Lento', lastName: 'Primero', allergies: ['Látex'] });
+    const fast = await createPatient(harness, { firstName: 'Rapido', lastName: 'Segundo' });
     const held = harness.hold({ method: 'GET', path: new RegExp(`^/api/patients/${slow.id}(/.*)?$`) });
     const { router } = openRecord(slow.id);
     expect(await screen.findByRole('status', { name: 'Cargando expediente' })).toBeInTheDocument();
@@ -123,8 +105,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('a personal-data save shows the new name at once in the header, the quick search and the list', async () => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Carmen', lastName: 'Antes', gender: 'Femenino', birthDate: '1990-05-17' });
+    harness = await shared.signIn('recepcion@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Carmen', lastName: 'Antes', gender: 'Femenino', birthDate: '1990-05-17' });
     const { router } = openRecord(id, true);
     await heading(/Carmen/i);
 
@@ -154,8 +136,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('typed text survives switching tabs and a save that refreshes the caches', async () => {
-    harness = await connectToTestServer('dentista@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Teresa', lastName: 'Tecleo', email: 'antes@correo.test' });
+    harness = await shared.signIn('dentista@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Teresa', lastName: 'Tecleo', email: 'antes@correo.test' });
     openRecord(id);
     await heading(/Teresa/i);
     const email = () => screen.getByLabelText('Email');
@@ -179,8 +161,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('a failed personal-data save says so and keeps the dialog and its typing', async () => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Fallo', lastName: 'Guardado', gender: 'Masculino', birthDate: '1980-01-01' });
+    harness = await shared.signIn('recepcion@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Fallo', lastName: 'Guardado', gender: 'Masculino', birthDate: '1980-01-01' });
     openRecord(id);
     await heading(/Fallo/i);
     await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
@@ -194,8 +176,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it('a failed contact save shows its text in the summary box and keeps the typing', async () => {
-    harness = await connectToTestServer('recepcion@demo.test', { server });
-    const { id } = await createPatient({ firstName: 'Contacto', lastName: 'Caido', phone: '+50588887777' });
+    harness = await shared.signIn('recepcion@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Contacto', lastName: 'Caido', phone: '+50588887777' });
     openRecord(id);
     await heading(/Contacto/i);
     await userEvent.type(screen.getByLabelText('Email'), 'nuevo@correo.test');

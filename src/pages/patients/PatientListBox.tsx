@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Phone } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { formatDateShort } from '../../shared/dates';
 import { formatPhoneForDisplay } from '../../shared/phone';
 import { patientDisplayName, patientFieldText, patientInitials } from '../../shared/fieldText';
@@ -14,6 +14,10 @@ export interface PatientListBoxProps {
 
 const rowHeight = 68;
 const cardHeight = 148;
+// Rows drawn beyond the visible ones on each side: enough that a flick shows no blank band, few enough
+// that each scroll step stays a short task on a slow phone (only rows entering the window render).
+const tableOverscan = 2;
+const cardOverscan = 1;
 
 function Avatar({ patient }: { patient: Patient }) {
   return (
@@ -22,6 +26,86 @@ function Avatar({ patient }: { patient: Patient }) {
     </span>
   );
 }
+
+interface RowProps {
+  patient: Patient;
+  onOpen: (patient: Patient) => void;
+}
+
+// Memoised: a scroll step re-renders the box, but a row already on screen is drawn again only when its
+// patient changes, and its click handlers are made once per drawing, not once per scroll.
+const PatientCard = memo(function PatientCard({ patient, onOpen }: RowProps) {
+  return (
+    <li style={{ height: cardHeight }} className="pb-3">
+      <button
+        type="button"
+        onClick={() => onOpen(patient)}
+        className="flex h-full w-full flex-col gap-3 rounded-xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-blue-300 dark:border-slate-700 dark:bg-slate-800"
+      >
+        <span className="flex items-center gap-3">
+          <Avatar patient={patient} />
+          <span className="min-w-0">
+            <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
+            <span className="block text-xs text-slate-500 dark:text-slate-400">Desde: {formatDateShort(patient.createdAt)}</span>
+          </span>
+        </span>
+        <span className="grid grid-cols-2 gap-2 text-xs">
+          <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
+            <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Cédula</span>
+            <span className="block truncate text-slate-800 dark:text-slate-200">{patientFieldText(patient.identification) || '—'}</span>
+          </span>
+          <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
+            <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Teléfono</span>
+            <span className="block truncate text-slate-800 dark:text-slate-200">{formatPhoneForDisplay(patientFieldText(patient.phone))}</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+});
+
+const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
+  return (
+    <tr
+      style={{ height: rowHeight }}
+      onClick={() => onOpen(patient)}
+      className="cursor-pointer hover:bg-blue-50/60 dark:hover:bg-slate-800"
+    >
+      <td className="px-4"><Avatar patient={patient} /></td>
+      <td className="px-4">
+        <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
+        <span className="block text-xs text-slate-500 dark:text-slate-400">Reg: {formatDateShort(patient.createdAt)}</span>
+      </td>
+      <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
+      <td className="px-4 text-slate-700 dark:text-slate-300">
+        <span className="inline-flex items-center gap-1">
+          <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />
+          {formatPhoneForDisplay(patientFieldText(patient.phone))}
+        </span>
+      </td>
+      <td className="px-4">
+        {patientFieldText(patient.minsaCode) ? (
+          <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patientFieldText(patient.minsaCode)}</span>
+        ) : (
+          <span className="rounded bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">PENDIENTE</span>
+        )}
+      </td>
+      <td className="px-4 text-right">
+        <button
+          type="button"
+          aria-label={`Abrir expediente de ${patientDisplayName(patient)}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen(patient);
+          }}
+          className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
+        >
+          <ChevronRight className="h-4 w-4" aria-hidden="true" />
+        </button>
+      </td>
+    </tr>
+  );
+});
 
 /**
  * The patient rows, windowed: a clinic may hold 10,000 patients and only the rows in view are drawn.
@@ -34,7 +118,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
     count: patients.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => (narrow ? cardHeight : rowHeight),
-    overscan: 8,
+    overscan: narrow ? cardOverscan : tableOverscan,
     initialRect: { width: 1024, height: 640 },
   });
   // A new search or order starts from the top rather than somewhere past the end of a shorter list.
@@ -55,33 +139,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
             {items.map((item) => {
               const patient = patients[item.index];
-              return (
-                <li key={patient.id} style={{ height: cardHeight }} className="pb-3">
-                  <button
-                    type="button"
-                    onClick={() => onOpen(patient)}
-                    className="flex h-full w-full flex-col gap-3 rounded-xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-blue-300 dark:border-slate-700 dark:bg-slate-800"
-                  >
-                    <span className="flex items-center gap-3">
-                      <Avatar patient={patient} />
-                      <span className="min-w-0">
-                        <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
-                        <span className="block text-xs text-slate-500 dark:text-slate-400">Desde: {formatDateShort(patient.createdAt)}</span>
-                      </span>
-                    </span>
-                    <span className="grid grid-cols-2 gap-2 text-xs">
-                      <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
-                        <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Cédula</span>
-                        <span className="block truncate text-slate-800 dark:text-slate-200">{patientFieldText(patient.identification) || '—'}</span>
-                      </span>
-                      <span className="rounded-lg bg-slate-50 p-2 dark:bg-slate-900">
-                        <span className="block font-semibold uppercase text-slate-500 dark:text-slate-400">Teléfono</span>
-                        <span className="block truncate text-slate-800 dark:text-slate-200">{formatPhoneForDisplay(patientFieldText(patient.phone))}</span>
-                      </span>
-                    </span>
-                  </button>
-                </li>
-              );
+              return <PatientCard key={patient.id} patient={patient} onOpen={onOpen} />;
             })}
           </ul>
         )}
@@ -106,47 +164,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
           {items.map((item) => {
             const patient = patients[item.index];
-            return (
-              <tr
-                key={patient.id}
-                style={{ height: rowHeight }}
-                onClick={() => onOpen(patient)}
-                className="cursor-pointer hover:bg-blue-50/60 dark:hover:bg-slate-800"
-              >
-                <td className="px-4"><Avatar patient={patient} /></td>
-                <td className="px-4">
-                  <span className="block truncate font-semibold text-slate-900 dark:text-slate-100">{patientDisplayName(patient)}</span>
-                  <span className="block text-xs text-slate-500 dark:text-slate-400">Reg: {formatDateShort(patient.createdAt)}</span>
-                </td>
-                <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
-                <td className="px-4 text-slate-700 dark:text-slate-300">
-                  <span className="inline-flex items-center gap-1">
-                    <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />
-                    {formatPhoneForDisplay(patientFieldText(patient.phone))}
-                  </span>
-                </td>
-                <td className="px-4">
-                  {patientFieldText(patient.minsaCode) ? (
-                    <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patientFieldText(patient.minsaCode)}</span>
-                  ) : (
-                    <span className="rounded bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">PENDIENTE</span>
-                  )}
-                </td>
-                <td className="px-4 text-right">
-                  <button
-                    type="button"
-                    aria-label={`Abrir expediente de ${patientDisplayName(patient)}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      onOpen(patient);
-                    }}
-                    className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
-                  >
-                    <ChevronRight className="h-4 w-4" aria-hidden="true" />
-                  </button>
-                </td>
-              </tr>
-            );
+            return <PatientRow key={patient.id} patient={patient} onOpen={onOpen} />;
           })}
           {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
         </tbody>

@@ -1,47 +1,24 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
-import { createTestServer, type TestServer } from '../../../server/testing';
-import { connectToTestServer, newClinicUser, type ServerHarness } from '../../test/serverHarness';
+import { createPatient, shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
 import { Patients } from './Patients';
 
 let harness: ServerHarness;
-
-async function ownClinic(): Promise<ServerHarness> {
-  const { email, password } = await newClinicUser(server);
-  return connectToTestServer(email, { server, password });
-}
 giveBoxesALayoutSize();
 
-let server: TestServer;
-
-// One server for the file (starting and seeding it is the slow part); each test signs in afresh.
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await harness?.close();
-});
-
-async function createPatient(body: Record<string, unknown>): Promise<{ id: string }> {
-  const res = await harness.agent.post('/api/patients', body);
-  if (res.statusCode !== 201) throw new Error(`Crear paciente: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
+const shared = shareTestServer();
 
 const openList = () => renderWithServer(harness, { routes: [{ path: '/patients', element: <Patients /> }], at: '/patients' });
 const listPath = { method: 'GET', path: /^\/api\/patients\?/ } as const;
 
 describe('Patients against the stand-in server', { timeout: 15_000 }, () => {
   it('lists the clinic\'s patients by first letter, whole characters compared', async () => {
-    harness = await ownClinic();
-    await createPatient({ firstName: 'Zoe', lastName: 'Zapata' });
-    await createPatient({ firstName: '𝐀na', lastName: 'Negrita' });
-    await createPatient({ firstName: 'Beto', lastName: 'Bravo' });
+    harness = await shared.signInToOwnClinic();
+    await createPatient(harness, { firstName: 'Zoe', lastName: 'Zapata' });
+    await createPatient(harness, { firstName: '𝐀na', lastName: 'Negrita' });
+    await createPatient(harness, { firstName: 'Beto', lastName: 'Bravo' });
     openList();
     expect(await screen.findByTestId('patient-list-footer')).toHaveTextContent('3 pacientes');
     const rows = screen.getAllByRole('button', { name: /^Abrir expediente de / }).map((b) => b.getAttribute('aria-label'));
@@ -53,7 +30,7 @@ describe('Patients against the stand-in server', { timeout: 15_000 }, () => {
     ['no answer from the server', 'no-answer' as const, `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`],
     ['a bare gateway error', { status: 504 }, 'Request failed with status code 504'],
   ])('after two more tries, a failed load shows its block: %s', async (_name, fault, line) => {
-    harness = await ownClinic();
+    harness = await shared.signInToOwnClinic();
     harness.fail(listPath, fault, 3);
     openList();
     const block = await screen.findByRole('alert', {}, { timeout: 6000 });
@@ -76,7 +53,7 @@ describe('the new-patient form against the stand-in server', { timeout: 15_000 }
   }
 
   it('registers the patient at the server and opens the new record', async () => {
-    harness = await ownClinic();
+    harness = await shared.signInToOwnClinic();
     const { router } = openList();
     const dialog = await fillNewPatient();
     await userEvent.click(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
@@ -91,7 +68,7 @@ describe('the new-patient form against the stand-in server', { timeout: 15_000 }
     ['a bare gateway error', { status: 504 }, 'No se pudo crear el paciente.'],
     ['the server refusing the body', null, 'El nombre y el apellido del paciente son obligatorios.'],
   ] as const)('a failed registration says why and keeps the form: %s', async (_name, fault, text) => {
-    harness = await ownClinic();
+    harness = await shared.signInToOwnClinic();
     openList();
     const dialog = await fillNewPatient();
     if (fault) harness.fail({ method: 'POST', path: /^\/api\/patients$/ }, fault);

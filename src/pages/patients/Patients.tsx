@@ -1,12 +1,12 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage, getApiErrorMessage, failedToConnect } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
 import { queueFlushedEvent } from '../../api/offline/offlineStore';
 import { writtenRecord } from '../../api/services/patientCache';
-import { createPatient, listPatients, patientKeys } from '../../api/services/patientService';
+import { createPatient, listPatients, patientKeys, type Patient } from '../../api/services/patientService';
 import { useToast } from '../../shared/feedback/useToast';
 import { Dialog } from '../../shared/ui/Dialog';
 import { NewPatientForm } from './NewPatientForm';
@@ -89,6 +89,8 @@ export function Patients() {
   const sorted = useMemo(() => toSearchable(sortPatients(loaded, sort)), [loaded, sort]);
   const shown = useMemo(() => filterPatients(sorted, search), [sorted, search]);
   const pagination = listQuery.data?.pagination;
+  // One handler for every row: the memoised rows are not drawn again because of it.
+  const openPatient = useCallback((p: Patient) => navigate(`/patients/${encodeURIComponent(p.id)}`), [navigate]);
 
   function openNewPatient() {
     setForm(emptyPatientForm);
@@ -188,7 +190,7 @@ export function Patients() {
             <p>Sincronizando expedientes...</p>
           </div>
         ) : (
-          <PatientListBox key={narrow ? 'cards' : 'table'} patients={shown} narrow={narrow} onOpen={(p) => navigate(`/patients/${encodeURIComponent(p.id)}`)} />
+          <PatientListBox key={narrow ? 'cards' : 'table'} patients={shown} narrow={narrow} onOpen={openPatient} />
         )}
         {footer && (
           <footer className="space-y-1 border-t border-slate-200 px-4 py-3 text-sm text-slate-600 dark:border-slate-700 dark:text-slate-300">

@@ -46,7 +46,7 @@ function renderEditor(history: PerioChartRecord[] = [], readOnly = false) {
 
 const cell = (name: string) => screen.getByLabelText(name);
 const site = (tooth: string, side: 'vestibular' | 'palatino' | 'lingual', name: string, field = 'Profundidad de sondaje') => `${field} ${tooth} ${side}, ${name}`;
-const data = () => latest.state!.working.data;
+const data = () => latest.state!.currentWorking().data;
 
 // The grid holds about 1,150 cells: under a full parallel run jsdom needs more than the default five seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -74,7 +74,7 @@ describe('PerioChartEditor entry', () => {
     const { user } = renderEditor();
     await user.click(cell(label));
     await user.keyboard('1');
-    expect(latest.state!.working.active).toMatchObject({ tooth, index });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth, index });
   });
 
   it('toggles flags without moving, ignores digits on a flag cell and skips with "Saltar"', async () => {
@@ -87,9 +87,9 @@ describe('PerioChartEditor entry', () => {
     expect(data()['16'].vestibular.pd).toEqual([0, 0, 0]);
     await user.keyboard('s');
     expect(data()['16'].vestibular.suppuration).toEqual([false, true, false]);
-    expect(latest.state!.working.active).toMatchObject({ tooth: '16', index: 1 });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '16', index: 1 });
     await user.click(screen.getByRole('button', { name: 'Saltar' }));
-    expect(latest.state!.working.active).toMatchObject({ tooth: '16', index: 2 });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '16', index: 2 });
     await user.click(screen.getByRole('button', { name: 'Placa (P)' }));
     expect(data()['16'].vestibular.plaque).toEqual([false, false, true]);
   });
@@ -99,13 +99,13 @@ describe('PerioChartEditor entry', () => {
     await user.click(cell(site('15', 'vestibular', 'Distal', 'Margen gingival')));
     await user.keyboard('-1');
     expect(data()['15'].vestibular.gm).toEqual([-1, 0, 0]);
-    expect(latest.state!.working.active).toMatchObject({ tooth: '15', index: 0, field: 'gm' });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '15', index: 0, field: 'gm' });
     await user.click(cell(site('14', 'vestibular', 'Distal')));
     await user.keyboard('-');
-    expect(latest.state!.working.active).toMatchObject({ tooth: '14', index: 0 });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '14', index: 0 });
     await user.paste('12');
     expect(data()['14'].vestibular.pd).toEqual([12, 0, 0]);
-    expect(latest.state!.working.active).toMatchObject({ tooth: '14', index: 0 });
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '14', index: 0 });
   });
 
   it('leaves keys aimed at other fields, shortcuts and open dialogs alone', async () => {
@@ -161,7 +161,7 @@ describe('PerioChartEditor save', () => {
     expect(Object.keys(body.data)).toHaveLength(32);
     await user.click(screen.getByRole('button', { name: /Historial/ }));
     expect(within(screen.getByRole('region', { name: 'Historial de Exámenes' })).getByText('Actual')).toBeInTheDocument();
-    expect(latest.state!.working.currentId).toBe('c1');
+    expect(latest.state!.currentWorking().currentId).toBe('c1');
   });
 
   it('keeps a queued exam on screen, sends no second exam, and takes the stored id once the queue is sent', async () => {
@@ -183,7 +183,7 @@ describe('PerioChartEditor save', () => {
     act(() => {
       window.dispatchEvent(new CustomEvent('offline:queue-flushed', { detail: { sent: 1, failed: 0, remaining: 0 } }));
     });
-    await waitFor(() => expect(latest.state!.working.currentId).toBe('stored-1'));
+    await waitFor(() => expect(latest.state!.currentWorking().currentId).toBe('stored-1'));
     expect(data()['17'].vestibular.pd).toEqual([5, 0, 0]);
     service.updatePerioChart.mockResolvedValue({ id: 'stored-1' });
     await user.click(screen.getByRole('button', { name: 'Guardar' }));
@@ -203,7 +203,7 @@ describe('PerioChartEditor save', () => {
     const confirm = await screen.findByRole('alertdialog');
     expect(confirm).toHaveTextContent('Hay mediciones sin guardar en este periodontograma. ¿Deseas descartarlas?');
     await user.click(within(confirm).getByRole('button', { name: 'Descartar' }));
-    await waitFor(() => expect(latest.state!.working.currentId).toBeNull());
+    await waitFor(() => expect(latest.state!.currentWorking().currentId).toBeNull());
     expect(data()['18'].vestibular.pd).toEqual([0, 0, 0]);
     expect(within(select).getAllByRole('option')).toHaveLength(3);
   });

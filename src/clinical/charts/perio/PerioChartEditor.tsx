@@ -9,7 +9,7 @@ import { PerioStatsBar } from './PerioStatsBar';
 import type { PerioCellHandlers } from './PerioToothColumn';
 import { decidePerioKey, type PerioKeyTarget } from './perioEntry';
 import { comparableCharts, ghostDataOf } from './perioWorkingChart';
-import type { PerioChartState } from './usePerioChart';
+import { usePerioWorking, type PerioChartState } from './usePerioChart';
 
 /** Where a key was aimed: the chart's cells, its keypad, the page itself, or any other element. */
 function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
@@ -24,14 +24,17 @@ const toolButton =
 
 /** The periodontal chart of the record screen's "Periodontograma" tab; its state lives in the record screen. */
 export function PerioChartEditor({ state }: { state: PerioChartState }) {
-  const { working, history, stats, editable, readOnly, saving } = state;
+  const { history, readOnly, saving } = state;
+  const { working, stats, editable, loading } = usePerioWorking(state);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [keypadOn, setKeypadOn] = useState(true);
 
   // The window listener reads the latest state through refs, so it is added once while the editor is shown.
-  const live = useRef({ state, pendingMinus: false });
+  const live = useRef({ state, active: working.active, editable, pendingMinus: false });
   useLayoutEffect(() => {
     live.current.state = state;
+    live.current.active = working.active;
+    live.current.editable = editable;
   });
   const activeKey = working.active ? `${working.active.tooth}:${working.active.side}:${working.active.field}:${working.active.index}` : '';
   useEffect(() => {
@@ -40,16 +43,16 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      const { state: s } = live.current;
+      const { state: s, active, editable: canEdit } = live.current;
       const action = decidePerioKey({
         key: event.key,
         ctrlKey: event.ctrlKey,
         metaKey: event.metaKey,
         altKey: event.altKey,
         target: keyTargetOf(event.target),
-        active: s.working.active,
+        active,
         pendingMinus: live.current.pendingMinus,
-        readOnly: !s.editable,
+        readOnly: !canEdit,
         modalOpen: document.querySelector('[aria-modal="true"]') !== null,
       });
       if (action.type === 'pass') return;
@@ -77,7 +80,7 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
   const ghost = useMemo(() => ghostDataOf(history, working.compareId), [history, working.compareId]);
   const compareOptions = comparableCharts(history, working.currentId);
 
-  if (state.loading) {
+  if (loading) {
     return (
       <p role="status" className="p-6 text-sm text-slate-500 dark:text-slate-400">
         Cargando...
@@ -135,7 +138,8 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
         </p>
       )}
       <div className="flex flex-col gap-3 lg:flex-row lg:items-start">
-        <div className="min-w-0 flex-1 overflow-x-auto rounded-2xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900" data-testid="perio-scroll">
+        {/* A stacking context of its own: the sticky label column stays under the record's sticky tab bar. */}
+        <div className="isolate min-w-0 flex-1 overflow-x-auto rounded-2xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900" data-testid="perio-scroll">
           <PerioGrid data={working.data} ghost={ghost} active={working.active} editable={editable} handlers={handlers} />
         </div>
         {historyOpen && (

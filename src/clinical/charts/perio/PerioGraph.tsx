@@ -19,12 +19,12 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
   const series = buildPerioSeries(toothNumbers, perioData, viewSide, direction);
   const ghost = ghostData ? buildPerioSeries(toothNumbers, ghostData, viewSide, direction) : null;
   const width = perioGeometry.columnWidth * toothNumbers.length;
+  const frame = { width, height: perioGeometry.rowHeight, viewBox: `0 0 ${width} ${perioGeometry.rowHeight}` };
   return (
+    <>
     <svg
       className="pointer-events-none absolute inset-0 overflow-visible"
-      width={width}
-      height={perioGeometry.rowHeight}
-      viewBox={`0 0 ${width} ${perioGeometry.rowHeight}`}
+      {...frame}
       aria-hidden="true"
       data-testid={`perio-graph-${isUpper ? 'upper' : 'lower'}-${viewSide}`}
     >
@@ -42,13 +42,15 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
       {ghost?.margin.map((g, i) => (
         <path key={`g${i}`} d={curvePath(g.points)} fill="none" stroke="#94a3b8" strokeWidth={1} strokeDasharray="4 2" opacity={0.4} data-series="ghost" />
       ))}
-      {/* One pulsing group per row: an animation per mark would give the compositor dozens of layers. */}
-      <g className="motion-safe:animate-pulse">
-        {deepPocketPoints(series).map((pt) => (
-          <circle key={`${pt.x}`} cx={pt.x} cy={pt.y} r={2} fill="#dc2626" data-series="deep" />
-        ))}
-      </g>
     </svg>
+    {/* The marks pulse in a drawing of their own: the browser fades that whole layer without repainting the chart,
+        where a pulsing group inside the graph would repaint the page on every frame for as long as it is shown. */}
+    <svg className="pointer-events-none absolute inset-0 overflow-visible motion-safe:animate-pulse" {...frame} aria-hidden="true" data-testid={`perio-deep-${isUpper ? 'upper' : 'lower'}-${viewSide}`}>
+      {deepPocketPoints(series).map((pt) => (
+        <circle key={`${pt.x}`} cx={pt.x} cy={pt.y} r={2} fill="#dc2626" data-series="deep" />
+      ))}
+    </svg>
+    </>
   );
 }
 

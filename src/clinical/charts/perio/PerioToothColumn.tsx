@@ -36,7 +36,8 @@ interface ColumnProps {
   handlers: PerioCellHandlers;
 }
 
-function NumericCell({ tooth, side, field, index, value, active, editable, label, handlers }: {
+// Cells take only plain values and the stable handlers, so an entry redraws the cells it changed, not the column.
+const NumericCell = memo(function NumericCell({ tooth, side, field, index, value, active, editable, label, handlers }: {
   tooth: string; side: PerioSideName; field: 'pd' | 'gm'; index: number; value: number; active: boolean; editable: boolean; label: string; handlers: PerioCellHandlers;
 }) {
   const ref = useRef<HTMLInputElement>(null);
@@ -73,7 +74,26 @@ function NumericCell({ tooth, side, field, index, value, active, editable, label
       } ${field === 'pd' && value >= 4 ? 'font-bold text-red-600' : 'text-slate-800 dark:text-slate-100'}`}
     />
   );
-}
+});
+
+const FlagCell = memo(function FlagCell({ tooth, side, field, index, on, active, editable, label, handlers }: {
+  tooth: string; side: PerioSideName; field: PerioFlagField; index: number; on: boolean; active: boolean; editable: boolean; label: string; handlers: PerioCellHandlers;
+}) {
+  const cell = { tooth, side, field, index };
+  return (
+    <button
+      type="button"
+      data-perio-cell=""
+      aria-label={label}
+      aria-pressed={on}
+      onFocus={() => handlers.setActive(cell)}
+      onClick={() => (editable ? handlers.toggleFlag(field, cell) : handlers.setActive(cell))}
+      className={`flex items-center justify-center outline-none focus-visible:bg-blue-100 ${active ? 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900' : ''}`}
+    >
+      <span className={`block h-2.5 w-2.5 rounded-sm border ${on ? flagColours[field] : 'border-slate-300 dark:border-slate-600'}`} />
+    </button>
+  );
+});
 
 function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, handlers }: ColumnProps) {
   const upper = tooth.startsWith('1') || tooth.startsWith('2');
@@ -92,7 +112,11 @@ function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, ha
             </div>
           );
         }
-        if (row.kind === 'tooth') return <ToothCell key={r} row={row.field} tooth={tooth} record={record} molar={molar} editable={editable} style={style} handlers={handlers} />;
+        if (row.kind === 'tooth') {
+          return (
+            <ToothCell key={r} row={row.field} tooth={tooth} status={record.status} mobility={record.mobility} prognosis={record.prognosis} furcation={record.furcation} molar={molar} editable={editable} height={style.height} handlers={handlers} />
+          );
+        }
         return (
           <div key={r} style={style} className="grid grid-cols-3 border-t border-slate-100 dark:border-slate-800">
             {[0, 1, 2].map((index) => {
@@ -102,21 +126,8 @@ function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, ha
               if (field === 'pd' || field === 'gm') {
                 return <NumericCell key={index} tooth={tooth} side={row.side} field={field} index={index} value={record[row.side][field][index]} active={active} editable={editable} label={label} handlers={handlers} />;
               }
-              const on = record[row.side][field][index] === true;
-              const cell = { tooth, side: row.side, field, index };
               return (
-                <button
-                  key={index}
-                  type="button"
-                  data-perio-cell=""
-                  aria-label={label}
-                  aria-pressed={on}
-                  onFocus={() => handlers.setActive(cell)}
-                  onClick={() => (editable ? handlers.toggleFlag(field, cell) : handlers.setActive(cell))}
-                  className={`flex items-center justify-center outline-none focus-visible:bg-blue-100 ${active ? 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900' : ''}`}
-                >
-                  <span className={`block h-2.5 w-2.5 rounded-sm border ${on ? flagColours[field] : 'border-slate-300 dark:border-slate-600'}`} />
-                </button>
+                <FlagCell key={index} tooth={tooth} side={row.side} field={field} index={index} on={record[row.side][field][index] === true} active={active} editable={editable} label={label} handlers={handlers} />
               );
             })}
           </div>
@@ -126,9 +137,10 @@ function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, ha
   );
 }
 
-function ToothCell({ row, tooth, record, molar, editable, style, handlers }: {
-  row: PerioToothRowField; tooth: string; record: PerioTooth; molar: boolean; editable: boolean; style: { height: number }; handlers: PerioCellHandlers;
+const ToothCell = memo(function ToothCell({ row, tooth, status: toothStatus, mobility, prognosis, furcation, molar, editable, height, handlers }: {
+  row: PerioToothRowField; tooth: string; status: PerioTooth['status']; mobility: number; prognosis: PerioTooth['prognosis']; furcation: number; molar: boolean; editable: boolean; height: number; handlers: PerioCellHandlers;
 }) {
+  const style = { height };
   const box = 'flex items-center justify-center border-t border-slate-100 dark:border-slate-800';
   if (row === 'absent' || row === 'implant') {
     const status = row === 'absent' ? 'ABSENT' : 'IMPLANT';
@@ -138,7 +150,7 @@ function ToothCell({ row, tooth, record, molar, editable, style, handlers }: {
           type="checkbox"
           data-perio-cell=""
           aria-label={`${row === 'absent' ? 'Ausencia' : 'Implante'} ${tooth}`}
-          checked={record.status === status}
+          checked={toothStatus === status}
           disabled={!editable}
           onChange={() => handlers.changeTooth(tooth, row)}
           className="h-3.5 w-3.5 accent-blue-600"
@@ -147,8 +159,8 @@ function ToothCell({ row, tooth, record, molar, editable, style, handlers }: {
     );
   }
   if (row === 'furcation' && !molar) return <div style={style} className={`${box} bg-slate-50/60 dark:bg-slate-800/40`} />;
-  const text = row === 'mobility' ? mobilityLabels[record.mobility] ?? '-' : row === 'prognosis' ? prognosisLetters[record.prognosis] : String(record.furcation);
-  const name = row === 'mobility' ? 'Movilidad' : row === 'prognosis' ? `Pronóstico ${tooth}: ${prognosisNames[record.prognosis]}` : 'Furca';
+  const text = row === 'mobility' ? mobilityLabels[mobility] ?? '-' : row === 'prognosis' ? prognosisLetters[prognosis] : String(furcation);
+  const name = row === 'mobility' ? 'Movilidad' : row === 'prognosis' ? `Pronóstico ${tooth}: ${prognosisNames[prognosis]}` : 'Furca';
   return (
     <div style={style} className={box}>
       <button
@@ -163,10 +175,30 @@ function ToothCell({ row, tooth, record, molar, editable, style, handlers }: {
       </button>
     </div>
   );
+});
+
+const sidesShown = new WeakMap<PerioRow[], { sides: PerioSideName[]; toothRows: boolean }>();
+function shownBy(rows: PerioRow[]) {
+  let shown = sidesShown.get(rows);
+  if (!shown) {
+    const sides = [...new Set(rows.flatMap((row) => (row.kind === 'site' ? [row.side] : [])))];
+    shown = { sides, toothRows: rows.some((row) => row.kind === 'tooth') };
+    sidesShown.set(rows, shown);
+  }
+  return shown;
 }
 
-/** One tooth's cells of a block; redrawn only when its record, the active cell within it or the mode changes. */
-export const PerioToothColumn = memo(ToothColumnBody);
+/** Same cells when the parts of the record its rows show are the same (an edit copies only the side it touches). */
+function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
+  if (a.tooth !== b.tooth || a.rows !== b.rows || a.activeKey !== b.activeKey || a.editable !== b.editable || a.midline !== b.midline || a.handlers !== b.handlers) return false;
+  if (a.record === b.record) return true;
+  const { sides, toothRows } = shownBy(a.rows);
+  if (sides.some((side) => a.record[side] !== b.record[side])) return false;
+  return !toothRows || (a.record.status === b.record.status && a.record.mobility === b.record.mobility && a.record.prognosis === b.record.prognosis && a.record.furcation === b.record.furcation);
+}
+
+/** One tooth's cells of a block; redrawn only when what it shows of its record, the active cell within it or the mode changes. */
+export const PerioToothColumn = memo(ToothColumnBody, sameColumn);
 
 /** The label column of a block. */
 export function PerioRowLabels({ rows }: { rows: PerioRow[] }) {

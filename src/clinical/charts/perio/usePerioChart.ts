@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { createPerioChart, listPerioCharts, perioKeys, updatePerioChart, type PerioChartRecord } from '../../../api/services/perioService';
@@ -7,7 +7,7 @@ import { on } from '../../../shared/appEvents';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { hasPerioMeasurement, nextPrognosis, withSiteValue, withToothField, type PerioData, type PerioFlagField, type PerioSideName, type PerioTooth } from './perioModel';
-import { advancePerioCell, type PerioActiveCell } from './perioNavigation';
+import { advancePerioCell, sameCell, type PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { adoptChart, blankWorking, freshExam, isDirtyWorking, perioSnapshot, startFromHistory, type PerioWorking } from './perioWorkingChart';
 
@@ -22,6 +22,31 @@ export const perioTexts = {
 } as const;
 
 const noCharts: PerioChartRecord[] = [];
+
+/** The working chart outside React state: an entry re-renders the editor that reads it, not the record screen. */
+export interface PerioWorkingStore {
+  get(): PerioWorking;
+  set(change: (w: PerioWorking) => PerioWorking): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createWorkingStore(initial: PerioWorking): PerioWorkingStore {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(change) {
+      const next = change(value);
+      if (next === value) return;
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 export interface UsePerioChartOptions {
   patientId: string;
@@ -39,15 +64,18 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
   const toast = useToast();
   const confirm = useConfirm();
   const queryClient = useQueryClient();
-  const [stored, setWorking] = useState<PerioWorking>(() => blankWorking(patientId));
-  const working = stored.patientId === patientId ? stored : blankWorking(patientId);
+  const [store] = useState(() => createWorkingStore(blankWorking(patientId)));
+  const setWorking = store.set;
   const [saving, setSaving] = useState(false);
-  const workingRef = useRef(working);
   const patientRef = useRef(patientId);
   useLayoutEffect(() => {
-    workingRef.current = working;
     patientRef.current = patientId;
   });
+  /** The working chart of the patient shown (a blank one until their history answered). */
+  const currentWorking = useCallback(() => {
+    const w = store.get();
+    return w.patientId === patientRef.current ? w : blankWorking(patientRef.current);
+  }, [store]);
 
   const query = useQuery({
     queryKey: perioKeys.patient(patientId),
@@ -62,25 +90,24 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
   /** Changes the working chart of the patient shown, never another patient's. */
   const update = useCallback(
     (change: (w: PerioWorking) => PerioWorking) =>
-      setWorking((prev) => change(prev.patientId === patientRef.current ? prev : blankWorking(patientRef.current))),
-    [],
+      store.set((prev) => change(prev.patientId === patientRef.current ? prev : blankWorking(patientRef.current))),
+    [store],
   );
 
   useEffect(() => {
-    if (working.ready) return;
     if (query.data !== undefined) update((w) => (w.ready ? w : startFromHistory(w, Array.isArray(query.data) ? query.data : [])));
     else if (query.isError) update((w) => (w.ready ? w : freshExam(w)));
-  }, [working.ready, query.data, query.isError, update]);
+  }, [patientId, query.data, query.isError, update]);
 
   const loadError = query.error;
   useEffect(() => {
     if (loadError) toast.error(getApiErrorMessage(loadError, perioTexts.loadFailed));
   }, [loadError, toast]);
 
-  const isDirty = useCallback(() => isDirtyWorking(workingRef.current), []);
-  const editable = !readOnly && !working.locked;
+  const isDirty = useCallback(() => isDirtyWorking(currentWorking()), [currentWorking]);
 
-  const setActive = useCallback((cell: PerioActiveCell) => update((w) => ({ ...w, active: cell })), [update]);
+  // Focus landing on the cell already active (the walk moves focus after the value) changes nothing.
+  const setActive = useCallback((cell: PerioActiveCell) => update((w) => (sameCell(w.active, cell) ? w : { ...w, active: cell })), [update]);
 
   /** Sets the active site's depth or margin; a value from 0 to 9 moves on. */
   const enterValue = useCallback(
@@ -125,9 +152,9 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
   const setCompareId = useCallback((compareId: string | null) => update((w) => ({ ...w, compareId })), [update]);
 
   const askToDiscard = useCallback(async () => {
-    if (!isDirtyWorking(workingRef.current)) return true;
+    if (!isDirtyWorking(currentWorking())) return true;
     return confirm({ title: perioTexts.discardTitle, message: perioTexts.discardMessage, confirmText: 'Descartar', tone: 'danger' });
-  }, [confirm]);
+  }, [confirm, currentWorking]);
 
   const newExam = useCallback(async () => {
     if (!(await askToDiscard())) return;
@@ -136,11 +163,11 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
 
   const selectChart = useCallback(
     async (chart: PerioChartRecord) => {
-      if (chart.id !== workingRef.current.currentId && !(await askToDiscard())) return false;
+      if (chart.id !== currentWorking().currentId && !(await askToDiscard())) return false;
       update((w) => adoptChart(w, chart));
       return true;
     },
-    [askToDiscard, update],
+    [askToDiscard, update, currentWorking],
   );
 
   const refetchHistory = useCallback(
@@ -149,7 +176,7 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
   );
 
   const save = useCallback(async () => {
-    const w = workingRef.current;
+    const w = currentWorking();
     if (readOnly || saving || !w.ready || w.locked) return;
     if (!requireClinicalAuthor()) return;
     if (w.pending && w.pending.examKey === w.examKey) {
@@ -193,12 +220,12 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
     } finally {
       setSaving(false);
     }
-  }, [readOnly, saving, requireClinicalAuthor, toast, refetchHistory]);
+  }, [readOnly, saving, requireClinicalAuthor, toast, refetchHistory, currentWorking, setWorking]);
 
   // After the offline queue was sent: the history again, and a queued exam takes the id of its stored chart.
   useEffect(() => {
     const onFlushed = () => {
-      const w = workingRef.current;
+      const w = currentWorking();
       queryClient.invalidateQueries({ queryKey: perioKeys.all });
       if (!w.pending) return;
       const { pending, patientId: forPatient } = w;
@@ -215,17 +242,14 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
         .catch(() => {});
     };
     return on('offline:queue-flushed', onFlushed);
-  }, [queryClient, refetchHistory]);
-
-  const stats = useMemo(() => computePerioStats(working.data), [working.data]);
+  }, [queryClient, refetchHistory, currentWorking, setWorking]);
 
   return {
-    working,
+    store,
+    patientId,
+    currentWorking,
     history,
-    loading: !working.ready,
     saving,
-    stats,
-    editable,
     readOnly,
     isDirty,
     setActive,
@@ -242,4 +266,13 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
 }
 
 export type PerioChartState = ReturnType<typeof usePerioChart>;
+
+/** What the editor draws: the working chart of the patient shown, its statistics and whether it may be edited. */
+export function usePerioWorking(state: PerioChartState) {
+  const stored = useSyncExternalStore(state.store.subscribe, state.store.get);
+  const blank = useMemo(() => blankWorking(state.patientId), [state.patientId]);
+  const working = stored.patientId === state.patientId ? stored : blank;
+  const stats = useMemo(() => computePerioStats(working.data), [working.data]);
+  return { working, stats, editable: !state.readOnly && !working.locked, loading: !working.ready };
+}
 export type { PerioSideName };

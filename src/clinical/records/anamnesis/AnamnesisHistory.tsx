@@ -2,6 +2,7 @@ import { History, Loader2 } from 'lucide-react';
 import { formatDateTime } from '../../../shared/dates';
 import { modalOverlayDarkClass } from '../../../shared/layers';
 import { Dialog } from '../../../shared/ui/Dialog';
+import { OpenableCard } from '../OpenableCard';
 import { secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
 import { anamnesisChangedFieldsText, anamnesisSigners, storedText, type Anamnesis, type AnamnesisHistoryEntry, type AnamnesisSigned, type AnamnesisVersion } from './anamnesisContent';
 
@@ -42,37 +43,20 @@ export function AnamnesisHistory({ anamnesisBundle, anamnesisLoading, historyLoa
         <ul className="grid grid-cols-1 gap-3 md:grid-cols-2">
           {entries.map((entry) => (
             <li key={entry.version}>
-              <div
-                role="button"
-                tabIndex={0}
-                aria-label={`Versión ${entry.version}`}
-                onClick={() => onOpenAnamnesisVersion(entry)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' || event.key === ' ') {
-                    event.preventDefault();
-                    onOpenAnamnesisVersion(entry);
-                  }
-                }}
+              <OpenableCard
+                label={`Versión ${entry.version}`}
+                onOpen={() => onOpenAnamnesisVersion(entry)}
                 className="cursor-pointer space-y-2 rounded-xl border border-slate-200 p-3 hover:border-blue-300 hover:bg-blue-50/40 focus:outline-none focus:ring-2 focus:ring-blue-500 dark:border-slate-700 dark:hover:bg-slate-700/40"
-              >
-                <div className="flex items-start justify-between gap-2">
+                headerClassName="flex items-start justify-between gap-2"
+                heading={
                   <p className="text-sm font-bold text-slate-800 dark:text-slate-100">
                     Versión {entry.version} · {formatDateTime(entry.createdAt)}
                   </p>
-                  <button
-                    type="button"
-                    className="text-xs font-semibold text-blue-700 hover:underline dark:text-blue-300"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      onOpenAnamnesisVersion(entry);
-                    }}
-                  >
-                    Ver detalles
-                  </button>
-                </div>
+                }
+              >
                 <Signers entry={entry} />
                 <p className="text-xs text-slate-500 dark:text-slate-400">Cambió: {anamnesisChangedFieldsText(entry.changedFields)}</p>
-              </div>
+              </OpenableCard>
             </li>
           ))}
         </ul>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   anamnesisChangedFieldsText,
   anamnesisContentToForm,
@@ -151,5 +152,36 @@ describe('combobox rules', () => {
   it('passes on items without the trailing separator and removes a chip with the typed term', () => {
     expect(comboValue('Anemia, ,Asma, ', ', ')).toBe('Anemia, Asma');
     expect(removeComboChip('Anemia, Asma, Epi', 0, ', ')).toBe('Asma');
+  });
+});
+
+describe('the systemic-disease list as text', () => {
+  const item = fc.string({ maxLength: 12 }).filter((s) => !s.includes(','));
+
+  it('text to list: every item trimmed, none blank, none holding a comma', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 60 }), (text) => {
+        const { systemicDiseases } = anamnesisFormToContent({ ...emptyAnamnesisForm(), systemicDiseases: text });
+        for (const entry of systemicDiseases) {
+          expect(entry).toBe(entry.trim());
+          expect(entry).not.toBe('');
+          expect(entry).not.toContain(',');
+        }
+        // Nothing but separators and spaces is lost.
+        expect(systemicDiseases.join('').replace(/\s/g, '')).toBe(text.replace(/[\s,]/g, ''));
+      }),
+    );
+  });
+
+  it('list to text and back gives the list without its blank items, and a second pass changes nothing', () => {
+    fc.assert(
+      fc.property(fc.array(item, { maxLength: 6 }), (list) => {
+        const form = anamnesisContentToForm({ ...anamnesisFormToContent(emptyAnamnesisForm()), systemicDiseases: list }, '');
+        const once = anamnesisFormToContent(form).systemicDiseases;
+        expect(once).toEqual(list.map((s) => s.trim()).filter((s) => s !== ''));
+        const twice = anamnesisFormToContent(anamnesisContentToForm(anamnesisFormToContent(form), '')).systemicDiseases;
+        expect(twice).toEqual(once);
+      }),
+    );
   });
 });

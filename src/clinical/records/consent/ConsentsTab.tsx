@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useRecordContext } from '../../record/recordContext';
-import { useToast } from '../../../shared/feedback/useToast';
-import { openPdf } from '../openPdf';
+import { usePdfViewer } from '../pdf/usePdfViewer';
 import { ConsentSealVerificationModal } from './ConsentSealVerificationModal';
 import { InformedConsentForm } from './InformedConsentForm';
 import { SavedConsentsList, savedConsentFileName, savedConsentPath, type SavedConsent } from './SavedConsentsList';
@@ -12,7 +11,7 @@ import { SavedConsentsList, savedConsentFileName, savedConsentPath, type SavedCo
  */
 export function ConsentsTab() {
   const { patient, readOnlyClinical, consents, consentsLoading, loadFiles, loadConsents } = useRecordContext();
-  const toast = useToast();
+  const { showPdf, viewer } = usePdfViewer();
   const [checking, setChecking] = useState<string | null>(null);
   const prefill = useMemo(
     () => ({
@@ -32,15 +31,14 @@ export function ConsentsTab() {
     void loadFiles().then(() => loadConsents());
   }, [loadFiles, loadConsents]);
 
-  const viewPdf = (consent: SavedConsent) => {
-    openPdf(savedConsentPath(patient.id, consent.id), savedConsentFileName(consent)).catch(() => toast.error('No se pudo cargar el PDF'));
-  };
+  const viewPdf = (consent: SavedConsent) => showPdf(savedConsentPath(patient.id, consent.id), savedConsentFileName(consent));
 
   return (
     <div className="space-y-6">
       <InformedConsentForm key={patient.id} patientId={patient.id} patientPrefill={prefill} readOnly={readOnlyClinical} onSaved={onSaved} />
       <SavedConsentsList consents={consents as SavedConsent[]} loading={consentsLoading} onVerify={setChecking} onViewPdf={viewPdf} />
       {checking ? <ConsentSealVerificationModal consentId={checking} isOpen onClose={() => setChecking(null)} /> : null}
+      {viewer}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import type { SignatureCanvasHandle } from '../../../shared/signature/SignatureC
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { inputClass, labelClass, sectionTitleClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Field, SelectField, TextField } from '../../../shared/ui/Field';
-import { openPdf } from '../openPdf';
+import { usePdfViewer } from '../pdf/usePdfViewer';
 import { ConsentChecklist } from './ConsentChecklist';
 import { applyPrefill, applyTemplate, checklistProgress, consentChecklist, initialConsentValues, witnessRequired, type ConsentFormValues, type ConsentPrefill } from './consentRules';
 import { consentLegalFrameworkText, consentRevocabilityText } from './consentTexts';
@@ -49,7 +49,9 @@ export function InformedConsentForm({ patientId, onSaved, readOnly = false, pati
   const [verifying, setVerifying] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [saved, setSaved] = useState<{ blob: Blob } | null>(null);
+  // The stored file's path when the server gave one; the bytes made here otherwise.
+  const [saved, setSaved] = useState<{ source: Blob | string } | null>(null);
+  const { showPdf, viewer } = usePdfViewer();
   const [clock, setClock] = useState(() => new Date());
   const patientPad = useRef<SignatureCanvasHandle>(null);
   const witnessPad = useRef<SignatureCanvasHandle>(null);
@@ -107,7 +109,7 @@ export function InformedConsentForm({ patientId, onSaved, readOnly = false, pati
         return;
       }
       pending.current = null;
-      setSaved({ blob: result.blob });
+      setSaved({ source: typeof result.file?.fileUrl === 'string' && result.file.fileUrl ? result.file.fileUrl : result.blob });
       clearPad('patient');
       clearPad('witness');
       setPassword('');
@@ -325,7 +327,7 @@ export function InformedConsentForm({ patientId, onSaved, readOnly = false, pati
           <button
             type="button"
             className={secondaryButtonClass}
-            onClick={() => void openPdf(saved.blob, 'consentimiento-informado.pdf').catch(() => setError('No se pudo abrir el PDF.'))}
+            onClick={() => showPdf(saved.source, 'consentimiento-informado.pdf')}
           >
             <FileText className="h-4 w-4" aria-hidden="true" /> Ver PDF
           </button>
@@ -335,6 +337,7 @@ export function InformedConsentForm({ patientId, onSaved, readOnly = false, pati
       <div className="flex justify-end">
         <BusyButton busy={busy} label="Guardar y generar PDF" busyLabel="Guardando..." disabled={!complete} />
       </div>
+      {viewer}
     </form>
   );
 }

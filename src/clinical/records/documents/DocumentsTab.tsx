@@ -11,6 +11,7 @@ import { pdfFailedText, printClinicalDocument, shareClinicalDocument, viewClinic
 import { documentContent, documentTitle } from './documentRules';
 import type { MedicalDocument } from './documentTypes';
 import { GenerateDocumentDialog } from './GenerateDocumentDialog';
+import { usePdfViewer } from '../pdf/usePdfViewer';
 import type { DocumentsTabState } from './useDocumentsTabState';
 
 export interface DocumentsTabProps {
@@ -30,6 +31,7 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
   const { user } = useAuth();
   const toast = useToast();
   const confirm = useConfirm();
+  const { showPdf, viewer } = usePdfViewer();
   const sources: DocumentSources = { patient, clinic: clinicProfile, user };
   const patientId = patient.id;
 
@@ -88,7 +90,12 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
   const print = (document: MedicalDocument) =>
     withBusy(() => printClinicalDocument(document, sources).catch(() => void toast.error(pdfFailedText)));
   const view = (document: MedicalDocument) =>
-    withBusy(() => viewClinicalDocument(document, sources).catch(() => void toast.error(pdfFailedText)));
+    withBusy(() =>
+      viewClinicalDocument(document, sources).then(
+        ({ blob, fileName }) => showPdf(blob, fileName),
+        () => void toast.error(pdfFailedText),
+      ),
+    );
   const share = (document: MedicalDocument) =>
     withBusy(async () => {
       const outcome = await shareClinicalDocument(document, { ...sources, patientPhone: text(patient?.phone) });
@@ -147,6 +154,7 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
       </section>
 
       {state.modalOpen ? <GenerateDocumentDialog state={state} onSubmit={() => void submit()} /> : null}
+      {viewer}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { getApiErrorMessage } from '../../../api/apiError';
 import { renderPdfToBlob, savePdfDocument } from '../../../shared/pdfUtils';
-import { openPdf } from '../openPdf';
 import { buildClinicalDocumentPdf } from './buildClinicalDocumentPdf';
 import type { DocumentSources } from './clinicalDocumentData';
 import { documentFileName, whatsAppShareUrl } from './documentRules';
@@ -28,9 +27,9 @@ export async function printClinicalDocument(document: MedicalDocument, sources: 
   }
 }
 
-export async function viewClinicalDocument(document: MedicalDocument, sources: DocumentSources): Promise<void> {
-  const blob = await renderDocument(document, sources);
-  await openPdf(blob, documentFileName(document, 'download'));
+/** The document's fresh PDF and its file name, for the viewer. */
+export async function viewClinicalDocument(document: MedicalDocument, sources: DocumentSources): Promise<{ blob: Blob; fileName: string }> {
+  return { blob: await renderDocument(document, sources), fileName: documentFileName(document, 'download') };
 }
 
 export async function downloadClinicalDocument(document: MedicalDocument, sources: DocumentSources): Promise<void> {

@@ -56,9 +56,11 @@ export function PdfPageAnnotator({ blob, className = '' }: { blob: Blob; classNa
           canvas.height = Math.floor(viewport.height);
           await page.render({ canvas, viewport }).promise;
           if (cancelled) return;
-          const url = URL.createObjectURL(await canvasToPng(canvas));
-          urls.push(url);
+          const png = await canvasToPng(canvas);
+          // Closed while encoding: the cleanup has run already, so an address made now would never be released.
           if (cancelled) return;
+          const url = URL.createObjectURL(png);
+          urls.push(url);
           prepared.push({ pageNum: n, pixelWidth: canvas.width, pixelHeight: canvas.height, cssWidth: canvas.width / ratio, cssHeight: canvas.height / ratio, backgroundUrl: url });
         }
         setPages(prepared);

@@ -4,6 +4,7 @@ import { plainText } from '../../../shared/fieldText';
 import { modalOverlayDarkClass } from '../../../shared/layers';
 import { formatMoney } from '../../../shared/money';
 import { Dialog } from '../../../shared/ui/Dialog';
+import { OpenableCard } from '../OpenableCard';
 import { secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
 import { noteDateText, planPreview, treatmentStatusLabel, type SoapNote } from './soapLabels';
 
@@ -27,33 +28,16 @@ export function SoapNotesList({ notes, loading, loaded }: { notes: SoapNote[]; l
             const tooth = toothText(note.treatment?.toothCode);
             return (
               <li key={note.id}>
-                <div
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => setOpen(note)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') {
-                      e.preventDefault();
-                      setOpen(note);
-                    }
-                  }}
+                <OpenableCard
+                  onOpen={() => setOpen(note)}
                   className="cursor-pointer space-y-1 rounded-xl border border-slate-200 p-3 hover:border-blue-300 focus:outline-none focus:ring-2 focus:ring-blue-500 dark:border-slate-700"
-                >
-                  <div className="flex flex-wrap items-center justify-between gap-2 text-xs text-slate-500 dark:text-slate-400">
+                  headerClassName="flex flex-wrap items-center justify-between gap-2 text-xs text-slate-500 dark:text-slate-400"
+                  heading={
                     <span>
                       {noteDateText(note.createdAt)} · {plainText(note.doctor?.name) || '—'}
                     </span>
-                    <button
-                      type="button"
-                      className="font-semibold text-blue-700 hover:underline dark:text-blue-300"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        setOpen(note);
-                      }}
-                    >
-                      Ver detalles
-                    </button>
-                  </div>
+                  }
+                >
                   {note.treatment && (
                     <span className="inline-block rounded-full bg-blue-100 px-2 py-0.5 text-xs font-semibold text-blue-800 dark:bg-blue-900/40 dark:text-blue-200">
                       Tratamiento: {plainText(note.treatment.procedure)}
@@ -62,7 +46,7 @@ export function SoapNotesList({ notes, loading, loaded }: { notes: SoapNote[]; l
                   )}
                   {plainText(note.reason) && <p className="text-sm text-slate-800 dark:text-slate-100">Motivo: {plainText(note.reason)}</p>}
                   <p className="text-sm text-slate-600 dark:text-slate-300">Plan: {planPreview(note.plan)}</p>
-                </div>
+                </OpenableCard>
               </li>
             );
           })}

@@ -50,16 +50,20 @@ export function CommissionPercentTab({ data }: { data: SettingsData }) {
   const [savingId, setSavingId] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The text each row is saving now: Enter and then leaving the field would otherwise send it twice.
+  const inFlight = useRef(new Map<string, string>());
 
   const saveCommissionPercent = async (userId: string, passed?: string) => {
     const typed = passed ?? commissionEntries[userId];
     if (typed === undefined) return;
+    if (inFlight.current.get(userId) === typed) return;
     const fraction = percentTextToFraction(typed);
     if (fraction === null) {
       toast.warning('Ingresa un valor entre 0 y 100 (por ejemplo, 40 para 40%).');
       return;
     }
     setSavingId(userId);
+    inFlight.current.set(userId, typed);
     try {
       await setUserCommissionRate(userId, fraction);
       setNotice('Comisión actualizada');
@@ -70,6 +74,7 @@ export function CommissionPercentTab({ data }: { data: SettingsData }) {
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar la comisión.'));
     } finally {
+      inFlight.current.delete(userId);
       setSavingId(null);
     }
   };

@@ -56,4 +56,19 @@ describe('cash report PDF', () => {
     // Each invoice row appears whole in both tables.
     for (let i = 1; i <= 120; i += 1) expect(all.split(`Número ${i} $`).length - 1).toBe(2);
   }, 60_000);
+
+  it('gives a long name the two lines it needs and prints it whole, with the rows after it', async () => {
+    const long = { firstName: 'María de los Ángeles', lastName: 'Hernández Castillo de la Concepción' };
+    const rows: Invoice[] = [
+      { id: 'l', invoiceNumber: 'F-000010', createdAt: march(10), status: 'PENDING', currency: 'USD', total: 10, balance: 10, patient: long },
+      { id: 'n', invoiceNumber: 'F-000011', createdAt: march(10), status: 'PENDING', currency: 'USD', total: 12, balance: 12, patient: { firstName: 'Luis' } },
+    ];
+    const { pages } = await renderAndRead(
+      <CashReportDocument stats={null} invoices={rows} expenses={[]} statsRange="all" selectedMonth={null} exchangeRate={36.62} generatedAt={generatedAt} />,
+      'caja-nombre-largo',
+    );
+    const all = pages.join(' ');
+    expect(all.split('Hernández Castillo de la Concepción').length - 1).toBe(2);
+    expect(holds(all, 'F-000011 Luis $ 12.00 $ 12.00')).toBe(true);
+  });
 });

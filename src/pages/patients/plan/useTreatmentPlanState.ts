@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ToothMap } from '../../../clinical/charts/toothModel';
 import { emptyEndodonticRecord, type EndodonticRecord } from '../../../shared/specialtyForms';
 import { todayIsoDate } from '../../../shared/dates';
@@ -39,8 +39,18 @@ export function useTreatmentPlanState() {
   const [phaseForm, setPhaseForm] = useState<{ id: string; procedure: string; date: string } | null>(null);
   const [phaseBusyId, setPhaseBusyId] = useState<string | null>(null);
   const [notesModal, setNotesModal] = useState<string | null>(null);
-  const [liveTeeth, setLiveTeeth] = useState<ToothMap>({});
-  const [newTreatmentOpen, setNewTreatmentOpen] = useState(false);
+  // The odontogram's teeth are read when the new-treatment dialog opens (no tap reaches the chart under it):
+  // held in state, every tap would redraw the whole record screen a second time.
+  const liveTeethRef = useRef<ToothMap>({});
+  const setLiveTeeth = useCallback((map: ToothMap) => {
+    liveTeethRef.current = map;
+  }, []);
+  const [liveTeeth, setDialogTeeth] = useState<ToothMap>({});
+  const [newTreatmentOpen, setOpen] = useState(false);
+  const setNewTreatmentOpen = useCallback((open: boolean) => {
+    if (open) setDialogTeeth(liveTeethRef.current);
+    setOpen(open);
+  }, []);
   const [newTreatment, setNewTreatment] = useState<NewTreatmentForm>(emptyNewTreatment);
   const [newTreatmentSaving, setNewTreatmentSaving] = useState(false);
 

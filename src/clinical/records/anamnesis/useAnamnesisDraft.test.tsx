@@ -1,0 +1,162 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestServer, type TestAgent, type TestServer } from '../../../../server/testing';
+import { renderWithServer } from '../../../test/renderWithServer';
+import { connectToTestServer, type ServerHarness } from '../../../test/serverHarness';
+import { anamnesisCopyKey } from './anamnesisLocalCopy';
+import { offlineText, restoredText, useAnamnesisDraft } from './useAnamnesisDraft';
+
+let server: TestServer;
+let harness: ServerHarness;
+let colleague: TestAgent;
+
+beforeAll(async () => {
+  server = await createTestServer();
+  colleague = await server.signIn('independiente@demo.test');
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await harness?.close();
+  localStorage.clear();
+});
+
+// The autosave waits 2 s after the last change; the in-process server answers well within the rest.
+const autosave = { timeout: 3_500 };
+
+function Probe({ patientId, onError, onCommitted }: { patientId: string; onError: (text: string) => void; onCommitted: () => void }) {
+  const c = useAnamnesisDraft({ patientId, patientGender: '', enabled: true, currentUserId: harness.user.id, onCommitted, onError });
+  return (
+    <div>
+      <p data-testid="status">{`${c.draftStatus}|${c.draftStatusMessage}`}</p>
+      <p data-testid="editing">{c.isEditing ? 'editando' : 'cerrado'}</p>
+      <p data-testid="versions">{(c.bundle?.history ?? []).length}</p>
+      <input aria-label="Motivo" name="consultationReason" disabled={!c.isEditing} value={c.anamnesisForm.consultationReason} onChange={c.handleAnamnesisChange} />
+      <button type="button" onClick={() => void c.onSaveAnamnesis()}>Guardar en el expediente</button>
+      <button type="button" onClick={c.startEditing}>Editar</button>
+      <button type="button" onClick={c.cancelEditing}>Cancelar</button>
+      <button type="button" onClick={() => void c.reloadDraftFromServer()}>Recargar borrador</button>
+    </div>
+  );
+}
+
+async function openFor(patientId: string) {
+  const onError = vi.fn();
+  const onCommitted = vi.fn();
+  const view = renderWithServer(harness, { routes: [{ path: '/p', element: <Probe patientId={patientId} onError={onError} onCommitted={onCommitted} /> }], at: '/p' });
+  await waitFor(() => expect(harness.requests).toContain(`GET /api/patients/${patientId}/anamnesis`));
+  return { view, onError, onCommitted };
+}
+
+async function newPatient(): Promise<string> {
+  const res = await harness.agent.post('/api/patients', { firstName: 'Ana', lastName: 'Mnesis' });
+  return res.json().id;
+}
+
+const status = () => screen.getByTestId('status').textContent;
+const draftWrites = (id: string) => harness.writes.filter((w) => w.path === `/api/patients/${id}/anamnesis/draft`);
+
+describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, () => {
+  it('a version in force opens closed; editing fills it, the change is saved 2 s later, and cancelling leaves the draft for the next opening', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    await harness.agent.post(`/api/patients/${id}/anamnesis`, { consultationReason: 'Control anual' });
+    const first = await openFor(id);
+    await waitFor(() => expect(screen.getByTestId('versions')).toHaveTextContent('1'));
+    expect(screen.getByTestId('editing')).toHaveTextContent('cerrado');
+    expect(screen.getByLabelText('Motivo')).toHaveValue('Control anual');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
+    await userEvent.type(screen.getByLabelText('Motivo'), ' y dolor');
+    expect(draftWrites(id)).toHaveLength(0);
+    await waitFor(() => expect(status()).toBe('saved|Borrador guardado hace 1 s'), autosave);
+    expect(draftWrites(id)).toEqual([expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ consultationReason: 'Control anual y dolor', baseVersion: 1, expectedUpdatedAt: null }) })]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByLabelText('Motivo')).toHaveValue('Control anual');
+    expect(status()).toBe('idle|');
+    first.view.unmount();
+
+    await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toHaveValue('Control anual y dolor'));
+    expect(screen.getByTestId('editing')).toHaveTextContent('editando');
+  });
+
+  it('a commit with unsaved changes stores the draft first, then the version, and drops the device copy', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    const { onCommitted, onError } = await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Sangrado');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    await waitFor(() => expect(onCommitted).toHaveBeenCalledTimes(1));
+    const writes = harness.writes.filter((w) => w.path.startsWith(`/api/patients/${id}/anamnesis`)).map((w) => `${w.method} ${w.path}`);
+    expect(writes).toEqual([`PUT /api/patients/${id}/anamnesis/draft`, `POST /api/patients/${id}/anamnesis`]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(localStorage.getItem(anamnesisCopyKey(id))).toBeNull();
+    expect(status()).toBe('idle|');
+    await waitFor(() => expect(screen.getByTestId('versions')).toHaveTextContent('1'));
+    const stored = (await harness.agent.get(`/api/patients/${id}/anamnesis`)).json();
+    expect(stored.current.content.consultationReason).toBe('Sangrado');
+  });
+
+  it('a colleague\'s save in between: conflict with their name, no commit, and reloading takes their text', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    const { onError } = await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    const theirs = await colleague.put(`/api/patients/${id}/anamnesis/draft`, { consultationReason: 'Texto del colega', expectedUpdatedAt: null });
+    expect(theirs.statusCode).toBe(200);
+
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Mi texto');
+    await waitFor(() => expect(status()).toBe(`conflict|${colleague.user.name as string} actualizó este borrador`), autosave);
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    expect(onError).toHaveBeenCalledWith('Otro usuario actualizó este borrador. Recárgalo antes de guardar en el expediente.');
+    expect(harness.writes.filter((w) => w.method === 'POST' && w.path === `/api/patients/${id}/anamnesis`)).toHaveLength(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Recargar borrador' }));
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toHaveValue('Texto del colega'));
+    expect(status()).toBe('idle|');
+  });
+
+  it('a load that fails reports it; a draft save without an answer keeps the text on the device and reports nothing', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    harness.fail({ method: 'GET', path: new RegExp(`/api/patients/${id}/anamnesis$`) }, { status: 504 });
+    const failed = await openFor(id);
+    await waitFor(() => expect(failed.onError).toHaveBeenCalledWith('No se pudo cargar la anamnesis.'));
+    failed.view.unmount();
+
+    const { onError } = await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    harness.fail({ method: 'PUT', path: /\/anamnesis\/draft$/ }, 'no-answer');
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Sin red');
+    await waitFor(() => expect(status()).toBe(`offline|${offlineText}`), autosave);
+    expect(onError).not.toHaveBeenCalled();
+    const copy = JSON.parse(localStorage.getItem(anamnesisCopyKey(id)) ?? 'null');
+    expect(copy).toMatchObject({ userId: harness.user.id, expectedUpdatedAt: null, form: expect.objectContaining({ consultationReason: 'Sin red' }) });
+  });
+
+  it('restores only the user\'s own device copy when the server has no draft, and sends it 2 s later', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const other = await newPatient();
+    const mine = await newPatient();
+    const copyOf = (userId: string, text: string) => JSON.stringify({ form: { consultationReason: text }, savedAt: new Date().toISOString(), expectedUpdatedAt: null, userId });
+    localStorage.setItem(anamnesisCopyKey(other), copyOf(colleague.user.id, 'Del colega'));
+    localStorage.setItem(anamnesisCopyKey(mine), copyOf(harness.user.id, 'Mío sin enviar'));
+
+    const first = await openFor(other);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    expect(screen.getByLabelText('Motivo')).toHaveValue('');
+    expect(status()).toBe('idle|');
+    first.view.unmount();
+    expect(localStorage.getItem(anamnesisCopyKey(other))).toContain('Del colega');
+
+    await openFor(mine);
+    await waitFor(() => expect(status()).toBe(`offline|${restoredText}`));
+    expect(screen.getByLabelText('Motivo')).toHaveValue('Mío sin enviar');
+    await waitFor(() => expect(status()).toBe('saved|Borrador guardado hace 1 s'), autosave);
+    expect(draftWrites(mine)).toHaveLength(1);
+    expect(localStorage.getItem(anamnesisCopyKey(mine))).toBeNull();
+  });
+});
