@@ -63,8 +63,9 @@ describe('userCardTexts', () => {
 describe('initialsTextColor', () => {
   it.each([
     ['#1e3a8a', '#ffffff'],
-    ['#0ea5e9', '#0f172a'],
-    ['#fde047', '#0f172a'],
+    ['#0ea5e9', '#000000'],
+    ['#fde047', '#000000'],
+    ['#6366f1', '#000000'],
     ['#000', '#ffffff'],
     ['not a colour', '#ffffff'],
   ])('%s -> %s', (background, text) => {

@@ -48,12 +48,15 @@ function channel(value: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-/** White, or near-black when white would be hard to read on the user's colour. */
+/**
+ * White, or black when white would be hard to read on the user's colour. Black, not a softer dark, so that mid-tones
+ * such as #6366f1 (white 4.47:1, slate-900 4.0:1) still reach 4.5:1 one way or the other.
+ */
 export function initialsTextColor(background: string): string {
   const match = /^#?([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(background.trim());
   if (!match) return '#ffffff';
   const hex = match[1].length === 3 ? [...match[1]].map((c) => c + c).join('') : match[1];
   const [r, g, b] = [0, 2, 4].map((i) => channel(parseInt(hex.slice(i, i + 2), 16)));
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return 1.05 / (luminance + 0.05) >= 4.5 ? '#ffffff' : '#0f172a';
+  return 1.05 / (luminance + 0.05) >= 4.5 ? '#ffffff' : '#000000';
 }

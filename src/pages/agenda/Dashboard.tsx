@@ -109,8 +109,9 @@ export function Dashboard() {
         />
         <StatCard title="Pacientes Nuevos" value={String(newPatientsThisMonth(growthData))} icon={UserPlus} accent="bg-violet-100 text-violet-700 dark:bg-violet-900/50 dark:text-violet-200" trend={chip} />
       </div>
-      <div className="grid gap-6 xl:grid-cols-3">
-        <div className="xl:col-span-2">
+      {/* The donut's box needs 300 px: beside the sidebar a third of the row is narrower than that. */}
+      <div className="grid gap-6 xl:grid-cols-[minmax(0,2fr)_minmax(21.5rem,1fr)]">
+        <div className="min-w-0">
           <IncomeChart history={statsData?.history} />
         </div>
         <TreatmentDonut slices={treatmentSlices(treatmentData)} />

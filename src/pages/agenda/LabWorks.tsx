@@ -98,12 +98,12 @@ function LabWorkCard({ work, busy, onToggle, onDelete }: { work: LabWork; busy: 
           {work.patient ? personName(work.patient) : 'Ver paciente'}
         </Link>
       ) : null}
-      <dl className="space-y-1 text-sm text-slate-600 dark:text-slate-300">
+      <div className="space-y-1 text-sm text-slate-600 dark:text-slate-300">
         <div>Mecánico: {fieldText(work.technicianName)}</div>
         {work.treatment ? <div>Tratamiento: {fieldText(work.treatment.procedure)}</div> : null}
         {date ? <div>{date}</div> : null}
         {notes ? <div className="italic">{notes}</div> : null}
-      </dl>
+      </div>
       <div className="flex items-baseline justify-between border-t border-slate-100 pt-2 dark:border-slate-800">
         <span className="text-xs font-semibold uppercase text-slate-500 dark:text-slate-400">Costo</span>
         <span className="font-bold text-slate-900 dark:text-white">{listMoney(work.cost, work.currency)}</span>

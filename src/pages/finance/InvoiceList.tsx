@@ -65,7 +65,7 @@ export function InvoiceList(props: InvoiceListProps) {
           </button>
         </div>
       </div>
-      <div className="relative overflow-x-auto">
+      <div className="relative overflow-x-auto" role="region" aria-label="Tabla de facturas" tabIndex={0}>
         <table className="w-full min-w-[760px] text-left text-sm">
           <thead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800 dark:text-slate-400">
             <tr>
@@ -104,7 +104,7 @@ export function InvoiceList(props: InvoiceListProps) {
                     <td className="px-4 py-2">
                       <div className="flex items-center gap-2">
                         {canCollect(invoice) ? (
-                          <button type="button" className="rounded-lg bg-green-600 px-3 py-1 text-xs font-semibold text-white hover:bg-green-700" onClick={() => props.onCollect(invoice)}>
+                          <button type="button" className="rounded-lg bg-green-700 px-3 py-1 text-xs font-semibold text-white hover:bg-green-800" onClick={() => props.onCollect(invoice)}>
                             Cobrar
                           </button>
                         ) : null}

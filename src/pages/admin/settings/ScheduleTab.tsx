@@ -25,7 +25,7 @@ function ScheduleDayRow({ label, row, onChange }: { label: string; row: ClinicSc
     />
   );
   return (
-    <div className={`flex flex-wrap items-center gap-3 rounded-xl border border-slate-200 p-3 dark:border-slate-700 ${row.isWorkingDay ? '' : 'opacity-60'}`}>
+    <div className={`flex flex-wrap items-center gap-3 rounded-xl border border-slate-200 p-3 dark:border-slate-700 ${row.isWorkingDay ? '' : 'bg-slate-50 opacity-80 dark:bg-slate-800/40'}`}>
       <label htmlFor={id} className="flex w-36 items-center gap-2 text-sm font-semibold text-slate-800 dark:text-slate-100">
         <input id={id} type="checkbox" role="switch" className="h-4 w-4" checked={row.isWorkingDay} onChange={() => onChange({ isWorkingDay: !row.isWorkingDay })} />
         {label}

@@ -168,7 +168,7 @@ export function DailyLiquidationPanel() {
             <p className="text-sm text-slate-500">No hay tratamientos facturados para esta fecha</p>
           ) : (
             <>
-              <div className="overflow-x-auto">
+              <div className="overflow-x-auto" role="region" aria-label="Liquidación del día" tabIndex={0}>
                 <table className="w-full min-w-[640px]">
                   <thead>
                     <tr>

@@ -54,7 +54,7 @@ export function ExternalPayoutHistory() {
       ) : rows.length === 0 ? (
         <p className="text-sm text-slate-500">No hay pagos registrados{doctorId ? ' para este especialista' : ''}.</p>
       ) : (
-        <div className="overflow-x-auto">
+        <div className="overflow-x-auto" role="region" aria-label="Historial de pagos a externos" tabIndex={0}>
           <table className="w-full min-w-[700px] table-fixed">
             <thead>
               <tr>

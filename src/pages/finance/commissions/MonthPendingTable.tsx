@@ -22,7 +22,7 @@ export function MonthPendingTable({ month }: { month: BreakdownMonth }) {
       {rows.length === 0 ? (
         <p className="text-sm text-slate-500">Sin pendiente de comisión este mes.</p>
       ) : (
-        <div className="overflow-x-auto">
+        <div className="overflow-x-auto" role="region" aria-label="Pendiente del mes por odontólogo" tabIndex={0}>
           <table className="w-full min-w-[720px]">
             <thead>
               <tr>

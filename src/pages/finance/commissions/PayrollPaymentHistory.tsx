@@ -49,7 +49,7 @@ export function PayrollPaymentHistory({ doctors }: { doctors: { id: string; name
       ) : rows.length === 0 ? (
         <p className="text-sm text-slate-500">No hay registros de pago por comisión.</p>
       ) : (
-        <div className="overflow-x-auto">
+        <div className="overflow-x-auto" role="region" aria-label="Historial de pagos de nómina" tabIndex={0}>
           <table className="w-full min-w-[760px] table-fixed">
             <thead>
               <tr>

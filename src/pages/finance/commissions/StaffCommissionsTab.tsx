@@ -91,7 +91,7 @@ export function StaffCommissionsTab({ data, view, setView, doctors }: { data: Da
               {report.rows.length === 0 ? (
                 <p className="text-sm text-slate-500">No hay odontólogos de plantilla en el reporte actual.</p>
               ) : (
-                <div className="overflow-x-auto">
+                <div className="overflow-x-auto" role="region" aria-label="Pendiente histórico por odontólogo" tabIndex={0}>
                   <table className="w-full min-w-[720px]">
                     <thead>
                       <tr>
@@ -132,7 +132,7 @@ export function StaffCommissionsTab({ data, view, setView, doctors }: { data: Da
         {report.rows.length === 0 ? (
           <p className="text-sm text-slate-500">No hay registros en el periodo seleccionado.</p>
         ) : (
-          <div className="overflow-x-auto">
+          <div className="overflow-x-auto" role="region" aria-label="Detalle por odontólogo (mes)" tabIndex={0}>
             <table className="w-full min-w-[600px]">
               <thead>
                 <tr>

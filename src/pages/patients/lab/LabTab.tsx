@@ -52,7 +52,7 @@ function LabRow({ work, rate, onToggle, onDelete }: { work: LabWork; rate: numbe
         <button
           type="button"
           onClick={onToggle}
-          className={`rounded-lg border px-3 py-1.5 text-xs font-bold ${paid ? 'border-green-700 bg-green-600 text-white' : 'border-slate-300 bg-white text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200'}`}
+          className={`rounded-lg border px-3 py-1.5 text-xs font-bold ${paid ? 'border-green-800 bg-green-700 text-white' : 'border-slate-300 bg-white text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200'}`}
         >
           {labStatusLabels[paid ? 'PAID' : 'PENDING']}
         </button>

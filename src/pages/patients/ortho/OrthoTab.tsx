@@ -80,7 +80,7 @@ function PlanCard({ plan, stats, actions, onNewPlan }: { plan: OrthodonticPlan; 
           </button>
           <button
             type="button"
-            className={remaining === 0 ? 'inline-flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 text-sm font-semibold text-white hover:bg-green-700' : secondaryButtonClass}
+            className={remaining === 0 ? 'inline-flex items-center gap-2 rounded-lg bg-green-700 px-4 py-2 text-sm font-semibold text-white hover:bg-green-800' : secondaryButtonClass}
             onClick={() => void actions.finishOrthoTreatment()}
           >
             {remaining === 0 ? <CheckCircle2 className="h-4 w-4" aria-hidden="true" /> : null}
