@@ -2,6 +2,9 @@ import { buildApp, createAppContext } from './app.js';
 import { loadSettings } from './config.js';
 import { demoAccountList, seedDemo } from './seed.js';
 
+// The clinic's calendar day decides the demo's bookings and "today": Nicaragua's time unless TZ says otherwise.
+process.env.TZ ||= 'America/Managua';
+
 const settings = loadSettings();
 const ctx = createAppContext(settings.config);
 const { config } = settings;

@@ -3,7 +3,8 @@ import type { AppContext, DemoSeed } from '../context.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
 import { insertPatient } from './store.js';
 
-const firstNames = ['Ana', 'Álvaro', 'Andrés', 'María', 'José', 'Lucía', 'Carlos', 'Sofía', 'Juan', 'Valeria', 'Pedro', 'Camila', 'Luis', 'Isabel', 'Jorge', 'Elena', 'Ñamar', 'Óscar', 'Rosa', 'Diego'];
+// Women's and men's names in turn: the sample's gender follows the name's place (even: Femenino).
+const firstNames = ['Ana', 'Álvaro', 'María', 'Andrés', 'Lucía', 'José', 'Sofía', 'Carlos', 'Valeria', 'Juan', 'Camila', 'Pedro', 'Isabel', 'Luis', 'Elena', 'Jorge', 'Ñamar', 'Óscar', 'Rosa', 'Diego'];
 const lastNames = ['López', 'Pérez', 'García', 'Martínez', 'Rodríguez', 'Hernández', 'Gómez', 'Díaz', 'Ruiz', 'Torres', 'Flores', 'Rivera', 'Castillo', 'Mendoza', 'Obando', 'Úbeda'];
 const places: [string, string][] = [['001', 'Managua'], ['281', 'León'], ['201', 'Granada'], ['401', 'Masaya'], ['161', 'Estelí'], ['441', 'Matagalpa']];
 
@@ -20,6 +21,8 @@ function searchHash(tenantId: string, parts: string[]): string {
  */
 export async function seedManyPatients(ctx: AppContext, tenantId: string, count: number): Promise<string[]> {
   const started = Date.now();
+  // Registered a minute apart, the last one now: the list shows recent registration dates, oldest first as made.
+  const firstAt = started - count * 60_000;
   const rows: { data: Record<string, unknown>; createdAt: string }[] = [];
   for (let i = 0; i < count; i += 1) {
     const firstName = firstNames[i % firstNames.length];
@@ -46,7 +49,7 @@ export async function seedManyPatients(ctx: AppContext, tenantId: string, count:
       minsaCode: `${pad(i % 10_000, 4)}${initials.replace(/[^A-Z]/g, 'X').padEnd(2, 'X').slice(0, 2)}${pad(day)}${pad(month)}${pad(year % 100)}${pad(i % 10_000, 4)}`,
       piiSearchHash: searchHash(tenantId, [identification, email, phone]),
     };
-    rows.push({ data, createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString() });
+    rows.push({ data, createdAt: new Date(firstAt + i * 60_000).toISOString() });
   }
   const ids = ctx.db.transaction(() => rows.map((row) => insertPatient(ctx.db, tenantId, row.data, row.createdAt).id))();
   ctx.log.info(`Sembrados ${count} pacientes cifrados en ${Date.now() - started} ms.`);
