@@ -1,16 +1,17 @@
-// The PDF page rasteriser, loaded the first time a PDF is shown; its worker is served from the site root at
-// the library's own version (public/pdfjs-<version>/), never from another host.
+// The PDF page rasteriser, loaded the first time a PDF is shown. Its worker is the installed library's own
+// file, emitted by the build as an asset of this site, so it always matches the library and never comes from
+// another host.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
 type PdfJs = typeof import('pdfjs-dist');
 
 let loading: Promise<PdfJs> | null = null;
 
-export function workerPathFor(version: string): string {
-  return `/pdfjs-${version}/pdf.worker.min.mjs`;
-}
+export const pdfWorkerUrl: string = workerUrl;
 
 export function loadRasterizer(): Promise<PdfJs> {
   loading ??= import('pdfjs-dist').then((lib) => {
-    lib.GlobalWorkerOptions.workerSrc = workerPathFor(lib.version);
+    lib.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
     return lib;
   });
   return loading;
