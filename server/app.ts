@@ -32,7 +32,7 @@ export function listRoutes(app: FastifyInstance): RouteEntry[] {
 export function createAppContext(config: ServerConfig, log: AppContext['log'] = consoleLog()): AppContext {
   const db = openDatabase(config.dataDir);
   migrate(db);
-  return { db, config, mailer: createMailer(config.mode, log), log };
+  return { db, config, mailer: createMailer({ mode: config.mode, log, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }), log };
 }
 
 /**
@@ -52,6 +52,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: request lines would carry tokens in query strings.
   const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes, trustProxy: false, frameworkErrors: answerFrameworkError });
   app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => ctx.mailer.close());
   const routes: RouteEntry[] = [];
   routesOf.set(app, routes);
   app.addHook('onRoute', (route) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from './config.js';
 
+const smtp = { SMTP_URL: 'smtp://127.0.0.1:2525' };
 const tempDir = () => mkdtempSync(path.join(tmpdir(), 'velmora-config-'));
 
 describe('loadSettings', () => {
@@ -16,7 +17,7 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, 'production'],
+    [{ NODE_ENV: 'production', ...smtp }, 'production'],
     [{ NODE_ENV: 'production', APP_MODE: 'dev' }, 'dev'],
     [{ APP_MODE: 'test' }, 'test'],
   ])('%j runs in %s mode', (env, mode) => {
@@ -28,11 +29,33 @@ describe('loadSettings', () => {
   });
 
   it('production seeds no demo unless asked, and https origins get Secure cookies', () => {
-    const s = loadSettings({ DATA_DIR: ':memory:', APP_MODE: 'production', PUBLIC_ORIGIN: 'https://clinica.example/' });
+    const s = loadSettings({ DATA_DIR: ':memory:', APP_MODE: 'production', PUBLIC_ORIGIN: 'https://clinica.example/', ...smtp });
     expect(s.seedDemo).toBe(false);
     expect(s.config.publicOrigin).toBe('https://clinica.example');
     expect(s.config.secureCookies).toBe(true);
-    expect(loadSettings({ DATA_DIR: ':memory:', APP_MODE: 'production', SEED_DEMO: '1' }).seedDemo).toBe(true);
+    expect(loadSettings({ DATA_DIR: ':memory:', APP_MODE: 'production', SEED_DEMO: '1', ...smtp }).seedDemo).toBe(true);
+  });
+
+  it.each([{ APP_MODE: 'production' }, { NODE_ENV: 'production' }, { APP_MODE: 'production', SMTP_URL: '  ' }])(
+    'production without a mail server (%j) refuses to start, naming SMTP_URL, and stores nothing',
+    (env) => {
+      const dir = tempDir();
+      expect(() => loadSettings({ DATA_DIR: dir, ...env })).toThrow(/^Falta SMTP_URL: .*códigos de inicio de sesión.*smtps:\/\//);
+      expect(existsSync(path.join(dir, 'secrets.json'))).toBe(false);
+    },
+  );
+
+  it.each(['http://usuario:secreto@correo.example', 'correo.example:465', 'smtp://'])('refuses SMTP_URL %s without echoing it', (url) => {
+    const run = () => loadSettings({ DATA_DIR: ':memory:', SMTP_URL: url });
+    expect(run).toThrow(/^SMTP_URL debe ser smtp:\/\//);
+    expect(run).not.toThrow(/secreto|correo\.example/);
+  });
+
+  it('dev mode needs no mail server; the sender defaults to no-reply at the public origin', () => {
+    expect(loadSettings({ DATA_DIR: ':memory:' }).config).toMatchObject({ smtpUrl: undefined, mailFrom: 'VelMora <no-reply@localhost>' });
+    const s = loadSettings({ DATA_DIR: ':memory:', APP_MODE: 'production', PUBLIC_ORIGIN: 'https://clinica.example', SMTP_URL: 'smtps://u:p@smtp.example:465' });
+    expect(s.config).toMatchObject({ smtpUrl: 'smtps://u:p@smtp.example:465', mailFrom: 'VelMora <no-reply@clinica.example>' });
+    expect(loadSettings({ DATA_DIR: ':memory:', MAIL_FROM: ' Clínica <citas@clinica.example> ' }).config.mailFrom).toBe('Clínica <citas@clinica.example>');
   });
 
   it('generates the demo password and server secret once and keeps them under DATA_DIR', () => {

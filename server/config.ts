@@ -43,12 +43,41 @@ function loadStoredSecrets(dataDir: string): { secrets: StoredSecrets; save(next
   };
 }
 
+/** The mail server; production cannot do without one (sign-in codes, resets and verifications are e-mailed). */
+function readSmtpUrl(env: Env, mode: AppMode): string | undefined {
+  const raw = env.SMTP_URL?.trim();
+  if (!raw) {
+    if (mode === 'production') {
+      throw new Error(
+        'Falta SMTP_URL: en modo production el servidor envía por correo los códigos de inicio de sesión, las verificaciones y los restablecimientos de contraseña. ' +
+          'Indica el servidor de correo, por ejemplo SMTP_URL=smtps://usuario:clave@smtp.ejemplo.com:465 (y MAIL_FROM con el remitente).',
+      );
+    }
+    return undefined;
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // The value carries a password: it is never echoed.
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
+    throw new Error('SMTP_URL debe ser smtp://usuario:clave@servidor:puerto o smtps://usuario:clave@servidor:465.');
+  }
+  return raw;
+}
+
+function defaultMailFrom(publicOrigin: string): string {
+  return `VelMora <no-reply@${new URL(publicOrigin).hostname}>`;
+}
+
 function generatedDemoPassword(): string {
   return `Demo-${randomToken(9).replace(/[-_]/g, 'x')}`;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
   const mode = readMode(env);
+  const smtpUrl = readSmtpUrl(env, mode);
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT inválido: ${env.PORT}`);
   const dataDirRaw = env.DATA_DIR?.trim() || 'data';
@@ -83,6 +112,8 @@ export function loadSettings(env: Env = process.env): Settings {
       distDir,
       secureCookies: env.COOKIE_SECURE ? env.COOKIE_SECURE === '1' : publicOrigin.startsWith('https://'),
       publicOrigin,
+      smtpUrl,
+      mailFrom: env.MAIL_FROM?.trim() || defaultMailFrom(publicOrigin),
     },
   };
 }

@@ -16,6 +16,10 @@ export interface ServerConfig {
   secureCookies: boolean;
   /** Public origin used in links of e-mails ("http://localhost:8080"). */
   publicOrigin: string;
+  /** The mail server (smtp:// or smtps://, with its account); without it mail stays in the dev outbox. */
+  smtpUrl?: string;
+  /** The sender of every e-mail. */
+  mailFrom?: string;
 }
 
 export interface OutboxMessage {
@@ -29,10 +33,13 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
+export type MailMessage = Omit<OutboxMessage, 'createdAt'>;
+
 export interface Mailer {
-  /** Writes the message to the dev outbox; in production nothing is kept or printed. */
-  send(message: Omit<OutboxMessage, 'createdAt'>): void;
+  /** Keeps the message in the dev outbox and delivers it over SMTP when configured; rejects when delivery fails. */
+  send(message: MailMessage): Promise<void>;
   list(): OutboxMessage[];
+  close(): void;
 }
 
 export interface AppContext {

@@ -5,7 +5,14 @@ import { demoAccountList, seedDemo } from './seed.js';
 // The clinic's calendar day decides the demo's bookings and "today": Nicaragua's time unless TZ says otherwise.
 process.env.TZ ||= 'America/Managua';
 
-const settings = loadSettings();
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings();
+} catch (error) {
+  // A setting the server cannot run with: say which, without a stack trace.
+  console.error(`VelMora no arrancó. ${(error as Error).message}`);
+  process.exit(1);
+}
 const ctx = createAppContext(settings.config);
 const { config } = settings;
 
@@ -26,6 +33,7 @@ if (settings.seedDemo) {
   // Only a password this server generated is shown; one given in DEMO_PASSWORD is already known.
   lines.push(settings.demoPasswordGenerated ? `Contraseña de todas: ${settings.demoPassword}` : 'Contraseña de todas: la de DEMO_PASSWORD');
 }
+if (config.smtpUrl) lines.push(`Correo saliente por ${new URL(config.smtpUrl).host}, remitente ${config.mailFrom}`);
 if (config.mode !== 'production') lines.push(`Correos de prueba: ${config.publicOrigin}/api/dev/outbox`);
 ctx.log.info(lines.join('\n'));
 

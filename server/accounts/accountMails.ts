@@ -14,7 +14,7 @@ const resetTtlMs = hour;
 const resetCodeAttempts = 5;
 
 /** E-mails a new verification link; earlier links of the user stop working. */
-export function sendVerification(ctx: AppContext, user: UserRecord): void {
+export async function sendVerification(ctx: AppContext, user: UserRecord): Promise<void> {
   const issued = issueOneTimeCode(ctx, {
     purpose: purposes.verification,
     userId: user.id,
@@ -23,7 +23,7 @@ export function sendVerification(ctx: AppContext, user: UserRecord): void {
     replacePrevious: true,
   });
   const link = `${ctx.config.publicOrigin}/verify-email?token=${encodeURIComponent(issued.handle)}&email=${encodeURIComponent(user.email)}`;
-  ctx.mailer.send({
+  await ctx.mailer.send({
     to: user.email,
     subject: 'Verifica tu correo en VelMora',
     text: `Hola ${user.name}. Abre este enlace para verificar tu correo: ${link} . Vence en 48 horas.`,
@@ -32,12 +32,12 @@ export function sendVerification(ctx: AppContext, user: UserRecord): void {
 }
 
 /** E-mails a reset link and a 6-digit code for the same request; earlier ones stop working. */
-export function sendReset(ctx: AppContext, user: UserRecord): void {
+export async function sendReset(ctx: AppContext, user: UserRecord): Promise<void> {
   const common = { userId: user.id, email: user.email, ttlMs: resetTtlMs, replacePrevious: true };
   const link = issueOneTimeCode(ctx, { ...common, purpose: purposes.resetLink });
   const code = issueOneTimeCode(ctx, { ...common, purpose: purposes.resetCode, withCode: true, maxAttempts: resetCodeAttempts });
   const url = `${ctx.config.publicOrigin}/reset-password?token=${encodeURIComponent(link.handle)}`;
-  ctx.mailer.send({
+  await ctx.mailer.send({
     to: user.email,
     subject: 'Recupera tu contraseña de VelMora',
     text: `Tu código para crear una nueva contraseña es ${code.code}. También puedes abrir ${url} . Vence en 1 hora. Si no lo pediste, ignora este correo.`,

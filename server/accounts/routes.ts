@@ -24,6 +24,7 @@ import {
 import { sha256 } from '../lib/secrets.js';
 import { FailureLimiter } from '../lib/rateLimit.js';
 import { HttpError } from '../lib/http.js';
+import { refuseFailedMail } from '../lib/mailer.js';
 import { decodeLogoDataUrl, invalidLogoText } from './clinicLogo.js';
 import {
   applyClinicProfile,
@@ -104,6 +105,10 @@ const schemas = {
   },
 } as const;
 
+const mailFailedText = 'No se pudo enviar el correo. Intenta de nuevo más tarde.';
+// The send that failed is not counted against the address.
+const refuseMail = (text: string, uncount: () => void) => refuseFailedMail(text, 'MAIL_FAILED', uncount);
+
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 function checkNewPassword(password: string): void {
@@ -179,8 +184,12 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
       recordLegalAcceptance(ctx.db, tenant.id, user.id, currentLegalVersion);
       // Like every clinic here: zero-access on, its key sealed for the server; the first sign-in prepares the user's copy.
       initTenantEncryption(ctx, tenant.id);
-      sendVerification(ctx, user);
-      verificationMails.fail(email);
+      const sent = verificationMails.fail(email);
+      await sendVerification(ctx, user).catch(
+        refuseMail('Tu cuenta se creó, pero no se pudo enviar el correo de verificación. Inicia sesión más tarde para pedir uno nuevo.', () =>
+          verificationMails.forgive(email, sent),
+        ),
+      );
       reply.status(201);
       return { message: 'Cuenta creada. Revisa tu correo para verificar tu cuenta.' };
     },
@@ -203,18 +212,18 @@ function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string } }>('/auth/resend-verification', { schema: schemas.email, config: publicRoute }, async (req) => {
     const email = normalizeEmail(req.body.email);
     if (verificationMails.retryAfterMs(email) > 0) return resendAnswer;
-    verificationMails.fail(email);
+    const sent = verificationMails.fail(email);
     const user = findUserByEmail(ctx.db, email);
-    if (user && !user.emailVerified && !user.loginDisabled) sendVerification(ctx, user);
+    if (user && !user.emailVerified && !user.loginDisabled) await sendVerification(ctx, user).catch(refuseMail(mailFailedText, () => verificationMails.forgive(email, sent)));
     return resendAnswer;
   });
 
   app.post<{ Body: { email: string } }>('/auth/forgot-password', { schema: schemas.email, config: publicRoute }, async (req) => {
     const email = normalizeEmail(req.body.email);
     if (resetMails.retryAfterMs(email) > 0) return forgotAnswer;
-    resetMails.fail(email);
+    const sent = resetMails.fail(email);
     const user = findUserByEmail(ctx.db, email);
-    if (user && !user.loginDisabled) sendReset(ctx, user);
+    if (user && !user.loginDisabled) await sendReset(ctx, user).catch(refuseMail(mailFailedText, () => resetMails.forgive(email, sent)));
     return forgotAnswer;
   });
 

@@ -18,6 +18,7 @@ import { SignInLimits } from './signInLimits.js';
 import { isOwnSession, listOpenSessions } from './store.js';
 import { findUserByEmail, getUserById, normalizeEmail, toSessionUser, verifyUserPassword, type UserRecord } from './users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { requiredStringsBody } from '../lib/schemas.js';
 
 export const loginMfaPurpose = 'login-mfa';
@@ -92,12 +93,17 @@ function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
           withCode: true,
           // Earlier challenges stay valid until they lapse: two tabs (or tests) may sign in at once.
         });
-        ctx.mailer.send({
-          to: user.email,
-          subject: 'Tu código de verificación de VelMora',
-          text: `Tu código para iniciar sesión es ${issued.code}. Vence en 10 minutos. Si no intentaste iniciar sesión, cambia tu contraseña.`,
-          code: issued.code,
-        });
+        await sendOrRefuse(
+          ctx.mailer,
+          {
+            to: user.email,
+            subject: 'Tu código de verificación de VelMora',
+            text: `Tu código para iniciar sesión es ${issued.code}. Vence en 10 minutos. Si no intentaste iniciar sesión, cambia tu contraseña.`,
+            code: issued.code,
+          },
+          'No se pudo enviar el código de verificación. Contacta a soporte o intenta más tarde.',
+          'MFA_EMAIL_FAILED',
+        );
         const maskedEmail = maskEmail(user.email);
         return {
           requiresMfa: true,

@@ -3,6 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { sniffFileType } from './fileKinds.js';
@@ -121,12 +122,16 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       withCode: true,
       replacePrevious: true,
     });
-    ctx.mailer.send({
-      to: user.email,
-      subject: 'Código para eliminar un archivo del expediente',
-      text: `Tu código para eliminar el archivo "${file.fileName}" es ${issued.code}. Vence en ${deleteCodeMinutes} minutos. Si no lo pediste, ignora este mensaje.`,
-      code: issued.code,
-    });
+    await sendOrRefuse(
+      ctx.mailer,
+      {
+        to: user.email,
+        subject: 'Código para eliminar un archivo del expediente',
+        text: `Tu código para eliminar el archivo "${file.fileName}" es ${issued.code}. Vence en ${deleteCodeMinutes} minutos. Si no lo pediste, ignora este mensaje.`,
+        code: issued.code,
+      },
+      'No se pudo enviar el código.',
+    );
     return { maskedEmail: maskEmail(user.email), expiresInMinutes: deleteCodeMinutes };
   });
 

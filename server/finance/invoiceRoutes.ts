@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { findTreatment } from '../treatments/store.js';
@@ -262,12 +263,16 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
         withCode: true,
         replacePrevious: true,
       });
-      ctx.mailer.send({
-        to: user.email,
-        subject: `Código para anular la factura ${invoice.invoiceNumber}`,
-        text: `Tu código para anular la factura ${invoice.invoiceNumber} es ${issued.code}. Vence en ${voidCodeMinutes} minutos. Si no pediste anularla, ignora este mensaje.`,
-        code: issued.code,
-      });
+      await sendOrRefuse(
+        ctx.mailer,
+        {
+          to: user.email,
+          subject: `Código para anular la factura ${invoice.invoiceNumber}`,
+          text: `Tu código para anular la factura ${invoice.invoiceNumber} es ${issued.code}. Vence en ${voidCodeMinutes} minutos. Si no pediste anularla, ignora este mensaje.`,
+          code: issued.code,
+        },
+        'No se pudo enviar el código al correo.',
+      );
       return { maskedEmail: maskEmail(user.email), expiresInMinutes: voidCodeMinutes };
     },
   );

@@ -5,6 +5,7 @@ import { createTenant, createUser, findUserByEmail, getUserById, normalizeEmail,
 import { applyClinicProfile } from '../accounts/store.js';
 import { initTenantEncryption } from '../lib/serverCrypto.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { idParams } from '../lib/schemas.js';
 import { randomToken, sha256 } from '../lib/secrets.js';
 import {
@@ -133,12 +134,16 @@ function registerPlatformRoutes(app: FastifyInstance, ctx: AppContext): void {
       const token = randomToken();
       insertInvite(db, user.id, sha256(token), admin.id, Date.now() + inviteTtlMs);
       const link = `${ctx.config.publicOrigin}/platform/invite?token=${encodeURIComponent(token)}`;
-      ctx.mailer.send({
-        to: address,
-        subject: 'Invitación de super-admin de VelMora',
-        text: `Hola ${name}, ${admin.name} te invitó como super-admin de VelMora. Activa tu acceso en las próximas 72 horas: ${link}`,
-        link,
-      });
+      await sendOrRefuse(
+        ctx.mailer,
+        {
+          to: address,
+          subject: 'Invitación de super-admin de VelMora',
+          text: `Hola ${name}, ${admin.name} te invitó como super-admin de VelMora. Activa tu acceso en las próximas 72 horas: ${link}`,
+          link,
+        },
+        'No se pudo enviar la invitación.',
+      );
       return { success: true, message: 'Invitación enviada por correo.' };
     },
   );

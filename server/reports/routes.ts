@@ -3,6 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, type ClinicUser } from '../auth/guard.js';
 import { getTenantById } from '../auth/users.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { idParams } from '../lib/schemas.js';
 import { formatReportPeriod, reportKinds, reportWords, type ReportKind } from '../../reporting/reportText.js';
 import { buildReportData, resultCount, type ReportQuery, type ReportScope } from './sources.js';
@@ -187,12 +188,16 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
     }
     const to = body.email!.trim().toLowerCase();
     const title = reportWords[kind].title;
-    ctx.mailer.send({
-      to,
-      subject: `${title} de ${getTenantById(db, user.tenantId)?.name ?? 'la clínica'}`,
-      text: `${user.name} te envía el ${title.toLowerCase()}. Período: ${formatReportPeriod(query.startDate, query.endDate)}.`,
-      attachments: [{ filename: attachment.filename, contentType: attachment.contentType, contentBase64: attachment.bytes.toString('base64') }],
-    });
+    await sendOrRefuse(
+      ctx.mailer,
+      {
+        to,
+        subject: `${title} de ${getTenantById(db, user.tenantId)?.name ?? 'la clínica'}`,
+        text: `${user.name} te envía el ${title.toLowerCase()}. Período: ${formatReportPeriod(query.startDate, query.endDate)}.`,
+        attachments: [{ filename: attachment.filename, contentType: attachment.contentType, contentBase64: attachment.bytes.toString('base64') }],
+      },
+      'No se pudo enviar el reporte por correo',
+    );
     writeAudit(db, {
       tenantId: user.tenantId,
       userId: user.id,

@@ -4,6 +4,7 @@ import { getUserById } from '../auth/users.js';
 import { formatReportPeriod, isReportKind, reportWords, type ReportKind } from '../../reporting/reportText.js';
 import { buildReportData, resultCount, type ReportQuery } from './sources.js';
 import { buildReportFile } from './build.js';
+import { MailDeliveryError } from '../lib/mailer.js';
 import { claimRun, dueSchedules, earliestNextRun, writeAudit, type ScheduleRecord } from './store.js';
 import { frequencyPeriod, nextRunAt } from './scheduleRules.js';
 
@@ -37,16 +38,30 @@ export async function sendScheduledReport(ctx: AppContext, schedule: ScheduleRec
     throw error;
   }
   const title = reportWords[kind].title;
+  const undelivered: string[] = [];
   for (const to of schedule.recipients) {
-    ctx.mailer.send({
-      to,
-      subject: `${title}: ${schedule.name}`,
-      text: `Adjuntamos el ${title.toLowerCase()} programado "${schedule.name}". Período: ${formatReportPeriod(filters.startDate, filters.endDate)}.`,
-      attachments: [{ filename: file.filename, contentType: file.contentType, contentBase64: file.bytes.toString('base64') }],
-    });
+    try {
+      await ctx.mailer.send({
+        to,
+        subject: `${title}: ${schedule.name}`,
+        text: `Adjuntamos el ${title.toLowerCase()} programado "${schedule.name}". Período: ${formatReportPeriod(filters.startDate, filters.endDate)}.`,
+        attachments: [{ filename: file.filename, contentType: file.contentType, contentBase64: file.bytes.toString('base64') }],
+      });
+    } catch (error) {
+      if (!(error instanceof MailDeliveryError)) throw error;
+      undelivered.push(to);
+    }
   }
-  writeAudit(ctx.db, { tenantId: schedule.tenantId, userId: null, action: 'REPORT_EMAIL', resourceId: kind, diff: { ...diff, recipients: schedule.recipients } });
-  return schedule.recipients.length;
+  const delivered = schedule.recipients.filter((to) => !undelivered.includes(to));
+  if (delivered.length > 0) {
+    writeAudit(ctx.db, { tenantId: schedule.tenantId, userId: null, action: 'REPORT_EMAIL', resourceId: kind, diff: { ...diff, recipients: delivered } });
+  }
+  if (undelivered.length > 0) {
+    const error = `No se pudo enviar el reporte a ${undelivered.length} de ${schedule.recipients.length} destinatarios.`;
+    ctx.log.error(`Programación de reporte ${schedule.id}: ${error}`);
+    writeAudit(ctx.db, { tenantId: schedule.tenantId, userId: null, action: 'REPORT_SCHEDULE_FAILED', resourceId: kind, diff: { ...diff, recipients: undelivered, error } });
+  }
+  return delivered.length;
 }
 
 export class ReportScheduler {
