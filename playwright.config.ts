@@ -31,7 +31,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/index.ts',
+    // The compiled server `npm start` runs, made by the same `npm run build` the browser tests need first.
+    command: 'node build/server.mjs',
     url: `http://localhost:${port}/api/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -35,11 +35,17 @@ export function freePort() {
   });
 }
 
-/** The stand-in server in test mode on an in-memory database; `stop` ends its whole process group. */
-export async function startStandIn(distDir) {
+/**
+ * The stand-in server in test mode on an in-memory database: through the tsx loader, or the compiled
+ * `serverFile` with plain node. `startMs` is the time from the spawn to the first health answer; `stop`
+ * ends its whole process group.
+ */
+export async function startStandIn(distDir, { serverFile } = {}) {
   const port = await freePort();
   const url = `http://localhost:${port}`;
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/index.ts'], {
+  const started = performance.now();
+  const args = serverFile ? [serverFile] : [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/index.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, PORT: String(port), APP_MODE: 'test', DATA_DIR: ':memory:', DIST_DIR: distDir, DEMO_PASSWORD: 'Demo-Clave-2027', TZ: 'America/Managua' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -54,10 +60,11 @@ export async function startStandIn(distDir) {
       // not listening yet
     }
     if (Date.now() > deadline) throw new Error('el servidor no respondió');
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, 20));
   }
   return {
     url,
+    startMs: performance.now() - started,
     pid: child.pid,
     /** Resident memory of the server's processes, in bytes: all of them (the tsx launcher and its
      * compiler included) and the largest, the one that serves. */

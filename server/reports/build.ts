@@ -8,7 +8,7 @@ import { decryptEnvelope, openTenantDataKey, type EncryptedEnvelope } from '../l
 import { findClinicLogo, readClinicProfile } from '../accounts/store.js';
 import { logoPathPrefix } from '../accounts/clinicLogo.js';
 import { reportSpreadsheetText, spreadsheetContentType } from '../../reporting/spreadsheet.js';
-import { ReportDocument, type ReportClinicInfo } from '../../reporting/ReportDocument.js';
+import type { ReportClinicInfo } from '../../reporting/ReportDocument.js';
 import { reportFileName, type ReportData, type ReportFilters, type ReportKind } from '../../reporting/reportText.js';
 import { clinicTimeZone } from './scheduleRules.js';
 
@@ -92,7 +92,8 @@ export async function buildReportFile(
       bytes: Buffer.from(reportSpreadsheetText(kind, data, filters, { now, timeZone: clinicTimeZone }), 'utf8'),
     };
   }
-  const { renderToBuffer, Font } = await import('@react-pdf/renderer');
+  // The PDF renderer is large: loaded at the first PDF, not at start.
+  const [{ renderToBuffer, Font }, { ReportDocument }] = await Promise.all([import('@react-pdf/renderer'), import('../../reporting/ReportDocument.js')]);
   Font.registerHyphenationCallback((word) => [word]);
   const element = createElement(ReportDocument, {
     reportType: kind,
