@@ -22,6 +22,8 @@ import {
   type ScheduleRecord,
 } from './store.js';
 import { registerReportTestRoutes } from './testRoutes.js';
+import { checkReportAttachment, maxAttachmentBytes } from './attachmentCheck.js';
+import { FailureLimiter } from '../lib/rateLimit.js';
 import { seedReports } from './seed.js';
 
 const forbidden = () => new HttpError(403, 'Solo administradores y dentistas independientes pueden usar los reportes.', { code: 'FORBIDDEN' });
@@ -42,9 +44,11 @@ const reportQuery = {
   type: 'object',
   properties: { ...filterProperties, format: { type: 'string', enum: ['json', 'excel', 'pdf', 'JSON', 'EXCEL', 'PDF'] } },
 };
-export const emailPattern = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+// One address per report mail: no list separators, display names or comments that a mail library reads as more.
+export const emailPattern = '^[^\\s@,;<>()\\[\\]"\\\\:]+@[^\\s@,;<>()\\[\\]"\\\\:]+\\.[^\\s@,;<>()\\[\\]"\\\\:]+$';
+export const reportMailLimits = { perUser: 20, perClinic: 60, windowMs: 60 * 60_000 };
+
 const email = { type: 'string', maxLength: 254, pattern: emailPattern };
-const maxAttachmentBytes = 10 * 1024 * 1024;
 const sendEmailBody = {
   type: 'object',
   required: ['reportType', 'email'],
@@ -91,17 +95,6 @@ function cleanQuery(q: Record<string, unknown>): ReportQuery {
 
 function filtersOf(q: ReportQuery) {
   return { startDate: q.startDate ?? '', endDate: q.endDate ?? '', status: q.status ?? '', doctorId: q.doctorId ?? '' };
-}
-
-/** A client's file must be what its type says: a PDF, or the workbook's XML text. */
-function checkAttachment(bytes: Buffer, contentType: string, filename: string): void {
-  const pdf = contentType === 'application/pdf';
-  const extensionMatches = filename.endsWith(pdf ? '.pdf' : '.xls');
-  const text = bytes.subarray(0, 64).toString('utf8').replace(/^\uFEFF/, '');
-  const contentMatches = pdf ? bytes.subarray(0, 5).toString('latin1') === '%PDF-' : text.startsWith('<?xml');
-  if (!extensionMatches || !contentMatches || bytes.length === 0 || bytes.length > maxAttachmentBytes) {
-    throw new HttpError(400, 'El archivo adjunto no es válido: solo se aceptan reportes PDF (.pdf) o Excel (.xls).', { code: 'VALIDATION_ERROR' });
-  }
 }
 
 function describeSchedule(s: ScheduleRecord) {
@@ -164,29 +157,50 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
     return listAudit(db, user.tenantId, scope.onlyDoctorId, req.query.page, req.query.limit);
   });
 
+  // Report mails go to any address under the clinic's name: a few an hour per user and per clinic.
+  const mailsPerUser = new FailureLimiter(reportMailLimits.perUser, reportMailLimits.windowMs);
+  const mailsPerClinic = new FailureLimiter(reportMailLimits.perClinic, reportMailLimits.windowMs);
+
   app.post('/reports/send-email', { schema: { body: sendEmailBody } }, async (req: FastifyRequest<{ Body: Record<string, string | undefined> }>) => {
     const { user, scope } = requireReportUser(req);
     const body = req.body;
     const kind = body.reportType as ReportKind;
-    const format = (body.format ?? 'excel').toLowerCase() === 'pdf' ? 'pdf' : 'excel';
     const attachmentFields = [body.attachmentBase64, body.attachmentFilename, body.attachmentContentType].filter((v) => v !== undefined);
     if (attachmentFields.length !== 0 && attachmentFields.length !== 3) {
       throw new HttpError(400, 'El archivo adjunto está incompleto: faltan su nombre, su tipo o su contenido.', { code: 'VALIDATION_ERROR' });
     }
+    const sent = attachmentFields.length === 3 ? { bytes: Buffer.from(body.attachmentBase64!, 'base64'), filename: body.attachmentFilename!, contentType: body.attachmentContentType! } : null;
+    const format = sent ? (sent.contentType === 'application/pdf' ? 'pdf' : 'excel') : (body.format ?? 'excel').toLowerCase() === 'pdf' ? 'pdf' : 'excel';
+    const to = body.email!.trim().toLowerCase();
+    const waitMs = Math.max(mailsPerUser.retryAfterMs(user.id), mailsPerClinic.retryAfterMs(user.tenantId));
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / 60_000);
+      throw new HttpError(429, `Se alcanzó el límite de reportes enviados por correo en una hora. Intenta de nuevo en ${minutes} min.`, { code: 'RATE_LIMITED' });
+    }
+    if (sent) await checkReportAttachment(sent.bytes, sent.contentType, sent.filename);
+    const userCount = mailsPerUser.fail(user.id);
+    const clinicCount = mailsPerClinic.fail(user.tenantId);
+    const uncount = () => {
+      mailsPerUser.forgive(user.id, userCount);
+      mailsPerClinic.forgive(user.tenantId, clinicCount);
+    };
     const query = cleanQuery(body);
     const data = buildReportData(db, scope, kind, query);
+    // The body names the report and its period: the server builds the file itself with the same builders, so
+    // what goes out is the clinic's report. The client's checked file is used only when the server cannot open
+    // the clinic's key.
     let attachment: { filename: string; contentType: string; bytes: Buffer };
-    let builtBy: 'client' | 'server' = 'client';
-    if (attachmentFields.length === 3) {
-      const bytes = Buffer.from(body.attachmentBase64!, 'base64');
-      checkAttachment(bytes, body.attachmentContentType!, body.attachmentFilename!);
-      attachment = { filename: body.attachmentFilename!, contentType: body.attachmentContentType!, bytes };
-    } else {
-      // Without the client's file the server builds the same one, as a schedule run does.
-      builtBy = 'server';
-      attachment = await buildReportFile(ctx, user.tenantId, kind, format, data, filtersOf(query)).catch(keyProblem);
+    let builtBy: 'client' | 'server' = 'server';
+    try {
+      attachment = await buildReportFile(ctx, user.tenantId, kind, format, data, filtersOf(query));
+    } catch (error) {
+      if (!(error instanceof ClinicKeyUnavailable && sent)) {
+        uncount();
+        return keyProblem(error);
+      }
+      attachment = sent;
+      builtBy = 'client';
     }
-    const to = body.email!.trim().toLowerCase();
     const title = reportWords[kind].title;
     await sendOrRefuse(
       ctx.mailer,
@@ -197,7 +211,10 @@ function registerReportRoutes(app: FastifyInstance, ctx: AppContext, scheduler: 
         attachments: [{ filename: attachment.filename, contentType: attachment.contentType, contentBase64: attachment.bytes.toString('base64') }],
       },
       'No se pudo enviar el reporte por correo',
-    );
+    ).catch((error: unknown) => {
+      uncount();
+      throw error;
+    });
     writeAudit(db, {
       tenantId: user.tenantId,
       userId: user.id,
