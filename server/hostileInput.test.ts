@@ -219,3 +219,36 @@ describe('text that looks like SQL or a script', () => {
     expect((await admin.get('/api/config/clinic')).json()).toMatchObject({ clinicName: text, address: text });
   });
 });
+
+describe('files that pretend to be something else', () => {
+  const boundary = 'velmora-hostil';
+  const uploadAs = (name: string, bytes: Buffer) =>
+    admin.request({
+      method: 'POST',
+      url: `/api/patients/${ids.patientId}/files`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: text/html\r\n\r\n`),
+        bytes,
+        Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="category"\r\n\r\nOTRO\r\n--${boundary}--\r\n`),
+      ]),
+    });
+  const reportMail = (extra: Record<string, string>) => admin.post('/api/reports/send-email', { reportType: 'patients', email: 'fuera@externo.example', ...extra });
+  const attachment = (text: string, filename: string, type: string) => ({ attachmentBase64: Buffer.from(text).toString('base64'), attachmentFilename: filename, attachmentContentType: type });
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+  it.each([
+    ['an HTML page mailed as factura.pdf', () => reportMail(attachment('%PDF-1.4 <html><form action="https://phish.example">', 'factura.pdf', 'application/pdf')), 400],
+    ['a workbook with a formula', () => reportMail(attachment('<?xml version="1.0"?><Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet"><Worksheet ss:Name="a"><Table><Row><Cell ss:Formula="=1"/></Row></Table></Worksheet></Workbook>', 'r.xls', 'application/vnd.ms-excel')), 400],
+    ['a report mailed to a list', () => reportMail({ email: 'a@clinica.ni,b@externo.example', format: 'excel' }), 400],
+    ['a ZIP with only the texts of a Word file', () => uploadAs('carta.docx', Buffer.from('PK\x03\x04[Content_Types].xml word/', 'latin1')), 400],
+    ['a PNG+HTML polyglot named .html', () => uploadAs('poly.html', Buffer.concat([png, Buffer.from('<html><script>alert(1)</script></html>')])), 201],
+  ])('%s', async (_case, send, status) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    if (status !== 201) return expect(res.json().error).toMatch(spanishWords);
+    const download = await admin.get(res.json().fileUrl);
+    expect(download.headers['content-disposition']).toBe("inline; filename*=UTF-8''poly.html.png");
+    expect(download.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+  });
+});

@@ -1,5 +1,6 @@
 import { createTestServer, type TestAgent, type TestServer } from '../testing.js';
 import { samplePng } from './seed.js';
+import { zipOf } from './testFiles.js';
 
 let server: TestServer;
 let patientId: string;
@@ -86,6 +87,35 @@ describe('patient files', () => {
     expect((await admin.post(`${base}/${consent.id}/delete/request-code`)).statusCode).toBe(403);
     expect((await admin.delete(`${base}/${consent.id}`, { verificationCode: '123456' })).statusCode).toBe(403);
     expect((await admin.delete(`${base}/${consent.id}`, { verificationCode: '12a456' })).statusCode).toBe(400);
+  });
+});
+
+describe('names and kinds of uploads', () => {
+  const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+  it.each([
+    ['a PNG with a page after it, named .html', 'poly.html', Buffer.concat([samplePng(), Buffer.from('<html><script>alert(document.cookie)</script></html>')]), 'image/png', 'poly.html.png'],
+    ['a Word package named .doc', 'carta.doc', zipOf([{ name: '[Content_Types].xml' }, { name: 'word/document.xml', data: '<w:document/>' }]), docxType, 'carta.doc.docx'],
+    ['a PDF under its own name', 'Receta.PDF', pdf, 'application/pdf', 'Receta.PDF'],
+  ])('keeps %s as uploaded in the gallery and saves it under a name of its kind', async (_case, name, bytes, type, saved) => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const stored = (await upload(dentist, form({ category: 'OTRO' }, { name, type: 'text/html', bytes }))).json();
+    expect(stored).toMatchObject({ fileName: name, fileType: type });
+    expect((await dentist.get(`/api/patients/${patientId}/files`)).json().find((f: { id: string }) => f.id === stored.id).fileName).toBe(name);
+    const download = await dentist.get(stored.fileUrl);
+    expect(download.headers).toMatchObject({
+      'content-type': type,
+      'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(saved)}`,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    });
+  });
+
+  it('refuses a ZIP that only holds the texts of a Word file', async () => {
+    const fake = Buffer.from('PK\x03\x04[Content_Types].xml word/ word/document.xml', 'latin1');
+    const res = await upload(await server.signIn('dentista@demo.test'), form({ category: 'OTRO' }, { name: 'carta.docx', type: docxType, bytes: fake }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('INVALID_FILE_TYPE');
   });
 });
 

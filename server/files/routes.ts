@@ -6,7 +6,7 @@ import { HttpError, notFound } from '../lib/http.js';
 import { sendOrRefuse } from '../lib/mailer.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
-import { sniffFileType } from './fileKinds.js';
+import { downloadFileName, sniffFileType } from './fileKinds.js';
 import { boundaryOf, readFormParts } from './multipart.js';
 import { deletePatientFileRow, fileCategories, findPatientFile, insertPatientFile, listPatientFiles, migratePatientFiles, readPatientFileBytes, toPatientFile, type FileCategory } from './store.js';
 import { seedPatientFiles } from './seed.js';
@@ -102,7 +102,8 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply
       .header('Content-Type', file.fileType)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.fileName)}`)
+      // Saved under a name that ends as its content is: "poly.html" that is a PNG is kept as "poly.html.png".
+      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(downloadFileName(file.fileName, file.fileType))}`)
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cross-Origin-Resource-Policy', 'same-origin')
       .header('Cache-Control', 'private, no-cache')
