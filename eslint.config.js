@@ -18,14 +18,22 @@ const serverFromTests = {
   message: 'Las pruebas solo importan server/testing.ts del servidor.',
 };
 
+// import("…") is no import declaration: the same patterns, as selectors (a selector's regex cannot hold "/").
+const dynamicImports = (patterns) =>
+  patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }));
+const boundaryRules = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...dynamicImports(patterns)],
+});
+
 /** One zone: its own rules plus the server boundary, with the looser server rule for its test files. */
 function zone(name, files, patterns) {
   return [
-    { name: `boundaries/${name}`, files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, serverFromSrc] }] } },
+    { name: `boundaries/${name}`, files, rules: boundaryRules([...patterns, serverFromSrc]) },
     {
       name: `boundaries/${name}/tests`,
       files: files.map((glob) => glob.replace(/\.\{ts,tsx\}$/, '.test.{ts,tsx}')),
-      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, serverFromTests] }] },
+      rules: boundaryRules([...patterns, serverFromTests]),
     },
   ];
 }
@@ -47,28 +55,26 @@ function pageZones(area) {
 
 const boundaries = [
   ...zone('src', ['src/**/*.{ts,tsx}'], []),
-  ...zone('test-harness', ['src/test/**/*.{ts,tsx}'], []).map((config) => ({
-    ...config,
-    rules: { 'no-restricted-imports': ['error', { patterns: [serverFromTests] }] },
-  })),
-  ...['shared', 'platform', 'security'].flatMap((folder) =>
-    zone(folder, sources(folder), [forbid(['api', 'pages', 'app'], `${folder}/ está debajo de api/, pages/ y app/: no los importa.`)]),
+  ...zone('test-harness', ['src/test/**/*.{ts,tsx}'], []).map((config) => ({ ...config, rules: boundaryRules([serverFromTests]) })),
+  ...['shared', 'platform'].flatMap((folder) =>
+    zone(folder, sources(folder), [
+      forbid(['security', 'api', 'clinical', 'pages', 'app'], `${folder}/ está debajo de security/, api/, clinical/, pages/ y app/: no los importa.`),
+    ]),
   ),
-  ...zone('api', sources('api'), [forbid(['pages', 'app'], 'api/ no importa pages/ ni app/.')]),
-  ...zone('clinical', sources('clinical'), [forbid(['pages'], 'clinical/ no importa pages/.')]),
+  ...zone('security', sources('security'), [forbid(['api', 'clinical', 'pages', 'app'], 'security/ está debajo de api/, clinical/, pages/ y app/: no los importa.')]),
+  ...zone('api', sources('api'), [forbid(['clinical', 'pages', 'app'], 'api/ no importa clinical/, pages/ ni app/.')]),
+  ...zone('clinical', sources('clinical'), [forbid(['pages', 'app'], 'clinical/ no importa pages/ ni app/.')]),
   ...pageAreas.flatMap(pageZones),
   {
     name: 'boundaries/server',
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }] }] },
+    rules: boundaryRules([{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }]),
   },
   {
     // The report builders are shared by the client and the server, so they import neither.
     name: 'boundaries/reporting',
     files: ['reporting/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: `${up}(src|server)(/|$)`, message: 'reporting/ no importa src/ ni server/.' }] }],
-    },
+    rules: boundaryRules([{ regex: `${up}(src|server)(/|$)`, message: 'reporting/ no importa src/ ni server/.' }]),
   },
 ];
 
