@@ -20,6 +20,10 @@ export interface ServerConfig {
   smtpUrl?: string;
   /** The sender of every e-mail. */
   mailFrom?: string;
+  /** Folder of the database backups; absent means DATA_DIR/backups (none for a database in memory). */
+  backupDir?: string;
+  /** How many backups are kept; older ones are removed (14 when absent). */
+  backupKeep?: number;
 }
 
 export interface OutboxMessage {

@@ -4,6 +4,7 @@ import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.j
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
 import { sendOrRefuse } from '../lib/mailer.js';
+import { CodeRequestCap } from '../lib/rateLimit.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { downloadFileName, sniffFileType } from './fileKinds.js';
@@ -110,10 +111,12 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(bytes);
   });
 
+  const deleteCodeRequests = new CodeRequestCap();
   app.post('/patients/:id/files/:fileId/delete/request-code', { schema: { params } }, async (req: FileRequest) => {
     const user = requireRole(req, 'ADMIN');
     const file = requireFile(ctx, user, req.params.id, req.params.fileId);
     refuseConsent(file.category);
+    deleteCodeRequests.take(user.id);
     const issued = issueOneTimeCode(ctx, {
       purpose: deletePurpose(file.id),
       userId: user.id,
