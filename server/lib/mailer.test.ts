@@ -121,6 +121,16 @@ describe('a mail server that cannot be reached', () => {
     expect(res.json()).toMatchObject({ error, code });
   });
 
+  it('audits a scheduled report that could not be sent as failed, naming its recipients', async () => {
+    const created = await admin.post('/api/reports/schedules', { name: 'Diario', reportType: 'financial', format: 'excel', frequency: 'DAILY', time: '08:00', recipients: ['uno@clinica.ni', 'dos@clinica.ni'] });
+    const asOf = new Date(Date.parse(created.json().nextRunAt) + 60_000).toISOString();
+    const run = (await server.agent().post('/api/dev/reports/run-due', { tenantId: admin.user.tenantId, asOf })).json();
+    expect(run).toEqual({ ran: 1, mails: 0 });
+    const audit = (await admin.get('/api/reports/audit')).json();
+    expect(audit.logs[0]).toMatchObject({ action: 'REPORT_SCHEDULE_FAILED', diff: { recipients: ['uno@clinica.ni', 'dos@clinica.ni'], error: 'No se pudo enviar el reporte a 2 de 2 destinatarios.' } });
+    expect(audit.logs.some((l: { action: string; diff: { scheduleId?: string } }) => l.action === 'REPORT_EMAIL' && l.diff.scheduleId === created.json().id)).toBe(false);
+  });
+
   it('logs each failure with its cause and never a code, link or token of the mails', async () => {
     // A second reset right after the failed one is tried again rather than silently counted as sent.
     const again = await server.agent().post('/api/auth/forgot-password', { email: 'dentista@demo.test' });
