@@ -2,6 +2,7 @@ import { Check, History, Loader2, Lock, Plus } from 'lucide-react';
 import { useCallback, useId } from 'react';
 import { inputClass, labelClass, primaryButtonClass } from '../../shared/ui/classes';
 import { ArchRow, type ToothSlot } from './ArchRow';
+import { ArchScroller } from './ArchScroller';
 import { ChartHistoryPanel } from './ChartHistoryPanel';
 import { SurfacePicker } from './SurfacePicker';
 import { ToothCell } from './ToothCell';
@@ -135,12 +136,12 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
           </p>
 
           {/* Raised bridges and hovered teeth stay inside the chart, under the record's sticky tab bar. */}
-          <div className="relative isolate mt-4 overflow-x-auto pb-2" aria-busy={editor.loading}>
+          <ArchScroller centreKey={dentition} busy={editor.loading}>
             <div className="mx-auto flex w-max flex-col gap-10 px-2 py-6" data-dentition={dentition}>
               <ArchRow arch="upper" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('upper')} />
               <ArchRow arch="lower" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('lower')} />
             </div>
-          </div>
+          </ArchScroller>
 
           <div className="mt-4 grid gap-4 md:grid-cols-2">
             <div>

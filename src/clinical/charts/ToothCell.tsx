@@ -55,6 +55,7 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setTip(false);
       }}
       data-cell={tooth}
+      data-shown={condition ? JSON.stringify(condition) : ''}
     >
       <ToothGlyph
         toothNumber={tooth}
