@@ -297,6 +297,9 @@ test.describe('odontogram row on narrow screens', () => {
         await (phone ? page.touchscreen.tap(molar.x, molar.y) : page.mouse.click(molar.x, molar.y));
         await expect(page.locator(`[data-cell="${molar.tooth}"]`)).toHaveAttribute('data-shown', /CORONA/);
         expect((await metrics()).left).toBe(before);
+        // The tooltip is for a mouse over the tooth, never for a finger's tap.
+        if (phone) await expect(page.getByRole('tooltip')).toHaveCount(0);
+        else await expect(page.getByRole('tooltip')).toContainText(`Pieza ${molar.tooth}`);
         await plan.state('Caries').click();
         await page.evaluate(() => window.scrollBy(0, document.querySelector('[data-arch-scroller]')!.getBoundingClientRect().top - 160));
         const other = await edgeTooth('lower', 'left');
