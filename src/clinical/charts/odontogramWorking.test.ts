@@ -143,6 +143,16 @@ describe('odontogram working chart: chart saves', () => {
     expect(queueSent(queued, [storedCopy]).saveNow).toBe(false);
   });
 
+  it('a chart chosen from the history while the create waited stays current and is not written', () => {
+    const w = changed();
+    const queued = chartSaved(w, { chartId: null, content: contentSignature(w) }, 'queued', false);
+    const chosen = applyChart(queued, stored);
+    const sent = queueSent(chosen, [{ id: 'srv', data: { '11': crown, '21': crown }, observations: 'Inicial' }, stored]);
+    expect(sent.working).toMatchObject({ pending: null, currentChartId: 'c1' });
+    expect(sent.saveNow).toBe(false);
+    expect(chartSaveStep(sent.working)).toEqual({ kind: 'none' });
+  });
+
   it('a queue sent without the queued chart in the list keeps waiting', () => {
     const w = changed();
     const queued = chartSaved(w, { chartId: null, content: contentSignature(w) }, 'queued', false);

@@ -205,13 +205,15 @@ export function queueSent(w: OdontogramWorking, list: OdontogramChart[]): { work
   const pending = w.pending;
   const stored = list.find((c) => typeof c?.id === 'string' && storedContent(c) === pending.content);
   if (!stored) return { working: { ...w, charts: list }, saveNow: false };
+  // A chart chosen from the history since then stays current, with its own baseline.
+  if (w.currentChartId) return { working: { ...w, charts: list, pending: null }, saveNow: false };
   const next: OdontogramWorking = {
     ...w,
     charts: list,
     pending: null,
-    currentChartId: w.currentChartId ?? stored.id,
+    currentChartId: stored.id,
     chartApplied: true,
-    baseline: chartSignature(w.currentChartId ?? stored.id, ...contentParts(pending.content)),
+    baseline: chartSignature(stored.id, ...contentParts(pending.content)),
   };
   return { working: next, saveNow: chartSaveStep(next).kind === 'update' };
 }
