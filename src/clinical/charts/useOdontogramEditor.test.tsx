@@ -166,8 +166,11 @@ describe('useOdontogramEditor against the stand-in server', { timeout: 20_000 },
     await waitFor(() => expect(screen.getByLabelText('Diagnóstico')).toHaveValue('Corona en 16'));
     expect(Object.keys(shown.map)).toEqual(['16']);
 
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar nota pieza 16' }));
+    expect(screen.getByRole('dialog', { name: 'Pieza 16' })).toBeInTheDocument();
     const held = harness.hold({ method: 'GET', path: new RegExp(`/odontogram/patient/${second}`) });
     await userEvent.click(screen.getByRole('button', { name: 'Otro paciente' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await waitFor(() => expect(held.waiting).toBe(1));
     expect(screen.getByLabelText('Diagnóstico')).toHaveValue('');
     expect(shown.map).toEqual({});

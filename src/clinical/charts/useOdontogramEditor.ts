@@ -68,6 +68,7 @@ export function useOdontogramEditor({
   readOnly = false,
 }: OdontogramEditorOptions) {
   const toast = useToast();
+  const toastRef = useLatest(toast);
   const queryClient = useQueryClient();
   const seedRef = useLatest({ initialData, initialObservations });
   const readOnlyRef = useLatest(readOnly);
@@ -77,13 +78,6 @@ export function useOdontogramEditor({
   // One store per patient: nothing of the previous patient is shown once the route's patient changes.
   const newStore = () => ({ patientId, store: createWorkingStore(blankWorking(patientId, { initialData, initialObservations })) });
   const [held, setHeld] = useState(newStore);
-  let store = held.store;
-  if (held.patientId !== patientId) {
-    const next = newStore();
-    setHeld(next);
-    store = next.store;
-  }
-  const storeRef = useLatest(store);
 
   const [selectedState, setSelectedState] = useState<ToothStateCode>('SANO');
   const [dentition, setDentition] = useState<'adulto' | 'infantil'>('adulto');
@@ -93,6 +87,16 @@ export function useOdontogramEditor({
   const [savingDiagnosis, setSavingDiagnosis] = useState(false);
   const [savingChart, setSavingChart] = useState(false);
   const selectedStateRef = useLatest<string>(selectedState);
+  let store = held.store;
+  if (held.patientId !== patientId) {
+    const next = newStore();
+    setHeld(next);
+    store = next.store;
+    // An open picker or note card belonged to the previous patient's tooth.
+    setPickerTooth(null);
+    setNoteTooth(null);
+  }
+  const storeRef = useLatest(store);
 
   const diagnosis = useWorkingSlice(store, (w) => w.diagnosis);
   const specificDiagnosis = useWorkingSlice(store, (w) => w.specificDiagnosis);
@@ -143,7 +147,7 @@ export function useOdontogramEditor({
           await setToothState(patient, save.tooth, toothStatusText(save.next));
         } catch {
           target.set((w) => toothSaveFailed(w, save));
-          if (storeRef.current === target) toast.error('No se pudo guardar el estado del diente.');
+          if (storeRef.current === target) toastRef.current.error('No se pudo guardar el estado del diente.');
         } finally {
           target.set((w) => ({ ...w, toothSavesRunning: Math.max(0, w.toothSavesRunning - 1) }));
           void queryClient.invalidateQueries({ queryKey: patientKeys.detail(patient), refetchType: 'none' });
@@ -151,7 +155,7 @@ export function useOdontogramEditor({
       });
       toothChains.current.set(key, run);
     },
-    [queryClient, storeRef, toast],
+    [queryClient, storeRef, toastRef],
   );
 
   const loadCharts = useCallback(
