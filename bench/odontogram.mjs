@@ -1,10 +1,33 @@
 // The clinical odontogram in chromium with the CPU slowed 4× (a mid-range phone): one tap on a full permanent arch
-// (all 32 teeth charted, two bridges) until the changed tooth is painted, as a share of a 16.7 ms frame.
-// Printed as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { armInputToPaint, frameMs, median, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+// (all 32 teeth charted, two bridges) until the frame that shows the changed tooth, in 16.7 ms frames, read from a
+// Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it. Five runs,
+// each on a freshly loaded page; printed as min / median / max of the runs' medians, with the main thread's work
+// per tap by kind, as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+import { frameMs, median, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
 const cpuSlowdown = 4;
+const runs = 5;
+const tapped = [26, 14, 26, 14, 46, 35, 46, 35, 22, 13, 22, 13];
+const kinds = { EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'composite', Commit: 'composite' };
+
+/** Per click of the trace: the frames until the first frame committed after it, and its main-thread work by kind. */
+function tapsOfTrace(events) {
+  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click');
+  const main = clicks[0]?.tid;
+  const onMain = events.filter((e) => e.tid === main && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
+  return clicks.map((click) => {
+    const clickEnd = click.ts + click.dur;
+    const commit = onMain.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
+    const end = commit ? commit.ts + commit.dur : clickEnd;
+    const work = {};
+    for (const e of onMain) {
+      const kind = kinds[e.name];
+      if (kind && e.ts >= click.ts && e.ts < end) work[kind] = (work[kind] ?? 0) + e.dur / 1000;
+    }
+    return { ms: (end - click.ts) / 1000, work };
+  });
+}
 const looks = [
   { surfaces: { O: 'CARIES' }, whole: [] },
   { surfaces: { M: 'OBTURADO', D: 'CARIES' }, whole: [] },
@@ -21,25 +44,44 @@ const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { s
 await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
   await api('POST', '/odontogram', { patientId: patient.id, data });
-  await page.goto(`/patients/${patient.id}?tab=plan`);
-  await page.locator('[data-bridge-group="34-35-36"]').waitFor();
-  await page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }).click();
-  await page.waitForTimeout(500);
+  const runMedians = [];
+  const all = [];
+  const work = {};
+  for (let run = 0; run < runs; run += 1) {
+    await page.goto(`/patients/${patient.id}?tab=plan`);
+    await page.locator('[data-bridge-group="34-35-36"]').waitFor();
+    await page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }).click();
+    await page.waitForTimeout(500);
 
-  const cdp = await throttleCpu(context, page, cpuSlowdown);
-  const times = [];
-  // A lone tooth and a bridge tooth, each crowned and uncrowned in turn.
-  for (const tooth of [26, 14, 26, 14, 46, 35, 46, 35, 22, 13, 22, 13]) {
-    const painted = await armInputToPaint(page, 'click');
-    await page.getByRole('button', { name: `Pieza ${tooth}`, exact: true }).click();
-    times.push(await painted());
-    await page.waitForTimeout(250);
+    const cdp = await throttleCpu(context, page, cpuSlowdown);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    // A lone tooth and a bridge tooth, each crowned and uncrowned in turn.
+    for (const tooth of tapped) {
+      await page.getByRole('button', { name: `Pieza ${tooth}`, exact: true }).click();
+      await page.waitForTimeout(250);
+    }
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    const taps = tapsOfTrace(events);
+    const times = taps.map((t) => t.ms);
+    for (const t of taps) for (const [kind, ms] of Object.entries(t.work)) work[kind] = (work[kind] ?? 0) + ms / taps.length / runs;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    runMedians.push(median(times));
+    all.push(...times);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const mid = median(times);
-  console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×`);
+  const frames = (ms) => (ms / frameMs).toFixed(2);
+  const sorted = [...runMedians].sort((a, b) => a - b);
+  console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
   console.log(
-    `odontogram: one tap to the changed tooth painted: median ${mid.toFixed(1)} ms = ${(mid / frameMs).toFixed(2)} frames, max ${(Math.max(...times) / frameMs).toFixed(2)} frames over ${times.length} taps (goal <= ${goalFrames})`,
+    `odontogram: one tap to the frame showing the changed tooth: min ${frames(sorted[0])} / median ${frames(median(runMedians))} / max ${frames(sorted[sorted.length - 1])} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`,
   );
+  const parts = Object.entries(work)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`);
+  console.log(`odontogram: main thread per tap, from the click to that frame: ${parts.join(', ')}`);
 });

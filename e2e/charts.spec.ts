@@ -241,3 +241,91 @@ test.describe('odontogram records', () => {
     expect(JSON.parse((await created).postData() ?? '{}')).toMatchObject({ notes: JSON.stringify({ specificDiagnosis: 'Revisar 48' }) });
   });
 });
+
+test.describe('odontogram row on narrow screens', () => {
+  const shots = process.env.CHARTS_SHOTS_DIR;
+  const sizes = [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+    { width: 390, height: 844 },
+  ];
+
+  for (const size of sizes) {
+    const phone = size.width < 600;
+    test.describe(`${size.width}×${size.height}`, () => {
+      test.use({ hasTouch: phone });
+      test(`at ${size.width}×${size.height} the row opens on the midline, shows that it goes on, keeps its scroll on a tap and reaches both ends`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await signInThroughApi(page, demoDentist);
+        const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: `Fila${size.width}` });
+        const plan = new PlanTabPage(page);
+        await plan.open(patient.id);
+        const scroller = page.locator('[data-arch-scroller]');
+        const metrics = () => scroller.evaluate((el) => ({ left: el.scrollLeft, width: el.clientWidth, full: el.scrollWidth }));
+        const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+        const view = await box('[data-arch-scroller]');
+        const clipped = (await metrics()).full > (await metrics()).width + 1;
+
+        // The first view centres the midline (the gap of the lower row).
+        const gap = await box('[data-arch="lower"] [data-midline]');
+        expect(Math.abs(gap.x + gap.width / 2 - (view.x + view.width / 2))).toBeLessThan(24);
+        if (clipped) {
+          await expect(page.locator('[data-edge-fade="start"]')).toBeVisible();
+          await expect(page.locator('[data-edge-fade="end"]')).toBeVisible();
+        }
+        // A tap on the outermost tooth in view, cut by the edge (a molar on a wide screen), and a surface picked on a
+        // tooth cut by the other edge, leave the row where it was. Tapped (a finger on the phone) at a visible point
+        // of the tooth, so the test itself scrolls nothing into view.
+        const edgeTooth = (arch: 'upper' | 'lower', side: 'left' | 'right') =>
+          page.evaluate(
+            ({ arch, side }) => {
+              const frame = document.querySelector('[data-arch-scroller]')!.getBoundingClientRect();
+              const seen = [...document.querySelectorAll<HTMLElement>(`[data-arch="${arch}"] [data-tooth]`)]
+                .map((el) => ({ tooth: Number(el.dataset.tooth), r: el.getBoundingClientRect() }))
+                .map(({ tooth, r }) => ({ tooth, from: Math.max(r.left, frame.left), to: Math.min(r.right, frame.right), y: r.top + r.height / 2 }))
+                .filter((c) => c.to - c.from >= 12);
+              const pick = side === 'left' ? seen[0] : seen[seen.length - 1];
+              return { tooth: pick.tooth, x: (pick.from + pick.to) / 2, y: pick.y };
+            },
+            { arch, side },
+          );
+        await plan.state('Corona').click();
+        await page.evaluate(() => window.scrollBy(0, document.querySelector('[data-arch-scroller]')!.getBoundingClientRect().top - 160));
+        const before = (await metrics()).left;
+        if (shots) await page.screenshot({ path: `${shots}/arch-${size.width}-first.png` });
+        const molar = await edgeTooth('upper', 'right');
+        await (phone ? page.touchscreen.tap(molar.x, molar.y) : page.mouse.click(molar.x, molar.y));
+        await expect(page.locator(`[data-cell="${molar.tooth}"]`)).toHaveAttribute('data-shown', /CORONA/);
+        expect((await metrics()).left).toBe(before);
+        // The tooltip is for a mouse over the tooth, never for a finger's tap.
+        if (phone) await expect(page.getByRole('tooltip')).toHaveCount(0);
+        else await expect(page.getByRole('tooltip')).toContainText(`Pieza ${molar.tooth}`);
+        await plan.state('Caries').click();
+        await page.evaluate(() => window.scrollBy(0, document.querySelector('[data-arch-scroller]')!.getBoundingClientRect().top - 160));
+        const other = await edgeTooth('lower', 'left');
+        await (phone ? page.touchscreen.tap(other.x, other.y) : page.mouse.click(other.x, other.y));
+        await page.getByRole('dialog', { name: `Pieza ${other.tooth}` }).locator('[data-surface="O"]').click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.locator(`[data-cell="${other.tooth}"]`)).toHaveAttribute('data-shown', /CARIES/);
+        expect((await metrics()).left).toBe(before);
+
+        // Both ends can be scrolled to, and the fade shows only where the row goes on.
+        for (const [edge, teeth] of [['start', [18, 48]], ['end', [28, 38]]] as const) {
+          await scroller.evaluate((el, to) => el.scrollTo({ left: to === 'start' ? 0 : el.scrollWidth }), edge);
+          await page.evaluate(() => window.scrollBy(0, document.querySelector('[data-arch-scroller]')!.getBoundingClientRect().top - 160));
+          const shown = await box('[data-arch-scroller]');
+          for (const t of teeth) {
+            const cell = await box(`[data-cell="${t}"]`);
+            expect(cell.x).toBeGreaterThanOrEqual(shown.x - 1);
+            expect(cell.x + cell.width).toBeLessThanOrEqual(shown.x + shown.width + 1);
+          }
+          if (clipped) {
+            await expect(page.locator(`[data-edge-fade="${edge}"]`)).toBeHidden();
+            await expect(page.locator(`[data-edge-fade="${edge === 'start' ? 'end' : 'start'}"]`)).toBeVisible();
+          }
+          if (shots) await page.screenshot({ path: `${shots}/arch-${size.width}-${edge}.png` });
+        }
+      });
+    });
+  }
+});

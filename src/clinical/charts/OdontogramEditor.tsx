@@ -2,17 +2,32 @@ import { Check, History, Loader2, Lock, Plus } from 'lucide-react';
 import { useCallback, useId } from 'react';
 import { inputClass, labelClass, primaryButtonClass } from '../../shared/ui/classes';
 import { ArchRow, type ToothSlot } from './ArchRow';
+import { ArchScroller } from './ArchScroller';
 import { ChartHistoryPanel } from './ChartHistoryPanel';
 import { SurfacePicker } from './SurfacePicker';
 import { ToothCell } from './ToothCell';
 import { ToothNoteCard } from './ToothNoteCard';
-import { bridgeRole, clinicalStatePalette } from './toothModel';
-import { isSurfaceState, useOdontogramEditor, type OdontogramEditorOptions } from './useOdontogramEditor';
+import { roleInKey } from './odontogramWorking';
+import { clinicalStatePalette } from './toothModel';
+import { isSurfaceState, useOdontogramEditor, type OdontogramEditorOptions, type OdontogramStore } from './useOdontogramEditor';
+import { useWorkingSlice } from './workingStore';
 
 const sep = ' \u00a0\u00a0 ';
 
 /** Background class of a palette entry, for the small bar of unselected entries. */
 const barColour = (color: string) => color.split(' ').find((c) => c.startsWith('bg-')) ?? 'bg-slate-300';
+
+/** "Sincronizando..." while a per-tooth save runs; only this mark redraws when one starts or ends. */
+function SyncingMark({ store }: { store: OdontogramStore }) {
+  const syncing = useWorkingSlice(store, (w) => w.toothSavesRunning > 0);
+  if (!syncing) return null;
+  return (
+    <p className="fixed right-4 bottom-24 z-50 flex items-center gap-2 rounded-full bg-slate-900 px-3 py-1.5 text-xs text-white shadow-lg md:bottom-4" role="status">
+      <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />
+      Sincronizando...
+    </p>
+  );
+}
 
 /** The clinical odontogram: tap-by-tap tooth states, dated charts with notes and the diagnosis. */
 export function OdontogramEditor(props: OdontogramEditorOptions) {
@@ -20,23 +35,12 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
   const readOnly = props.readOnly ?? false;
   const diagnosisId = useId();
   const specificId = useId();
-  const { map, dentition, toothNotes, tapTooth, openNote, blocked } = editor;
+  const { store, dentition, tapTooth, openNote, blocked, bridgeRoles } = editor;
 
-  const roleOf = useCallback((tooth: number) => bridgeRole(map[String(tooth)]), [map]);
+  const roleOf = useCallback((tooth: number) => roleInKey(bridgeRoles, tooth), [bridgeRoles]);
   const renderCell = (arch: 'upper' | 'lower') =>
     function Cell(slot: ToothSlot) {
-      return (
-        <ToothCell
-          slot={slot}
-          arch={arch}
-          child={dentition === 'infantil'}
-          condition={map[String(slot.tooth)]}
-          note={toothNotes[String(slot.tooth)]}
-          readOnly={blocked}
-          onTap={tapTooth}
-          onOpenNote={openNote}
-        />
-      );
+      return <ToothCell slot={slot} arch={arch} child={dentition === 'infantil'} store={store} readOnly={blocked} onTap={tapTooth} onOpenNote={openNote} />;
     };
 
   return (
@@ -132,12 +136,12 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
           </p>
 
           {/* Raised bridges and hovered teeth stay inside the chart, under the record's sticky tab bar. */}
-          <div className="relative isolate mt-4 overflow-x-auto pb-2" aria-busy={editor.loading}>
+          <ArchScroller centreKey={dentition} busy={editor.loading}>
             <div className="mx-auto flex w-max flex-col gap-10 px-2 py-6" data-dentition={dentition}>
               <ArchRow arch="upper" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('upper')} />
               <ArchRow arch="lower" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('lower')} />
             </div>
-          </div>
+          </ArchScroller>
 
           <div className="mt-4 grid gap-4 md:grid-cols-2">
             <div>
@@ -195,28 +199,12 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
         ) : null}
       </div>
 
-      {editor.syncing ? (
-        <p className="fixed right-4 bottom-24 z-50 flex items-center gap-2 rounded-full bg-slate-900 px-3 py-1.5 text-xs text-white shadow-lg md:bottom-4" role="status">
-          <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />
-          Sincronizando...
-        </p>
-      ) : null}
+      <SyncingMark store={store} />
       {editor.pickerTooth !== null && isSurfaceState(editor.selectedState) ? (
-        <SurfacePicker
-          tooth={editor.pickerTooth}
-          state={editor.selectedState}
-          condition={map[String(editor.pickerTooth)]}
-          onPick={editor.pickSurface}
-          onClose={editor.closePicker}
-        />
+        <SurfacePicker tooth={editor.pickerTooth} state={editor.selectedState} store={store} onPick={editor.pickSurface} onClose={editor.closePicker} />
       ) : null}
       {editor.noteTooth !== null && !blocked ? (
-        <ToothNoteCard
-          tooth={editor.noteTooth}
-          note={toothNotes[String(editor.noteTooth)] ?? ''}
-          onChange={(text) => editor.changeToothNote(editor.noteTooth as number, text)}
-          onClose={editor.closeNote}
-        />
+        <ToothNoteCard tooth={editor.noteTooth} store={store} onChange={(text) => editor.changeToothNote(editor.noteTooth as number, text)} onClose={editor.closeNote} />
       ) : null}
     </section>
   );

@@ -1,9 +1,9 @@
 import { X } from 'lucide-react';
-import { useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { modalOverlayClass } from '../../shared/layers';
-import { useDialogKeyboard } from '../../shared/ui/useDialogKeyboard';
-import { sideSurfaces, surfaceNames, type SurfaceLetter, type ToothCondition } from './toothModel';
+import { useId } from 'react';
+import { DialogFrame } from '../../shared/ui/Dialog';
+import { sideSurfaces, surfaceNames, type SurfaceLetter } from './toothModel';
+import type { OdontogramStore } from './useOdontogramEditor';
+import { useWorkingSlice } from './workingStore';
 
 const stateWords: Record<string, string> = { CARIES: 'caries', OBTURADO: 'obturación', OBTURACION_DEFECTUOSA: 'obturación defectuosa' };
 const gridColours: Record<string, string> = { CARIES: 'bg-red-500', OBTURADO: 'bg-blue-500', OBTURACION_DEFECTUOSA: 'bg-slate-900' };
@@ -13,22 +13,20 @@ const shortName = (letter: SurfaceLetter) => surfaceNames[letter].split(' / ')[0
 interface SurfacePickerProps {
   tooth: number;
   state: string;
-  condition: ToothCondition | undefined;
+  store: OdontogramStore;
   onPick: (surface: SurfaceLetter) => void;
   onClose: () => void;
 }
 
 /** Chooses the surface a surface state is painted on; mesial faces the midline as drawn. */
-export function SurfacePicker({ tooth, state, condition, onPick, onClose }: SurfacePickerProps) {
+export function SurfacePicker({ tooth, state, store, onPick, onClose }: SurfacePickerProps) {
   const titleId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
-  useDialogKeyboard(cardRef, true, onClose);
+  const condition = useWorkingSlice(store, (w) => w.map[String(tooth)]);
   const sides = sideSurfaces(tooth);
   const cells: (SurfaceLetter | null)[] = [null, 'V', null, sides.left, 'O', sides.right, null, 'L', null];
 
-  return createPortal(
-    <div className={modalOverlayClass} role="presentation" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={cardRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId} className="w-full max-w-xs rounded-2xl bg-white p-4 shadow-2xl outline-none dark:bg-slate-800">
+  return (
+    <DialogFrame labelledBy={titleId} onClose={onClose} onOverlayPress={onClose} width="xs" className="rounded-2xl bg-white p-4 shadow-2xl dark:bg-slate-800">
         <div className="mb-3 flex items-start justify-between">
           <div>
             <h2 id={titleId} className="text-base font-bold text-slate-900 dark:text-white">
@@ -70,8 +68,6 @@ export function SurfacePicker({ tooth, state, condition, onPick, onClose }: Surf
         <p className="text-xs text-slate-500 dark:text-slate-400">
           V={surfaceNames.V} · L={surfaceNames.L} · O={surfaceNames.O}
         </p>
-      </div>
-    </div>,
-    document.body,
+    </DialogFrame>
   );
 }

@@ -1,8 +1,10 @@
 import { Plus } from 'lucide-react';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { ToothSlot } from './ArchRow';
 import { ToothGlyph } from './ToothGlyph';
 import { bridgeRole, toothConditionBadges, type ToothCondition } from './toothModel';
+import type { OdontogramStore } from './useOdontogramEditor';
+import { useWorkingSlice } from './workingStore';
 
 const emptyCondition: ToothCondition = { surfaces: {}, whole: [] };
 
@@ -10,34 +12,50 @@ interface ToothCellProps {
   slot: ToothSlot;
   arch: 'upper' | 'lower';
   child: boolean;
-  condition: ToothCondition | undefined;
-  note: string | undefined;
+  /** The editor's working chart: the cell reads its own tooth and note, so a tap redraws one cell. */
+  store: OdontogramStore;
   readOnly: boolean;
   onTap: (tooth: number) => void;
   onOpenNote: (tooth: number) => void;
 }
 
+const showsFocusRing = (element: Element) => {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+};
+
 /** One tooth of the clinical odontogram with its tooltip, condition dots and note button. */
-function ToothCellView({ slot, arch, child, condition, note, readOnly, onTap, onOpenNote }: ToothCellProps) {
-  const [hover, setHover] = useState(false);
+function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }: ToothCellProps) {
+  const tooth = slot.tooth;
+  const condition = useWorkingSlice(store, (w) => w.map[String(tooth)]);
+  const note = useWorkingSlice(store, (w) => w.toothNotes[String(tooth)]);
+  // The tooltip is mounted only for a mouse over the tooth or the keyboard's focus in it, never for a tap.
+  const [tip, setTip] = useState(false);
   const shown = condition ?? emptyCondition;
   const badges = toothConditionBadges(condition);
   const upper = arch === 'upper';
   const hasNote = typeof note === 'string' && note.trim() !== '';
-  const tooth = slot.tooth;
   const tap = useCallback(() => onTap(tooth), [onTap, tooth]);
 
   return (
     <div
-      className={`relative ${bridgeRole(condition) ? 'z-10' : ''} ${hover ? 'z-30' : ''}`}
+      className={`group/cell relative hover:z-30 focus-within:z-30 ${bridgeRole(condition) ? 'z-10' : ''}`}
       style={{ width: 46, height: 74 }}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
-      onFocus={() => setHover(true)}
+      onPointerEnter={(e: PointerEvent) => {
+        if (e.pointerType === 'mouse') setTip(true);
+      }}
+      onPointerLeave={() => setTip(false)}
+      onFocus={(e: FocusEvent) => {
+        if (showsFocusRing(e.target)) setTip(true);
+      }}
       onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setHover(false);
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setTip(false);
       }}
       data-cell={tooth}
+      data-shown={condition ? JSON.stringify(condition) : ''}
     >
       <ToothGlyph
         toothNumber={tooth}
@@ -72,13 +90,13 @@ function ToothCellView({ slot, arch, child, condition, note, readOnly, onTap, on
           className={`absolute -right-1.5 z-20 flex h-4 w-4 items-center justify-center rounded-full ${upper ? '-top-1.5' : '-bottom-1.5'} ${
             hasNote
               ? 'bg-amber-400 ring-1 ring-white'
-              : `border border-slate-300 bg-white text-slate-500 shadow-sm dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0 focus-visible:opacity-100 ${hover ? '[@media(hover:hover)_and_(pointer:fine)]:opacity-100' : ''}`
+              : 'border border-slate-300 bg-white text-slate-500 shadow-sm focus-visible:opacity-100 dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0 [@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100'
           }`}
         >
           {hasNote ? null : <Plus className="h-3 w-3" aria-hidden="true" />}
         </button>
       )}
-      {hover && badges.length > 0 ? (
+      {tip && badges.length > 0 ? (
         <div
           role="tooltip"
           className={`pointer-events-none absolute left-1/2 z-40 w-max max-w-56 -translate-x-1/2 rounded-lg bg-slate-900 px-2.5 py-1.5 text-xs text-white shadow-lg ${upper ? 'top-full mt-5' : 'bottom-full mb-5'}`}

@@ -1,25 +1,23 @@
 import { useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { modalOverlayClass } from '../../shared/layers';
 import { primaryButtonClass, inputClass } from '../../shared/ui/classes';
-import { useDialogKeyboard } from '../../shared/ui/useDialogKeyboard';
+import { DialogFrame } from '../../shared/ui/Dialog';
+import type { OdontogramStore } from './useOdontogramEditor';
+import { useWorkingSlice } from './workingStore';
 
 interface ToothNoteCardProps {
   tooth: number;
-  note: string;
+  store: OdontogramStore;
   onChange: (text: string) => void;
   onClose: () => void;
 }
 
 /** The clinical note of one tooth; it reaches the server with the next chart save. */
-export function ToothNoteCard({ tooth, note, onChange, onClose }: ToothNoteCardProps) {
+export function ToothNoteCard({ tooth, store, onChange, onClose }: ToothNoteCardProps) {
   const titleId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLTextAreaElement>(null);
-  useDialogKeyboard(cardRef, true, onClose, textRef);
-  return createPortal(
-    <div className={modalOverlayClass} role="presentation" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={cardRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId} className="w-full max-w-md rounded-2xl bg-white p-4 shadow-2xl outline-none dark:bg-slate-800">
+  const note = useWorkingSlice(store, (w) => w.toothNotes[String(tooth)] ?? '');
+  return (
+    <DialogFrame labelledBy={titleId} onClose={onClose} onOverlayPress={onClose} width="md" initialFocusRef={textRef} className="rounded-2xl bg-white p-4 shadow-2xl dark:bg-slate-800">
         <div className="mb-3 flex items-start justify-between">
           <div>
             <h2 id={titleId} className="text-base font-bold text-slate-900 dark:text-white">
@@ -48,8 +46,6 @@ export function ToothNoteCard({ tooth, note, onChange, onClose }: ToothNoteCardP
             Guardar Observación
           </button>
         </div>
-      </div>
-    </div>,
-    document.body,
+    </DialogFrame>
   );
 }

@@ -10,9 +10,27 @@ import {
   type OdontogramChart,
 } from '../../api/services/odontogramService';
 import { patientKeys, saveOdontogramObservations, setToothState } from '../../api/services/patientService';
+import { on } from '../../shared/appEvents';
 import { useToast } from '../../shared/feedback/useToast';
-import { buildChartPayload, chartSignature, isEmptyChartState, isLockedChart, readChartNotes, type ToothNotes } from './odontogramCharts';
-import { applyToothState, isEmptyCondition, normalizeToothMap, toothStatusText, type SurfaceLetter, type ToothCondition, type ToothMap, type ToothStateCode } from './toothModel';
+import { buildChartPayload } from './odontogramCharts';
+import {
+  applyChart,
+  blankWorking,
+  bridgeRolesKey,
+  chartSaved,
+  chartSaveStep,
+  loadEnded,
+  observationsChanged,
+  queueSent,
+  startNewExam as newExam,
+  tapTooth as tapInModel,
+  toothSaveFailed,
+  type OdontogramWorking,
+  type ToothSave,
+  type ToothTap,
+} from './odontogramWorking';
+import { toothStatusText, type SurfaceLetter, type ToothMap, type ToothStateCode } from './toothModel';
+import { createWorkingStore, useWorkingSlice, type WorkingStore } from './workingStore';
 
 export interface OdontogramEditorOptions {
   initialData?: unknown;
@@ -23,18 +41,12 @@ export interface OdontogramEditorOptions {
   readOnly?: boolean;
 }
 
+export type OdontogramStore = WorkingStore<OdontogramWorking>;
+
+export const heldChartText = 'Este odontograma ya espera en la cola sin conexión; los cambios se guardarán al volver la conexión.';
+
 const surfaceStates: readonly string[] = ['CARIES', 'OBTURADO', 'OBTURACION_DEFECTUOSA'];
 export const isSurfaceState = (state: string) => surfaceStates.includes(state);
-
-const same = (a: ToothCondition | undefined, b: ToothCondition | undefined) =>
-  JSON.stringify(a ?? { surfaces: {}, whole: [] }) === JSON.stringify(b ?? { surfaces: {}, whole: [] });
-
-function withTooth(map: ToothMap, tooth: string, condition: ToothCondition | undefined): ToothMap {
-  const next = { ...map };
-  if (!condition || isEmptyCondition(condition)) delete next[tooth];
-  else next[tooth] = condition;
-  return next;
-}
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -44,9 +56,9 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-type SaveResult = 'saved' | 'unchanged';
+type SaveResult = 'saved' | 'unchanged' | 'held';
 
-/** State and saves of the clinical odontogram of one patient. */
+/** State and saves of the clinical odontogram of one patient; the decisions are those of `odontogramWorking`. */
 export function useOdontogramEditor({
   initialData,
   patientId,
@@ -56,149 +68,148 @@ export function useOdontogramEditor({
   readOnly = false,
 }: OdontogramEditorOptions) {
   const toast = useToast();
+  const toastRef = useLatest(toast);
   const queryClient = useQueryClient();
+  const seedRef = useLatest({ initialData, initialObservations });
+  const readOnlyRef = useLatest(readOnly);
+  const onToothStatesChangeRef = useLatest(onToothStatesChange);
+  const onObservationsChangeRef = useLatest(onObservationsChange);
 
-  const [map, setMap] = useState<ToothMap>({});
+  // One store per patient: nothing of the previous patient is shown once the route's patient changes.
+  const newStore = () => ({ patientId, store: createWorkingStore(blankWorking(patientId, { initialData, initialObservations })) });
+  const [held, setHeld] = useState(newStore);
+
   const [selectedState, setSelectedState] = useState<ToothStateCode>('SANO');
   const [dentition, setDentition] = useState<'adulto' | 'infantil'>('adulto');
   const [pickerTooth, setPickerTooth] = useState<number | null>(null);
   const [noteTooth, setNoteTooth] = useState<number | null>(null);
-  const [toothNotes, setToothNotes] = useState<ToothNotes>({});
-  const [diagnosis, setDiagnosis] = useState(initialObservations);
-  const [specificDiagnosis, setSpecificDiagnosis] = useState('');
-  const [charts, setCharts] = useState<OdontogramChart[]>([]);
-  const [currentChartId, setCurrentChartId] = useState<string | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
-  const [pendingTeeth, setPendingTeeth] = useState(0);
   const [savingDiagnosis, setSavingDiagnosis] = useState(false);
   const [savingChart, setSavingChart] = useState(false);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [reloading, setReloading] = useState(false);
-  const loading = loadedFor !== patientId || reloading;
-  const [chartApplied, setChartApplied] = useState(false);
-  const [locked, setLocked] = useState(false);
+  const selectedStateRef = useLatest<string>(selectedState);
+  let store = held.store;
+  if (held.patientId !== patientId) {
+    const next = newStore();
+    setHeld(next);
+    store = next.store;
+    // An open picker or note card belonged to the previous patient's tooth.
+    setPickerTooth(null);
+    setNoteTooth(null);
+  }
+  const storeRef = useLatest(store);
 
-  const baseline = useRef<string | null>(null);
+  const diagnosis = useWorkingSlice(store, (w) => w.diagnosis);
+  const specificDiagnosis = useWorkingSlice(store, (w) => w.specificDiagnosis);
+  const charts = useWorkingSlice(store, (w) => w.charts);
+  const currentChartId = useWorkingSlice(store, (w) => w.currentChartId);
+  const loading = useWorkingSlice(store, (w) => w.loading);
+  const locked = useWorkingSlice(store, (w) => w.locked);
+  const bridgeRoles = useWorkingSlice(store, (w) => bridgeRolesKey(w.map));
+  const blocked = readOnly || locked;
+
   const chartSaveRunning = useRef(false);
-  const loadingRef = useRef(true);
   const lastSavedDiagnosis = useRef(initialObservations);
   // One chain of saves per tooth, so the server keeps the statuses in tap order.
   const toothChains = useRef(new Map<string, Promise<void>>());
 
-  const stateRef = useLatest({ map, toothNotes, diagnosis, specificDiagnosis, currentChartId, readOnly, locked, patientId, initialData, initialObservations });
-  const onToothStatesChangeRef = useLatest(onToothStatesChange);
-  const onObservationsChangeRef = useLatest(onObservationsChange);
-  const selectedStateRef = useLatest<string>(selectedState);
-  const blocked = readOnly || locked;
-
-  // The record screen hears every change of the map, and the empty map at the start.
+  // The record screen hears every change of the map, and the map at the start.
   useEffect(() => {
-    onToothStatesChangeRef.current?.(map);
-  }, [map, onToothStatesChangeRef]);
+    let last: ToothMap | null = null;
+    const tell = () => {
+      const map = store.get().map;
+      if (map === last) return;
+      last = map;
+      onToothStatesChangeRef.current?.(map);
+    };
+    tell();
+    return store.subscribe(tell);
+  }, [store, onToothStatesChangeRef]);
 
   // A new stored diagnosis from the record replaces the text while no chart is shown.
-  const [seenObservations, setSeenObservations] = useState(initialObservations);
-  if (seenObservations !== initialObservations) {
-    setSeenObservations(initialObservations);
-    if (!chartApplied) setDiagnosis(initialObservations);
-  }
+  const seenObservations = useRef(initialObservations);
+  useEffect(() => {
+    if (seenObservations.current === initialObservations) return;
+    seenObservations.current = initialObservations;
+    store.set((w) => observationsChanged(w, initialObservations));
+  }, [initialObservations, store]);
   useEffect(() => {
     lastSavedDiagnosis.current = initialObservations;
-  }, [initialObservations]);
+  }, [initialObservations, store]);
 
-  const applyChart = useCallback((chart: OdontogramChart) => {
-    const chartLocked = isLockedChart(chart);
-    const nextMap = chartLocked ? {} : normalizeToothMap(chart.data);
-    const nextDiagnosis = !chartLocked && typeof chart.observations === 'string' ? chart.observations : '';
-    const notes = chartLocked ? { toothNotes: {}, specificDiagnosis: '' } : readChartNotes(chart.notes);
-    setMap(nextMap);
-    setDiagnosis(nextDiagnosis);
-    setToothNotes(notes.toothNotes);
-    setSpecificDiagnosis(notes.specificDiagnosis);
-    setCurrentChartId(chart.id);
-    setChartApplied(true);
-    setLocked(chartLocked);
-    baseline.current = chartSignature(chart.id, nextMap, nextDiagnosis, notes.toothNotes, notes.specificDiagnosis);
-  }, []);
-
-  const seedFromPatient = useCallback(() => {
-    const seeded = normalizeToothMap(stateRef.current.initialData);
-    const seededDiagnosis = stateRef.current.initialObservations ?? '';
-    setMap(seeded);
-    setDiagnosis(seededDiagnosis);
-    setToothNotes({});
-    setSpecificDiagnosis('');
-    setCurrentChartId(null);
-    setChartApplied(false);
-    setLocked(false);
-    baseline.current = chartSignature(null, seeded, seededDiagnosis, {}, '');
-  }, [stateRef]);
+  const sendToothSave = useCallback(
+    (target: OdontogramStore, save: ToothSave) => {
+      const patient = target.get().patientId;
+      const key = `${patient}:${save.tooth}`;
+      target.set((w) => ({ ...w, toothSavesRunning: w.toothSavesRunning + 1 }));
+      const prior = toothChains.current.get(key) ?? Promise.resolve();
+      const run = prior.then(async () => {
+        try {
+          await setToothState(patient, save.tooth, toothStatusText(save.next));
+        } catch {
+          target.set((w) => toothSaveFailed(w, save));
+          if (storeRef.current === target) toastRef.current.error('No se pudo guardar el estado del diente.');
+        } finally {
+          target.set((w) => ({ ...w, toothSavesRunning: Math.max(0, w.toothSavesRunning - 1) }));
+          void queryClient.invalidateQueries({ queryKey: patientKeys.detail(patient), refetchType: 'none' });
+        }
+      });
+      toothChains.current.set(key, run);
+    },
+    [queryClient, storeRef, toastRef],
+  );
 
   const loadCharts = useCallback(
-    (target: string): Promise<void> => {
-      loadingRef.current = true;
-      const mine = () => stateRef.current.patientId === target;
+    (target: OdontogramStore): Promise<void> => {
+      const patient = target.get().patientId;
+      target.set((w) => (w.loading ? w : { ...w, loading: true }));
       return queryClient
-        .fetchQuery({ queryKey: odontogramKeys.charts(target), queryFn: () => listOdontogramCharts(target), staleTime: 0 })
+        .fetchQuery({ queryKey: odontogramKeys.charts(patient), queryFn: () => listOdontogramCharts(patient), staleTime: 0 })
         .then(
-          (list) => {
-            if (!mine()) return;
-            const found = Array.isArray(list) ? list : [];
-            setCharts(found);
-            if (found.length > 0) applyChart(found[0]);
-            else seedFromPatient();
-          },
-          () => {
-            // A failed load shows the patient's stored teeth, never a healthy mouth a later save would store.
-            if (mine()) seedFromPatient();
-          },
+          (list) => (Array.isArray(list) ? list : []),
+          () => null,
         )
-        .finally(() => {
-          if (!mine()) return;
-          loadingRef.current = false;
-          setLoadedFor(target);
+        .then((list) => {
+          const step = loadEnded(target.get(), list, seedRef.current);
+          target.set(() => step.working);
+          for (const save of step.saves) sendToothSave(target, save);
         });
     },
-    [applyChart, stateRef, queryClient, seedFromPatient],
+    [queryClient, seedRef, sendToothSave],
   );
 
   useEffect(() => {
-    void loadCharts(patientId);
-  }, [patientId, loadCharts]);
+    void loadCharts(store);
+  }, [store, loadCharts]);
 
   /** Saves the chart state; silent saves never show a message and never reload the list. */
   const saveChart = useCallback(
-    async (silent: boolean): Promise<SaveResult> => {
-      const s = stateRef.current;
-      if (s.readOnly || s.locked || loadingRef.current || chartSaveRunning.current) return 'unchanged';
-      const signature = chartSignature(s.currentChartId, s.map, s.diagnosis, s.toothNotes, s.specificDiagnosis);
-      if (signature === baseline.current) return 'unchanged';
-      if (isEmptyChartState(s.map, s.diagnosis, s.toothNotes, s.specificDiagnosis)) return 'unchanged';
+    async (target: OdontogramStore, silent: boolean): Promise<SaveResult> => {
+      if (readOnlyRef.current || chartSaveRunning.current) return 'unchanged';
+      const w = target.get();
+      const step = chartSaveStep(w);
+      if (step.kind === 'none') return 'unchanged';
+      if (step.kind === 'held') return 'held';
       chartSaveRunning.current = true;
       setSavingChart(true);
-      const body = buildChartPayload(s.patientId, s.map, s.diagnosis, s.toothNotes, s.specificDiagnosis);
+      const body = buildChartPayload(w.patientId, w.map, w.diagnosis, w.toothNotes, w.specificDiagnosis);
       try {
-        let chartId = s.currentChartId;
-        if (chartId) {
-          await updateOdontogramChart(chartId, body);
+        if (step.kind === 'update') {
+          await updateOdontogramChart(step.chartId, body);
+          target.set((x) => chartSaved(x, { chartId: step.chartId, content: step.signature }, 'updated', silent));
         } else {
           const created = await createOdontogramChart(body);
-          if (!isQueuedAnswer(created) && created && typeof created.id === 'string') {
-            chartId = created.id;
-            if (stateRef.current.patientId === s.patientId) {
-              setCurrentChartId(chartId);
-              if (silent) setCharts((list) => [created, ...list.filter((c) => c.id !== created.id)]);
-            }
+          const answer: OdontogramChart | 'queued' | 'updated' = isQueuedAnswer(created)
+            ? 'queued'
+            : created && typeof created.id === 'string'
+              ? created
+              : 'updated';
+          target.set((x) => chartSaved(x, { chartId: null, content: step.signature }, answer, silent));
+          if (!silent && typeof answer === 'object') {
+            chartSaveRunning.current = false;
+            await loadCharts(target);
           }
         }
-        baseline.current = chartSignature(chartId, s.map, s.diagnosis, s.toothNotes, s.specificDiagnosis);
-        void queryClient.invalidateQueries({ queryKey: odontogramKeys.charts(s.patientId), refetchType: 'none' });
-        if (!silent && chartId && chartId !== s.currentChartId) {
-          chartSaveRunning.current = false;
-          setReloading(true);
-          await loadCharts(s.patientId);
-          setReloading(false);
-        }
+        void queryClient.invalidateQueries({ queryKey: odontogramKeys.charts(w.patientId), refetchType: 'none' });
         return 'saved';
       } catch (error) {
         if (silent) return 'unchanged';
@@ -208,13 +219,13 @@ export function useOdontogramEditor({
         setSavingChart(false);
       }
     },
-    [stateRef, loadCharts, queryClient],
+    [readOnlyRef, loadCharts, queryClient],
   );
 
   // Leaving the tab or the record saves the chart without a word; so does hiding or closing the page, where
   // no unmount comes (a phone sends the app to the background, a tab is closed).
   useEffect(() => {
-    const flush = () => void saveChart(true);
+    const flush = () => void saveChart(store, true);
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') flush();
     };
@@ -225,7 +236,33 @@ export function useOdontogramEditor({
       document.removeEventListener('visibilitychange', onVisibility);
       flush();
     };
-  }, [saveChart]);
+  }, [store, saveChart]);
+
+  // After the offline queue was sent: a queued create takes its stored chart's id, and changes made since are
+  // saved into that chart. A create still waiting when the editor goes away is followed until then.
+  useEffect(() => {
+    let mounted = true;
+    const off = on('offline:queue-flushed', () => {
+      const patient = store.get().patientId;
+      if (!store.get().pending) {
+        if (!mounted) off();
+        return;
+      }
+      queryClient
+        .fetchQuery({ queryKey: odontogramKeys.charts(patient), queryFn: () => listOdontogramCharts(patient), staleTime: 0 })
+        .then((list) => {
+          const step = queueSent(store.get(), Array.isArray(list) ? list : []);
+          store.set(() => step.working);
+          if (!mounted && !step.working.pending) off();
+          if (step.saveNow) void saveChart(store, true);
+        })
+        .catch(() => {});
+    });
+    return () => {
+      mounted = false;
+      if (!store.get().pending) off();
+    };
+  }, [store, queryClient, saveChart]);
 
   async function pressSave() {
     if (chartSaveRunning.current) {
@@ -233,66 +270,45 @@ export function useOdontogramEditor({
       return;
     }
     try {
-      const result = await saveChart(false);
+      const result = await saveChart(store, false);
       if (result === 'saved') toast.success('Odontograma guardado correctamente.');
+      else if (result === 'held') toast.info(heldChartText);
       else toast.info('No hay cambios nuevos para guardar.');
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo guardar el odontograma.'));
     }
   }
 
-  function saveToothState(tooth: number, next: ToothCondition, previous: ToothCondition | undefined) {
-    const key = String(tooth);
-    const target = stateRef.current.patientId;
-    setMap((m) => withTooth(m, key, next));
-    setPendingTeeth((n) => n + 1);
-    const status = toothStatusText(next);
-    const prior = toothChains.current.get(key) ?? Promise.resolve();
-    const run = prior.then(async () => {
-      try {
-        await setToothState(target, tooth, status);
-      } catch {
-        if (stateRef.current.patientId !== target) return;
-        // Roll back only while the tooth still shows this tap's result: a later tap keeps its own.
-        setMap((m) => (same(m[key], next) ? withTooth(m, key, previous) : m));
-        toast.error('No se pudo guardar el estado del diente.');
-      } finally {
-        setPendingTeeth((n) => Math.max(0, n - 1));
-        void queryClient.invalidateQueries({ queryKey: patientKeys.detail(target), refetchType: 'none' });
-      }
-    });
-    toothChains.current.set(key, run);
-  }
+  const tap = useCallback(
+    (toothTap: ToothTap) => {
+      if (readOnlyRef.current) return;
+      const target = storeRef.current;
+      const step = tapInModel(target.get(), toothTap);
+      target.set(() => step.working);
+      if (step.save) sendToothSave(target, step.save);
+    },
+    [readOnlyRef, storeRef, sendToothSave],
+  );
 
   const tapTooth = useCallback(
     (tooth: number) => {
-      if (stateRef.current.readOnly || stateRef.current.locked || loadingRef.current) return;
-      if (isSurfaceState(selectedStateRef.current)) {
-        setPickerTooth(tooth);
-        return;
-      }
-      const current = stateRef.current.map[String(tooth)];
-      const next = applyToothState(current, selectedStateRef.current);
-      if (same(current, next)) return;
-      saveToothState(tooth, next, current);
+      if (readOnlyRef.current || storeRef.current.get().locked) return;
+      if (isSurfaceState(selectedStateRef.current)) setPickerTooth(tooth);
+      else tap({ tooth, state: selectedStateRef.current });
     },
-    // saveToothState reads only refs and stable setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [stateRef],
+    [readOnlyRef, storeRef, selectedStateRef, tap],
   );
+
   function pickSurface(surface: SurfaceLetter) {
     const tooth = pickerTooth;
     setPickerTooth(null);
     if (tooth === null || blocked) return;
-    const current = map[String(tooth)];
-    const next = applyToothState(current, selectedState, surface);
-    if (same(current, next)) return;
-    saveToothState(tooth, next, current);
+    tap({ tooth, state: selectedState, surface });
   }
 
   async function leaveDiagnosis() {
     if (blocked) return;
-    const text = diagnosis;
+    const text = store.get().diagnosis;
     if (text === lastSavedDiagnosis.current) return;
     setSavingDiagnosis(true);
     try {
@@ -307,41 +323,32 @@ export function useOdontogramEditor({
   }
 
   function changeDiagnosis(text: string) {
-    setDiagnosis(text);
+    store.set((w) => ({ ...w, diagnosis: text }));
     onObservationsChangeRef.current?.(text);
   }
 
   async function startNewExam() {
     if (blocked) return;
-    await saveChart(true);
-    setMap({});
-    setDiagnosis('');
-    setSpecificDiagnosis('');
-    setToothNotes({});
-    setCurrentChartId(null);
-    setChartApplied(false);
-    baseline.current = chartSignature(null, {}, '', {}, '');
+    await saveChart(store, true);
+    store.set(newExam);
   }
 
   async function chooseChart(id: string) {
-    await saveChart(true);
-    const chart = charts.find((c) => c.id === id);
+    await saveChart(store, true);
+    const chart = store.get().charts.find((c) => c.id === id);
     if (!chart) {
       toast.error('No se pudo cargar el odontograma.');
       return;
     }
-    applyChart(chart);
+    store.set((w) => applyChart(w, chart));
     setHistoryOpen(false);
   }
 
   const openNote = useCallback((tooth: number) => setNoteTooth(tooth), []);
 
-  function changeToothNote(tooth: number, text: string) {
-    setToothNotes((notes) => ({ ...notes, [String(tooth)]: text }));
-  }
-
   return {
-    map,
+    store,
+    bridgeRoles,
     selectedState,
     setSelectedState,
     dentition,
@@ -352,13 +359,12 @@ export function useOdontogramEditor({
     noteTooth,
     openNote,
     closeNote: () => setNoteTooth(null),
-    toothNotes,
-    changeToothNote,
+    changeToothNote: (tooth: number, text: string) => store.set((w) => ({ ...w, toothNotes: { ...w.toothNotes, [String(tooth)]: text } })),
     diagnosis,
     changeDiagnosis,
     leaveDiagnosis,
     specificDiagnosis,
-    setSpecificDiagnosis,
+    setSpecificDiagnosis: (text: string) => store.set((w) => ({ ...w, specificDiagnosis: text })),
     charts,
     currentChartId,
     historyOpen,
@@ -368,7 +374,6 @@ export function useOdontogramEditor({
     startNewExam,
     pressSave,
     tapTooth,
-    syncing: pendingTeeth > 0,
     savingDiagnosis,
     savingChart,
     loading,

@@ -6,6 +6,7 @@ import { useDialogKeyboard } from './useDialogKeyboard';
 import { usePageScrollLock } from './usePageScrollLock';
 
 const widths = {
+  xs: 'max-w-xs',
   md: 'max-w-md',
   lg: 'max-w-lg',
   '2xl': 'max-w-2xl',
@@ -28,6 +29,8 @@ export interface DialogFrameProps {
   initialFocusRef?: RefObject<HTMLElement | null>;
   /** The window's own look (padding, rounding) when it draws no dark header. */
   className?: string;
+  /** A press on the overlay outside the window (a small picker closes so, without change). */
+  onOverlayPress?: () => void;
   children: ReactNode;
 }
 
@@ -46,6 +49,7 @@ export function DialogFrame({
   width = '3xl',
   initialFocusRef,
   className = 'overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-slate-800',
+  onOverlayPress,
   children,
 }: DialogFrameProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
@@ -53,7 +57,12 @@ export function DialogFrame({
   usePageScrollLock(true);
 
   return createPortal(
-    <div className={overlayClassName} role="presentation" data-dialog-overlay="">
+    <div
+      className={overlayClassName}
+      role="presentation"
+      data-dialog-overlay=""
+      onMouseDown={onOverlayPress ? (e) => e.target === e.currentTarget && onOverlayPress() : undefined}
+    >
       <div
         ref={dialogRef}
         tabIndex={-1}

@@ -65,7 +65,8 @@ export function useDialogKeyboard(
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       openWindows.splice(openWindows.indexOf(me), 1);
-      if (opener?.isConnected) opener.focus();
+      // Without scrolling: a tooth in a row scrolled sideways stays where it was.
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [isOpen, dialogRef, initialFocusRef]);
 }

@@ -10,6 +10,7 @@ import { hasPerioMeasurement, nextPrognosis, withSiteValue, withToothField, type
 import { advancePerioCell, sameCell, type PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { adoptChart, blankWorking, freshExam, isDirtyWorking, perioSnapshot, startFromHistory, type PerioWorking } from './perioWorkingChart';
+import { createWorkingStore, type WorkingStore } from '../workingStore';
 
 export const perioTexts = {
   loadFailed: 'No se pudieron cargar los datos del periodontograma.',
@@ -24,29 +25,7 @@ export const perioTexts = {
 const noCharts: PerioChartRecord[] = [];
 
 /** The working chart outside React state: an entry re-renders the editor that reads it, not the record screen. */
-export interface PerioWorkingStore {
-  get(): PerioWorking;
-  set(change: (w: PerioWorking) => PerioWorking): void;
-  subscribe(listener: () => void): () => void;
-}
-
-function createWorkingStore(initial: PerioWorking): PerioWorkingStore {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(change) {
-      const next = change(value);
-      if (next === value) return;
-      value = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+export type PerioWorkingStore = WorkingStore<PerioWorking>;
 
 export interface UsePerioChartOptions {
   patientId: string;
