@@ -9,8 +9,6 @@ import {
   anamnesisContentToForm,
   anamnesisFormHasContent,
   anamnesisFormToContent,
-  contentHasEnvelope,
-  contentHasAnyValue,
   emptyAnamnesisForm,
   type Anamnesis,
   type AnamnesisDraftRecord,
@@ -21,8 +19,9 @@ import {
   type StoredAnamnesisContent,
 } from './anamnesisContent';
 import { readAnamnesisCopy, removeAnamnesisCopy, writeAnamnesisCopy } from './anamnesisLocalCopy';
+import { autosaveDue, commitStep, draftSaveFailure, draftSaveStep, flushesOnHide, freshMarks, openBundle, toBundle, type AnamnesisDraftStatus } from './anamnesisDraftModel';
 
-export type AnamnesisDraftStatus = 'idle' | 'saving' | 'saved' | 'offline' | 'conflict';
+export type { AnamnesisDraftStatus };
 type SaveResult = 'skipped' | 'ok' | 'conflict' | 'offline';
 
 export interface UseAnamnesisDraftOptions {
@@ -38,8 +37,6 @@ export const autosaveDelayMs = 2_000;
 /** The device copy follows the typing within this time, so a closing page loses at most this much. */
 export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
-/** Repeats after a 409 on the user's own draft: a server that keeps refusing ends in the conflict state. */
-const maxSameUserRepeats = 3;
 
 export const offlineText = 'Sin conexión — guardado en este equipo';
 export const restoredText = 'Avance local restaurado — se sincronizará al reconectar';
@@ -89,19 +86,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     scope.current = { patientId, userId: currentUserId, active };
   });
 
-  const marks = useRef({
-    applied: false,
-    unsaved: false,
-    running: false,
-    rerun: false,
-    committing: false,
-    sameUserRepeats: 0,
-    expectedUpdatedAt: null as string | null,
-    /** The bundle arrived with sealed fields (key locked): nothing is saved from the blank form it gives. */
-    locked: false,
-    bundle: null as Anamnesis | null,
-    status: 'idle' as AnamnesisDraftStatus,
-  });
+  const marks = useRef(freshMarks());
 
   const setStatus = useCallback((status: AnamnesisDraftStatus, text: string) => {
     marks.current.status = status;
@@ -133,26 +118,16 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         const answer = (await getAnamnesis(target)) as unknown as Anamnesis;
         if (scope.current.patientId !== target || !scope.current.active) return;
         if (!force && m.unsaved) return;
-        const loaded: Anamnesis = { current: answer?.current ?? null, draft: answer?.draft ?? null, history: Array.isArray(answer?.history) ? answer.history : [] };
+        const loaded = toBundle(answer);
         m.bundle = loaded;
         setBundle(loaded);
         setConflictInfo(null);
-        m.locked = contentHasEnvelope(loaded.draft?.content) || contentHasEnvelope(loaded.current?.content);
-        const draftHasContent = contentHasAnyValue(loaded.draft?.content);
-        if (draftHasContent && loaded.draft) {
-          applyContent(loaded.draft.content);
-          m.expectedUpdatedAt = loaded.draft.updatedAt ?? null;
-          setIsEditing(!m.locked);
-        } else if (contentHasAnyValue(loaded.current?.content)) {
-          applyContent(loaded.current?.content);
-          setIsEditing(false);
-          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
-        } else {
-          applyContent(null);
-          setIsEditing(!m.locked);
-          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
-        }
-        if (!loaded.draft && !m.locked) {
+        const opened = openBundle(loaded);
+        m.locked = opened.locked;
+        m.expectedUpdatedAt = opened.expectedUpdatedAt;
+        applyContent(opened.content);
+        setIsEditing(opened.editing);
+        if (opened.mayRestoreCopy) {
           const copy = await readAnamnesisCopy(getDataKey(), userId, target);
           if (copy && scope.current.patientId === target && !m.unsaved) {
             const restored = anamnesisContentToForm(anamnesisFormToContent(copy), copy.gender || genderRef.current);
@@ -177,14 +152,11 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     async ({ force = false }: { force?: boolean } = {}): Promise<SaveResult> => {
       const { patientId: target, userId, active: on } = scope.current;
       const m = marks.current;
-      if (!target || !on || !m.applied || m.locked) return 'skipped';
-      if (!force && !m.unsaved) return 'skipped';
+      if (!target || !on) return 'skipped';
       const current = formRef.current;
-      if (!anamnesisFormHasContent(current)) return 'skipped';
-      if (m.running) {
-        m.rerun = true;
-        return 'skipped';
-      }
+      const step = draftSaveStep(m, { force, formHasContent: anamnesisFormHasContent(current) });
+      if (step === 'after-running') m.rerun = true;
+      if (step !== 'send') return 'skipped';
       m.running = true;
       const body = {
         ...anamnesisFormToContent(current),
@@ -218,17 +190,15 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         }
       } catch (error) {
         if (scope.current.patientId !== target) return 'skipped';
-        const draft = conflictDraft(error);
-        if (draft && draft.updatedById && draft.updatedById === userId && m.sameUserRepeats < maxSameUserRepeats) {
-          // The same user saved last (another tab): take the server's stamp and save again at once.
+        const failure = draftSaveFailure(conflictDraft(error), userId, m.sameUserRepeats);
+        if (failure.kind === 'repeat') {
           m.sameUserRepeats += 1;
-          m.expectedUpdatedAt = draft.updatedAt ?? null;
+          m.expectedUpdatedAt = failure.expectedUpdatedAt;
           m.rerun = true;
-        } else if (draft) {
+        } else if (failure.kind === 'conflict') {
           m.sameUserRepeats = 0;
-          const name = draft.updatedByName || 'otra persona';
-          setStatus('conflict', `${name} actualizó este borrador`);
-          setConflictInfo({ updatedByName: name });
+          setStatus('conflict', `${failure.updatedByName} actualizó este borrador`);
+          setConflictInfo({ updatedByName: failure.updatedByName });
           result = 'conflict';
         } else {
           setStatus('offline', offlineText);
@@ -250,7 +220,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     saveDraftRef.current = saveDraft;
   });
 
-  // A new patient, or enabling/disabling: what was shown goes at once, the marks are cleared and a forced load starts.
+  // A new patient, or enabling/disabling: nothing of what was shown stays (form, versions, status), even
+  // when the next load fails; the marks are cleared and a forced load starts.
   const scopeKey = `${patientId ?? ''}|${active}`;
   const [seenScope, setSeenScope] = useState(scopeKey);
   if (seenScope !== scopeKey) {
@@ -259,28 +230,21 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     setDraftStatus('idle');
     setDraftStatusMessage('');
     setSelectedVersion(null);
-    if (!active) setBundle(null);
+    setBundle(null);
+    setForm(emptyAnamnesisForm());
+    setIsEditing(false);
+    setAnamnesisSaved(false);
   }
   useEffect(() => {
-    const m = marks.current;
-    m.unsaved = false;
-    m.applied = false;
-    m.rerun = false;
-    m.locked = false;
-    m.sameUserRepeats = 0;
-    m.expectedUpdatedAt = null;
-    m.status = 'idle';
-    if (!active) {
-      m.bundle = null;
-      return;
-    }
-    void loadBundle({ force: true });
+    // A save or commit still running for the previous patient ends on its own and drops its answer.
+    const { running, committing } = marks.current;
+    Object.assign(marks.current, { ...freshMarks(), running, committing });
+    if (active) void loadBundle({ force: true });
   }, [patientId, active, loadBundle]);
 
   // Autosave 2 s after the last change.
   useEffect(() => {
-    const m = marks.current;
-    if (!active || !isEditing || !m.applied || !m.unsaved || m.locked || !anamnesisFormHasContent(form)) return;
+    if (!autosaveDue(marks.current, { active, editing: isEditing, formHasContent: anamnesisFormHasContent(form) })) return;
     const timer = setTimeout(() => void saveDraftRef.current?.(), autosaveDelayMs);
     return () => clearTimeout(timer);
   }, [form, isEditing, active, patientId, appliedTick, saveDraftRef]);
@@ -297,8 +261,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
   useEffect(() => {
     if (!active) return;
     const flush = () => {
-      const m = marks.current;
-      if (m.unsaved && anamnesisFormHasContent(formRef.current)) void saveDraftRef.current?.({ force: true });
+      if (flushesOnHide(marks.current, anamnesisFormHasContent(formRef.current))) void saveDraftRef.current?.({ force: true });
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') flush();
@@ -357,12 +320,10 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       event?.preventDefault();
       const { patientId: target, userId, active: on } = scope.current;
       const m = marks.current;
-      if (!target || !on || m.committing || m.locked) return;
-      if (m.status === 'conflict') {
-        callbacks.current.onError(conflictCommitText);
-        return;
-      }
-      if (!anamnesisFormHasContent(formRef.current)) return;
+      if (!target || !on) return;
+      const step = commitStep(m, anamnesisFormHasContent(formRef.current));
+      if (step === 'conflict') callbacks.current.onError(conflictCommitText);
+      if (step !== 'send') return;
       m.committing = true;
       setSavingAnamnesis(true);
       setAnamnesisSaved(false);
