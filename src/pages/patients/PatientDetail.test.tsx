@@ -50,14 +50,14 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     await userEvent.click(screen.getByRole('button', { name: 'Editar alertas médicas' }));
     await userEvent.clear(screen.getByRole('textbox', { name: 'Alertas médicas' }));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByText('Sin alertas médicas registradas.')).toBeInTheDocument();
+    expect(await screen.findByText('Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.')).toBeInTheDocument();
     expect((await storedPatient(id)).medicalHistory ?? '').toBe('');
 
     // The next opening reads the server again.
     view.unmount();
     openRecord(id);
     await heading(/Alicia/i);
-    expect(screen.getByText('Sin alertas médicas registradas.')).toBeInTheDocument();
+    expect(screen.getByText('Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.')).toBeInTheDocument();
   });
 
   it.each([
