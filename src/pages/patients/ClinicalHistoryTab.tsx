@@ -84,7 +84,9 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
               // The editor opens on the user's own click, so the focus goes where they will type.
               autoFocus
               placeholder="Escribe aquí las alertas médicas del paciente (alergias, condiciones especiales, medicamentos, etc.)"
-              value={props.medicalAlerts} onChange={(e) => props.setMedicalAlerts(e.target.value)} />
+              value={props.medicalAlerts}
+              onChange={(e) => props.setMedicalAlerts(e.target.value)}
+            />
             <div className="flex justify-end gap-2">
               <button
                 type="button"
