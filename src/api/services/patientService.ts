@@ -92,9 +92,6 @@ export async function updatePatient(id: string, patch: Json): Promise<PatientWri
   return (await apiClient.patch(`/patients/${seg(id)}`, patch)).data;
 }
 
-/** Second name of the same call, kept for callers that use it. */
-export const updatePatientRecord = updatePatient;
-
 export async function getPatientHistory(id: string): Promise<PatientHistory> {
   return (await apiClient.get(`/patients/${seg(id)}/history`)).data;
 }
