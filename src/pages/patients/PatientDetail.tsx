@@ -84,15 +84,9 @@ export function PatientDetail() {
   const summary = useSummaryTabState(ownDoctorId);
   const plan = useTreatmentPlanState();
   const account = useAccountTabState();
-  const ortho = useOrthoTabState();
+  const ortho = useOrthoTabState(id);
   const lab = useLabTabState();
-  const documentsTab = useDocumentsTabState();
-  const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
-  useEffect(() => {
-    // Another patient starts with an empty document form and the window closed.
-    resetDocumentForm();
-    setDocumentModalOpen(false);
-  }, [id, resetDocumentForm, setDocumentModalOpen]);
+  const documentsTab = useDocumentsTabState(id);
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.

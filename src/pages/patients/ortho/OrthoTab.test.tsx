@@ -1,0 +1,65 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createPatient, shareTestServer, type ServerHarness } from '../../../test/serverHarness';
+import { giveBoxesALayoutSize, renderWithServer } from '../../../test/renderWithServer';
+import { PatientDetail } from '../PatientDetail';
+
+let harness: ServerHarness;
+giveBoxesALayoutSize();
+const shared = shareTestServer();
+
+async function patientWithPlan(firstName: string): Promise<{ id: string; planId: string }> {
+  const { id } = await createPatient(harness, { firstName, lastName: 'Ortodoncia' });
+  const created = await harness.agent.post('/api/orthodontics/create', { patientId: id, startDate: '2027-01-01', totalEstimated: 1800, downPayment: 300, monthlyFee: 75, currency: 'USD' });
+  expect(created.statusCode).toBeLessThan(300);
+  return { id, planId: created.json().id };
+}
+
+function openOrtho(id: string) {
+  return renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${id}?tab=orthodontic` });
+}
+
+const diagnosisCard = () => screen.findByRole('region', { name: 'Diagnóstico Ortodóncico Inicial' });
+
+describe('the orthodontic tab against the stand-in server', { timeout: 20_000 }, () => {
+  it.each([
+    ['a save', null, 'Diagnóstico guardado correctamente.'],
+    ['a refused save', { status: 500 }, 'Ocurrió un error en el servidor. Intenta de nuevo.'],
+  ] as const)('the diagnosis window: %s', async (_name, fault, text) => {
+    harness = await shared.signIn('dentista@demo.test');
+    const { id, planId } = await patientWithPlan('Diana');
+    openOrtho(id);
+    await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
+    const dialog = screen.getByRole('dialog', { name: 'Diagnóstico Ortodóncico Inicial' });
+    await userEvent.type(within(dialog).getByLabelText('Plan de Tratamiento'), 'Alineación y nivelación');
+    if (fault) harness.fail({ method: 'PATCH', path: new RegExp(`/orthodontics/diagnosis/${planId}$`) }, fault);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const stored = (await harness.agent.get(`/api/orthodontics/${planId}`)).json();
+    if (fault) {
+      // The window stays with the typing, and nothing was stored.
+      expect(within(dialog).getByLabelText('Plan de Tratamiento')).toHaveValue('Alineación y nivelación');
+      expect(stored.treatmentPlan ?? null).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(stored.treatmentPlan).toBe('Alineación y nivelación');
+      expect(await within(await diagnosisCard()).findByText('Alineación y nivelación')).toBeInTheDocument();
+    }
+  });
+
+  it('opening another patient drops the open window and the typing of the previous one', async () => {
+    harness = await shared.signIn('dentista@demo.test');
+    const first = await patientWithPlan('Primero');
+    const next = await patientWithPlan('Segundo');
+    const { router } = openOrtho(first.id);
+    await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
+    await userEvent.type(screen.getByLabelText('Plan de Tratamiento'), 'Plan del primero');
+
+    await act(() => router.navigate(`/patients/${next.id}?tab=orthodontic`));
+    await screen.findByRole('heading', { level: 1, name: /Segundo/ });
+    expect(await within(await diagnosisCard()).findByText('No hay diagnóstico registrado')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
+    expect(screen.getByLabelText('Plan de Tratamiento')).toHaveValue('');
+  });
+});
