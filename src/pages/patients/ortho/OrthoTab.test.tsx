@@ -62,4 +62,53 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
     await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
     expect(screen.getByLabelText('Plan de Tratamiento')).toHaveValue('');
   });
+
+  const chartRegion = () => screen.findByRole('region', { name: 'Odontograma Ortodóncico' });
+  const chartWrites = (planId: string) => harness.writes.filter((w) => w.method === 'PATCH' && w.path === `/api/orthodontics/odontogram/${planId}`);
+  const savedCharts = async (planId: string) => ((await harness.agent.get(`/api/orthodontics/${planId}`)).json().odontogramHistory ?? []) as unknown[];
+
+  async function markBracket(tooth: number) {
+    const chart = await chartRegion();
+    await waitFor(() => expect(within(chart).getByRole('button', { name: 'Guardar' })).toBeEnabled());
+    await userEvent.click(within(chart).getByRole('button', { name: /^Bracket$/ }));
+    await userEvent.click(within(chart).getByRole('button', { name: `Pieza ${tooth}` }));
+    await waitFor(() => expect(chart.querySelector(`[data-ortho-tooth="${tooth}"]`)).toHaveAttribute('data-state', 'BRACKET'));
+    return chart;
+  }
+
+  it('"Guardar" on the chart: a refused save says so and keeps the change unsent, so the next one sends it', async () => {
+    harness = await shared.signIn('dentista@demo.test');
+    const { id, planId } = await patientWithPlan('Carla');
+    openOrtho(id);
+    const chart = await markBracket(11);
+    harness.fail({ method: 'PATCH', path: new RegExp(`/orthodontics/odontogram/${planId}$`) }, { status: 500 });
+    await userEvent.click(within(chart).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Ocurrió un error en el servidor. Intenta de nuevo.')).toBeInTheDocument();
+    expect(await savedCharts(planId)).toHaveLength(0);
+    expect(chart.querySelector('[data-ortho-tooth="11"]')).toHaveAttribute('data-state', 'BRACKET');
+
+    await userEvent.click(within(chart).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Odontograma guardado correctamente.')).toBeInTheDocument();
+    expect(chartWrites(planId)).toHaveLength(2);
+    expect(await savedCharts(planId)).toHaveLength(1);
+    await userEvent.click(within(chart).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('No hay cambios nuevos para guardar.')).toBeInTheDocument();
+    expect(chartWrites(planId)).toHaveLength(2);
+  });
+
+  it('a chart change left unsaved is stored on its own plan when another patient is opened, never shown there', async () => {
+    harness = await shared.signIn('dentista@demo.test');
+    const first = await patientWithPlan('Ines');
+    const next = await patientWithPlan('Julio');
+    const { router } = openOrtho(first.id);
+    await markBracket(21);
+
+    await act(() => router.navigate(`/patients/${next.id}?tab=orthodontic`));
+    await screen.findByRole('heading', { level: 1, name: /Julio/ });
+    await waitFor(async () => expect(await savedCharts(first.planId)).toHaveLength(1));
+    const chart = await chartRegion();
+    await waitFor(() => expect(within(chart).getByRole('button', { name: 'Guardar' })).toBeEnabled());
+    expect(chart.querySelector('[data-ortho-tooth="21"]')).toHaveAttribute('data-state', 'SANO');
+    expect(chartWrites(next.planId)).toHaveLength(0);
+  });
 });
