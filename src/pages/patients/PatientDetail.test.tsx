@@ -131,6 +131,25 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     expect(screen.queryByText(/Borrador guardado/)).toBeNull();
   });
 
+  it.each([
+    ['documents', 'Título', async () => userEvent.click(await screen.findByRole('button', { name: /Nuevo documento/ }))],
+    ['evolution', 'Subjetivo (S)', async () => {}],
+  ] as const)('opening another patient keeps none of the typing on the %s tab', async (tab, field, open) => {
+    harness = await shared.signIn('dentista@demo.test');
+    const first = await createPatient(harness, { firstName: 'Uno', lastName: 'Tecleo' });
+    const next = await createPatient(harness, { firstName: 'Dos', lastName: 'Tecleo' });
+    const { router } = openRecord(`${first.id}?tab=${tab}`);
+    await heading(/Uno/i);
+    await open();
+    await userEvent.type(await screen.findByLabelText(field), 'Texto de Uno');
+
+    await act(() => router.navigate(`/patients/${next.id}?tab=${tab}`));
+    await heading(/Dos/i);
+    await open();
+    expect(await screen.findByLabelText(field)).toHaveValue('');
+    expect(shownText()).not.toMatch(/Texto de Uno/);
+  });
+
   it('a personal-data save shows the new name at once in the header, the quick search and the list', async () => {
     harness = await shared.signIn('recepcion@demo.test');
     const { id } = await createPatient(harness, { firstName: 'Carmen', lastName: 'Antes', gender: 'Femenino', birthDate: '1990-05-17' });
