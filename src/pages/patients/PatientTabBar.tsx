@@ -20,8 +20,30 @@ function centredLeft(strip: HTMLElement, tab: HTMLElement): number {
   return Math.max(0, Math.min(left, strip.scrollWidth - strip.clientWidth));
 }
 
-const edgeButtonClass =
-  'absolute inset-y-0 z-10 flex w-10 items-center text-slate-600 hover:text-blue-700 dark:text-slate-300 dark:hover:text-blue-300';
+const edgeLook = {
+  start: 'left-0 justify-start bg-gradient-to-r dark:from-slate-950 dark:via-slate-950/90',
+  end: 'right-0 justify-end bg-gradient-to-l dark:from-slate-950 dark:via-slate-950/90',
+} as const;
+
+/**
+ * The fade over a clipped end, with an arrow that scrolls on. A pointer helper only: every tab is reachable
+ * with the keyboard, and focus scrolls it into view.
+ */
+function EdgeButton({ side, onClick }: { side: 'start' | 'end'; onClick: () => void }) {
+  const Arrow = side === 'start' ? ChevronLeft : ChevronRight;
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-hidden="true"
+      data-edge={side}
+      onClick={onClick}
+      className={`absolute inset-y-0 z-10 flex w-10 items-center from-slate-50 via-slate-50/90 to-transparent text-slate-600 hover:text-blue-700 dark:text-slate-300 dark:hover:text-blue-300 ${edgeLook[side]}`}
+    >
+      <Arrow className="h-5 w-5" />
+    </button>
+  );
+}
 
 /**
  * Sticky, sideways-scrolling tab bar: two tabs in view on phones, four from 768 px, five from 1024 px (of the
@@ -106,31 +128,8 @@ export function PatientTabBar({ activeTab, narrow, onChoose }: PatientTabBarProp
             );
           })}
         </div>
-        {/* Pointer helpers only: every tab is reachable with the keyboard, and focus scrolls it into view. */}
-        {clipped.start ? (
-          <button
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            data-edge="start"
-            onClick={() => page(-1)}
-            className={`${edgeButtonClass} left-0 justify-start bg-gradient-to-r from-slate-50 via-slate-50/90 to-transparent dark:from-slate-950 dark:via-slate-950/90`}
-          >
-            <ChevronLeft className="h-5 w-5" />
-          </button>
-        ) : null}
-        {clipped.end ? (
-          <button
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            data-edge="end"
-            onClick={() => page(1)}
-            className={`${edgeButtonClass} right-0 justify-end bg-gradient-to-l from-slate-50 via-slate-50/90 to-transparent dark:from-slate-950 dark:via-slate-950/90`}
-          >
-            <ChevronRight className="h-5 w-5" />
-          </button>
-        ) : null}
+        {clipped.start ? <EdgeButton side="start" onClick={() => page(-1)} /> : null}
+        {clipped.end ? <EdgeButton side="end" onClick={() => page(1)} /> : null}
       </div>
     </nav>
   );
