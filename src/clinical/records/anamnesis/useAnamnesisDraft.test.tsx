@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestServer, type TestAgent, type TestServer } from '../../../../server/testing';
@@ -98,6 +99,54 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     await waitFor(() => expect(screen.getByTestId('versions')).toHaveTextContent('1'));
     const stored = (await harness.agent.get(`/api/patients/${id}/anamnesis`)).json();
     expect(stored.current.content.consultationReason).toBe('Sangrado');
+  });
+
+  it('a refused commit says so and keeps the form open with the typing, the draft saved and no version', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    const { onCommitted, onError } = await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Control');
+    harness.fail({ method: 'POST', path: new RegExp(`/api/patients/${id}/anamnesis$`) }, { status: 500 });
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('No se pudo guardar la anamnesis en el expediente.'));
+    expect(onCommitted).not.toHaveBeenCalled();
+    expect(screen.getByTestId('editing')).toHaveTextContent('editando');
+    expect(screen.getByLabelText('Motivo')).toHaveValue('Control');
+    expect(screen.getByTestId('versions')).toHaveTextContent('0');
+    const stored = (await harness.agent.get(`/api/patients/${id}/anamnesis`)).json();
+    expect(stored.current).toBeNull();
+    expect(stored.draft.content.consultationReason).toBe('Control');
+  });
+
+  it('another patient whose load fails shows nothing of the previous one: empty form, no versions, no status', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const first = await newPatient();
+    const next = await newPatient();
+    await harness.agent.post(`/api/patients/${first}/anamnesis`, { consultationReason: 'Control anual' });
+    await harness.agent.put(`/api/patients/${first}/anamnesis/draft`, { consultationReason: 'Control anual y dolor', expectedUpdatedAt: null });
+    const onError = vi.fn();
+    function Switcher() {
+      const [id, setId] = useState(first);
+      return (
+        <>
+          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
+          <Probe patientId={id} onError={onError} onCommitted={vi.fn()} />
+        </>
+      );
+    }
+    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toHaveValue('Control anual y dolor'));
+    expect(screen.getByTestId('versions')).toHaveTextContent('1');
+
+    harness.fail({ method: 'GET', path: new RegExp(`/api/patients/${next}/anamnesis$`) }, { status: 500 });
+    await userEvent.type(screen.getByLabelText('Motivo'), ' sin guardar');
+    await userEvent.click(screen.getByRole('button', { name: 'Otro paciente' }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('No se pudo cargar la anamnesis.'));
+    expect(screen.getByLabelText('Motivo')).toHaveValue('');
+    expect(screen.getByTestId('versions')).toHaveTextContent('0');
+    expect(screen.getByTestId('editing')).toHaveTextContent('cerrado');
+    expect(status()).toBe('idle|');
   });
 
   it('a colleague\'s save in between: conflict with their name, no commit, and reloading takes their text', async () => {
