@@ -111,4 +111,26 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
     expect(chart.querySelector('[data-ortho-tooth="21"]')).toHaveAttribute('data-state', 'SANO');
     expect(chartWrites(next.planId)).toHaveLength(0);
   });
+
+  it.each([
+    ['a save clears the form and stores the visit', null, 'Evolución guardada correctamente.'],
+    ['a refused save keeps the typing', { status: 500 }, 'Ocurrió un error en el servidor. Intenta de nuevo.'],
+  ] as const)('the visit form: %s', async (_name, fault, text) => {
+    harness = await shared.signIn('dentista@demo.test');
+    const { id } = await patientWithPlan('Vera');
+    openOrtho(id);
+    const form = await screen.findByRole('form', { name: 'Nueva Evolución de Ortodoncia' });
+    await userEvent.type(within(form).getByLabelText('Notas Adicionales'), 'Cambio de ligas');
+    if (fault) harness.fail({ method: 'POST', path: /\/orthodontics\/evolution/ }, fault);
+    await userEvent.click(within(form).getByRole('button', { name: 'Guardar Evolución' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const stored = (await harness.agent.get(`/api/orthodontics/evolutions/${id}`)).json() as { notes?: unknown }[];
+    if (fault) {
+      expect(within(form).getByLabelText('Notas Adicionales')).toHaveValue('Cambio de ligas');
+      expect(stored).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(within(form).getByLabelText('Notas Adicionales')).toHaveValue(''));
+      expect(stored).toHaveLength(1);
+    }
+  });
 });
