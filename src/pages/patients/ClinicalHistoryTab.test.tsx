@@ -71,6 +71,7 @@ describe('ClinicalHistoryTab', () => {
   it.each([
     ['both recorded', { municipality: 'León', identification: '001-190890-0001A' }, ['León', '001-190890-0001A']],
     ['neither recorded', {}, ['No registrado', 'No registrada']],
+    ['an identification still sealed', { municipality: 'León', identification: envelope }, ['León', 'Contenido cifrado.']],
   ])('"Datos demográficos" shows the municipality and the identification: %s', (_name, facts, [municipality, identification]) => {
     render(<Harness patient={{ id: 'p', ...facts } as Patient} />);
     const box = screen.getByRole('region', { name: 'Datos demográficos' });

@@ -43,6 +43,10 @@ export interface ClinicalHistoryTabProps {
   historyLoading?: boolean;
 }
 
+const lockedText = 'Contenido cifrado.';
+/** A field the held key could not open is still an object (its envelope). */
+const isSealed = (value: unknown) => value !== null && typeof value === 'object';
+
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5 dark:border-slate-700 dark:bg-slate-800';
 
 function Fact({ label, value, missing }: { label: string; value: string; missing: string }) {
@@ -59,7 +63,7 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
   const { patient, allergiesList, formError, readOnlyClinical = false } = props;
   const id = useId();
   // An alert text still locked as an envelope cannot be edited without being lost.
-  const alertsLocked = patient.medicalHistory !== null && typeof patient.medicalHistory === 'object';
+  const alertsLocked = isSealed(patient.medicalHistory);
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
@@ -110,7 +114,7 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
           </div>
         ) : (
           <p className="mt-3 whitespace-pre-wrap text-sm text-slate-700 dark:text-slate-300">
-            {alertsLocked ? 'Contenido cifrado.' : patientFieldText(patient.medicalHistory) || 'Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.'}
+            {alertsLocked ? lockedText : patientFieldText(patient.medicalHistory) || 'Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.'}
           </p>
         )}
         {allergiesList.length > 0 && (
@@ -131,7 +135,8 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
         </h2>
         <dl className="mt-3 grid grid-cols-2 gap-3">
           <Fact label="Municipio" value={patientFieldText(patient.municipality)} missing="No registrado" />
-          <Fact label="Identificación" value={patientFieldText(patient.identification)} missing="No registrada" />
+          {/* A sealed value is recorded, only unreadable here: it never reads as missing. */}
+          <Fact label="Identificación" value={isSealed(patient.identification) ? lockedText : patientFieldText(patient.identification)} missing="No registrada" />
         </dl>
       </section>
 
