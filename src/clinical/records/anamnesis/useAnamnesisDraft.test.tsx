@@ -149,6 +149,23 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     expect(status()).toBe('idle|');
   });
 
+  it('hiding the page sends the typing at once, before the autosave is due', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient();
+    await openFor(id);
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Antes de cerrar');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await waitFor(() => expect(draftWrites(id)).toHaveLength(1), { timeout: 1_000 });
+    } finally {
+      visibility.mockRestore();
+    }
+    expect(draftWrites(id)[0].body).toMatchObject({ consultationReason: 'Antes de cerrar' });
+    await waitFor(() => expect(status()).toBe('saved|Borrador guardado hace 1 s'));
+  });
+
   it('a colleague\'s save in between: conflict with their name, no commit, and reloading takes their text', async () => {
     harness = await connectToTestServer('dentista@demo.test', { server });
     const id = await newPatient();
