@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -32,6 +32,7 @@ function Probe({ patientId, onError, onCommitted }: { patientId: string; onError
       <p data-testid="status">{`${c.draftStatus}|${c.draftStatusMessage}`}</p>
       <p data-testid="editing">{c.isEditing ? 'editando' : 'cerrado'}</p>
       <p data-testid="versions">{(c.bundle?.history ?? []).length}</p>
+      <p data-testid="loading">{c.loading ? 'cargando' : 'listo'}</p>
       <input aria-label="Motivo" name="consultationReason" disabled={!c.isEditing} value={c.anamnesisForm.consultationReason} onChange={c.handleAnamnesisChange} />
       <button type="button" onClick={() => void c.onSaveAnamnesis()}>Guardar en el expediente</button>
       <button type="button" onClick={c.startEditing}>Editar</button>
@@ -164,6 +165,40 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     }
     expect(draftWrites(id)[0].body).toMatchObject({ consultationReason: 'Antes de cerrar' });
     await waitFor(() => expect(status()).toBe('saved|Borrador guardado hace 1 s'));
+  });
+
+  it('a late answer for the previous patient neither ends the next one\'s loading nor shows its content', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const first = await newPatient();
+    const next = await newPatient();
+    await harness.agent.post(`/api/patients/${first}/anamnesis`, { consultationReason: 'Del primero' });
+    const heldFirst = harness.hold({ method: 'GET', path: new RegExp(`/api/patients/${first}/anamnesis$`) });
+    const heldNext = harness.hold({ method: 'GET', path: new RegExp(`/api/patients/${next}/anamnesis$`) });
+    function Switcher() {
+      const [id, setId] = useState(first);
+      return (
+        <>
+          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
+          <Probe patientId={id} onError={vi.fn()} onCommitted={vi.fn()} />
+        </>
+      );
+    }
+    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    await waitFor(() => expect(heldFirst.waiting).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Otro paciente' }));
+    await waitFor(() => expect(heldNext.waiting).toBe(1));
+
+    heldFirst.release();
+    await waitFor(() => expect(heldFirst.waiting).toBe(0));
+    // Let the released answer run through the client's response steps before looking.
+    await act(async () => {
+      for (let step = 0; step < 20; step += 1) await Promise.resolve();
+    });
+    expect(screen.getByTestId('loading')).toHaveTextContent('cargando');
+    heldNext.release();
+    await waitFor(() => expect(screen.getByTestId('loading')).toHaveTextContent('listo'));
+    expect(screen.getByLabelText('Motivo')).toHaveValue('');
+    expect(screen.getByTestId('versions')).toHaveTextContent('0');
   });
 
   it('a colleague\'s save in between: conflict with their name, no commit, and reloading takes their text', async () => {

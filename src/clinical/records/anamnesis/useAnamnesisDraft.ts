@@ -141,7 +141,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       } catch {
         if (scope.current.patientId === target) callbacks.current.onError('No se pudo cargar la anamnesis.');
       } finally {
-        if (showSpinner) setLoading(false);
+        // The spinner belongs to the patient it was started for; the next patient's load ends its own.
+        if (showSpinner && scope.current.patientId === target) setLoading(false);
       }
     },
     [applyContent, callbacks, formRef, genderRef, setStatus],
@@ -231,6 +232,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     setDraftStatusMessage('');
     setSelectedVersion(null);
     setBundle(null);
+    setLoading(false);
     setForm(emptyAnamnesisForm());
     setIsEditing(false);
     setAnamnesisSaved(false);
