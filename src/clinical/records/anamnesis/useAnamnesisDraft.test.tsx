@@ -33,6 +33,7 @@ function Probe({ patientId, onError, onCommitted }: { patientId: string; onError
       <p data-testid="editing">{c.isEditing ? 'editando' : 'cerrado'}</p>
       <p data-testid="versions">{(c.bundle?.history ?? []).length}</p>
       <p data-testid="loading">{c.loading ? 'cargando' : 'listo'}</p>
+      <p data-testid="committed">{c.anamnesisSaved ? 'guardada' : 'sin guardar'}</p>
       <input aria-label="Motivo" name="consultationReason" disabled={!c.isEditing} value={c.anamnesisForm.consultationReason} onChange={c.handleAnamnesisChange} />
       <button type="button" onClick={() => void c.onSaveAnamnesis()}>Guardar en el expediente</button>
       <button type="button" onClick={c.startEditing}>Editar</button>
@@ -199,6 +200,38 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     await waitFor(() => expect(screen.getByTestId('loading')).toHaveTextContent('listo'));
     expect(screen.getByLabelText('Motivo')).toHaveValue('');
     expect(screen.getByTestId('versions')).toHaveTextContent('0');
+  });
+
+  it('a commit still saving its draft when another patient is opened stores the typed version for its own patient only', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const first = await newPatient();
+    const next = await newPatient();
+    const onCommitted = vi.fn();
+    function Switcher() {
+      const [id, setId] = useState(first);
+      return (
+        <>
+          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
+          <Probe patientId={id} onError={vi.fn()} onCommitted={onCommitted} />
+        </>
+      );
+    }
+    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Texto del primero');
+    const heldDraft = harness.hold({ method: 'PUT', path: new RegExp(`/api/patients/${first}/anamnesis/draft$`) });
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    await waitFor(() => expect(heldDraft.waiting).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Otro paciente' }));
+    heldDraft.release();
+
+    const commits = () => harness.writes.filter((w) => w.method === 'POST' && /\/anamnesis$/.test(w.path));
+    await waitFor(() => expect(commits()).toHaveLength(1));
+    expect(commits()[0]).toMatchObject({ path: `/api/patients/${first}/anamnesis`, body: expect.objectContaining({ consultationReason: 'Texto del primero' }) });
+    await waitFor(async () => expect((await harness.agent.get(`/api/patients/${first}/anamnesis`)).json().current?.version).toBe(1));
+    expect(screen.getByTestId('committed')).toHaveTextContent('sin guardar');
+    expect(screen.getByLabelText('Motivo')).toHaveValue('');
+    expect(onCommitted).not.toHaveBeenCalled();
   });
 
   it('a colleague\'s save in between: conflict with their name, no commit, and reloading takes their text', async () => {

@@ -329,6 +329,10 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       m.committing = true;
       setSavingAnamnesis(true);
       setAnamnesisSaved(false);
+      // Another patient may be opened while the draft is saved: the version is then made of this patient's
+      // form as it stood, and nothing of it is drawn under the next one.
+      const typed = formRef.current;
+      const stillShown = () => scope.current.patientId === target;
       try {
         if (m.unsaved) {
           const result = await saveDraftRef.current?.({ force: true });
@@ -337,8 +341,9 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
             return;
           }
         }
-        await submitAnamnesis(target, anamnesisFormToContent(formRef.current));
+        await submitAnamnesis(target, anamnesisFormToContent(stillShown() ? formRef.current : typed));
         removeAnamnesisCopy(userId, target);
+        if (!stillShown()) return;
         m.expectedUpdatedAt = null;
         m.unsaved = false;
         m.rerun = false;
@@ -349,7 +354,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         await callbacks.current.onCommitted();
         setTimeout(() => setAnamnesisSaved(false), savedFlagMs);
       } catch {
-        callbacks.current.onError('No se pudo guardar la anamnesis en el expediente.');
+        if (stillShown()) callbacks.current.onError('No se pudo guardar la anamnesis en el expediente.');
       } finally {
         m.committing = false;
         setSavingAnamnesis(false);
