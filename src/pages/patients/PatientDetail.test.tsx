@@ -132,7 +132,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
   });
 
   it.each([
-    ['documents', 'Título', async () => userEvent.click(await screen.findByRole('button', { name: /Nuevo documento/ }))],
+    // The documents tab's code loads on its first drawing, slow on a busy machine.
+    ['documents', 'Título', async () => userEvent.click(await screen.findByRole('button', { name: /Nuevo documento/ }, { timeout: 10_000 }))],
     ['evolution', 'Subjetivo (S)', async () => {}],
   ] as const)('opening another patient keeps none of the typing on the %s tab', async (tab, field, open) => {
     harness = await shared.signIn('dentista@demo.test');

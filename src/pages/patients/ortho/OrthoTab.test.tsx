@@ -15,8 +15,11 @@ async function patientWithPlan(firstName: string): Promise<{ id: string; planId:
   return { id, planId: created.json().id };
 }
 
-function openOrtho(id: string) {
-  return renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${id}?tab=orthodontic` });
+/** The record opened on the orthodontic tab; its first drawing loads the tab's code, slow on a busy machine. */
+async function openOrtho(id: string) {
+  const view = renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${id}?tab=orthodontic` });
+  await screen.findByRole('region', { name: 'Diagnóstico Ortodóncico Inicial' }, { timeout: 10_000 });
+  return view;
 }
 
 const diagnosisCard = () => screen.findByRole('region', { name: 'Diagnóstico Ortodóncico Inicial' });
@@ -28,7 +31,7 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
   ] as const)('the diagnosis window: %s', async (_name, fault, text) => {
     harness = await shared.signIn('dentista@demo.test');
     const { id, planId } = await patientWithPlan('Diana');
-    openOrtho(id);
+    await openOrtho(id);
     await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
     const dialog = screen.getByRole('dialog', { name: 'Diagnóstico Ortodóncico Inicial' });
     await userEvent.type(within(dialog).getByLabelText('Plan de Tratamiento'), 'Alineación y nivelación');
@@ -51,7 +54,7 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
     harness = await shared.signIn('dentista@demo.test');
     const first = await patientWithPlan('Primero');
     const next = await patientWithPlan('Segundo');
-    const { router } = openOrtho(first.id);
+    const { router } = await openOrtho(first.id);
     await userEvent.click(within(await diagnosisCard()).getByRole('button', { name: 'Agregar' }));
     await userEvent.type(screen.getByLabelText('Plan de Tratamiento'), 'Plan del primero');
 
@@ -79,7 +82,7 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
   it('"Guardar" on the chart: a refused save says so and keeps the change unsent, so the next one sends it', async () => {
     harness = await shared.signIn('dentista@demo.test');
     const { id, planId } = await patientWithPlan('Carla');
-    openOrtho(id);
+    await openOrtho(id);
     const chart = await markBracket(11);
     harness.fail({ method: 'PATCH', path: new RegExp(`/orthodontics/odontogram/${planId}$`) }, { status: 500 });
     await userEvent.click(within(chart).getByRole('button', { name: 'Guardar' }));
@@ -100,7 +103,7 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
     harness = await shared.signIn('dentista@demo.test');
     const first = await patientWithPlan('Ines');
     const next = await patientWithPlan('Julio');
-    const { router } = openOrtho(first.id);
+    const { router } = await openOrtho(first.id);
     await markBracket(21);
 
     await act(() => router.navigate(`/patients/${next.id}?tab=orthodontic`));
@@ -118,7 +121,7 @@ describe('the orthodontic tab against the stand-in server', { timeout: 20_000 },
   ] as const)('the visit form: %s', async (_name, fault, text) => {
     harness = await shared.signIn('dentista@demo.test');
     const { id } = await patientWithPlan('Vera');
-    openOrtho(id);
+    await openOrtho(id);
     const form = await screen.findByRole('form', { name: 'Nueva Evolución de Ortodoncia' });
     await userEvent.type(within(form).getByLabelText('Notas Adicionales'), 'Cambio de ligas');
     if (fault) harness.fail({ method: 'POST', path: /\/orthodontics\/evolution/ }, fault);
