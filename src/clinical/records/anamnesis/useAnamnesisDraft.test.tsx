@@ -51,6 +51,20 @@ async function openFor(patientId: string) {
   return { view, onError, onCommitted };
 }
 
+/** The probe on `first`, with a button "Otro paciente" that moves it to `next`, as the record screen's route does. */
+function openSwitching(first: string, next: string, { onError = vi.fn(), onCommitted = vi.fn() }: { onError?: (text: string) => void; onCommitted?: () => void } = {}) {
+  function Switcher() {
+    const [id, setId] = useState(first);
+    return (
+      <>
+        <button type="button" onClick={() => setId(next)}>Otro paciente</button>
+        <Probe patientId={id} onError={onError} onCommitted={onCommitted} />
+      </>
+    );
+  }
+  renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+}
+
 async function newPatient(): Promise<string> {
   const res = await harness.agent.post('/api/patients', { firstName: 'Ana', lastName: 'Mnesis' });
   return res.json().id;
@@ -128,16 +142,7 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     await harness.agent.post(`/api/patients/${first}/anamnesis`, { consultationReason: 'Control anual' });
     await harness.agent.put(`/api/patients/${first}/anamnesis/draft`, { consultationReason: 'Control anual y dolor', expectedUpdatedAt: null });
     const onError = vi.fn();
-    function Switcher() {
-      const [id, setId] = useState(first);
-      return (
-        <>
-          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
-          <Probe patientId={id} onError={onError} onCommitted={vi.fn()} />
-        </>
-      );
-    }
-    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    openSwitching(first, next, { onError });
     await waitFor(() => expect(screen.getByLabelText('Motivo')).toHaveValue('Control anual y dolor'));
     expect(screen.getByTestId('versions')).toHaveTextContent('1');
 
@@ -175,16 +180,7 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     await harness.agent.post(`/api/patients/${first}/anamnesis`, { consultationReason: 'Del primero' });
     const heldFirst = harness.hold({ method: 'GET', path: new RegExp(`/api/patients/${first}/anamnesis$`) });
     const heldNext = harness.hold({ method: 'GET', path: new RegExp(`/api/patients/${next}/anamnesis$`) });
-    function Switcher() {
-      const [id, setId] = useState(first);
-      return (
-        <>
-          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
-          <Probe patientId={id} onError={vi.fn()} onCommitted={vi.fn()} />
-        </>
-      );
-    }
-    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    openSwitching(first, next);
     await waitFor(() => expect(heldFirst.waiting).toBe(1));
     await userEvent.click(screen.getByRole('button', { name: 'Otro paciente' }));
     await waitFor(() => expect(heldNext.waiting).toBe(1));
@@ -207,16 +203,7 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     const first = await newPatient();
     const next = await newPatient();
     const onCommitted = vi.fn();
-    function Switcher() {
-      const [id, setId] = useState(first);
-      return (
-        <>
-          <button type="button" onClick={() => setId(next)}>Otro paciente</button>
-          <Probe patientId={id} onError={vi.fn()} onCommitted={onCommitted} />
-        </>
-      );
-    }
-    renderWithServer(harness, { routes: [{ path: '/p', element: <Switcher /> }], at: '/p' });
+    openSwitching(first, next, { onCommitted });
     await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
     await userEvent.type(screen.getByLabelText('Motivo'), 'Texto del primero');
     const heldDraft = harness.hold({ method: 'PUT', path: new RegExp(`/api/patients/${first}/anamnesis/draft$`) });
