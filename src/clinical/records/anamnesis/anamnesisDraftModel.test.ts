@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Anamnesis, AnamnesisDraftRecord } from './anamnesisContent';
-import { autosaveDue, commitStep, draftSaveFailure, draftSaveStep, flushesOnHide, freshMarks, maxSameUserRepeats, openBundle, toBundle, type DraftMarks } from './anamnesisDraftModel';
+import { autosaveDue, commitStep, draftSaveFailure, draftSaveStep, flushesOnHide, freshMarks, maxSameUserRepeats, openBundle, savedText, toBundle, type DraftMarks } from './anamnesisDraftModel';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };
 const draft = (content: Record<string, unknown> | null, over: Partial<AnamnesisDraftRecord> = {}) =>
@@ -73,5 +73,15 @@ describe('the anamnesis draft model', () => {
     ] as const) {
       expect(autosaveDue(marks(over), flags)).toBe(false);
     }
+  });
+
+  it.each([
+    [0, 'Borrador guardado hace 1 s'],
+    [1_499, 'Borrador guardado hace 1 s'],
+    [59_400, 'Borrador guardado hace 59 s'],
+    [59_500, 'Borrador guardado hace 1 min'],
+    [150_000, 'Borrador guardado hace 3 min'],
+  ])('%i ms after a save reads "%s"', (since, text) => {
+    expect(savedText(since)).toBe(text);
   });
 });

@@ -4,6 +4,16 @@ import { contentHasAnyValue, contentHasEnvelope, type Anamnesis, type AnamnesisD
 
 export type AnamnesisDraftStatus = 'idle' | 'saving' | 'saved' | 'offline' | 'conflict';
 
+export const offlineText = 'Sin conexión — guardado en este equipo';
+export const restoredText = 'Avance local restaurado — se sincronizará al reconectar';
+export const conflictCommitText = 'Otro usuario actualizó este borrador. Recárgalo antes de guardar en el expediente.';
+
+/** The status text of a stored draft, `sinceMs` after its save: whole seconds (at least 1), from a minute on minutes. */
+export function savedText(sinceMs: number): string {
+  const n = Math.max(1, Math.round(sinceMs / 1000));
+  return n < 60 ? `Borrador guardado hace ${n} s` : `Borrador guardado hace ${Math.round(n / 60)} min`;
+}
+
 /** Repeats after a 409 on the user's own draft: a server that keeps refusing ends in the conflict state. */
 export const maxSameUserRepeats = 3;
 

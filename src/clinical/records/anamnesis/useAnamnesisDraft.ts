@@ -19,9 +19,24 @@ import {
   type StoredAnamnesisContent,
 } from './anamnesisContent';
 import { readAnamnesisCopy, removeAnamnesisCopy, writeAnamnesisCopy } from './anamnesisLocalCopy';
-import { autosaveDue, commitStep, draftSaveFailure, draftSaveStep, flushesOnHide, freshMarks, openBundle, toBundle, type AnamnesisDraftStatus } from './anamnesisDraftModel';
+import {
+  autosaveDue,
+  commitStep,
+  conflictCommitText,
+  draftSaveFailure,
+  draftSaveStep,
+  flushesOnHide,
+  freshMarks,
+  offlineText,
+  openBundle,
+  restoredText,
+  savedText,
+  toBundle,
+  type AnamnesisDraftStatus,
+} from './anamnesisDraftModel';
 
 export type { AnamnesisDraftStatus };
+export { offlineText, restoredText };
 type SaveResult = 'skipped' | 'ok' | 'conflict' | 'offline';
 
 export interface UseAnamnesisDraftOptions {
@@ -37,15 +52,6 @@ export const autosaveDelayMs = 2_000;
 /** The device copy follows the typing within this time, so a closing page loses at most this much. */
 export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
-
-export const offlineText = 'Sin conexión — guardado en este equipo';
-export const restoredText = 'Avance local restaurado — se sincronizará al reconectar';
-const conflictCommitText = 'Otro usuario actualizó este borrador. Recárgalo antes de guardar en el expediente.';
-
-export function savedText(sinceMs: number): string {
-  const n = Math.max(1, Math.round(sinceMs / 1000));
-  return n < 60 ? `Borrador guardado hace ${n} s` : `Borrador guardado hace ${Math.round(n / 60)} min`;
-}
 
 function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
   if (!isAxiosError(error) || error.response?.status !== 409) return null;
