@@ -81,6 +81,12 @@ test.describe('informed consent form', () => {
     await expect(consent.pad('Firma testigo')).toHaveCount(0);
     await expect(consent.progress()).toHaveText('Todo listo para generar el PDF');
     await expect(consent.submitButton()).toBeEnabled();
+
+    // Back to surgery: the witness pad comes back empty and is not counted as signed.
+    await consent.template(/Cirugía de tercer molar · quirúrgico/).click();
+    await expect(consent.pad('Firma testigo')).toBeVisible();
+    await expect(consent.progress()).toHaveText('7 de 8 secciones completas');
+    await expect(consent.submitButton()).toBeDisabled();
   });
 
   test('a wrong password or another dentist’s code is refused: nothing uploaded, nothing recorded', async ({ page }) => {

@@ -271,6 +271,55 @@ test.describe('patient record', () => {
   });
 });
 
+test.describe('record tab bar', () => {
+  const shots = process.env.RECORD_SHOTS_DIR;
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${size.width}×${size.height} a clipped end shows it goes on, and the active tab is in view`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signInThroughApi(page, demoReception);
+      const patient = await createPatientByApi(page.request, { firstName: uniqueName('Pestañas'), lastName: 'Recorrido' });
+      const record = new PatientRecordPage(page);
+      const bar = page.getByRole('navigation', { name: 'Secciones del expediente' });
+      const strip = bar.getByRole('tablist');
+      const edge = (which: 'start' | 'end') => bar.locator(`[data-edge="${which}"]`);
+      const inStrip = async () => {
+        const [tab, box] = [await record.activeTab().boundingBox(), await strip.boundingBox()];
+        return Boolean(tab && box && tab.x >= box.x - 1 && tab.x + tab.width <= box.x + box.width + 1);
+      };
+
+      // A deep link to the last tab shows it, and the start tells that tabs lie before it.
+      await record.open(patient.id, 'finance');
+      await expect.poll(inStrip).toBe(true);
+      if (shots) await page.screenshot({ path: `${shots}/tabs-${size.width}-finance.png` });
+      await expect(edge('start')).toBeVisible();
+      await expect(edge('end')).toHaveCount(0);
+
+      await record.open(patient.id);
+      await expect(record.activeTab()).toHaveText(/Historia|Historia Clínica/);
+      await expect.poll(inStrip).toBe(true);
+      await expect(edge('start')).toHaveCount(0);
+      await expect(edge('end')).toBeVisible();
+      if (shots) await page.screenshot({ path: `${shots}/tabs-${size.width}-summary.png` });
+
+      // The arrow scrolls the strip on, never the page.
+      await edge('end').click();
+      await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await expect(edge('start')).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      // A tab reached by scrolling opens and stays in view.
+      const lab = bar.getByRole('tab').nth(8);
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await lab.click();
+      await expect(lab).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(inStrip).toBe(true);
+    });
+  }
+});
+
 test.describe('shell', () => {
   test('the narrow quick search opens the record and closes on the way', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });

@@ -6,6 +6,59 @@ import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
 
+/** A consent of the patient's list: what the saved-consents list shows and the viewer names its file by. */
+export interface SavedConsent {
+  id: string;
+  procedureName?: unknown;
+  signedAt?: string;
+  digitalSealHash?: string | null;
+  doctor?: { name?: string | null; minsaCode?: string | null } | null;
+}
+
+export type MedicalDocumentType = 'RECETA' | 'INCAPACIDAD' | 'CONSTANCIA';
+
+export interface PrescribedMedication {
+  name: string;
+  instructions: string;
+}
+
+/** The content a document is saved with; older or undecryptable ones may lack any member. */
+export interface MedicalDocumentContent {
+  medications?: PrescribedMedication[];
+  notes?: string;
+  prescription?: string;
+  createdAt?: string;
+  appointmentDate?: string;
+  appointmentStartTime?: string;
+  appointmentEndTime?: string;
+  diagnosis?: string;
+  restDays?: number;
+  restStartDate?: string;
+  restEndDate?: string;
+  additionalNotes?: string;
+  encrypted?: boolean;
+  error?: string;
+}
+
+export interface DocumentDoctor {
+  id?: string;
+  name?: string | null;
+  specialty?: string | null;
+  minsaCode?: string | null;
+  signatureUrl?: string | null;
+  gender?: string | null;
+}
+
+export interface MedicalDocument {
+  id: string;
+  type: MedicalDocumentType | string;
+  title?: string | null;
+  notes?: string | null;
+  content?: MedicalDocumentContent | string | null;
+  createdAt: string;
+  doctor?: DocumentDoctor | null;
+}
+
 export const clinicalRecordKeys = {
   anamnesis: (patientId: string) => ['anamnesis', patientId] as const,
   consents: (patientId: string) => ['consents', patientId] as const,
@@ -32,7 +85,7 @@ export async function createSoapNote<R = Json>(note: Json): Promise<R> {
   return (await apiClient.post('/soap-notes', note)).data;
 }
 
-export async function listPatientConsents<C = Json>(patientId: string): Promise<C[]> {
+export async function listPatientConsents(patientId: string): Promise<SavedConsent[]> {
   return (await apiClient.get(`/patients/${seg(patientId)}/consents`)).data?.data;
 }
 
@@ -60,15 +113,15 @@ async function openContent(content: unknown, key: CryptoKey): Promise<{ value: u
 }
 
 /** Documents whose content the response step left closed get one more try with the held key. */
-export async function listPatientDocuments<D extends Json = Json>(patientId: string): Promise<D[]> {
-  const documents = (await apiClient.get(`/patients/${seg(patientId)}/documents`)).data;
+export async function listPatientDocuments(patientId: string): Promise<MedicalDocument[]> {
+  const documents: unknown = (await apiClient.get(`/patients/${seg(patientId)}/documents`)).data;
   const key = getDataKey();
-  if (!key || !Array.isArray(documents)) return documents;
+  if (!key || !Array.isArray(documents)) return documents as MedicalDocument[];
   return Promise.all(
-    documents.map(async (document: D) => {
+    documents.map(async (document: MedicalDocument) => {
       if (!document || !isEncryptedEnvelope(document.content)) return document;
       const { value, opened } = await openContent(document.content, key);
-      return { ...document, content: opened ? value : { encrypted: true, error: 'No se pudo descifrar el documento' } };
+      return { ...document, content: opened ? (value as MedicalDocumentContent) : { encrypted: true, error: 'No se pudo descifrar el documento' } };
     }),
   );
 }

@@ -3,7 +3,7 @@ import { listPatientInvoices, requestInvoiceVoidCode, voidInvoice, getPendingCom
 import { deleteTenant } from './platformService';
 import { getPatientsReport } from './reportService';
 import { listConsentTemplates } from './configService';
-import { getPatient, listPatients, updatePatient, updatePatientRecord } from './patientService';
+import { getPatient, listPatients } from './patientService';
 import { saveOrthoOdontogram } from './orthodonticService';
 import { listLabWorks } from './labWorkService';
 import { listPatientConsents } from './clinicalRecordService';
@@ -29,10 +29,6 @@ describe('path segments', () => {
   ])('%s', async (_name, id, path) => {
     await getPatient(id);
     expect(client.get).toHaveBeenCalledWith(path);
-  });
-
-  it('keeps one update function under both names', () => {
-    expect(updatePatientRecord).toBe(updatePatient);
   });
 });
 

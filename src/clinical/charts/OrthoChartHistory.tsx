@@ -1,7 +1,8 @@
 import { Loader2, X } from 'lucide-react';
 import { formatDateMedium, formatTimeShort } from '../../shared/dates';
 import { normalizeOrthoEntry } from './orthoChart';
-import { entryKey, type OrthoChartEditorState } from './useOrthoChartEditor';
+import { entryKey } from './orthoChartEditorModel';
+import type { OrthoChartEditorState } from './useOrthoChartEditor';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 const readable = (date: unknown) => typeof date === 'string' && !Number.isNaN(new Date(date).getTime());

@@ -5,18 +5,20 @@ import { getOrthoPlan, orthodonticKeys, saveOrthoOdontogram, type OrthodonticPla
 import { clinicalSignatureDigest } from '../../security/chartSignature';
 import { isEncryptedEnvelope } from '../../security/envelope';
 import { dentitionRow, type Dentition } from './archLayout';
+import { buildOrthoChartPayload, isEmptyOrthoChart, orthoChartSignature, sortHistoryNewestFirst, type OrthoNotes, type OrthoTeeth } from './orthoChart';
 import {
-  buildOrthoChartPayload,
-  isEmptyOrthoChart,
-  isEntryShaped,
-  isPlainObject,
-  normalizeOrthoEntry,
-  normalizeOrthoTeeth,
-  orthoChartSignature,
-  sortHistoryNewestFirst,
-  type OrthoNotes,
-  type OrthoTeeth,
-} from './orthoChart';
+  entryKey,
+  historyOfPlan,
+  holdsLockedChart,
+  openEntry,
+  openingChart,
+  orthoSaveGoes,
+  saveNowAnswer,
+  saveNowRefusal,
+  savedNotice,
+  startingTeeth,
+  type SaveNowAnswer,
+} from './orthoChartEditorModel';
 
 export const autosaveDelayMs = 2500;
 export const parentNoticeDelayMs = 1200;
@@ -32,19 +34,6 @@ export interface OrthoChartEditorOptions {
   onSaved?: () => void;
   readOnly?: boolean;
 }
-
-/** A chart payload the held key could not open is still an envelope: editing it would overwrite it in clear. */
-function holdsLockedChart(plan: OrthodonticPlan | null, initialData: unknown): boolean {
-  const entries = Array.isArray(plan?.odontogramHistory) ? plan.odontogramHistory : [];
-  return [plan?.odontogramData, initialData, ...entries.map((e) => (isPlainObject(e) && 'clinical' in e ? e.clinical : e))].some((v) => isEncryptedEnvelope(v));
-}
-
-function startingTeeth(initialData: unknown): OrthoTeeth {
-  if (isEntryShaped(initialData)) return normalizeOrthoEntry(initialData).teeth;
-  return normalizeOrthoTeeth(initialData);
-}
-
-export const entryKey = (entry: OrthoOdontogramEntry, index: number) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : entry.date ? String(entry.date) : `chart-${index}`);
 
 /** The orthodontic chart's state, loads and saves: autosave after a pause, silent saves on leaving. */
 export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObservations = '', onObservationsChange, onSaved, readOnly = false }: OrthoChartEditorOptions) {
@@ -107,28 +96,11 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
       .then(
         (plan) => {
           if (!mounted.current) return;
-          const list = Array.isArray(plan?.odontogramHistory)
-            ? sortHistoryNewestFirst(plan.odontogramHistory)
-            : isPlainObject(plan?.odontogramData) && ('date' in plan.odontogramData || 'data' in plan.odontogramData)
-              ? [plan.odontogramData as OrthoOdontogramEntry]
-              : [];
+          const list = historyOfPlan(plan);
           setHistory(list);
           setLocked(holdsLockedChart(plan, props.current.initialData));
-          let chart: { teeth: OrthoTeeth; observations: string; notes: OrthoNotes };
-          if (list.length > 0) {
-            const newest = normalizeOrthoEntry(list[0]);
-            setCurrentKey(entryKey(list[0], 0));
-            chart = { teeth: newest.teeth, observations: newest.observations, notes: newest.notes };
-          } else {
-            const start = props.current.initialData;
-            if (isEntryShaped(start)) {
-              const entry = normalizeOrthoEntry(start);
-              chart = { teeth: entry.teeth, observations: entry.observations || props.current.initialObservations, notes: entry.notes };
-            } else {
-              chart = { teeth: normalizeOrthoTeeth(start), observations: props.current.initialObservations, notes: {} };
-            }
-            setCurrentKey(null);
-          }
+          const { chart, currentKey: key } = openingChart(list, props.current.initialData, props.current.initialObservations);
+          setCurrentKey(key);
           apply(chart);
           forceNewEntry.current = false;
           lastSignature.current = signatureOf(chart);
@@ -148,12 +120,18 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
   }, [reloadOrthoChart]);
 
   const saveOrthoChart = useCallback(async ({ silent = false, parentImmediate = false }: { silent?: boolean; parentImmediate?: boolean } = {}): Promise<boolean> => {
-    if (props.current.readOnly || saveRunning.current || loadingMark.current) return false;
     const chart = latest.current;
     const payload = buildOrthoChartPayload(chart.teeth, chart.observations, chart.notes);
     const signature = orthoChartSignature(payload);
-    if (signature === lastSignature.current) return false;
-    if (isEmptyOrthoChart(payload)) return false;
+    const goes = orthoSaveGoes({
+      readOnly: props.current.readOnly,
+      running: saveRunning.current,
+      loading: loadingMark.current,
+      signature,
+      lastSignature: lastSignature.current,
+      empty: isEmptyOrthoChart(payload),
+    });
+    if (!goes) return false;
     saveRunning.current = true;
     const showIndicator = !silent && !parentImmediate;
     if (showIndicator && mounted.current) setAutosaving(true);
@@ -173,13 +151,10 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
         setHistory(list);
         setCurrentKey(list.length > 0 ? entryKey(list[0], 0) : null);
       }
-      if (parentImmediate) {
-        clearTimeout(noticeTimer.current);
-        props.current.onSaved?.();
-      } else if (!silent) {
-        clearTimeout(noticeTimer.current);
-        noticeTimer.current = setTimeout(() => props.current.onSaved?.(), parentNoticeDelayMs);
-      }
+      const notice = savedNotice({ silent, parentImmediate });
+      if (notice !== 'none') clearTimeout(noticeTimer.current);
+      if (notice === 'now') props.current.onSaved?.();
+      if (notice === 'later') noticeTimer.current = setTimeout(() => props.current.onSaved?.(), parentNoticeDelayMs);
       return true;
     } catch (error) {
       if (silent) return false;
@@ -258,15 +233,14 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
   }
 
   /** "Guardar": a save at once, answered by a toast kind and text for the caller to show. */
-  async function saveNow(): Promise<{ kind: 'info' | 'success' | 'error'; text?: string; error?: unknown }> {
-    if (loadingMark.current) return { kind: 'info', text: 'Espera a que cargue el odontograma.' };
-    if (saveRunning.current) return { kind: 'info', text: 'Espera a que termine el autoguardado e intenta de nuevo.' };
+  async function saveNow(): Promise<SaveNowAnswer> {
+    const refused = saveNowRefusal({ loading: loadingMark.current, running: saveRunning.current });
+    if (refused) return refused;
     setSaving(true);
     clearTimeout(autosaveTimer.current);
     clearTimeout(noticeTimer.current);
     try {
-      const stored = await saveOrthoChart({ parentImmediate: true });
-      return stored ? { kind: 'success', text: 'Odontograma guardado correctamente.' } : { kind: 'info', text: 'No hay cambios nuevos para guardar.' };
+      return saveNowAnswer(await saveOrthoChart({ parentImmediate: true }));
     } catch (error) {
       return { kind: 'error', error };
     } finally {
@@ -276,14 +250,13 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
 
   /** Loads a saved chart; an older one then saves as a new entry, so the newest is never overwritten with it. */
   function loadEntry(key: string): boolean {
-    const index = history.findIndex((e, i) => entryKey(e, i) === key && (e.id !== undefined || e.date !== undefined));
-    if (index < 0) return false;
-    const entry = normalizeOrthoEntry(history[index]);
-    const chart = { teeth: entry.teeth, observations: entry.observations, notes: entry.notes };
+    const opened = openEntry(history, key);
+    if (!opened) return false;
+    const { chart } = opened;
     clearTimeout(autosaveTimer.current);
     apply(chart);
     setCurrentKey(key);
-    forceNewEntry.current = index > 0;
+    forceNewEntry.current = opened.forceNewEntry;
     lastSignature.current = signatureOf(chart);
     setHistoryOpen(false);
     return true;

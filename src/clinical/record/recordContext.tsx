@@ -1,6 +1,8 @@
 // What the record screen hands every tab: the loaded patient, its loads, the role flags and the error writer.
 import { createContext, useContext, type ReactNode, type SetStateAction } from 'react';
+import type { MedicalDocument, SavedConsent } from '../../api/services/clinicalRecordService';
 import type { CatalogProcedure, ClinicConfig } from '../../api/services/configService';
+import type { StoredPatientFile } from '../../api/services/patientFileService';
 import type { Patient, PatientHistory } from '../../api/services/patientService';
 
 export interface RecordDoctor {
@@ -29,13 +31,13 @@ export interface RecordContextValue {
 
   doctors: RecordDoctor[];
   clinicProfile: ClinicConfig | null;
-  files: unknown[];
+  files: StoredPatientFile[];
   filesLoading: boolean;
   loadFiles: () => Promise<void>;
-  documents: unknown[];
+  documents: MedicalDocument[];
   documentsLoading: boolean;
   loadDocuments: () => Promise<void>;
-  consents: unknown[];
+  consents: SavedConsent[];
   consentsLoading: boolean;
   loadConsents: () => Promise<void>;
   /** The active entries of the procedure catalogue. */

@@ -97,23 +97,25 @@ export function usePatientHistory(id: string | undefined, patientGender: string 
   };
 }
 
-function asList(answer: unknown): unknown[] {
+function asList<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? answer : [];
 }
 
+const noItems: never[] = [];
+
 /** A secondary list of the record: any failure, a 404 included, gives an empty list and no message. */
-function usePatientList(id: string | undefined, key: (id: string) => QueryKey, fetchList: (id: string) => Promise<unknown>) {
+function usePatientList<T>(id: string | undefined, key: (id: string) => QueryKey, fetchList: (id: string) => Promise<T[]>) {
   const query = useQuery({
     ...recordLoadOptions,
     queryKey: key(id ?? ''),
-    queryFn: () => fetchList(id ?? '').then(asList, () => []),
+    queryFn: () => fetchList(id ?? '').then(asList<T>, (): T[] => []),
     enabled: Boolean(id),
   });
   const { refetch } = query;
   const reload = useCallback(async () => {
     if (id) await refetch();
   }, [id, refetch]);
-  return [id ? (query.data ?? []) : [], Boolean(id) && (query.isPending || query.isFetching), reload] as const;
+  return [id ? (query.data ?? noItems) : noItems, Boolean(id) && (query.isPending || query.isFetching), reload] as const;
 }
 
 export function usePatientFiles(id: string | undefined) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ClinicalHistoryTab, type ContactForm } from './ClinicalHistoryTab';
@@ -66,6 +66,27 @@ describe('ClinicalHistoryTab', () => {
     rerender(<Harness patient={{ id: 'b', medicalHistory: envelope } as Patient} />);
     expect(screen.queryByRole('textbox', { name: 'Alertas médicas' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
+
+  it.each([
+    ['both recorded', { municipality: 'León', identification: '001-190890-0001A' }, ['León', '001-190890-0001A']],
+    ['neither recorded', {}, ['No registrado', 'No registrada']],
+    ['an identification still sealed', { municipality: 'León', identification: envelope }, ['León', 'Contenido cifrado.']],
+  ])('"Datos demográficos" shows the municipality and the identification: %s', (_name, facts, [municipality, identification]) => {
+    render(<Harness patient={{ id: 'p', ...facts } as Patient} />);
+    const box = screen.getByRole('region', { name: 'Datos demográficos' });
+    const terms = within(box).getAllByRole('term').map((t) => t.textContent);
+    expect(terms).toEqual(['Municipio', 'Identificación']);
+    expect(within(box).getAllByRole('definition').map((d) => d.textContent)).toEqual([municipality, identification]);
+  });
+
+  it('the empty alerts say how to add them, and the editor takes the focus with its hint', async () => {
+    render(<Harness patient={{ id: 'p' }} />);
+    expect(screen.getByText('Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Editar alertas médicas' }));
+    const box = screen.getByRole('textbox', { name: 'Alertas médicas' });
+    expect(box).toHaveFocus();
+    expect(box).toHaveAttribute('placeholder', 'Escribe aquí las alertas médicas del paciente (alergias, condiciones especiales, medicamentos, etc.)');
   });
 
   it('shows the screen message in the quick-appointment box, and the allergies', () => {

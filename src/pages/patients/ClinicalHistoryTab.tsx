@@ -1,8 +1,6 @@
 import { CalendarPlus, HeartPulse, Pencil, Phone, Save, UserRound } from 'lucide-react';
 import { useId, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
-import { formatDateUtc } from '../../shared/dates';
-import { departmentOfMunicipality, foreignMunicipalityValue } from './demographics';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
 import { TextField } from '../../shared/ui/Field';
@@ -45,13 +43,17 @@ export interface ClinicalHistoryTabProps {
   historyLoading?: boolean;
 }
 
+const lockedText = 'Contenido cifrado.';
+/** A field the held key could not open is still an object (its envelope). */
+const isSealed = (value: unknown) => value !== null && typeof value === 'object';
+
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5 dark:border-slate-700 dark:bg-slate-800';
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, missing }: { label: string; value: string; missing: string }) {
   return (
     <div>
       <dt className="text-xs font-semibold uppercase text-slate-500 dark:text-slate-400">{label}</dt>
-      <dd className="text-sm text-slate-800 dark:text-slate-200">{value || '—'}</dd>
+      <dd className={`text-sm ${value ? 'text-slate-800 dark:text-slate-200' : 'text-slate-500 dark:text-slate-400'}`}>{value || missing}</dd>
     </div>
   );
 }
@@ -61,9 +63,7 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
   const { patient, allergiesList, formError, readOnlyClinical = false } = props;
   const id = useId();
   // An alert text still locked as an envelope cannot be edited without being lost.
-  const alertsLocked = patient.medicalHistory !== null && typeof patient.medicalHistory === 'object';
-  const foreign = patient.isForeignPatient === true;
-  const municipality = patientFieldText(patient.municipality);
+  const alertsLocked = isSealed(patient.medicalHistory);
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
@@ -81,7 +81,16 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
         {props.medicalAlertsEditing && !alertsLocked && !readOnlyClinical ? (
           <div className="mt-3 space-y-2">
             <label htmlFor={`${id}-alerts-text`} className="sr-only">Alertas médicas</label>
-            <textarea id={`${id}-alerts-text`} rows={4} className={inputClass} value={props.medicalAlerts} onChange={(e) => props.setMedicalAlerts(e.target.value)} />
+            <textarea
+              id={`${id}-alerts-text`}
+              rows={4}
+              className={inputClass}
+              // The editor opens on the user's own click, so the focus goes where they will type.
+              autoFocus
+              placeholder="Escribe aquí las alertas médicas del paciente (alergias, condiciones especiales, medicamentos, etc.)"
+              value={props.medicalAlerts}
+              onChange={(e) => props.setMedicalAlerts(e.target.value)}
+            />
             <div className="flex justify-end gap-2">
               <button
                 type="button"
@@ -105,7 +114,7 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
           </div>
         ) : (
           <p className="mt-3 whitespace-pre-wrap text-sm text-slate-700 dark:text-slate-300">
-            {alertsLocked ? 'Contenido cifrado.' : patientFieldText(patient.medicalHistory) || 'Sin alertas médicas registradas.'}
+            {alertsLocked ? lockedText : patientFieldText(patient.medicalHistory) || 'Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.'}
           </p>
         )}
         {allergiesList.length > 0 && (
@@ -125,17 +134,9 @@ export function ClinicalHistoryTab(props: ClinicalHistoryTabProps) {
           <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos demográficos
         </h2>
         <dl className="mt-3 grid grid-cols-2 gap-3">
-          <Fact label="Nacimiento" value={formatDateUtc(patient.birthDate)} />
-          <Fact label="Sexo" value={patientFieldText(patient.gender)} />
-          {foreign ? (
-            <Fact label="Procedencia" value={patientFieldText(patient.countryOfOrigin)} />
-          ) : (
-            <>
-              <Fact label="Departamento" value={municipality && municipality !== foreignMunicipalityValue ? departmentOfMunicipality(municipality) : ''} />
-              <Fact label="Municipio" value={municipality === foreignMunicipalityValue ? '' : municipality} />
-            </>
-          )}
-          <Fact label="Ocupación" value={patientFieldText(patient.occupation)} />
+          <Fact label="Municipio" value={patientFieldText(patient.municipality)} missing="No registrado" />
+          {/* A sealed value is recorded, only unreadable here: it never reads as missing. */}
+          <Fact label="Identificación" value={isSealed(patient.identification) ? lockedText : patientFieldText(patient.identification)} missing="No registrada" />
         </dl>
       </section>
 

@@ -3,7 +3,6 @@ import { useParams } from 'react-router';
 import { useRecordContext } from '../../clinical/record/recordContext';
 import { PatientFileUploader } from '../../clinical/records/files/PatientFileUploader';
 import { PatientFilesGallery } from '../../clinical/records/files/PatientFilesGallery';
-import type { PatientFile } from '../../clinical/records/files/fileTypes';
 import { useAuth } from '../../shared/auth/authContext';
 import { hasRole } from '../../shared/auth/roles';
 import { sectionTitleClass } from '../../shared/ui/classes';
@@ -25,7 +24,7 @@ export function FilesTab() {
             <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden="true" />
           </div>
         ) : (
-          <PatientFilesGallery files={files as PatientFile[]} patientId={id} canDelete={hasRole(user, 'ADMIN')} onDeleted={() => void loadFiles()} />
+          <PatientFilesGallery files={files} patientId={id} canDelete={hasRole(user, 'ADMIN')} onDeleted={() => void loadFiles()} />
         )}
       </section>
     </div>

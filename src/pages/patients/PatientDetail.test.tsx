@@ -34,6 +34,9 @@ function openRecord(id: string, withQuickSearch = false) {
 }
 
 const heading = (name: RegExp) => screen.findByRole('heading', { level: 1, name });
+/** What the screen shows: its text and the values of its fields. */
+const shownText = () =>
+  [document.body.textContent ?? '', ...Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'), (f) => f.value)].join('\n');
 const patientPath = (id: string) => new RegExp(`^/api/patients/${id}$`);
 
 describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () => {
@@ -47,14 +50,14 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     await userEvent.click(screen.getByRole('button', { name: 'Editar alertas médicas' }));
     await userEvent.clear(screen.getByRole('textbox', { name: 'Alertas médicas' }));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByText('Sin alertas médicas registradas.')).toBeInTheDocument();
+    expect(await screen.findByText('Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.')).toBeInTheDocument();
     expect((await storedPatient(id)).medicalHistory ?? '').toBe('');
 
     // The next opening reads the server again.
     view.unmount();
     openRecord(id);
     await heading(/Alicia/i);
-    expect(screen.getByText('Sin alertas médicas registradas.')).toBeInTheDocument();
+    expect(screen.getByText('Sin alertas médicas registradas. Haz clic en el botón de editar para agregar alertas.')).toBeInTheDocument();
   });
 
   it.each([
@@ -102,6 +105,50 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     expect(screen.getByRole('heading', { level: 1, name: /Rapido/i })).toBeInTheDocument();
     expect(screen.queryByText(/Alerta: Látex/)).toBeNull();
     expect(screen.queryByText(/Lento/)).toBeNull();
+  });
+
+  it.each([
+    ['a version in force', 'POST', ''],
+    ['a draft being edited', 'PUT', '/draft'],
+  ] as const)('opening another patient whose anamnesis fails to load shows nothing of the previous one: %s', async (_name, method, suffix) => {
+    harness = await shared.signIn('dentista@demo.test');
+    const first = await createPatient(harness, { firstName: 'Primera', lastName: 'Paciente' });
+    const next = await createPatient(harness, { firstName: 'Segunda', lastName: 'Paciente' });
+    const content = { consultationReason: 'Dolor de la primera', medications: 'Losartán', allergiesDetail: 'Penicilina', expectedUpdatedAt: null };
+    const stored = await harness.agent.request({ method, url: `/api/patients/${first.id}/anamnesis${suffix}`, body: JSON.stringify(content), headers: { 'content-type': 'application/json' } });
+    expect(stored.statusCode).toBeLessThan(300);
+
+    const { router } = openRecord(first.id);
+    await heading(/Primera/i);
+    await waitFor(() => expect(shownText()).toMatch(/Losartán.*Penicilina|Penicilina.*Losartán/s));
+
+    harness.fail({ method: 'GET', path: new RegExp(`^/api/patients/${next.id}/anamnesis$`) }, { status: 500 });
+    await act(() => router.navigate(`/patients/${next.id}`));
+    await heading(/Segunda/i);
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar la anamnesis.');
+    expect(shownText()).not.toMatch(/Losartán|Penicilina|Dolor de la primera|Versión 1/);
+    expect(screen.getByText('No hay versiones registradas en el expediente.')).toBeInTheDocument();
+    expect(screen.queryByText(/Borrador guardado/)).toBeNull();
+  });
+
+  it.each([
+    // The documents tab's code loads on its first drawing, slow on a busy machine.
+    ['documents', 'Título', async () => userEvent.click(await screen.findByRole('button', { name: /Nuevo documento/ }, { timeout: 10_000 }))],
+    ['evolution', 'Subjetivo (S)', async () => {}],
+  ] as const)('opening another patient keeps none of the typing on the %s tab', async (tab, field, open) => {
+    harness = await shared.signIn('dentista@demo.test');
+    const first = await createPatient(harness, { firstName: 'Uno', lastName: 'Tecleo' });
+    const next = await createPatient(harness, { firstName: 'Dos', lastName: 'Tecleo' });
+    const { router } = openRecord(`${first.id}?tab=${tab}`);
+    await heading(/Uno/i);
+    await open();
+    await userEvent.type(await screen.findByLabelText(field), 'Texto de Uno');
+
+    await act(() => router.navigate(`/patients/${next.id}?tab=${tab}`));
+    await heading(/Dos/i);
+    await open();
+    expect(await screen.findByLabelText(field)).toHaveValue('');
+    expect(shownText()).not.toMatch(/Texto de Uno/);
   });
 
   it('a personal-data save shows the new name at once in the header, the quick search and the list', async () => {

@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Loader2 } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { configKeys, getClinicConfig, listProcedures } from '../../api/services/configService';
 import type { Patient } from '../../api/services/patientService';
 import { listDoctors, userKeys } from '../../api/services/userService';
-import { normalizeToothCondition, isEmptyCondition, type ToothMap, type ToothState } from '../../clinical/charts/toothModel';
 import { usePerioChart } from '../../clinical/charts/perio/usePerioChart';
 import { usePerioLeaveGuard } from '../../clinical/charts/perio/usePerioLeaveGuard';
 import { RecordProvider, useRecordContext, type RecordContextValue } from '../../clinical/record/recordContext';
@@ -48,19 +47,6 @@ const tabSpinner = <Loader2 className="mx-auto my-10 h-8 w-8 animate-spin text-b
 
 const PerioChartEditor = lazy(() => import('../../clinical/charts/perio/PerioChartEditor').then((m) => ({ default: m.PerioChartEditor })));
 
-/** The odontogram's starting tooth map, from the patient's stored tooth states. */
-function initialToothMap(patient: Patient | null): ToothMap {
-  const map: ToothMap = {};
-  const states: unknown = patient?.odontogramStates;
-  if (!Array.isArray(states)) return map;
-  for (const entry of states as (ToothState | null)[]) {
-    if (!entry) continue;
-    const condition = normalizeToothCondition(entry.status);
-    if (!isEmptyCondition(condition)) map[String(entry.toothCode)] = condition;
-  }
-  return map;
-}
-
 const noList: never[] = [];
 
 // The PDF and signature libraries come with these tabs, on first use.
@@ -98,15 +84,9 @@ export function PatientDetail() {
   const summary = useSummaryTabState(ownDoctorId);
   const plan = useTreatmentPlanState();
   const account = useAccountTabState();
-  const ortho = useOrthoTabState();
+  const ortho = useOrthoTabState(id);
   const lab = useLabTabState();
-  const documentsTab = useDocumentsTabState();
-  const { resetDocumentForm, setModalOpen: setDocumentModalOpen } = documentsTab;
-  useEffect(() => {
-    // Another patient starts with an empty document form and the window closed.
-    resetDocumentForm();
-    setDocumentModalOpen(false);
-  }, [id, resetDocumentForm, setDocumentModalOpen]);
+  const documentsTab = useDocumentsTabState(id);
 
   // The loads start in this order on opening and on every change of id, none waiting for another:
   // patient, history, doctors, files, documents, consents, clinic profile.
@@ -173,8 +153,6 @@ export function PatientDetail() {
     },
     [setSearchParams],
   );
-
-  const toothMap = useMemo(() => initialToothMap(patient), [patient]);
 
   // One controller for the whole visit: the draft keeps saving whichever tab is shown.
   const anamnesis = useAnamnesisDraft({
@@ -258,7 +236,6 @@ export function PatientDetail() {
         activeTab={activeTab}
         narrow={narrow}
         onChooseTab={chooseTab}
-        toothCount={Object.keys(toothMap).length}
         onBack={() => navigate(-1)}
         onEdit={() => setPersonalModalOpen(true)}
         tabBody={
@@ -294,9 +271,9 @@ export function PatientDetail() {
             </Suspense>
           ) : activeTab === 'evolution' ? (
             <EvolutionTab />
-          ) : activeTab === 'files' ? (
+          ) : (
             <FilesTab />
-          ) : null
+          )
         }
       />
       <EditPersonalDataModal patient={record.patient} isOpen={personalModalOpen} onClose={() => setPersonalModalOpen(false)} onSaved={onPersonalDataSaved} />
@@ -308,37 +285,23 @@ interface RecordScreenProps {
   activeTab: PatientDetailTabId;
   narrow: boolean;
   onChooseTab: (tab: PatientDetailTabId, button: HTMLButtonElement) => void;
-  toothCount: number;
   onBack: () => void;
   onEdit: () => void;
-  /** The active tab's body; a tab not built yet draws its placeholder. */
+  /** The active tab's body. */
   tabBody: ReactNode;
 }
 
 /** Header, tab bar and the active tab of a loaded record. */
-function RecordScreen({ activeTab, narrow, onChooseTab, toothCount, onBack, onEdit, tabBody }: RecordScreenProps) {
-  const { patient, readOnlyClinical, files, documents, consents, procedures, clinicProfile } = useRecordContext();
+function RecordScreen({ activeTab, narrow, onChooseTab, onBack, onEdit, tabBody }: RecordScreenProps) {
+  const { patient, readOnlyClinical, files } = useRecordContext();
   const allergiesList = useAllergiesList();
   const activeLabel = patientDetailTabs.find((t) => t.id === activeTab)?.label ?? '';
   return (
-    <div
-      className="mx-auto max-w-7xl space-y-4"
-      data-files={files.length}
-      data-documents={documents.length}
-      data-consents={consents.length}
-      data-teeth={toothCount}
-      data-procedures={procedures.length}
-      data-clinic={clinicProfile ? 'loaded' : 'none'}
-    >
+    <div className="mx-auto max-w-7xl space-y-4" data-files={files.length}>
       <PatientHeader patient={patient} allergiesList={allergiesList} readOnlyClinical={readOnlyClinical} onBack={onBack} onEdit={onEdit} />
       <PatientTabBar activeTab={activeTab} narrow={narrow} onChoose={onChooseTab} />
       <div role="tabpanel" aria-label={activeLabel}>
-        {tabBody ?? (
-          <section className="rounded-2xl border border-slate-200 bg-white p-6 shadow-sm dark:border-slate-700 dark:bg-slate-800">
-            <h2 className="text-lg font-bold text-slate-900 dark:text-white">{activeLabel}</h2>
-            <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Esta sección aún no está disponible.</p>
-          </section>
-        )}
+        {tabBody}
       </div>
     </div>
   );

@@ -9,8 +9,6 @@ import {
   anamnesisContentToForm,
   anamnesisFormHasContent,
   anamnesisFormToContent,
-  contentHasEnvelope,
-  contentHasAnyValue,
   emptyAnamnesisForm,
   type Anamnesis,
   type AnamnesisDraftRecord,
@@ -21,8 +19,24 @@ import {
   type StoredAnamnesisContent,
 } from './anamnesisContent';
 import { readAnamnesisCopy, removeAnamnesisCopy, writeAnamnesisCopy } from './anamnesisLocalCopy';
+import {
+  autosaveDue,
+  commitStep,
+  conflictCommitText,
+  draftSaveFailure,
+  draftSaveStep,
+  flushesOnHide,
+  freshMarks,
+  offlineText,
+  openBundle,
+  restoredText,
+  savedText,
+  toBundle,
+  type AnamnesisDraftStatus,
+} from './anamnesisDraftModel';
 
-export type AnamnesisDraftStatus = 'idle' | 'saving' | 'saved' | 'offline' | 'conflict';
+export type { AnamnesisDraftStatus };
+export { offlineText, restoredText };
 type SaveResult = 'skipped' | 'ok' | 'conflict' | 'offline';
 
 export interface UseAnamnesisDraftOptions {
@@ -38,17 +52,6 @@ export const autosaveDelayMs = 2_000;
 /** The device copy follows the typing within this time, so a closing page loses at most this much. */
 export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
-/** Repeats after a 409 on the user's own draft: a server that keeps refusing ends in the conflict state. */
-const maxSameUserRepeats = 3;
-
-export const offlineText = 'Sin conexión — guardado en este equipo';
-export const restoredText = 'Avance local restaurado — se sincronizará al reconectar';
-const conflictCommitText = 'Otro usuario actualizó este borrador. Recárgalo antes de guardar en el expediente.';
-
-export function savedText(sinceMs: number): string {
-  const n = Math.max(1, Math.round(sinceMs / 1000));
-  return n < 60 ? `Borrador guardado hace ${n} s` : `Borrador guardado hace ${Math.round(n / 60)} min`;
-}
 
 function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
   if (!isAxiosError(error) || error.response?.status !== 409) return null;
@@ -89,19 +92,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     scope.current = { patientId, userId: currentUserId, active };
   });
 
-  const marks = useRef({
-    applied: false,
-    unsaved: false,
-    running: false,
-    rerun: false,
-    committing: false,
-    sameUserRepeats: 0,
-    expectedUpdatedAt: null as string | null,
-    /** The bundle arrived with sealed fields (key locked): nothing is saved from the blank form it gives. */
-    locked: false,
-    bundle: null as Anamnesis | null,
-    status: 'idle' as AnamnesisDraftStatus,
-  });
+  const marks = useRef(freshMarks());
 
   const setStatus = useCallback((status: AnamnesisDraftStatus, text: string) => {
     marks.current.status = status;
@@ -133,26 +124,16 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         const answer = (await getAnamnesis(target)) as unknown as Anamnesis;
         if (scope.current.patientId !== target || !scope.current.active) return;
         if (!force && m.unsaved) return;
-        const loaded: Anamnesis = { current: answer?.current ?? null, draft: answer?.draft ?? null, history: Array.isArray(answer?.history) ? answer.history : [] };
+        const loaded = toBundle(answer);
         m.bundle = loaded;
         setBundle(loaded);
         setConflictInfo(null);
-        m.locked = contentHasEnvelope(loaded.draft?.content) || contentHasEnvelope(loaded.current?.content);
-        const draftHasContent = contentHasAnyValue(loaded.draft?.content);
-        if (draftHasContent && loaded.draft) {
-          applyContent(loaded.draft.content);
-          m.expectedUpdatedAt = loaded.draft.updatedAt ?? null;
-          setIsEditing(!m.locked);
-        } else if (contentHasAnyValue(loaded.current?.content)) {
-          applyContent(loaded.current?.content);
-          setIsEditing(false);
-          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
-        } else {
-          applyContent(null);
-          setIsEditing(!m.locked);
-          m.expectedUpdatedAt = loaded.draft?.updatedAt ?? null;
-        }
-        if (!loaded.draft && !m.locked) {
+        const opened = openBundle(loaded);
+        m.locked = opened.locked;
+        m.expectedUpdatedAt = opened.expectedUpdatedAt;
+        applyContent(opened.content);
+        setIsEditing(opened.editing);
+        if (opened.mayRestoreCopy) {
           const copy = await readAnamnesisCopy(getDataKey(), userId, target);
           if (copy && scope.current.patientId === target && !m.unsaved) {
             const restored = anamnesisContentToForm(anamnesisFormToContent(copy), copy.gender || genderRef.current);
@@ -166,7 +147,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       } catch {
         if (scope.current.patientId === target) callbacks.current.onError('No se pudo cargar la anamnesis.');
       } finally {
-        if (showSpinner) setLoading(false);
+        // The spinner belongs to the patient it was started for; the next patient's load ends its own.
+        if (showSpinner && scope.current.patientId === target) setLoading(false);
       }
     },
     [applyContent, callbacks, formRef, genderRef, setStatus],
@@ -177,14 +159,11 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     async ({ force = false }: { force?: boolean } = {}): Promise<SaveResult> => {
       const { patientId: target, userId, active: on } = scope.current;
       const m = marks.current;
-      if (!target || !on || !m.applied || m.locked) return 'skipped';
-      if (!force && !m.unsaved) return 'skipped';
+      if (!target || !on) return 'skipped';
       const current = formRef.current;
-      if (!anamnesisFormHasContent(current)) return 'skipped';
-      if (m.running) {
-        m.rerun = true;
-        return 'skipped';
-      }
+      const step = draftSaveStep(m, { force, formHasContent: anamnesisFormHasContent(current) });
+      if (step === 'after-running') m.rerun = true;
+      if (step !== 'send') return 'skipped';
       m.running = true;
       const body = {
         ...anamnesisFormToContent(current),
@@ -218,17 +197,15 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         }
       } catch (error) {
         if (scope.current.patientId !== target) return 'skipped';
-        const draft = conflictDraft(error);
-        if (draft && draft.updatedById && draft.updatedById === userId && m.sameUserRepeats < maxSameUserRepeats) {
-          // The same user saved last (another tab): take the server's stamp and save again at once.
+        const failure = draftSaveFailure(conflictDraft(error), userId, m.sameUserRepeats);
+        if (failure.kind === 'repeat') {
           m.sameUserRepeats += 1;
-          m.expectedUpdatedAt = draft.updatedAt ?? null;
+          m.expectedUpdatedAt = failure.expectedUpdatedAt;
           m.rerun = true;
-        } else if (draft) {
+        } else if (failure.kind === 'conflict') {
           m.sameUserRepeats = 0;
-          const name = draft.updatedByName || 'otra persona';
-          setStatus('conflict', `${name} actualizó este borrador`);
-          setConflictInfo({ updatedByName: name });
+          setStatus('conflict', `${failure.updatedByName} actualizó este borrador`);
+          setConflictInfo({ updatedByName: failure.updatedByName });
           result = 'conflict';
         } else {
           setStatus('offline', offlineText);
@@ -250,7 +227,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     saveDraftRef.current = saveDraft;
   });
 
-  // A new patient, or enabling/disabling: what was shown goes at once, the marks are cleared and a forced load starts.
+  // A new patient, or enabling/disabling: nothing of what was shown stays (form, versions, status), even
+  // when the next load fails; the marks are cleared and a forced load starts.
   const scopeKey = `${patientId ?? ''}|${active}`;
   const [seenScope, setSeenScope] = useState(scopeKey);
   if (seenScope !== scopeKey) {
@@ -259,28 +237,22 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     setDraftStatus('idle');
     setDraftStatusMessage('');
     setSelectedVersion(null);
-    if (!active) setBundle(null);
+    setBundle(null);
+    setLoading(false);
+    setForm(emptyAnamnesisForm());
+    setIsEditing(false);
+    setAnamnesisSaved(false);
   }
   useEffect(() => {
-    const m = marks.current;
-    m.unsaved = false;
-    m.applied = false;
-    m.rerun = false;
-    m.locked = false;
-    m.sameUserRepeats = 0;
-    m.expectedUpdatedAt = null;
-    m.status = 'idle';
-    if (!active) {
-      m.bundle = null;
-      return;
-    }
-    void loadBundle({ force: true });
+    // A save or commit still running for the previous patient ends on its own and drops its answer.
+    const { running, committing } = marks.current;
+    Object.assign(marks.current, { ...freshMarks(), running, committing });
+    if (active) void loadBundle({ force: true });
   }, [patientId, active, loadBundle]);
 
   // Autosave 2 s after the last change.
   useEffect(() => {
-    const m = marks.current;
-    if (!active || !isEditing || !m.applied || !m.unsaved || m.locked || !anamnesisFormHasContent(form)) return;
+    if (!autosaveDue(marks.current, { active, editing: isEditing, formHasContent: anamnesisFormHasContent(form) })) return;
     const timer = setTimeout(() => void saveDraftRef.current?.(), autosaveDelayMs);
     return () => clearTimeout(timer);
   }, [form, isEditing, active, patientId, appliedTick, saveDraftRef]);
@@ -297,8 +269,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
   useEffect(() => {
     if (!active) return;
     const flush = () => {
-      const m = marks.current;
-      if (m.unsaved && anamnesisFormHasContent(formRef.current)) void saveDraftRef.current?.({ force: true });
+      if (flushesOnHide(marks.current, anamnesisFormHasContent(formRef.current))) void saveDraftRef.current?.({ force: true });
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') flush();
@@ -357,15 +328,17 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       event?.preventDefault();
       const { patientId: target, userId, active: on } = scope.current;
       const m = marks.current;
-      if (!target || !on || m.committing || m.locked) return;
-      if (m.status === 'conflict') {
-        callbacks.current.onError(conflictCommitText);
-        return;
-      }
-      if (!anamnesisFormHasContent(formRef.current)) return;
+      if (!target || !on) return;
+      const step = commitStep(m, anamnesisFormHasContent(formRef.current));
+      if (step === 'conflict') callbacks.current.onError(conflictCommitText);
+      if (step !== 'send') return;
       m.committing = true;
       setSavingAnamnesis(true);
       setAnamnesisSaved(false);
+      // Another patient may be opened while the draft is saved: the version is then made of this patient's
+      // form as it stood, and nothing of it is drawn under the next one.
+      const typed = formRef.current;
+      const stillShown = () => scope.current.patientId === target;
       try {
         if (m.unsaved) {
           const result = await saveDraftRef.current?.({ force: true });
@@ -374,8 +347,9 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
             return;
           }
         }
-        await submitAnamnesis(target, anamnesisFormToContent(formRef.current));
+        await submitAnamnesis(target, anamnesisFormToContent(stillShown() ? formRef.current : typed));
         removeAnamnesisCopy(userId, target);
+        if (!stillShown()) return;
         m.expectedUpdatedAt = null;
         m.unsaved = false;
         m.rerun = false;
@@ -386,7 +360,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         await callbacks.current.onCommitted();
         setTimeout(() => setAnamnesisSaved(false), savedFlagMs);
       } catch {
-        callbacks.current.onError('No se pudo guardar la anamnesis en el expediente.');
+        if (stillShown()) callbacks.current.onError('No se pudo guardar la anamnesis en el expediente.');
       } finally {
         m.committing = false;
         setSavingAnamnesis(false);

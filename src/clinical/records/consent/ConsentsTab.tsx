@@ -36,7 +36,7 @@ export function ConsentsTab() {
   return (
     <div className="space-y-6">
       <InformedConsentForm key={patient.id} patientId={patient.id} patientPrefill={prefill} readOnly={readOnlyClinical} onSaved={onSaved} />
-      <SavedConsentsList consents={consents as SavedConsent[]} loading={consentsLoading} onVerify={setChecking} onViewPdf={viewPdf} />
+      <SavedConsentsList consents={consents} loading={consentsLoading} onVerify={setChecking} onViewPdf={viewPdf} />
       {checking ? <ConsentSealVerificationModal consentId={checking} isOpen onClose={() => setChecking(null)} /> : null}
       {viewer}
     </div>

@@ -79,6 +79,8 @@ export function InformedConsentForm({ patientId, onSaved, readOnly = false, pati
   }, [user?.minsaCode]);
 
   const needsWitness = witnessRequired(values);
+  // The witness pad unmounts with its ink; when it comes back it is empty, so its strokes start again at 0.
+  if (!needsWitness && strokes.witness > 0) setStrokes((s) => ({ ...s, witness: 0 }));
   const status = consentChecklist({ values, password, patientInked: strokes.patient > 0, witnessInked: strokes.witness > 0, user });
   const { complete } = checklistProgress(status);
   const busy = verifying || submitting;

@@ -2,13 +2,9 @@ import { FileText, Loader2, ShieldCheck } from 'lucide-react';
 import { formatDateTime, utcIsoDate } from '../../../shared/dates';
 import { secondaryButtonClass } from '../../../shared/ui/classes';
 
-export interface SavedConsent {
-  id: string;
-  procedureName?: unknown;
-  signedAt?: string;
-  digitalSealHash?: string | null;
-  doctor?: { name?: string | null; minsaCode?: string | null } | null;
-}
+import type { SavedConsent } from '../../../api/services/clinicalRecordService';
+
+export type { SavedConsent };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -25,7 +25,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function DocumentsTab({ state }: DocumentsTabProps) {
   const record = useRecordContext();
   const { patient, clinicProfile, readOnlyClinical: readOnly, documentsLoading, requireClinicalAuthor } = record;
-  const documents = record.documents as MedicalDocument[];
+  const { documents } = record;
   const reportError = record.setRecordScreenError;
   const reloadDocuments = record.loadDocuments;
   const { user } = useAuth();

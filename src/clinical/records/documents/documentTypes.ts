@@ -1,46 +1,4 @@
-export type MedicalDocumentType = 'RECETA' | 'INCAPACIDAD' | 'CONSTANCIA';
-
-export interface PrescribedMedication {
-  name: string;
-  instructions: string;
-}
-
-/** The content a document is saved with; older or undecryptable ones may lack any member. */
-export interface MedicalDocumentContent {
-  medications?: PrescribedMedication[];
-  notes?: string;
-  prescription?: string;
-  createdAt?: string;
-  appointmentDate?: string;
-  appointmentStartTime?: string;
-  appointmentEndTime?: string;
-  diagnosis?: string;
-  restDays?: number;
-  restStartDate?: string;
-  restEndDate?: string;
-  additionalNotes?: string;
-  encrypted?: boolean;
-  error?: string;
-}
-
-export interface DocumentDoctor {
-  id?: string;
-  name?: string | null;
-  specialty?: string | null;
-  minsaCode?: string | null;
-  signatureUrl?: string | null;
-  gender?: string | null;
-}
-
-export interface MedicalDocument {
-  id: string;
-  type: MedicalDocumentType | string;
-  title?: string | null;
-  notes?: string | null;
-  content?: MedicalDocumentContent | string | null;
-  createdAt: string;
-  doctor?: DocumentDoctor | null;
-}
+export type { DocumentDoctor, MedicalDocument, MedicalDocumentContent, MedicalDocumentType, PrescribedMedication } from '../../../api/services/clinicalRecordService';
 
 /** The doctor lines and signature of every layout. */
 export interface DocumentDoctorInfo {

@@ -4,9 +4,8 @@ import { serverOrigin } from '../../../api/baseUrl';
 import { nativeBridge } from '../../../platform/nativePlugins';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useToast } from '../../../shared/feedback/useToast';
-import { zIndexLayers } from '../../../shared/layers';
-import { usePageScrollLock } from '../../../shared/ui/usePageScrollLock';
 import { PdfViewerModal } from '../pdf/PdfViewerModal';
+import { FilePreviewWindow } from './FilePreviewWindow';
 import { FileDeleteDialog } from './FileDeleteDialog';
 import { fileDownloadPath, fileKind, groupFiles, mayDeleteFile, resolveFileUrl, type FileKind } from './fileGallery';
 import { fileCategories, fileCategoryLabels, isFileCategory, type PatientFile } from './fileTypes';
@@ -89,7 +88,6 @@ export function PatientFilesGallery({ files, baseUrl, patientId, canDelete = fal
   const [deleting, setDeleting] = useState<PatientFile | null>(null);
   const [native] = useState(() => nativeBridge.isNativePlatform());
   const hidden = usePageHidden();
-  usePageScrollLock(preview !== null);
   const userEmail = typeof user?.email === 'string' ? user.email : '';
 
   // Ordered, filtered and grouped only when the list or the filter changes.
@@ -219,7 +217,7 @@ export function PatientFilesGallery({ files, baseUrl, patientId, canDelete = fal
       )}
 
       {preview && (
-        <div className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-black p-4 text-center text-white" style={{ zIndex: zIndexLayers.modal }} role="dialog" aria-modal="true" aria-label={preview.name}>
+        <FilePreviewWindow name={preview.name} onClose={() => setPreview(null)}>
           <button type="button" aria-label="Cerrar vista previa" className="absolute right-3 top-3 rounded-full bg-white/10 p-2 hover:bg-white/20" onClick={() => setPreview(null)}>
             <X className="h-5 w-5" aria-hidden="true" />
           </button>
@@ -260,7 +258,7 @@ export function PatientFilesGallery({ files, baseUrl, patientId, canDelete = fal
               Descargar archivo
             </button>
           )}
-        </div>
+        </FilePreviewWindow>
       )}
 
       {deleting && patientId && (

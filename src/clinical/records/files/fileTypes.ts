@@ -3,15 +3,7 @@
 export const fileCategories = ['RADIOGRAFIA', 'LABORATORIO', 'RECETA_EXTERNA', 'FOTO_CLINICA', 'CONSENTIMIENTO', 'VALORACION_EXTERNA', 'OTRO'] as const;
 export type FileCategory = (typeof fileCategories)[number];
 
-export interface PatientFile {
-  id: string;
-  fileName: string;
-  fileType: string;
-  fileUrl: string;
-  description?: string | null;
-  category: FileCategory | string;
-  uploadedAt: string;
-}
+export type { StoredPatientFile as PatientFile } from '../../../api/services/patientFileService';
 
 /** The upload form's labels, also the gallery's badges. */
 export const fileCategoryLabels: Record<FileCategory, string> = {

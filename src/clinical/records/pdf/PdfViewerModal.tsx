@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useToast } from '../../../shared/feedback/useToast';
 import { zIndexPdfViewer } from '../../../shared/layers';
+import { useDialogKeyboard } from '../../../shared/ui/useDialogKeyboard';
+import { usePageScrollLock } from '../../../shared/ui/usePageScrollLock';
 import { fetchPdfBytes } from './loadPdfBlob';
 import { PdfPageAnnotator } from './PdfPageAnnotator';
 
@@ -25,6 +27,10 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
   // The bytes of this opening, for download and print; dropped on close or a new address.
   const held = useRef<{ key: string; blob: Promise<Blob> } | null>(null);
   const openingKey = `${isOpen}|${url}|${fileName}`;
+  // A modal window like the kit's: the focus inside, Tab kept in, Escape closes, the focus back on the opener.
+  const windowRef = useRef<HTMLDivElement>(null);
+  useDialogKeyboard(windowRef, isOpen, onClose);
+  usePageScrollLock(isOpen);
 
   const [seenKey, setSeenKey] = useState(openingKey);
   if (seenKey !== openingKey) {
@@ -108,7 +114,15 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
   if (!isOpen) return null;
   const headerButton = 'rounded-lg p-2 text-slate-200 hover:bg-white/10';
   return createPortal(
-    <div className="fixed inset-0 flex items-stretch justify-center bg-black/80 md:items-center" style={{ zIndex: zIndexPdfViewer }} role="dialog" aria-modal="true" aria-label={fileName || 'Visor de PDF'}>
+    <div
+      ref={windowRef}
+      tabIndex={-1}
+      className="fixed inset-0 flex items-stretch justify-center bg-black/80 outline-none md:items-center"
+      style={{ zIndex: zIndexPdfViewer }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={fileName || 'Visor de PDF'}
+    >
       <div className="flex h-full w-full flex-col overflow-hidden bg-slate-900 md:mx-2 md:h-[90vh] md:rounded-2xl">
         <div className="flex items-center gap-2 border-b border-white/10 px-3 py-2 text-white">
           <h2 className="min-w-0 flex-1 truncate text-sm font-semibold">{fileName || 'Visor de PDF'}</h2>
