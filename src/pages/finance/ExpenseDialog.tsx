@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import type { Currency, ExpenseCategory } from '../../api/services/financeService';
 import type { StaffUser } from '../../api/services/userService';
 import { BusyButton } from '../../shared/ui/BusyButton';
+import { formatPercent } from '../../shared/percent';
 import { formActionsClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
@@ -52,7 +53,7 @@ export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doc
                 <p className="font-semibold">Cuánto pagar de comisión (nómina)</p>
                 <p>Utilidad clínica del mes (base comisión): {formatFinanceAmount(commission.totalCollected, 'USD')}</p>
                 <p>
-                  Comisión calculada ({Math.round(Number(commission.commissionRate ?? 0) * 100)}%): {formatFinanceAmount(commission.calculatedCommission, 'USD')}
+                  Comisión calculada ({formatPercent(commission.commissionRate)}): {formatFinanceAmount(commission.calculatedCommission, 'USD')}
                 </p>
                 <p>Menos pagos de nómina ya registrados para ese mes: {formatFinanceAmount(commission.paidCommission, 'USD')}</p>
                 <p className="font-semibold">Pendiente del mes: {formatFinanceAmount(commission.pendingCommission, 'USD')}</p>
