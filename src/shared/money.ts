@@ -44,3 +44,9 @@ export function convertAmount(amount: unknown, from: Currency | string, to: Curr
   if (!Number.isFinite(rate) || rate <= 0) return 0;
   return roundToCents(to === 'USD' ? value / rate : value * rate);
 }
+
+/** Typed money text cut to two decimals ("1.005" → "1.00"): a price finer than a cent is never kept. */
+export function centsText(text: string): string {
+  const match = /^(\s*[+-]?\d*[.,]\d{2})\d+\s*$/.exec(text);
+  return match ? match[1] : text;
+}

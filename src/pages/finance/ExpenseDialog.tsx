@@ -9,6 +9,7 @@ import { SelectField, TextField } from '../../shared/ui/Field';
 import { formatFinanceAmount } from './amounts';
 import { recentMonthOptions } from './months';
 import type { ExpenseFormState } from './useExpenseForm';
+import { centsText } from '../../shared/money';
 
 export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doctors: StaffUser[] }) {
   const { form, setForm, commission } = state;
@@ -82,7 +83,7 @@ export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doc
           required
           placeholder={form.currency === 'USD' ? 'Monto $' : 'Monto C$'}
           value={form.amount}
-          onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
+          onChange={(e) => setForm((f) => ({ ...f, amount: centsText(e.target.value) }))}
         />
         <TextField id="expense-description" label="Descripción" placeholder="Descripción" value={form.description} onChange={(e) => setForm((f) => ({ ...f, description: e.target.value }))} />
         <div className={formActionsClass}>

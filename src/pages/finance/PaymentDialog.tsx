@@ -8,6 +8,7 @@ import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
 import { formatFinanceAmount } from './amounts';
 import { paymentEquivalent, paymentProblem, switchPaymentAmount } from './paymentForm';
+import { centsText } from '../../shared/money';
 
 export interface PaymentForm {
   amount: string;
@@ -67,7 +68,7 @@ export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClos
   return (
     <Dialog title="Registrar Pago" subtitle={`Total: ${formatFinanceAmount(invoice.total, invoiceCurrency)}`} onClose={onClose} width="md">
       <form className="space-y-4 p-5" onSubmit={submitPayment}>
-        <TextField id="pay-amount" label="Monto" type="number" step="0.01" placeholder="0.00" required value={form.amount} onChange={(e) => onForm({ ...form, amount: e.target.value })} />
+        <TextField id="pay-amount" label="Monto" type="number" step="0.01" placeholder="0.00" required value={form.amount} onChange={(e) => onForm({ ...form, amount: centsText(e.target.value) })} />
         <SelectField id="pay-currency" label="Moneda" value={form.currency} onChange={(e) => switchCurrency(e.target.value as Currency)}>
           <option value="NIO">Córdobas (NIO)</option>
           <option value="USD">Dólares (USD)</option>

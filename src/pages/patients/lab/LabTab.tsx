@@ -8,7 +8,7 @@ import { useRecordContext } from '../../../clinical/record/recordContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { plainText } from '../../../shared/fieldText';
-import { formatMoney } from '../../../shared/money';
+import { centsText, formatMoney } from '../../../shared/money';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
@@ -151,7 +151,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
           <form onSubmit={(e) => void submitLabWork(e)} className="space-y-4 p-5">
             <TextField id="lab-technician" label="Nombre del Mecánico" required placeholder="Ej. Juan Pérez" value={form.technicianName} onChange={(e) => set({ technicianName: e.target.value })} />
             <TextField id="lab-work-type" label="Tipo de Trabajo" required placeholder="Ej. Prótesis, Puente, etc." value={form.workType} onChange={(e) => set({ workType: e.target.value })} />
-            <TextField id="lab-cost" label="Costo (Mecánico)" type="number" step="0.01" min="0" required placeholder="0.00" value={form.cost} onChange={(e) => set({ cost: e.target.value })} />
+            <TextField id="lab-cost" label="Costo (Mecánico)" type="number" step="0.01" min="0" required placeholder="0.00" value={form.cost} onChange={(e) => set({ cost: centsText(e.target.value) })} />
             <SelectField id="lab-currency" label="Moneda" value={form.currency} onChange={(e) => set({ currency: e.target.value as Currency })}>
               <option value="NIO">Córdobas (C$)</option>
               <option value="USD">Dólares ($)</option>
