@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { serverErrorText } from '../../../api/apiError';
 import { setExchangeRate } from '../../../api/services/financeService';
 import { useAuth } from '../../../shared/auth/authContext';
 import { hasRole } from '../../../shared/auth/roles';
@@ -8,11 +9,6 @@ import { parseRateText } from './rateText';
 import type { SettingsData } from './useSettingsData';
 
 const savedText = 'Tipo de cambio guardado.';
-
-function serverError(error: unknown): string | null {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  return typeof body?.error === 'string' && body.error ? body.error : null;
-}
 
 /** "Tipo de Cambio": córdobas per dollar, used by finance, the reports and the catalogue's suggestions. */
 export function ExchangeRateTab({ data }: { data: SettingsData }) {
@@ -43,9 +39,9 @@ export function ExchangeRateTab({ data }: { data: SettingsData }) {
       reloadRate();
       setMessage(savedText);
       // Cleared whatever was shown since: a later save does not stop this timer.
-      setTimeout(() => setMessage((current) => (current === savedText ? null : current)), 3_500);
+      setTimeout(() => setMessage(null), 3_500);
     } catch (error) {
-      setMessage(serverError(error) ?? 'No se pudo guardar el tipo de cambio.');
+      setMessage(serverErrorText(error) ?? 'No se pudo guardar el tipo de cambio.');
     } finally {
       setSaving(false);
     }
