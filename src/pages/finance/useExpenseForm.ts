@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { getApiErrorMessage } from '../../api/apiError';
+import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
 import {
   createExpense,
   financeKeys,
   getCommissionMonthlyBreakdown,
   getDoctorCommission,
-  type CommissionMonthBreakdown,
   type Currency,
   type DoctorMonthCommission,
   type ExpenseCategory,
@@ -78,7 +77,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     void Promise.resolve()
       .then(() => {
         if (seq === commissionSeq.current) setLoadingCommission(true);
-        return client.fetchQuery({ queryKey: financeKeys.doctorCommission(doctorId, rate, month), queryFn: () => getDoctorCommission<DoctorMonthCommission>(doctorId, rate, { month }), staleTime: 0 });
+        return client.fetchQuery({ queryKey: financeKeys.doctorCommission(doctorId, rate, month), queryFn: () => getDoctorCommission(doctorId, rate, { month }), staleTime: 0 });
       })
       .then((answer) => {
         if (seq !== commissionSeq.current) return;
@@ -89,8 +88,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
       .catch((error: unknown) => {
         if (seq !== commissionSeq.current) return;
         setCommission(null);
-        const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-        setMessage(typeof text === 'string' && text ? text : 'Error cargando comisión del doctor');
+        setMessage(serverErrorText(error) ?? 'Error cargando comisión del doctor');
       })
       .finally(() => {
         if (seq === commissionSeq.current) setLoadingCommission(false);
@@ -131,7 +129,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     try {
       const breakdown = await client.fetchQuery({
         queryKey: financeKeys.monthlyBreakdown(rate, 24),
-        queryFn: () => getCommissionMonthlyBreakdown<CommissionMonthBreakdown>({ exchangeRate: rate, months: 24 }),
+        queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
         staleTime: 0,
       });
       // Newest month first in the answer: walking it backwards finds the oldest month still owed.

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { getApiErrorMessage } from '../../api/apiError';
+import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
 import { createInvoice, financeKeys, getTreatmentFinance, type BillableTreatment, type Currency } from '../../api/services/financeService';
 import type { ToastApi } from '../../shared/feedback/feedbackContexts';
 import { toggleInvoiceLine, invoiceSubmitProblem, patientSearchText, type ChosenLines, type PatientEntry } from './invoiceLines';
@@ -35,15 +35,14 @@ export function useNewInvoice(toast: ToastApi, setMessage: (text: string | null)
     setListOpen(false);
     setSearch(patientSearchText(patient));
     try {
-      const answer = await client.fetchQuery({ queryKey: financeKeys.treatments(patient.id), queryFn: () => getTreatmentFinance<BillableTreatment[]>(patient.id), staleTime: 0 });
+      const answer = await client.fetchQuery({ queryKey: financeKeys.treatments(patient.id), queryFn: () => getTreatmentFinance(patient.id), staleTime: 0 });
       // A previous patient's answer arriving late is dropped.
       if (seq !== pickSeq.current) return;
       setTreatments((Array.isArray(answer) ? answer : []).filter((t) => statuses.includes(String(t.status))));
     } catch (error) {
       if (seq !== pickSeq.current) return;
       setTreatments([]);
-      const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-      setMessage(typeof text === 'string' && text ? text : 'Error cargando tratamientos del paciente');
+      setMessage(serverErrorText(error) ?? 'Error cargando tratamientos del paciente');
     }
   }
 

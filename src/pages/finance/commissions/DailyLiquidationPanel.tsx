@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
-import { getApiErrorMessage } from '../../../api/apiError';
+import { errorDetail, getApiErrorMessage } from '../../../api/apiError';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { financeKeys, getDailyLiquidation, listExternalDoctors, markLiquidationPaid, unmarkLiquidationPaid } from '../../../api/services/financeService';
 import { emit } from '../../../shared/appEvents';
 import { formatDateTime, todayIsoDate } from '../../../shared/dates';
@@ -11,7 +12,7 @@ import { formatPercent } from '../../../shared/percent';
 import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { formatFinanceAmount } from '../amounts';
 import { itemDescription, itemPatientName, workDayShort } from './commissionRules';
-import type { DailyLiquidation, ExternalSpecialist } from './commissionTypes';
+import type { DailyLiquidation } from '../../../api/services/commissionTypes';
 import { saveLiquidationReceipt } from './receiptDownload';
 
 interface Shown {
@@ -20,17 +21,12 @@ interface Shown {
   date: string;
 }
 
-function detailOf(error: unknown): string | null {
-  const detail = (error as { response?: { data?: { detail?: unknown } } })?.response?.data?.detail;
-  return typeof detail === 'string' && detail ? detail : null;
-}
-
 /** One specialist's day: what he is owed, its payment, and the receipt. */
 export function DailyLiquidationPanel() {
   const toast = useToast();
   const confirm = useConfirm();
   const queryClient = useQueryClient();
-  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors<ExternalSpecialist>(), retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
   const list = Array.isArray(specialists.data) ? specialists.data : [];
   const [doctorId, setDoctorId] = useState('');
   const [date, setDate] = useState(() => todayIsoDate());
@@ -41,7 +37,7 @@ export function DailyLiquidationPanel() {
   const read = async (id: string, day: string) => {
     setQuerying(true);
     try {
-      const liquidation = await queryClient.fetchQuery({ queryKey: financeKeys.liquidation(id, day), queryFn: () => getDailyLiquidation<DailyLiquidation>(id, day), staleTime: 0, retry: false });
+      const liquidation = await queryClient.fetchQuery({ queryKey: financeKeys.liquidation(id, day), queryFn: () => getDailyLiquidation(id, day), staleTime: 0, retry: false });
       setShown({ liquidation, doctorId: id, date: day });
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo cargar la liquidación.'));
@@ -61,12 +57,12 @@ export function DailyLiquidationPanel() {
     const { doctorId: id, date: day } = shown;
     setBusy(true);
     try {
-      const answer = await markLiquidationPaid<{ liquidation?: DailyLiquidation }>(id, day);
-      if (answer?.liquidation) setShown({ liquidation: answer.liquidation, doctorId: id, date: day });
+      const answer = await markLiquidationPaid(id, day);
+      if (!isQueuedAnswer(answer) && answer?.liquidation) setShown({ liquidation: answer.liquidation, doctorId: id, date: day });
       emit('commission-specialist-payout-updated');
       toast.success('Pago al especialista registrado correctamente.');
     } catch (error) {
-      const detail = detailOf(error);
+      const detail = errorDetail(error);
       toast.error(`${getApiErrorMessage(error, 'No se pudo registrar el pago.')}${detail ? ` ${detail}` : ''}`);
     } finally {
       setBusy(false);

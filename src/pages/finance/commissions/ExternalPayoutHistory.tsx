@@ -6,15 +6,14 @@ import { on } from '../../../shared/appEvents';
 import { formatDateTime } from '../../../shared/dates';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { formatFinanceAmount } from '../amounts';
-import type { ExternalPayoutRecord, ExternalSpecialist } from './commissionTypes';
 
 /** The specialists' paid days; it reloads, with its filter in force, whenever a day is paid or annulled. */
 export function ExternalPayoutHistory() {
   const [doctorId, setDoctorId] = useState('');
-  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors<ExternalSpecialist>(), retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
   const history = useQuery({
     queryKey: financeKeys.payouts(doctorId || undefined),
-    queryFn: () => listPayoutHistory<ExternalPayoutRecord>({ ...(doctorId ? { doctorId } : {}), limit: 120 }),
+    queryFn: () => listPayoutHistory({ ...(doctorId ? { doctorId } : {}), limit: 120 }),
     retry: false,
     staleTime: 0,
     refetchOnMount: 'always',

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { financeKeys, getCommissionMonthlyBreakdown, getPendingCommissionSummary, listCommissions } from '../../../api/services/financeService';
 import { buildPendingRows, keepChosenMonth } from './commissionRules';
-import type { CommissionMonthBreakdown, MonthlyCommissionReport, PendingRow, PendingSummaryRow } from './commissionTypes';
+import type { CommissionMonthBreakdown, MonthlyCommissionReport, PendingRow } from '../../../api/services/commissionTypes';
 
 /** The report, then the breakdown at the report's rate, then the all-time summary; run on opening and by "Actualizar todo". */
 export function useCommissionData() {
@@ -21,7 +21,7 @@ export function useCommissionData() {
     const read = <T,>(key: readonly unknown[], fn: () => Promise<T>) => queryClient.fetchQuery({ queryKey: key, queryFn: fn, staleTime: 0, retry: false });
     let current: MonthlyCommissionReport;
     try {
-      current = await read(financeKeys.commissions(), () => listCommissions<MonthlyCommissionReport>());
+      current = await read(financeKeys.commissions(), () => listCommissions());
     } catch {
       if (!live.current) return;
       setError('No se pudo cargar el reporte de comisiones.');
@@ -35,7 +35,7 @@ export function useCommissionData() {
     setReport(current);
     const rate = typeof current.exchangeRate === 'number' ? current.exchangeRate : undefined;
     try {
-      const months = await read(financeKeys.commissionBreakdown(rate), () => getCommissionMonthlyBreakdown<CommissionMonthBreakdown>({ exchangeRate: rate, months: 24 }));
+      const months = await read(financeKeys.commissionBreakdown(rate), () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }));
       if (!live.current) return;
       setBreakdown(months);
       setBreakdownWarning(null);
@@ -46,7 +46,7 @@ export function useCommissionData() {
       setBreakdownWarning('No se pudo cargar el pendiente por mes.');
     }
     try {
-      const summary = await read(financeKeys.commissionSummary(rate), () => getPendingCommissionSummary<{ rows?: PendingSummaryRow[] }>(rate));
+      const summary = await read(financeKeys.commissionSummary(rate), () => getPendingCommissionSummary(rate));
       if (!live.current) return;
       setPendingRows(buildPendingRows(current, Array.isArray(summary?.rows) ? summary.rows : []));
     } catch {

@@ -2,7 +2,7 @@ import { FlaskConical } from 'lucide-react';
 import { useRef, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { Currency } from '../../../api/services/financeService';
-import { createLabWork, deleteLabWork, updateLabWorkStatus, type LabWork } from '../../../api/services/labWorkService';
+import { createLabWork, deleteLabWork, updateLabWorkStatus, type LabWork, type NewLabWork } from '../../../api/services/labWorkService';
 import type { Treatment } from '../../../api/services/treatmentTypes';
 import { useRecordContext } from '../../../clinical/record/recordContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
@@ -78,7 +78,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     event.preventDefault();
     // Busy: a second press while the first runs would register the job twice.
     if (submitting.current || state.busy || !record.requireClinicalAuthor() || !routePatientId) return;
-    const body: Record<string, unknown> = {
+    const body: NewLabWork = {
       patientId: routePatientId,
       technicianName: form.technicianName,
       workType: form.workType,

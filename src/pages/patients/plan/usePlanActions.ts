@@ -1,5 +1,6 @@
+import { serverErrorText } from '../../../api/apiError';
 import { addTreatmentPhase, createTreatment, updateTreatment } from '../../../api/services/treatmentService';
-import type { Treatment } from '../../../api/services/treatmentTypes';
+import type { NewTreatment, Treatment, TreatmentPatch } from '../../../api/services/treatmentTypes';
 import { toothCodeForSave, toothCodePattern } from '../../../clinical/charts/toothList';
 import { isFutureIsoDate } from '../../../shared/dates';
 import {
@@ -16,8 +17,7 @@ import { emptyNewTreatment, type TreatmentPlanState } from './useTreatmentPlanSt
 
 /** The server's own `error` text of a failed call, else the fallback. */
 function serverError(error: unknown, fallback: string): string {
-  const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-  return typeof text === 'string' && text.trim() ? text : fallback;
+  return serverErrorText(error) ?? fallback;
 }
 
 export const toothListRefusal = 'Revisa los números de pieza: usa solo dígitos y comas.';
@@ -67,7 +67,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
 
   async function changeStatus(t: Treatment, status: 'IN_PROGRESS' | 'COMPLETED') {
     if (!record.requireClinicalAuthor()) return;
-    const patch: Record<string, unknown> = { status };
+    const patch: TreatmentPatch = { status };
     if (status === 'COMPLETED' && isEndo(t)) {
       const working = state.workingCopies[t.id] ?? readEndodonticRecord(t);
       if (endodonticRecordHasContent(working)) patch.specialtyData = mergeSpecialtyData(t.specialtyData, working);
@@ -167,7 +167,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
 
     const category = classifyProcedureCategory(procedure, record.procedures);
     const endodontic = category === 'ENDODONCIA' || form.endoFlag;
-    const body: Record<string, unknown> = { patientId, procedure, cost, currency: form.currency };
+    const body: NewTreatment = { patientId, procedure, cost, currency: form.currency };
     const toothCode = toothCodeForSave(form.toothCode);
     if (toothCode) body.toothCode = toothCode;
     if (form.notes.trim()) body.notes = form.notes.trim();
