@@ -6,10 +6,9 @@ import { formatPercent } from '../../shared/percent';
 import { formActionsClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
-import { formatFinanceAmount } from './amounts';
 import { recentMonthOptions } from './months';
 import type { ExpenseFormState } from './useExpenseForm';
-import { centsText } from '../../shared/money';
+import { centsText, formatFinanceAmount } from '../../shared/money';
 
 export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doctors: StaffUser[] }) {
   const { form, setForm, commission } = state;

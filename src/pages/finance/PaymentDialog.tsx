@@ -6,9 +6,8 @@ import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
-import { formatFinanceAmount } from './amounts';
 import { paymentEquivalent, paymentProblem, switchPaymentAmount } from './paymentForm';
-import { centsText } from '../../shared/money';
+import { centsText, formatFinanceAmount } from '../../shared/money';
 
 export interface PaymentForm {
   amount: string;

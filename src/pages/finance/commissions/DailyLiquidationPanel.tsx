@@ -10,10 +10,10 @@ import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { formatPercent } from '../../../shared/percent';
 import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
 import { itemDescription, itemPatientName, workDayShort } from './commissionRules';
 import type { DailyLiquidation } from '../../../api/services/commissionTypes';
 import { saveLiquidationReceipt } from './receiptDownload';
+import { formatFinanceAmount } from '../../../shared/money';
 
 interface Shown {
   liquidation: DailyLiquidation;

@@ -5,7 +5,7 @@ import { financeKeys, listExternalDoctors, listPayoutHistory } from '../../../ap
 import { on } from '../../../shared/appEvents';
 import { formatDateTime } from '../../../shared/dates';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
+import { formatFinanceAmount } from '../../../shared/money';
 
 /** The specialists' paid days; it reloads, with its filter in force, whenever a day is paid or annulled. */
 export function ExternalPayoutHistory() {

@@ -5,7 +5,7 @@ import { financeKeys, listCommissionPayments } from '../../../api/services/finan
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
 import { formatPercent } from '../../../shared/percent';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
+import { formatFinanceAmount } from '../../../shared/money';
 
 /** Payroll payments made from billing, with their own loading; a failed read keeps the list shown before. */
 export function PayrollPaymentHistory({ doctors }: { doctors: { id: string; name: string }[] }) {

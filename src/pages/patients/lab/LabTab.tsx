@@ -8,12 +8,11 @@ import { useRecordContext } from '../../../clinical/record/recordContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { plainText } from '../../../shared/fieldText';
-import { centsText, formatMoney } from '../../../shared/money';
+import { centsText, formatMoney, readAmount } from '../../../shared/money';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../../shared/ui/Field';
-import { readDecimal } from '../finance/accountRules';
 import type { PatientFinanceData } from '../finance/usePatientFinanceData';
 import { labMargin, labStatusLabels, nextLabStatus } from './labRules';
 import { emptyLabWork, type LabTabState } from './useLabTabState';
@@ -37,7 +36,7 @@ function LabRow({ work, rate, onToggle, onDelete }: { work: LabWork; rate: numbe
       <div className="flex gap-6 text-sm">
         <div>
           <p className="text-xs font-semibold uppercase text-slate-500 dark:text-slate-400">Costo Mecánico</p>
-          <p className="font-semibold text-slate-900 dark:text-white">{formatMoney(readDecimal(work.cost), work.currency)}</p>
+          <p className="font-semibold text-slate-900 dark:text-white">{formatMoney(readAmount(work.cost), work.currency)}</p>
         </div>
         {margin ? (
           <div>
@@ -82,7 +81,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
       patientId: routePatientId,
       technicianName: form.technicianName,
       workType: form.workType,
-      cost: readDecimal(form.cost),
+      cost: readAmount(form.cost),
       currency: form.currency,
       notes: '',
     };
@@ -164,7 +163,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
                   <optgroup key={key} label={label}>
                     {list.map((t) => (
                       <option key={t.id} value={t.id}>
-                        {plainText(t.procedure)} ({formatMoney(readDecimal(t.cost), t.currency === 'USD' ? 'USD' : 'NIO')})
+                        {plainText(t.procedure)} ({formatMoney(readAmount(t.cost), t.currency === 'USD' ? 'USD' : 'NIO')})
                       </option>
                     ))}
                   </optgroup>
