@@ -30,7 +30,7 @@ async function openPage() {
 const reportShown = () => screen.findByText('Periodo del reporte mensual');
 
 describe('the commissions page against the stand-in server', { timeout: 20_000 }, () => {
-  it('reads the report, then the month breakdown, then the summary', async () => {
+  it('reads the report, then the month breakdown, then the summary, on opening and on "Actualizar todo"', async () => {
     harness = await shared.signIn('admin@demo.test');
     const held = harness.hold({ method: 'GET', path: reportPath });
     renderWithServer(harness, { routes: [{ path: '/', element: <CommissionsPage /> }], at: '/' });
@@ -40,6 +40,14 @@ describe('the commissions page against the stand-in server', { timeout: 20_000 }
     await reportShown();
     await waitFor(() => expect(figureReads()).toEqual(['report', 'breakdown', 'summary']));
     expect(screen.queryByRole('alert')).toBeNull();
+
+    const again = harness.hold({ method: 'GET', path: breakdownPath });
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar todo' }));
+    await waitFor(() => expect(again.waiting).toBe(1));
+    expect(figureReads()).toEqual(['report', 'breakdown', 'summary', 'report', 'breakdown']);
+    again.release();
+    await waitFor(() => expect(figureReads()).toEqual(['report', 'breakdown', 'summary', 'report', 'breakdown', 'summary']));
+    await reportShown();
   });
 
   it('a failed report shows its red box, reads nothing after it, and "Actualizar todo" brings the report back', async () => {
