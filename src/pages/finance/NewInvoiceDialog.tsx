@@ -103,7 +103,7 @@ export function NewInvoiceDialog({ state, patients, doctors, mayChooseDoctor, us
                   // Taken on press, before the field loses focus and closes the list.
                   onMouseDown={(e) => {
                     e.preventDefault();
-                    void state.pickInvoicePatient(p);
+                    state.pickInvoicePatient(p);
                   }}
                 >
                   <span className="font-semibold">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { payInvoice, type Currency, type Invoice, type PaymentMethod } from '../../api/services/financeService';
+import { usePayInvoice } from '../../api/services/financeMutations';
+import type { Currency, Invoice, PaymentMethod } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, secondaryButtonClass } from '../../shared/ui/classes';
@@ -28,6 +29,7 @@ interface PaymentDialogProps {
 
 export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClose, onPaid }: PaymentDialogProps) {
   const toast = useToast();
+  const pay = usePayInvoice();
   const [paying, setPaying] = useState(false);
   const invoiceCurrency: Currency = invoice.currency === 'NIO' ? 'NIO' : 'USD';
   const equivalent = paymentEquivalent(form.amount, form.currency, invoiceCurrency, form.rate);
@@ -45,12 +47,15 @@ export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClos
     setPaymentMessage(null);
     try {
       const notes = form.notes.trim();
-      await payInvoice(invoice.id, {
-        amount: Number(form.amount),
-        currency: form.currency,
-        exchangeRate: Number(form.rate),
-        method: form.method,
-        ...(notes ? { notes } : {}),
+      await pay.mutateAsync({
+        invoiceId: invoice.id,
+        payment: {
+          amount: Number(form.amount),
+          currency: form.currency,
+          exchangeRate: Number(form.rate),
+          method: form.method,
+          ...(notes ? { notes } : {}),
+        },
       });
       onClose();
       onPaid();

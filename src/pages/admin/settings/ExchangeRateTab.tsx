@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { serverErrorText } from '../../../api/apiError';
-import { setExchangeRate } from '../../../api/services/financeService';
+import { useSetExchangeRate } from '../../../api/services/financeMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { hasRole } from '../../../shared/auth/roles';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -17,6 +17,7 @@ export function ExchangeRateTab({ data }: { data: SettingsData }) {
   const isAdmin = hasRole(user, 'ADMIN');
   const [text, setText] = useState(String(rate));
   const [saving, setSaving] = useState(false);
+  const saveRate = useSetExchangeRate();
   const [message, setMessage] = useState<string | null>(null);
   // The field follows the screen's rate each time it changes (the load at mount, each save).
   const [shownRate, setShownRate] = useState(rate);
@@ -35,7 +36,7 @@ export function ExchangeRateTab({ data }: { data: SettingsData }) {
     setSaving(true);
     setMessage(null);
     try {
-      await setExchangeRate(value);
+      await saveRate.mutateAsync(value);
       reloadRate();
       setMessage(savedText);
       // Cleared whatever was shown since: a later save does not stop this timer.

@@ -3,7 +3,8 @@ import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
 import { errorDetail, getApiErrorMessage } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
-import { financeKeys, getDailyLiquidation, listExternalDoctors, markLiquidationPaid, unmarkLiquidationPaid } from '../../../api/services/financeService';
+import { useMarkLiquidationPaid, useUnmarkLiquidationPaid } from '../../../api/services/financeMutations';
+import { financeKeys, getDailyLiquidation, listExternalDoctors } from '../../../api/services/financeService';
 import { emit } from '../../../shared/appEvents';
 import { formatDateTime, todayIsoDate } from '../../../shared/dates';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
@@ -24,6 +25,8 @@ interface Shown {
 /** One specialist's day: what he is owed, its payment, and the receipt. */
 export function DailyLiquidationPanel() {
   const toast = useToast();
+  const markPaidWrite = useMarkLiquidationPaid();
+  const unmarkPaidWrite = useUnmarkLiquidationPaid();
   const confirm = useConfirm();
   const queryClient = useQueryClient();
   const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
@@ -57,7 +60,7 @@ export function DailyLiquidationPanel() {
     const { doctorId: id, date: day } = shown;
     setBusy(true);
     try {
-      const answer = await markLiquidationPaid(id, day);
+      const answer = await markPaidWrite.mutateAsync({ doctorId: id, date: day });
       if (!isQueuedAnswer(answer) && answer?.liquidation) setShown({ liquidation: answer.liquidation, doctorId: id, date: day });
       emit('commission-specialist-payout-updated');
       toast.success('Pago al especialista registrado correctamente.');
@@ -76,7 +79,7 @@ export function DailyLiquidationPanel() {
     const { doctorId: id, date: day } = shown;
     setBusy(true);
     try {
-      await unmarkLiquidationPaid(id, day);
+      await unmarkPaidWrite.mutateAsync({ doctorId: id, date: day });
       await read(id, day);
       emit('commission-specialist-payout-updated');
       toast.success('Registro de pago anulado correctamente.');

@@ -2,7 +2,8 @@ import { FlaskConical } from 'lucide-react';
 import { useRef, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { Currency } from '../../../api/services/financeService';
-import { createLabWork, deleteLabWork, updateLabWorkStatus, type LabWork, type NewLabWork } from '../../../api/services/labWorkService';
+import { useCreateLabWork, useDeleteLabWork, useUpdateLabWorkStatus } from '../../../api/services/labWorkMutations';
+import type { LabWork, NewLabWork } from '../../../api/services/labWorkService';
 import type { Treatment } from '../../../api/services/treatmentTypes';
 import { useRecordContext } from '../../../clinical/record/recordContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
@@ -68,6 +69,9 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
   const record = useRecordContext();
   const toast = useToast();
   const confirm = useConfirm();
+  const createWork = useCreateLabWork();
+  const changeStatus = useUpdateLabWorkStatus();
+  const removeWork = useDeleteLabWork();
   const form = state.form;
   const set = (patch: Partial<typeof form>) => state.setForm({ ...form, ...patch });
   const treatments = record.historyData?.treatments;
@@ -89,7 +93,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     submitting.current = true;
     state.setBusy(true);
     try {
-      await createLabWork(body);
+      await createWork.mutateAsync(body);
       state.setOpen(false);
       state.setForm(emptyLabWork());
       void finance.loadFinanceData();
@@ -105,7 +109,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
   async function toggleLabWorkStatus(work: LabWork) {
     if (!record.requireClinicalAuthor()) return;
     try {
-      await updateLabWorkStatus(work.id, nextLabStatus(work.status));
+      await changeStatus.mutateAsync({ id: work.id, status: nextLabStatus(work.status) });
       void finance.loadFinanceData();
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el estado.'));
@@ -117,7 +121,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     const ok = await confirm({ title: 'Eliminar trabajo de laboratorio', message: '¿Seguro que deseas eliminar este registro de laboratorio?', confirmText: 'Eliminar', tone: 'danger' });
     if (!ok) return;
     try {
-      await deleteLabWork(work.id);
+      await removeWork.mutateAsync(work.id);
       void finance.loadFinanceData();
       toast.success('Registro de laboratorio eliminado.');
     } catch (error) {
