@@ -155,6 +155,8 @@ export interface DoctorMonthCommission {
 export const financeKeys = {
   all: ['finance'] as const,
   exchangeRate: ['finance', 'exchange-rate'] as const,
+  /** The rate as a number, kept from the last good answer (the plain answer lives under `exchangeRate`). */
+  settledRate: ['finance', 'exchange-rate', 'settled'] as const,
   patientInvoices: (patientId: string) => ['finance', 'invoices', 'patient', patientId] as const,
   invoices: (params?: Params) => ['finance', 'invoices', params ?? {}] as const,
   stats: (params?: Params) => ['finance', 'stats', params ?? {}] as const,

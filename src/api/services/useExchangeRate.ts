@@ -12,10 +12,10 @@ export function useExchangeRate(): { rate: number; reload: () => void } {
   const queryClient = useQueryClient();
   // The rate lives in the query's data, so every hook sharing the request gets it.
   const query = useQuery({
-    queryKey: financeKeys.exchangeRate,
+    queryKey: financeKeys.settledRate,
     queryFn: async (): Promise<number | null> => {
       const value = (await getExchangeRate())?.exchangeRate;
-      return goodRate(value) ? value : (queryClient.getQueryData<number | null>(financeKeys.exchangeRate) ?? null);
+      return goodRate(value) ? value : (queryClient.getQueryData<number | null>(financeKeys.settledRate) ?? null);
     },
     retry: false,
     staleTime: 0,
