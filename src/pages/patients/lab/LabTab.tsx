@@ -14,7 +14,7 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../../shared/ui/Field';
-import type { PatientFinanceData } from '../finance/usePatientFinanceData';
+import type { PatientFinanceData } from '../account/usePatientFinanceData';
 import { labMargin, labStatusLabels, nextLabStatus } from './labRules';
 import { emptyLabWork, type LabTabState } from './useLabTabState';
 

@@ -5,7 +5,7 @@ import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyI
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
-import type { PatientFinanceData } from '../finance/usePatientFinanceData';
+import type { PatientFinanceData } from '../account/usePatientFinanceData';
 import { diagnosisBody, diagnosisFromPlan, retentionBody, retentionFromPlan } from './orthoOptions';
 import { emptyNewPlan, type OrthoTabState } from './useOrthoTabState';
 import { readAmount } from '../../../shared/money';
