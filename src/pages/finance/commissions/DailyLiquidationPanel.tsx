@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
 import { errorDetail, getApiErrorMessage } from '../../../api/apiError';
@@ -28,25 +28,45 @@ export function DailyLiquidationPanel() {
   const markPaidWrite = useMarkLiquidationPaid();
   const unmarkPaidWrite = useUnmarkLiquidationPaid();
   const confirm = useConfirm();
-  const queryClient = useQueryClient();
   const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
   const list = Array.isArray(specialists.data) ? specialists.data : [];
   const [doctorId, setDoctorId] = useState('');
   const [date, setDate] = useState(() => todayIsoDate());
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [querying, setQuerying] = useState(false);
   const [busy, setBusy] = useState(false);
 
+  // The day asked for with "Consultar liquidación"; asking the same day again reads it afresh.
+  const [asked, setAsked] = useState<{ doctorId: string; date: string } | null>(null);
+  const liquidationRead = useQuery({
+    queryKey: financeKeys.liquidation(asked?.doctorId ?? '', asked?.date ?? ''),
+    queryFn: async () => {
+      try {
+        return await getDailyLiquidation(asked?.doctorId ?? '', asked?.date ?? '');
+      } catch (error) {
+        toast.error(getApiErrorMessage(error, 'No se pudo cargar la liquidación.'));
+        throw error;
+      }
+    },
+    enabled: asked !== null,
+    retry: false,
+    staleTime: 0,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const querying = liquidationRead.isFetching;
+  const { refetch: refetchLiquidation } = liquidationRead;
+
+  // What is shown: the last day read well (a failed read leaves it), or the day a payment answer brought.
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [shownAt, setShownAt] = useState(0);
+  if (asked && liquidationRead.data && liquidationRead.dataUpdatedAt !== shownAt) {
+    setShownAt(liquidationRead.dataUpdatedAt);
+    setShown({ liquidation: liquidationRead.data, doctorId: asked.doctorId, date: asked.date });
+  }
+
   const read = async (id: string, day: string) => {
-    setQuerying(true);
-    try {
-      const liquidation = await queryClient.fetchQuery({ queryKey: financeKeys.liquidation(id, day), queryFn: () => getDailyLiquidation(id, day), staleTime: 0, retry: false });
-      setShown({ liquidation, doctorId: id, date: day });
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo cargar la liquidación.'));
-    } finally {
-      setQuerying(false);
-    }
+    if (asked?.doctorId === id && asked.date === day) await refetchLiquidation();
+    else setAsked({ doctorId: id, date: day });
   };
 
   const markPaid = async () => {
