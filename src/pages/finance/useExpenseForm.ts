@@ -12,6 +12,7 @@ import {
 } from '../../api/services/financeService';
 import type { ToastApi } from '../../shared/feedback/feedbackContexts';
 import { isMonthKey, monthEndIso, previousMonthKey } from './months';
+import { onDemandRead } from '../../api/onDemandRead';
 
 export interface ExpenseFormValues {
   amount: string;
@@ -73,6 +74,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
   });
   const doctorId = form.doctorId;
   const commissionRead = useQuery({
+    ...onDemandRead,
     queryKey: commissionKey,
     queryFn: async () => {
       const key = JSON.stringify(financeKeys.doctorCommission(doctorId, rate, month));
@@ -84,11 +86,6 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
       }
     },
     enabled: payroll,
-    retry: false,
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
   const commission = payroll && !commissionRead.isError ? (commissionRead.data ?? null) : null;
   const loadingCommission = payroll && commissionRead.isFetching;

@@ -5,6 +5,7 @@ import { financeKeys, getTreatmentFinance, type Currency } from '../../api/servi
 import { useCreateInvoice } from '../../api/services/financeMutations';
 import type { ToastApi } from '../../shared/feedback/feedbackContexts';
 import { toggleInvoiceLine, invoiceSubmitProblem, patientSearchText, type ChosenLines, type PatientEntry } from './invoiceLines';
+import { onDemandRead } from '../../api/onDemandRead';
 
 const statuses = ['PLANNED', 'IN_PROGRESS', 'COMPLETED'];
 
@@ -26,6 +27,7 @@ export function useNewInvoice(toast: ToastApi, setMessage: (text: string | null)
   // Read afresh at every pick (nothing kept once another patient is chosen); a previous patient's late answer
   // belongs to another key and never shows.
   const treatmentsRead = useQuery({
+    ...onDemandRead,
     queryKey: financeKeys.treatments(patientId ?? ''),
     queryFn: async () => {
       const target = patientId ?? '';
@@ -37,11 +39,6 @@ export function useNewInvoice(toast: ToastApi, setMessage: (text: string | null)
       }
     },
     enabled: patientId !== null,
-    retry: false,
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
   const answer = patientId !== null && !treatmentsRead.isError ? treatmentsRead.data : undefined;
   const treatments = useMemo(() => (Array.isArray(answer) ? answer : []).filter((t) => statuses.includes(String(t.status))), [answer]);

@@ -15,6 +15,7 @@ import { itemDescription, itemPatientName, workDayShort } from './commissionRule
 import type { DailyLiquidation } from '../../../api/services/commissionTypes';
 import { saveLiquidationReceipt } from './receiptDownload';
 import { formatFinanceAmount } from '../../../shared/money';
+import { onDemandRead } from '../../../api/onDemandRead';
 
 interface Shown {
   liquidation: DailyLiquidation;
@@ -37,6 +38,7 @@ export function DailyLiquidationPanel() {
   // The day asked for with "Consultar liquidación"; asking the same day again reads it afresh.
   const [asked, setAsked] = useState<{ doctorId: string; date: string } | null>(null);
   const liquidationRead = useQuery({
+    ...onDemandRead,
     queryKey: financeKeys.liquidation(asked?.doctorId ?? '', asked?.date ?? ''),
     queryFn: async () => {
       try {
@@ -47,11 +49,6 @@ export function DailyLiquidationPanel() {
       }
     },
     enabled: asked !== null,
-    retry: false,
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
   const querying = liquidationRead.isFetching;
   const { refetch: refetchLiquidation } = liquidationRead;

@@ -1,19 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import type { CommissionMonthBreakdown, MonthlyCommissionReport } from '../../../api/services/commissionTypes';
+import { onDemandRead } from '../../../api/onDemandRead';
 import { financeKeys, getCommissionMonthlyBreakdown, getPendingCommissionSummary, listCommissions } from '../../../api/services/financeService';
 import { buildPendingRows, keepChosenMonth } from './commissionRules';
 
-// Read on opening and by "Actualizar todo" only; dropped once the page is left, so opening it reads afresh.
-const readOptions = { retry: false, staleTime: 0, gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+// Read on opening and by "Actualizar todo" only.
 const rateOf = (report: MonthlyCommissionReport | undefined) => (typeof report?.exchangeRate === 'number' ? report.exchangeRate : undefined);
-const reportQuery = { ...readOptions, queryKey: financeKeys.commissions(), queryFn: () => listCommissions() };
+const reportQuery = { ...onDemandRead, queryKey: financeKeys.commissions(), queryFn: () => listCommissions() };
 const breakdownQuery = (rate: number | undefined) => ({
-  ...readOptions,
+  ...onDemandRead,
   queryKey: financeKeys.commissionBreakdown(rate),
   queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
 });
-const summaryQuery = (rate: number | undefined) => ({ ...readOptions, queryKey: financeKeys.commissionSummary(rate), queryFn: () => getPendingCommissionSummary(rate) });
+const summaryQuery = (rate: number | undefined) => ({ ...onDemandRead, queryKey: financeKeys.commissionSummary(rate), queryFn: () => getPendingCommissionSummary(rate) });
 
 /** The report, then the breakdown at the report's rate, then the all-time summary; run on opening and by "Actualizar todo". */
 export function useCommissionData() {
