@@ -38,3 +38,22 @@ describe('the plan price edit', { timeout: 20_000 }, () => {
     expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
   });
 });
+
+describe('the plan price edit refused', { timeout: 20_000 }, () => {
+  it.each([
+    ['a refused save', '12', { status: 422 } as const, 'No se pudo actualizar el precio del tratamiento.', 1],
+    ['a price of zero', '0', null, 'Ingrese un precio válido.', 0],
+  ])('%s shows its text and keeps the price edit open', async (_name, typed, fault, text, sent) => {
+    const { patientId, treatmentId } = await patientWithTreatment();
+    renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${patientId}?tab=plan` });
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Editar precio' }))[0]);
+    const field = screen.getAllByRole('spinbutton', { name: 'Precio' })[0];
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    if (fault) harness.fail({ method: 'PATCH', path: new RegExp(`/api/treatments/${treatmentId}$`) }, fault);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Guardar precio' })[0]);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(harness.writes.filter((w) => w.path === `/api/treatments/${treatmentId}`)).toHaveLength(sent);
+    expect(screen.getAllByRole('spinbutton', { name: 'Precio' })[0]).toHaveValue(Number(typed));
+  });
+});
