@@ -19,6 +19,16 @@ async function patientWithTreatment(): Promise<{ patientId: string; treatmentId:
   return { patientId: id, treatmentId: made.json().id };
 }
 
+/** Opens the plan tab, starts the first treatment's price edit and types the price. */
+async function typePrice(patientId: string, typed: string): Promise<HTMLElement> {
+  renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${patientId}?tab=plan` });
+  await userEvent.click((await screen.findAllByRole('button', { name: 'Editar precio' }))[0]);
+  const field = screen.getAllByRole('spinbutton', { name: 'Precio' })[0];
+  await userEvent.clear(field);
+  await userEvent.type(field, typed);
+  return field;
+}
+
 describe('the plan price edit', { timeout: 20_000 }, () => {
   it.each([
     ['1.005', 1, 'C$ 1.00'],
@@ -26,11 +36,7 @@ describe('the plan price edit', { timeout: 20_000 }, () => {
     ['7.5', 7.5, 'C$ 7.50'],
   ])('typed %s keeps two decimals and saves %s', async (typed, saved, shown) => {
     const { patientId, treatmentId } = await patientWithTreatment();
-    renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${patientId}?tab=plan` });
-    await userEvent.click((await screen.findAllByRole('button', { name: 'Editar precio' }))[0]);
-    const field = screen.getAllByRole('spinbutton', { name: 'Precio' })[0];
-    await userEvent.clear(field);
-    await userEvent.type(field, typed);
+    const field = await typePrice(patientId, typed);
     expect(field).toHaveValue(saved);
     await userEvent.click(screen.getAllByRole('button', { name: 'Guardar precio' })[0]);
     await waitFor(() => expect(harness.writes.filter((w) => w.path === `/api/treatments/${treatmentId}`)).toHaveLength(1));
@@ -45,15 +51,11 @@ describe('the plan price edit refused', { timeout: 20_000 }, () => {
     ['a price of zero', '0', null, 'Ingrese un precio válido.', 0],
   ])('%s shows its text and keeps the price edit open', async (_name, typed, fault, text, sent) => {
     const { patientId, treatmentId } = await patientWithTreatment();
-    renderWithServer(harness, { routes: [{ path: '/patients/:id', element: <PatientDetail /> }], at: `/patients/${patientId}?tab=plan` });
-    await userEvent.click((await screen.findAllByRole('button', { name: 'Editar precio' }))[0]);
-    const field = screen.getAllByRole('spinbutton', { name: 'Precio' })[0];
-    await userEvent.clear(field);
-    await userEvent.type(field, typed);
+    const field = await typePrice(patientId, typed);
     if (fault) harness.fail({ method: 'PATCH', path: new RegExp(`/api/treatments/${treatmentId}$`) }, fault);
     await userEvent.click(screen.getAllByRole('button', { name: 'Guardar precio' })[0]);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(harness.writes.filter((w) => w.path === `/api/treatments/${treatmentId}`)).toHaveLength(sent);
-    expect(screen.getAllByRole('spinbutton', { name: 'Precio' })[0]).toHaveValue(Number(typed));
+    expect(field).toHaveValue(Number(typed));
   });
 });
