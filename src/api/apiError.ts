@@ -161,6 +161,12 @@ export function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** The server's `detail` text (a refusal's particulars), as it sent it. */
+export function errorDetail(error: unknown): string | undefined {
+  const detail = bodyOf(error)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
+}
+
 /** The server's own `error` (else `message`) text, as it sent it. */
 export function serverErrorText(error: unknown): string | undefined {
   const body = bodyOf(error);

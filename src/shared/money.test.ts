@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { convertAmount, formatMoney } from './money';
+import { centsText, convertAmount, formatMoney } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -44,5 +44,21 @@ describe('convertAmount', () => {
     ['abc', 'NIO', 'USD', 36.62, 0],
   ])('%j %s -> %s at %f = %f', (amount, from, to, rate, expected) => {
     expect(convertAmount(amount, from, to, rate)).toBe(expected);
+  });
+});
+
+describe('centsText', () => {
+  it.each([
+    ['1.005', '1.00'],
+    ['12.349', '12.34'],
+    ['0.999', '0.99'],
+    ['7.5', '7.5'],
+    ['7.', '7.'],
+    ['7.50', '7.50'],
+    ['120', '120'],
+    ['', ''],
+    ['-3.14159', '-3.14'],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(centsText(typed)).toBe(kept);
   });
 });

@@ -20,6 +20,7 @@ describe('writes that are never queued', () => {
     ['owner password', '/api/platform/tenants', json({ ownerPassword: 'x' }), false],
     ['doctor password', '/api/consent/verify-seal', json({ consentId: 'c', doctorPassword: 'x' }), false],
     ['e-mailed code', '/api/finance/invoices/9/void', json({ verificationCode: '123456' }), false],
+    ['file deletion code', '/api/patients/1/files/2/delete/request-code', undefined, false],
     ['code field', '/api/patients/1/files/2/delete', json({ code: '1' }), false],
     ['nested secret', '/api/platform/tenants', json({ owner: { name: 'x', password: 'y' } }), false],
     ['secret inside a list', '/api/users/bulk', json([{ email: 'a' }, { token: 't' }]), false],

@@ -16,6 +16,8 @@ const secretWritePaths = [
   '/orthodontics/monthly-payment',
   // a replayed draft would carry the stamp it left with: refused, and the newer text kept on the device lost
   '/anamnesis/draft',
+  // a code asked for offline would be mailed on reconnection, when nobody waits for it
+  '/delete/request-code',
 ];
 export const secretBodyFields = [
   'password',

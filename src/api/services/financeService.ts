@@ -1,8 +1,19 @@
 import { apiClient } from '../apiClient';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
+import type {
+  CommissionMonthBreakdown,
+  CommissionPaymentRecord,
+  DailyLiquidation,
+  ExternalPayoutRecord,
+  ExternalSpecialist,
+  MonthlyCommissionReport,
+  PendingSummaryRow,
+} from './commissionTypes';
 import { pathSegment as seg } from './pathSegment';
 
-type Json = Record<string, unknown>;
 type Params = Record<string, unknown>;
+/** A write's answer: the server's, or the queue's while offline. */
+export type WriteAnswer<T> = T | QueuedWriteAnswer;
 
 export type Currency = 'NIO' | 'USD';
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'INSURANCE';
@@ -61,6 +72,14 @@ export interface InvoicePayment {
   method: PaymentMethod;
   exchangeRate?: number;
   notes?: string;
+}
+
+/** The list query of the billing screen: a period, how many invoices and whether credit notes come too. */
+export interface InvoiceListQuery extends Params {
+  range?: PeriodQuery['range'];
+  month?: string;
+  take?: number;
+  includeAdjustments?: boolean;
 }
 
 /** The query of a billing period: {range} or, for a chosen month, {range: "month", month}. */
@@ -133,14 +152,11 @@ export interface DoctorMonthCommission {
   invoiceDateBasisNote?: string | null;
 }
 
-export interface CommissionMonthBreakdown {
-  invoiceDateBasisNote?: string | null;
-  months?: { monthKey: string; rows?: { doctorId: string; commissionAmount?: number; [field: string]: unknown }[]; [field: string]: unknown }[];
-}
-
 export const financeKeys = {
   all: ['finance'] as const,
   exchangeRate: ['finance', 'exchange-rate'] as const,
+  /** The rate as a number, kept from the last good answer (the plain answer lives under `exchangeRate`). */
+  settledRate: ['finance', 'exchange-rate', 'settled'] as const,
   patientInvoices: (patientId: string) => ['finance', 'invoices', 'patient', patientId] as const,
   invoices: (params?: Params) => ['finance', 'invoices', params ?? {}] as const,
   stats: (params?: Params) => ['finance', 'stats', params ?? {}] as const,
@@ -157,7 +173,7 @@ export const financeKeys = {
   liquidation: (doctorId: string, date: string) => ['finance', 'liquidation', 'daily', doctorId, date] as const,
 };
 
-export async function getFinanceStats<R = Json>(params?: Params): Promise<R> {
+export async function getFinanceStats(params?: Params): Promise<FinanceStats> {
   return (await apiClient.get('/finance/stats', { params })).data;
 }
 
@@ -168,25 +184,26 @@ export async function getExchangeRate(): Promise<{ exchangeRate?: unknown }> {
   return (await apiClient.get('/finance/exchange-rate')).data;
 }
 
-export async function setExchangeRate<R = Json>(rate: number): Promise<R> {
+export async function setExchangeRate(rate: number): Promise<WriteAnswer<{ exchangeRate?: number }>> {
   return (await apiClient.put('/finance/exchange-rate', { exchangeRate: rate })).data;
 }
 
-export async function listInvoices<R = Json>(params?: Params): Promise<R> {
+export async function listInvoices(params?: InvoiceListQuery): Promise<InvoiceList> {
   return (await apiClient.get('/finance/invoices', { params })).data;
 }
 
-export async function listPatientInvoices<I = Invoice>(patientId: string): Promise<I[]> {
-  const reply = (await apiClient.get(`/finance/invoices?patientId=${encodeURIComponent(patientId)}`)).data;
-  if (Array.isArray(reply)) return reply;
-  return Array.isArray(reply?.items) ? reply.items : [];
+export async function listPatientInvoices(patientId: string): Promise<Invoice[]> {
+  const reply: unknown = (await apiClient.get(`/finance/invoices?patientId=${encodeURIComponent(patientId)}`)).data;
+  if (Array.isArray(reply)) return reply as Invoice[];
+  const items = (reply as InvoiceList | null)?.items;
+  return Array.isArray(items) ? items : [];
 }
 
-export async function createInvoice<R = Invoice>(invoice: Json): Promise<R> {
+export async function createInvoice(invoice: NewInvoice): Promise<WriteAnswer<Invoice>> {
   return (await apiClient.post('/finance/invoices', invoice)).data;
 }
 
-export async function payInvoice<R = Invoice>(invoiceId: string, payment: InvoicePayment): Promise<R> {
+export async function payInvoice(invoiceId: string, payment: InvoicePayment): Promise<WriteAnswer<Invoice>> {
   return (await apiClient.patch(`/finance/invoices/${seg(invoiceId)}/pay`, payment)).data;
 }
 
@@ -199,66 +216,66 @@ export async function requestInvoiceVoidCode(
   return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void/request-code`, body)).data;
 }
 
-export async function voidInvoice<R = Json>(invoiceId: string, reason: string, reversePayments: unknown, verificationCode: string): Promise<R> {
+export async function voidInvoice(invoiceId: string, reason: string, reversePayments: unknown, verificationCode: string): Promise<Invoice> {
   const body = { reason, reversePayments: reversePayments === true, verificationCode };
   return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void`, body)).data;
 }
 
-export async function getTreatmentFinance<R = Json>(patientId: string): Promise<R> {
+export async function getTreatmentFinance(patientId: string): Promise<BillableTreatment[]> {
   return (await apiClient.get(`/finance/treatments/${seg(patientId)}`)).data;
 }
 
-export async function listExpenses<R = Json>(params?: Params): Promise<R> {
+export async function listExpenses(params?: PeriodQuery): Promise<Expense[]> {
   return (await apiClient.get('/finance/expenses', { params })).data;
 }
 
-export async function createExpense<R = Json>(expense: Json): Promise<R> {
+export async function createExpense(expense: NewExpense): Promise<WriteAnswer<Expense>> {
   return (await apiClient.post('/finance/expenses', expense)).data;
 }
 
-export async function listCommissions<R = Json>(): Promise<R> {
+export async function listCommissions(): Promise<MonthlyCommissionReport> {
   return (await apiClient.get('/finance/commissions')).data;
 }
 
-export async function getPendingCommissionSummary<R = Json>(rate?: number): Promise<R> {
+export async function getPendingCommissionSummary(rate?: number): Promise<{ rows?: PendingSummaryRow[] }> {
   const params = rate !== undefined && rate !== null ? { rate: String(rate) } : undefined;
   return (await apiClient.get('/finance/commissions/pending-summary', { params })).data;
 }
 
-export async function getCommissionMonthlyBreakdown<R = Json>(options: { exchangeRate?: number; months?: number } = {}): Promise<R> {
+export async function getCommissionMonthlyBreakdown(options: { exchangeRate?: number; months?: number } = {}): Promise<CommissionMonthBreakdown> {
   const params: Record<string, string> = {};
   if (options.exchangeRate !== undefined && options.exchangeRate !== null) params.rate = String(options.exchangeRate);
   if (options.months !== undefined && options.months !== null) params.months = String(options.months);
   return (await apiClient.get('/finance/commissions/monthly-breakdown', { params })).data;
 }
 
-export async function getDoctorCommission<R = Json>(doctorId: string, rate?: number, options: { month?: string } = {}): Promise<R> {
+export async function getDoctorCommission(doctorId: string, rate?: number, options: { month?: string } = {}): Promise<DoctorMonthCommission> {
   const params: Record<string, string> = {};
   if (rate !== undefined && rate !== null) params.rate = String(rate);
   if (options.month) params.month = options.month;
   return (await apiClient.get(`/finance/commissions/doctor/${seg(doctorId)}`, { params })).data;
 }
 
-export async function listCommissionPayments<R = Json>(params?: Params): Promise<R[]> {
+export async function listCommissionPayments(params?: { doctorId?: string; limit?: number }): Promise<CommissionPaymentRecord[]> {
   return (await apiClient.get('/finance/commissions/payment-history', { params })).data?.payments;
 }
 
-export async function listPayoutHistory<R = Json>(params?: Params): Promise<R[]> {
+export async function listPayoutHistory(params?: { doctorId?: string; limit?: number }): Promise<ExternalPayoutRecord[]> {
   return (await apiClient.get('/finance/liquidation/payout-history', { params })).data?.payouts;
 }
 
-export async function listExternalDoctors<R = Json>(): Promise<R[]> {
+export async function listExternalDoctors(): Promise<ExternalSpecialist[]> {
   return (await apiClient.get('/finance/liquidation/external-doctors')).data;
 }
 
-export async function getDailyLiquidation<R = Json>(doctorId: string, date: string): Promise<R> {
+export async function getDailyLiquidation(doctorId: string, date: string): Promise<DailyLiquidation> {
   return (await apiClient.get('/finance/liquidation/daily', { params: { doctorId, date } })).data;
 }
 
-export async function markLiquidationPaid<R = Json>(doctorId: string, date: string): Promise<R> {
+export async function markLiquidationPaid(doctorId: string, date: string): Promise<WriteAnswer<{ liquidation?: DailyLiquidation }>> {
   return (await apiClient.post('/finance/liquidation/mark-paid', { doctorId, date })).data;
 }
 
-export async function unmarkLiquidationPaid<R = Json>(doctorId: string, date: string): Promise<R> {
+export async function unmarkLiquidationPaid(doctorId: string, date: string): Promise<WriteAnswer<{ liquidation?: DailyLiquidation }>> {
   return (await apiClient.delete('/finance/liquidation/mark-paid', { params: { doctorId, date } })).data;
 }

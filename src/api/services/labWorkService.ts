@@ -1,8 +1,6 @@
 import { apiClient } from '../apiClient';
-import type { Amount, Currency } from './financeService';
+import type { Amount, Currency, WriteAnswer } from './financeService';
 import { pathSegment as seg } from './pathSegment';
-
-type Json = Record<string, unknown>;
 
 /** Whether the clinic has paid the laboratory; the server gives a new job "PENDING". */
 export type LabWorkStatus = 'PENDING' | 'PAID';
@@ -28,17 +26,28 @@ export const labWorkKeys = {
   list: (patientId?: string) => ['lab-works', patientId ?? 'all'] as const,
 };
 
-export async function listLabWorks<W = LabWork>(patientId?: string): Promise<W[]> {
+/** A new laboratory job as sent: the technician and the work type arrive here as envelopes already. */
+export interface NewLabWork {
+  patientId: string;
+  technicianName: unknown;
+  workType: unknown;
+  cost: number;
+  currency: Currency;
+  notes: unknown;
+  treatmentId?: string;
+}
+
+export async function listLabWorks(patientId?: string): Promise<LabWork[]> {
   const params = patientId ? { patientId } : undefined;
   const list = (await apiClient.get('/lab', { params })).data;
   return Array.isArray(list) ? list : [];
 }
 
-export async function createLabWork<W = Json>(work: Json): Promise<W> {
+export async function createLabWork(work: NewLabWork): Promise<WriteAnswer<LabWork>> {
   return (await apiClient.post('/lab', work)).data;
 }
 
-export async function updateLabWorkStatus<W = Json>(id: string, status: string): Promise<W> {
+export async function updateLabWorkStatus(id: string, status: LabWorkStatus): Promise<WriteAnswer<LabWork>> {
   return (await apiClient.patch(`/lab/${seg(id)}/status`, { status })).data;
 }
 

@@ -26,3 +26,24 @@ export interface Treatment {
   phases?: TreatmentPhase[];
   specialtyData?: Record<string, unknown> | null;
 }
+
+/** A new treatment as sent: encrypted fields arrive here as envelopes already. */
+export interface NewTreatment {
+  patientId: string;
+  procedure: unknown;
+  cost: number;
+  currency: Currency;
+  toothCode?: string;
+  notes?: unknown;
+  doctorId?: string;
+  specialtyData?: Record<string, unknown>;
+}
+
+/** The fields of a treatment that a change may carry. */
+export interface TreatmentPatch {
+  status?: TreatmentStatus;
+  cost?: number;
+  currency?: Currency;
+  notes?: unknown;
+  specialtyData?: Record<string, unknown> | null;
+}

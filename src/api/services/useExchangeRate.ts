@@ -1,5 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { financeKeys, getExchangeRate } from './financeService';
 
 /** Córdobas per US dollar until the clinic's rate arrives. */
@@ -9,14 +9,13 @@ const goodRate = (value: unknown): value is number => typeof value === 'number' 
 
 /** The clinic's exchange rate; an answer that is not a positive number, or a failure, keeps the previous rate. */
 export function useExchangeRate(): { rate: number; reload: () => void } {
-  const [rate, setRate] = useState(defaultExchangeRate);
+  const queryClient = useQueryClient();
+  // The rate lives in the query's data, so every hook sharing the request gets it.
   const query = useQuery({
-    queryKey: financeKeys.exchangeRate,
-    queryFn: async () => {
-      const answer = await getExchangeRate();
-      const value = answer?.exchangeRate;
-      if (goodRate(value)) setRate(value);
-      return answer ?? {};
+    queryKey: financeKeys.settledRate,
+    queryFn: async (): Promise<number | null> => {
+      const value = (await getExchangeRate())?.exchangeRate;
+      return goodRate(value) ? value : (queryClient.getQueryData<number | null>(financeKeys.settledRate) ?? null);
     },
     retry: false,
     staleTime: 0,
@@ -26,5 +25,5 @@ export function useExchangeRate(): { rate: number; reload: () => void } {
   const reload = useCallback(() => {
     void refetch();
   }, [refetch]);
-  return { rate, reload };
+  return { rate: query.data ?? defaultExchangeRate, reload };
 }

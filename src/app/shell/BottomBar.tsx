@@ -8,7 +8,8 @@ interface BottomBarProps {
   onSignOut: () => void;
 }
 
-// Four items fill the bar's inner width; the rest scroll sideways.
+// Four items fill the bar's inner width; the rest scroll sideways. The side room is the bar's own, outside the
+// scrolling row, so no neighbour peeks in cut at either edge.
 const itemClass =
   'relative flex h-full w-[calc((100vw-4rem)/4)] shrink-0 snap-start flex-col items-center justify-center gap-1 text-[0.7rem] font-semibold';
 
@@ -16,10 +17,10 @@ export function BottomBar({ entries, currentPath, onSignOut }: BottomBarProps) {
   return (
     <nav
       aria-label="Menú inferior"
-      className="fixed inset-x-4 z-40 h-16 overflow-hidden rounded-2xl bg-slate-900 shadow-2xl md:hidden"
+      className="fixed inset-x-4 z-40 h-16 overflow-hidden rounded-2xl bg-slate-900 px-4 shadow-2xl md:hidden"
       style={{ bottom: 'calc(1rem + env(safe-area-inset-bottom, 0px))' }}
     >
-      <ul className="flex h-full snap-x snap-mandatory overflow-x-auto px-4 [scrollbar-width:none]">
+      <ul className="flex h-full snap-x snap-mandatory overflow-x-auto [scrollbar-width:none]">
         {entries.map((entry) => {
           const active = isMenuEntryActive(entry.path, currentPath);
           const Icon = entry.icon;

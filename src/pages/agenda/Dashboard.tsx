@@ -15,7 +15,6 @@ import {
   newPatientsThisMonth,
   readCount,
   treatmentSlices,
-  type FinanceStats,
   type GrowthEntry,
   type TreatmentCount,
 } from './dashboardRules';
@@ -64,7 +63,7 @@ export function Dashboard() {
   const today = todayRange();
   const [stats, growth, treatments, appointments] = useQueries({
     queries: [
-      { queryKey: financeKeys.stats(), queryFn: () => getFinanceStats<FinanceStats>() },
+      { queryKey: financeKeys.stats(), queryFn: () => getFinanceStats() },
       { queryKey: reportKeys.patientAnalytics, queryFn: () => getPatientAnalytics<GrowthEntry[]>() },
       { queryKey: reportKeys.treatmentAnalytics, queryFn: () => getTreatmentAnalytics<TreatmentCount[]>() },
       { queryKey: appointmentKeys.range(today.start, today.end), queryFn: () => listAppointments(today) },

@@ -17,7 +17,7 @@ export function LabWorks() {
   const toast = useToast();
   const confirm = useConfirm();
   const [search, setSearch] = useState('');
-  const works = useQuery({ queryKey: labWorkKeys.list(), queryFn: () => listLabWorks<LabWork>() });
+  const works = useQuery({ queryKey: labWorkKeys.list(), queryFn: () => listLabWorks() });
   const reload = () => cache.invalidateQueries({ queryKey: labWorkKeys.all });
 
   const toggle = useMutation({

@@ -1,7 +1,7 @@
 import { periodOptions, type FinancePeriod } from './billingRules';
-import { formatFinanceAmount } from './amounts';
 import type { FinanceStats } from '../../api/services/financeService';
 import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { formatFinanceAmount } from '../../shared/money';
 
 interface CashCardProps {
   isAdmin: boolean;

@@ -1,8 +1,8 @@
 import type { Expense } from '../../api/services/financeService';
 import type { StaffUser } from '../../api/services/userService';
 import { formatDateMedium } from '../../shared/dates';
-import { readAmount, formatFinanceAmount, sumAmounts, usdValue } from './amounts';
 import { expenseCategoryLabel } from './billingRules';
+import { formatFinanceAmount, readAmount, sumAmounts, usdValue } from '../../shared/money';
 
 const sortKey = (e: Expense) => e.date || e.createdAt || '';
 const registered = new Intl.DateTimeFormat('es-NI', { dateStyle: 'short', timeStyle: 'short' });

@@ -2,12 +2,13 @@ import { Link } from 'react-router';
 import type { Currency, ExpenseCategory } from '../../api/services/financeService';
 import type { StaffUser } from '../../api/services/userService';
 import { BusyButton } from '../../shared/ui/BusyButton';
+import { formatPercent } from '../../shared/percent';
 import { formActionsClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
-import { formatFinanceAmount } from './amounts';
 import { recentMonthOptions } from './months';
 import type { ExpenseFormState } from './useExpenseForm';
+import { centsText, formatFinanceAmount } from '../../shared/money';
 
 export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doctors: StaffUser[] }) {
   const { form, setForm, commission } = state;
@@ -52,7 +53,7 @@ export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doc
                 <p className="font-semibold">Cuánto pagar de comisión (nómina)</p>
                 <p>Utilidad clínica del mes (base comisión): {formatFinanceAmount(commission.totalCollected, 'USD')}</p>
                 <p>
-                  Comisión calculada ({Math.round(Number(commission.commissionRate ?? 0) * 100)}%): {formatFinanceAmount(commission.calculatedCommission, 'USD')}
+                  Comisión calculada ({formatPercent(commission.commissionRate)}): {formatFinanceAmount(commission.calculatedCommission, 'USD')}
                 </p>
                 <p>Menos pagos de nómina ya registrados para ese mes: {formatFinanceAmount(commission.paidCommission, 'USD')}</p>
                 <p className="font-semibold">Pendiente del mes: {formatFinanceAmount(commission.pendingCommission, 'USD')}</p>
@@ -81,7 +82,7 @@ export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doc
           required
           placeholder={form.currency === 'USD' ? 'Monto $' : 'Monto C$'}
           value={form.amount}
-          onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
+          onChange={(e) => setForm((f) => ({ ...f, amount: centsText(e.target.value) }))}
         />
         <TextField id="expense-description" label="Descripción" placeholder="Descripción" value={form.description} onChange={(e) => setForm((f) => ({ ...f, description: e.target.value }))} />
         <div className={formActionsClass}>

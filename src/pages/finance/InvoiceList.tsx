@@ -2,8 +2,8 @@ import { Ban, FileDown, Loader2 } from 'lucide-react';
 import type { Invoice } from '../../api/services/financeService';
 import { secondaryButtonClass } from '../../shared/ui/classes';
 import { formatDateShort } from '../../shared/dates';
-import { readAmount, formatFinanceAmount } from './amounts';
 import { canCollect, canVoid, invoiceFooterText, invoiceStatusBadge, invoiceSummaryLine, personName } from './billingRules';
+import { formatFinanceAmount, readAmount } from '../../shared/money';
 
 const badgeTones = {
   green: 'bg-green-100 text-green-800 dark:bg-green-900/40 dark:text-green-200',

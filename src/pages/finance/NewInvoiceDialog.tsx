@@ -4,9 +4,9 @@ import { formatDateShort } from '../../shared/dates';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, inputClass, labelClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
-import { formatFinanceAmount, fromCents, toCents } from './amounts';
 import { invoiceProfessional, isExternal, matchPatients, treatmentGroups, type PatientEntry } from './invoiceLines';
 import type { NewInvoiceState } from './useNewInvoice';
+import { formatFinanceAmount, fromCents, toCents } from '../../shared/money';
 
 interface NewInvoiceDialogProps {
   state: NewInvoiceState;
@@ -103,7 +103,7 @@ export function NewInvoiceDialog({ state, patients, doctors, mayChooseDoctor, us
                   // Taken on press, before the field loses focus and closes the list.
                   onMouseDown={(e) => {
                     e.preventDefault();
-                    void state.pickInvoicePatient(p);
+                    state.pickInvoicePatient(p);
                   }}
                 >
                   <span className="font-semibold">

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { payInvoice, type Currency, type Invoice, type PaymentMethod } from '../../api/services/financeService';
+import { usePayInvoice } from '../../api/services/financeMutations';
+import type { Currency, Invoice, PaymentMethod } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, secondaryButtonClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
-import { formatFinanceAmount } from './amounts';
 import { paymentEquivalent, paymentProblem, switchPaymentAmount } from './paymentForm';
+import { centsText, formatFinanceAmount } from '../../shared/money';
 
 export interface PaymentForm {
   amount: string;
@@ -28,6 +29,7 @@ interface PaymentDialogProps {
 
 export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClose, onPaid }: PaymentDialogProps) {
   const toast = useToast();
+  const pay = usePayInvoice();
   const [paying, setPaying] = useState(false);
   const invoiceCurrency: Currency = invoice.currency === 'NIO' ? 'NIO' : 'USD';
   const equivalent = paymentEquivalent(form.amount, form.currency, invoiceCurrency, form.rate);
@@ -45,12 +47,15 @@ export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClos
     setPaymentMessage(null);
     try {
       const notes = form.notes.trim();
-      await payInvoice(invoice.id, {
-        amount: Number(form.amount),
-        currency: form.currency,
-        exchangeRate: Number(form.rate),
-        method: form.method,
-        ...(notes ? { notes } : {}),
+      await pay.mutateAsync({
+        invoiceId: invoice.id,
+        payment: {
+          amount: Number(form.amount),
+          currency: form.currency,
+          exchangeRate: Number(form.rate),
+          method: form.method,
+          ...(notes ? { notes } : {}),
+        },
       });
       onClose();
       onPaid();
@@ -67,7 +72,7 @@ export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClos
   return (
     <Dialog title="Registrar Pago" subtitle={`Total: ${formatFinanceAmount(invoice.total, invoiceCurrency)}`} onClose={onClose} width="md">
       <form className="space-y-4 p-5" onSubmit={submitPayment}>
-        <TextField id="pay-amount" label="Monto" type="number" step="0.01" placeholder="0.00" required value={form.amount} onChange={(e) => onForm({ ...form, amount: e.target.value })} />
+        <TextField id="pay-amount" label="Monto" type="number" step="0.01" placeholder="0.00" required value={form.amount} onChange={(e) => onForm({ ...form, amount: centsText(e.target.value) })} />
         <SelectField id="pay-currency" label="Moneda" value={form.currency} onChange={(e) => switchCurrency(e.target.value as Currency)}>
           <option value="NIO">Córdobas (NIO)</option>
           <option value="USD">Dólares (USD)</option>

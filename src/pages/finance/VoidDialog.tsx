@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { requestInvoiceVoidCode, voidInvoice, type Invoice } from '../../api/services/financeService';
+import { useVoidInvoice } from '../../api/services/financeMutations';
+import { requestInvoiceVoidCode, type Invoice } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../shared/ui/classes';
@@ -19,6 +20,7 @@ interface VoidDialogProps {
 /** Voiding an invoice, confirmed with a 6-digit code e-mailed to the administrator. */
 export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialogProps) {
   const toast = useToast();
+  const voidWrite = useVoidInvoice();
   const [reason, setReason] = useState('Factura emitida con error');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -67,7 +69,7 @@ export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialog
     if (!/^\d{6}$/.test(code.trim())) return toast.warning('Ingresa el código de 6 dígitos que recibiste por correo.');
     setVoiding(true);
     try {
-      await voidInvoice(invoice.id, reason.trim(), collections, code.trim());
+      await voidWrite.mutateAsync({ invoiceId: invoice.id, reason: reason.trim(), reversePayments: collections, verificationCode: code.trim() });
       toast.success(
         collections
           ? `Factura ${number}: cobros revertidos y anulada. Puedes emitir la factura correcta.`

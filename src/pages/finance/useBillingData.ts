@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getApiErrorMessage } from '../../api/apiError';
+import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
 import { getClinicConfig, configKeys, type ClinicConfig } from '../../api/services/configService';
 import {
   defaultExchangeRate,
@@ -12,7 +12,6 @@ import {
   type Expense,
   type FinanceStats,
   type Invoice,
-  type InvoiceList,
   type PeriodQuery,
 } from '../../api/services/financeService';
 import { listAllPatients, patientKeys } from '../../api/services/patientService';
@@ -28,10 +27,7 @@ async function loadPatients(client: QueryClient): Promise<PatientEntry[]> {
   return all.map((p) => ({ id: String(p.id), firstName: plainText(p.firstName), lastName: plainText(p.lastName), identification: plainText(p.identification) }));
 }
 
-const errorText = (error: unknown, fallback: string) => {
-  const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-  return typeof text === 'string' && text ? text : getApiErrorMessage(error, fallback);
-};
+const errorText = (error: unknown, fallback: string) => serverErrorText(error) ?? getApiErrorMessage(error, fallback);
 
 export interface BillingData {
   period: FinancePeriod;
@@ -92,7 +88,7 @@ export function useBillingData(isAdmin: boolean, userKey: string, onRateSettled:
     async (query: PeriodQuery, wantExpanded: boolean, adjustments: boolean) => {
       const params = { ...query, take: wantExpanded ? expandedTake : compactTake, includeAdjustments: adjustments };
       const seq = ++listSeq.current;
-      const answer = await client.fetchQuery({ queryKey: financeKeys.invoices(params), queryFn: () => listInvoices<InvoiceList>(params), staleTime: 0 });
+      const answer = await client.fetchQuery({ queryKey: financeKeys.invoices(params), queryFn: () => listInvoices(params), staleTime: 0 });
       if (seq !== listSeq.current) return;
       setInvoices(Array.isArray(answer?.items) ? answer.items : []);
       setTotal(Number(answer?.total) || 0);
@@ -118,9 +114,9 @@ export function useBillingData(isAdmin: boolean, userKey: string, onRateSettled:
       setRate(settled);
       const statsParams = { rate: settled, ...query };
       const [nextStats, nextPatients, nextExpenses, nextDoctors, nextClinic] = await Promise.all([
-        client.fetchQuery({ queryKey: financeKeys.stats(statsParams), queryFn: () => getFinanceStats<FinanceStats>(statsParams), staleTime: 0 }),
+        client.fetchQuery({ queryKey: financeKeys.stats(statsParams), queryFn: () => getFinanceStats(statsParams), staleTime: 0 }),
         loadPatients(client),
-        admin ? client.fetchQuery({ queryKey: financeKeys.expenses({ ...query }), queryFn: () => listExpenses<Expense[]>({ ...query }), staleTime: 0 }) : Promise.resolve([]),
+        admin ? client.fetchQuery({ queryKey: financeKeys.expenses({ ...query }), queryFn: () => listExpenses({ ...query }), staleTime: 0 }) : Promise.resolve([]),
         client.fetchQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), staleTime: 0 }),
         client.fetchQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0 }).catch(() => null),
       ]);

@@ -1,19 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { getApiErrorMessage } from '../../api/apiError';
+import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
+import { useCreateExpense } from '../../api/services/financeMutations';
 import {
-  createExpense,
   financeKeys,
   getCommissionMonthlyBreakdown,
   getDoctorCommission,
-  type CommissionMonthBreakdown,
   type Currency,
-  type DoctorMonthCommission,
   type ExpenseCategory,
 } from '../../api/services/financeService';
 import type { ToastApi } from '../../shared/feedback/feedbackContexts';
 import { isMonthKey, monthEndIso, previousMonthKey } from './months';
+import { onDemandRead } from '../../api/onDemandRead';
 
 export interface ExpenseFormValues {
   amount: string;
@@ -30,12 +29,10 @@ const monthOf = (text: string) => (isMonthKey(text.trim()) ? text.trim() : previ
 /** The expense dialog's form, payroll commission and the "/finances?nominaMonth=&nominaDoctor=" preset. */
 export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, setMessage: (text: string | null) => void, reload: () => void) {
   const client = useQueryClient();
+  const saveExpense = useCreateExpense();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<ExpenseFormValues>(emptyForm);
-  const [commission, setCommission] = useState<DoctorMonthCommission | null>(null);
-  const [loadingCommission, setLoadingCommission] = useState(false);
   const [saving, setSaving] = useState(false);
-  const commissionSeq = useRef(0);
   const presetApplied = useRef(false);
   const [params, setParams] = useSearchParams();
 
@@ -51,7 +48,6 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     presetApplied.current = true;
     void Promise.resolve().then(() => {
       if (isAdmin) {
-        setCommission(null);
         setForm((f) => ({ ...f, category: 'NOMINA', month: nominaMonth, doctorId: nominaDoctor, amount: '' }));
         setOpen(true);
       }
@@ -67,63 +63,59 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     });
   }, [nominaMonth, nominaDoctor, isAdmin, setParams]);
 
-  // The commission of the chosen dentist and month fills the amount; a load that a newer one overtakes is dropped.
+  // The commission of the chosen dentist and month fills the amount. Read afresh each time the payroll form
+  // asks (nothing kept once it is closed); an answer for an earlier choice belongs to another key and never shows.
   const payroll = open && form.category === 'NOMINA' && form.doctorId !== '';
-  useEffect(() => {
-    if (!payroll) return;
-    const seq = ++commissionSeq.current;
-    const month = monthOf(form.month);
-    const doctorId = form.doctorId;
-    const currency = form.currency;
-    void Promise.resolve()
-      .then(() => {
-        if (seq === commissionSeq.current) setLoadingCommission(true);
-        return client.fetchQuery({ queryKey: financeKeys.doctorCommission(doctorId, rate, month), queryFn: () => getDoctorCommission<DoctorMonthCommission>(doctorId, rate, { month }), staleTime: 0 });
-      })
-      .then((answer) => {
-        if (seq !== commissionSeq.current) return;
-        setCommission(answer);
-        const pending = Number(currency === 'USD' ? answer?.pendingCommission : answer?.pendingCommissionNio);
-        setForm((f) => ({ ...f, doctorId, month, amount: pending > 0 ? pending.toFixed(2) : '' }));
-      })
-      .catch((error: unknown) => {
-        if (seq !== commissionSeq.current) return;
-        setCommission(null);
-        const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-        setMessage(typeof text === 'string' && text ? text : 'Error cargando comisión del doctor');
-      })
-      .finally(() => {
-        if (seq === commissionSeq.current) setLoadingCommission(false);
-      });
-  }, [payroll, form.doctorId, form.month, form.currency, rate, client, setMessage]);
+  const month = monthOf(form.month);
+  const commissionKey = financeKeys.doctorCommission(form.doctorId, rate, month);
+  const askedKey = useRef<string>('');
+  useLayoutEffect(() => {
+    askedKey.current = JSON.stringify(commissionKey);
+  });
+  const doctorId = form.doctorId;
+  const commissionRead = useQuery({
+    ...onDemandRead,
+    queryKey: commissionKey,
+    queryFn: async () => {
+      const key = JSON.stringify(financeKeys.doctorCommission(doctorId, rate, month));
+      try {
+        return await getDoctorCommission(doctorId, rate, { month });
+      } catch (error) {
+        if (askedKey.current === key) setMessage(serverErrorText(error) ?? 'Error cargando comisión del doctor');
+        throw error;
+      }
+    },
+    enabled: payroll,
+  });
+  const commission = payroll && !commissionRead.isError ? (commissionRead.data ?? null) : null;
+  const loadingCommission = payroll && commissionRead.isFetching;
+  // Each answer, and each change of currency, puts the pending amount in the field.
+  const [filled, setFilled] = useState<{ at: number; currency: Currency } | null>(null);
+  if (commission && !loadingCommission && (filled === null || filled.at !== commissionRead.dataUpdatedAt || filled.currency !== form.currency)) {
+    setFilled({ at: commissionRead.dataUpdatedAt, currency: form.currency });
+    const pending = Number(form.currency === 'USD' ? commission.pendingCommission : commission.pendingCommissionNio);
+    setForm((f) => ({ ...f, month, amount: pending > 0 ? pending.toFixed(2) : '' }));
+  }
 
   function openDialog() {
-    setCommission(null);
     setForm({ ...emptyForm(), month: previousMonthKey() });
     setOpen(true);
   }
 
   function close() {
-    commissionSeq.current += 1;
     setOpen(false);
-    setCommission(null);
-    setLoadingCommission(false);
     setForm(emptyForm());
   }
 
   function chooseCategory(category: ExpenseCategory) {
     if (category === 'NOMINA') setForm((f) => ({ ...f, category }));
     else {
-      commissionSeq.current += 1;
-      setCommission(null);
       setForm((f) => ({ ...f, category, doctorId: '', amount: '' }));
     }
   }
 
   async function chooseDoctor(doctorId: string) {
     if (!doctorId) {
-      commissionSeq.current += 1;
-      setCommission(null);
       setForm((f) => ({ ...f, doctorId: '', amount: '' }));
       return;
     }
@@ -131,7 +123,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     try {
       const breakdown = await client.fetchQuery({
         queryKey: financeKeys.monthlyBreakdown(rate, 24),
-        queryFn: () => getCommissionMonthlyBreakdown<CommissionMonthBreakdown>({ exchangeRate: rate, months: 24 }),
+        queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
         staleTime: 0,
       });
       // Newest month first in the answer: walking it backwards finds the oldest month still owed.
@@ -152,7 +144,7 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     setSaving(true);
     try {
       const description = form.description.trim();
-      await createExpense({
+      await saveExpense.mutateAsync({
         amount: Number(form.amount),
         currency: form.currency,
         category: form.category,
@@ -160,7 +152,6 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
         ...(form.category === 'NOMINA' ? { date: monthEndIso(month)!, doctorId: form.doctorId, nominaSettlementMonth: month } : {}),
       });
       close();
-      void client.invalidateQueries({ queryKey: financeKeys.all });
       reload();
       toast.success('El gasto se registró correctamente.');
     } catch (error) {

@@ -1,50 +1,58 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { getApiErrorMessage } from '../../api/apiError';
-import { createInvoice, financeKeys, getTreatmentFinance, type BillableTreatment, type Currency } from '../../api/services/financeService';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
+import { financeKeys, getTreatmentFinance, type Currency } from '../../api/services/financeService';
+import { useCreateInvoice } from '../../api/services/financeMutations';
 import type { ToastApi } from '../../shared/feedback/feedbackContexts';
 import { toggleInvoiceLine, invoiceSubmitProblem, patientSearchText, type ChosenLines, type PatientEntry } from './invoiceLines';
+import { onDemandRead } from '../../api/onDemandRead';
 
 const statuses = ['PLANNED', 'IN_PROGRESS', 'COMPLETED'];
 
 /** The new invoice's state, kept by the screen so that closing the dialog loses nothing. */
 export function useNewInvoice(toast: ToastApi, setMessage: (text: string | null) => void, reload: () => void) {
-  const client = useQueryClient();
+  const createInvoice = useCreateInvoice();
   const [patientId, setPatientId] = useState<string | null>(null);
   const [doctorId, setDoctorId] = useState('');
   const [currency, setCurrency] = useState<Currency>('USD');
   const [search, setSearch] = useState('');
   const [listOpen, setListOpen] = useState(false);
-  const [treatments, setTreatments] = useState<BillableTreatment[]>([]);
   const [chosen, setChosen] = useState<ChosenLines>({});
   const [creating, setCreating] = useState(false);
-  const pickSeq = useRef(0);
+  const shownPatient = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    shownPatient.current = patientId;
+  });
+
+  // Read afresh at every pick (nothing kept once another patient is chosen); a previous patient's late answer
+  // belongs to another key and never shows.
+  const treatmentsRead = useQuery({
+    ...onDemandRead,
+    queryKey: financeKeys.treatments(patientId ?? ''),
+    queryFn: async () => {
+      const target = patientId ?? '';
+      try {
+        return await getTreatmentFinance(target);
+      } catch (error) {
+        if (shownPatient.current === target) setMessage(serverErrorText(error) ?? 'Error cargando tratamientos del paciente');
+        throw error;
+      }
+    },
+    enabled: patientId !== null,
+  });
+  const answer = patientId !== null && !treatmentsRead.isError ? treatmentsRead.data : undefined;
+  const treatments = useMemo(() => (Array.isArray(answer) ? answer : []).filter((t) => statuses.includes(String(t.status))), [answer]);
 
   const clearPatient = () => {
-    pickSeq.current += 1;
     setPatientId(null);
     setChosen({});
-    setTreatments([]);
   };
 
-  async function pickInvoicePatient(patient: PatientEntry) {
-    const seq = ++pickSeq.current;
+  function pickInvoicePatient(patient: PatientEntry) {
     setPatientId(patient.id);
     setChosen({});
-    setTreatments([]);
     setListOpen(false);
     setSearch(patientSearchText(patient));
-    try {
-      const answer = await client.fetchQuery({ queryKey: financeKeys.treatments(patient.id), queryFn: () => getTreatmentFinance<BillableTreatment[]>(patient.id), staleTime: 0 });
-      // A previous patient's answer arriving late is dropped.
-      if (seq !== pickSeq.current) return;
-      setTreatments((Array.isArray(answer) ? answer : []).filter((t) => statuses.includes(String(t.status))));
-    } catch (error) {
-      if (seq !== pickSeq.current) return;
-      setTreatments([]);
-      const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-      setMessage(typeof text === 'string' && text ? text : 'Error cargando tratamientos del paciente');
-    }
   }
 
   function toggle(treatmentId: string, cost: unknown) {
@@ -72,12 +80,11 @@ export function useNewInvoice(toast: ToastApi, setMessage: (text: string | null)
     setMessage(null);
     try {
       const items = treatments.filter((t) => chosen[t.id]).map((t) => ({ treatmentId: t.id, quantity: 1, unitPrice: chosen[t.id].unitPrice }));
-      await createInvoice({ patientId: patientId!, currency, items });
+      await createInvoice.mutateAsync({ patientId: patientId!, currency, items });
       onDone();
       clearPatient();
       setDoctorId('');
       setSearch('');
-      void client.invalidateQueries({ queryKey: financeKeys.all });
       reload();
       toast.success('La factura se creó correctamente.');
     } catch (error) {

@@ -33,13 +33,13 @@ import { useSummaryTabState } from './useSummaryTabState';
 import { useAnamnesisDraft } from '../../clinical/records/anamnesis/useAnamnesisDraft';
 import { canAuthorClinicalContent } from '../../shared/auth/roles';
 import { useTreatmentPlanState } from './plan/useTreatmentPlanState';
-import { useAccountTabState } from './finance/useAccountTabState';
-import { usePatientFinanceData } from './finance/usePatientFinanceData';
+import { useAccountTabState } from './account/useAccountTabState';
+import { usePatientFinanceData } from './account/usePatientFinanceData';
 import { useLabTabState } from './lab/useLabTabState';
 import { useOrthoTabState } from './ortho/useOrthoTabState';
 
 const PlanTab = lazy(() => import('./plan/PlanTab'));
-const AccountTab = lazy(() => import('./finance/AccountTab'));
+const AccountTab = lazy(() => import('./account/AccountTab'));
 const OrthoTab = lazy(() => import('./ortho/OrthoTab'));
 const LabTab = lazy(() => import('./lab/LabTab'));
 

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { setExchangeRate } from '../../../api/services/financeService';
+import { serverErrorText } from '../../../api/apiError';
+import { useSetExchangeRate } from '../../../api/services/financeMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { hasRole } from '../../../shared/auth/roles';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -9,11 +10,6 @@ import type { SettingsData } from './useSettingsData';
 
 const savedText = 'Tipo de cambio guardado.';
 
-function serverError(error: unknown): string | null {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  return typeof body?.error === 'string' && body.error ? body.error : null;
-}
-
 /** "Tipo de Cambio": córdobas per dollar, used by finance, the reports and the catalogue's suggestions. */
 export function ExchangeRateTab({ data }: { data: SettingsData }) {
   const { rate, reloadRate } = data;
@@ -21,6 +17,7 @@ export function ExchangeRateTab({ data }: { data: SettingsData }) {
   const isAdmin = hasRole(user, 'ADMIN');
   const [text, setText] = useState(String(rate));
   const [saving, setSaving] = useState(false);
+  const saveRate = useSetExchangeRate();
   const [message, setMessage] = useState<string | null>(null);
   // The field follows the screen's rate each time it changes (the load at mount, each save).
   const [shownRate, setShownRate] = useState(rate);
@@ -39,13 +36,13 @@ export function ExchangeRateTab({ data }: { data: SettingsData }) {
     setSaving(true);
     setMessage(null);
     try {
-      await setExchangeRate(value);
+      await saveRate.mutateAsync(value);
       reloadRate();
       setMessage(savedText);
       // Cleared whatever was shown since: a later save does not stop this timer.
-      setTimeout(() => setMessage((current) => (current === savedText ? null : current)), 3_500);
+      setTimeout(() => setMessage(null), 3_500);
     } catch (error) {
-      setMessage(serverError(error) ?? 'No se pudo guardar el tipo de cambio.');
+      setMessage(serverErrorText(error) ?? 'No se pudo guardar el tipo de cambio.');
     } finally {
       setSaving(false);
     }

@@ -155,7 +155,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
       {proceduresLoading ? (
         <LoadingLine />
       ) : (
-        <div className="overflow-x-auto">
+        <div className="overflow-x-auto" role="region" aria-label="Tabla de procedimientos" tabIndex={0}>
           <table className="w-full min-w-[900px] text-left text-sm">
             <thead>
               <tr className="text-xs uppercase tracking-wide text-slate-500">

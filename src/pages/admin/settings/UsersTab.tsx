@@ -107,7 +107,7 @@ export function UsersTab({ data }: { data: SettingsData }) {
       {usersLoading ? (
         <LoadingLine />
       ) : (
-        <div className="overflow-x-auto">
+        <div className="overflow-x-auto" role="region" aria-label="Tabla de usuarios" tabIndex={0}>
           <table className="w-full min-w-[1100px] text-left">
             <thead>
               <tr className="text-xs uppercase tracking-wide text-slate-500">

@@ -1,4 +1,4 @@
-import { readFraction } from '../../../shared/percent';
+import { percentOfFraction, readFraction } from '../../../shared/percent';
 import type { ClinicStaffUser } from './settingsTypes';
 
 export type StaffRole = 'ADMIN' | 'DENTIST' | 'RECEPTIONIST';
@@ -55,7 +55,7 @@ export function commissionFieldValue(user: ClinicStaffUser, entry: string | unde
   if (!('commissionRate' in user)) return '40';
   const fraction = readFraction(user.commissionRate);
   if (fraction === null) return '0';
-  return String(Math.floor(Number((fraction * 100).toPrecision(12)) + 0.5));
+  return String(percentOfFraction(fraction));
 }
 
 export interface NewUserForm {

@@ -1,18 +1,21 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
-import { getApiErrorMessage } from '../../../api/apiError';
-import { financeKeys, getDailyLiquidation, listExternalDoctors, markLiquidationPaid, unmarkLiquidationPaid } from '../../../api/services/financeService';
+import { errorDetail, getApiErrorMessage } from '../../../api/apiError';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { useMarkLiquidationPaid, useUnmarkLiquidationPaid } from '../../../api/services/financeMutations';
+import { financeKeys, getDailyLiquidation, listExternalDoctors } from '../../../api/services/financeService';
 import { emit } from '../../../shared/appEvents';
 import { formatDateTime, todayIsoDate } from '../../../shared/dates';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { formatPercent } from '../../../shared/percent';
 import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
 import { itemDescription, itemPatientName, workDayShort } from './commissionRules';
-import type { DailyLiquidation, ExternalSpecialist } from './commissionTypes';
+import type { DailyLiquidation } from '../../../api/services/commissionTypes';
 import { saveLiquidationReceipt } from './receiptDownload';
+import { formatFinanceAmount } from '../../../shared/money';
+import { onDemandRead } from '../../../api/onDemandRead';
 
 interface Shown {
   liquidation: DailyLiquidation;
@@ -20,34 +23,47 @@ interface Shown {
   date: string;
 }
 
-function detailOf(error: unknown): string | null {
-  const detail = (error as { response?: { data?: { detail?: unknown } } })?.response?.data?.detail;
-  return typeof detail === 'string' && detail ? detail : null;
-}
-
 /** One specialist's day: what he is owed, its payment, and the receipt. */
 export function DailyLiquidationPanel() {
   const toast = useToast();
+  const markPaidWrite = useMarkLiquidationPaid();
+  const unmarkPaidWrite = useUnmarkLiquidationPaid();
   const confirm = useConfirm();
-  const queryClient = useQueryClient();
-  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors<ExternalSpecialist>(), retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
   const list = Array.isArray(specialists.data) ? specialists.data : [];
   const [doctorId, setDoctorId] = useState('');
   const [date, setDate] = useState(() => todayIsoDate());
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [querying, setQuerying] = useState(false);
   const [busy, setBusy] = useState(false);
 
+  // The day asked for with "Consultar liquidación"; asking the same day again reads it afresh.
+  const [asked, setAsked] = useState<{ doctorId: string; date: string } | null>(null);
+  const liquidationRead = useQuery({
+    ...onDemandRead,
+    queryKey: financeKeys.liquidation(asked?.doctorId ?? '', asked?.date ?? ''),
+    queryFn: async () => {
+      try {
+        return await getDailyLiquidation(asked?.doctorId ?? '', asked?.date ?? '');
+      } catch (error) {
+        toast.error(getApiErrorMessage(error, 'No se pudo cargar la liquidación.'));
+        throw error;
+      }
+    },
+    enabled: asked !== null,
+  });
+  const querying = liquidationRead.isFetching;
+  const { refetch: refetchLiquidation } = liquidationRead;
+
+  // What is shown: the last day read well (a failed read leaves it), or the day a payment answer brought.
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [shownAt, setShownAt] = useState(0);
+  if (asked && liquidationRead.data && liquidationRead.dataUpdatedAt !== shownAt) {
+    setShownAt(liquidationRead.dataUpdatedAt);
+    setShown({ liquidation: liquidationRead.data, doctorId: asked.doctorId, date: asked.date });
+  }
+
   const read = async (id: string, day: string) => {
-    setQuerying(true);
-    try {
-      const liquidation = await queryClient.fetchQuery({ queryKey: financeKeys.liquidation(id, day), queryFn: () => getDailyLiquidation<DailyLiquidation>(id, day), staleTime: 0, retry: false });
-      setShown({ liquidation, doctorId: id, date: day });
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo cargar la liquidación.'));
-    } finally {
-      setQuerying(false);
-    }
+    if (asked?.doctorId === id && asked.date === day) await refetchLiquidation();
+    else setAsked({ doctorId: id, date: day });
   };
 
   const markPaid = async () => {
@@ -61,12 +77,12 @@ export function DailyLiquidationPanel() {
     const { doctorId: id, date: day } = shown;
     setBusy(true);
     try {
-      const answer = await markLiquidationPaid<{ liquidation?: DailyLiquidation }>(id, day);
-      if (answer?.liquidation) setShown({ liquidation: answer.liquidation, doctorId: id, date: day });
+      const answer = await markPaidWrite.mutateAsync({ doctorId: id, date: day });
+      if (!isQueuedAnswer(answer) && answer?.liquidation) setShown({ liquidation: answer.liquidation, doctorId: id, date: day });
       emit('commission-specialist-payout-updated');
       toast.success('Pago al especialista registrado correctamente.');
     } catch (error) {
-      const detail = detailOf(error);
+      const detail = errorDetail(error);
       toast.error(`${getApiErrorMessage(error, 'No se pudo registrar el pago.')}${detail ? ` ${detail}` : ''}`);
     } finally {
       setBusy(false);
@@ -80,7 +96,7 @@ export function DailyLiquidationPanel() {
     const { doctorId: id, date: day } = shown;
     setBusy(true);
     try {
-      await unmarkLiquidationPaid(id, day);
+      await unmarkPaidWrite.mutateAsync({ doctorId: id, date: day });
       await read(id, day);
       emit('commission-specialist-payout-updated');
       toast.success('Registro de pago anulado correctamente.');

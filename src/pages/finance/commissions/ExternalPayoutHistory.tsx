@@ -5,16 +5,15 @@ import { financeKeys, listExternalDoctors, listPayoutHistory } from '../../../ap
 import { on } from '../../../shared/appEvents';
 import { formatDateTime } from '../../../shared/dates';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
-import type { ExternalPayoutRecord, ExternalSpecialist } from './commissionTypes';
+import { formatFinanceAmount } from '../../../shared/money';
 
 /** The specialists' paid days; it reloads, with its filter in force, whenever a day is paid or annulled. */
 export function ExternalPayoutHistory() {
   const [doctorId, setDoctorId] = useState('');
-  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors<ExternalSpecialist>(), retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const specialists = useQuery({ queryKey: financeKeys.externalDoctors, queryFn: () => listExternalDoctors(), retry: false, staleTime: 0, refetchOnMount: 'always' });
   const history = useQuery({
     queryKey: financeKeys.payouts(doctorId || undefined),
-    queryFn: () => listPayoutHistory<ExternalPayoutRecord>({ ...(doctorId ? { doctorId } : {}), limit: 120 }),
+    queryFn: () => listPayoutHistory({ ...(doctorId ? { doctorId } : {}), limit: 120 }),
     retry: false,
     staleTime: 0,
     refetchOnMount: 'always',

@@ -1,8 +1,8 @@
 import { Link } from 'react-router';
 import { formatPercent } from '../../../shared/percent';
-import { formatFinanceAmount } from '../amounts';
 import { monthTitle, owesInMonth, payrollLink, rateIsUnusual } from './commissionRules';
-import type { BreakdownMonth } from './commissionTypes';
+import type { BreakdownMonth } from '../../../api/services/commissionTypes';
+import { formatFinanceAmount } from '../../../shared/money';
 
 const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
 const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';

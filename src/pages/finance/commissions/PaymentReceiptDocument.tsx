@@ -1,8 +1,8 @@
 import { Document, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
 import { formatPercent } from '../../../shared/percent';
-import { formatFinanceAmount } from '../amounts';
 import { itemDescription, itemPatientName, workDayLong } from './commissionRules';
-import type { DailyLiquidation } from './commissionTypes';
+import type { DailyLiquidation } from '../../../api/services/commissionTypes';
+import { formatFinanceAmount } from '../../../shared/money';
 
 const grey = '#666666';
 const s = StyleSheet.create({

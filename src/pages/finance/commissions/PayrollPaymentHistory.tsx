@@ -5,15 +5,14 @@ import { financeKeys, listCommissionPayments } from '../../../api/services/finan
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
 import { formatPercent } from '../../../shared/percent';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount } from '../amounts';
-import type { CommissionPaymentRecord } from './commissionTypes';
+import { formatFinanceAmount } from '../../../shared/money';
 
 /** Payroll payments made from billing, with their own loading; a failed read keeps the list shown before. */
 export function PayrollPaymentHistory({ doctors }: { doctors: { id: string; name: string }[] }) {
   const [doctorId, setDoctorId] = useState('');
   const query = useQuery({
     queryKey: financeKeys.commissionPayments(doctorId || undefined),
-    queryFn: () => listCommissionPayments<CommissionPaymentRecord>({ ...(doctorId ? { doctorId } : {}), limit: 200 }),
+    queryFn: () => listCommissionPayments({ ...(doctorId ? { doctorId } : {}), limit: 200 }),
     retry: false,
     staleTime: 0,
     refetchOnMount: 'always',

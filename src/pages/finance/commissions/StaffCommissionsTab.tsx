@@ -2,11 +2,11 @@ import { Link } from 'react-router';
 import { formatDateShort } from '../../../shared/dates';
 import { formatPercent } from '../../../shared/percent';
 import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { formatFinanceAmount, sumAmounts } from '../amounts';
 import { monthTitle, rateIsUnusual } from './commissionRules';
 import { MonthPendingTable, shade } from './MonthPendingTable';
 import { PayrollPaymentHistory } from './PayrollPaymentHistory';
 import type { useCommissionData } from './useCommissionData';
+import { formatFinanceAmount, sumAmounts } from '../../../shared/money';
 
 type Data = ReturnType<typeof useCommissionData>;
 const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';

@@ -1,6 +1,6 @@
 import { parseLocalIsoDate } from '../../../shared/dates';
 import { plainText } from '../../../shared/fieldText';
-import type { BreakdownMonth, LiquidationItem, MonthlyCommissionReport, PendingRow, PendingSummaryRow } from './commissionTypes';
+import type { BreakdownMonth, LiquidationItem, MonthlyCommissionReport, PendingRow, PendingSummaryRow } from '../../../api/services/commissionTypes';
 
 /** Rows whose rate is not the clinic's usual 40 % are shaded. */
 export const rateIsUnusual = (rate: unknown) => Number(rate).toFixed(2) !== '0.40';

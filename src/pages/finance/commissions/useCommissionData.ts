@@ -1,77 +1,76 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import type { CommissionMonthBreakdown, MonthlyCommissionReport } from '../../../api/services/commissionTypes';
+import { onDemandRead } from '../../../api/onDemandRead';
 import { financeKeys, getCommissionMonthlyBreakdown, getPendingCommissionSummary, listCommissions } from '../../../api/services/financeService';
 import { buildPendingRows, keepChosenMonth } from './commissionRules';
-import type { CommissionMonthBreakdown, MonthlyCommissionReport, PendingRow, PendingSummaryRow } from './commissionTypes';
+
+// Read on opening and by "Actualizar todo" only.
+const rateOf = (report: MonthlyCommissionReport | undefined) => (typeof report?.exchangeRate === 'number' ? report.exchangeRate : undefined);
+const reportQuery = { ...onDemandRead, queryKey: financeKeys.commissions(), queryFn: () => listCommissions() };
+const breakdownQuery = (rate: number | undefined) => ({
+  ...onDemandRead,
+  queryKey: financeKeys.commissionBreakdown(rate),
+  queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
+});
+const summaryQuery = (rate: number | undefined) => ({ ...onDemandRead, queryKey: financeKeys.commissionSummary(rate), queryFn: () => getPendingCommissionSummary(rate) });
 
 /** The report, then the breakdown at the report's rate, then the all-time summary; run on opening and by "Actualizar todo". */
 export function useCommissionData() {
-  const queryClient = useQueryClient();
-  const [report, setReport] = useState<MonthlyCommissionReport | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [summaryWarning, setSummaryWarning] = useState<string | null>(null);
-  const [pendingRows, setPendingRows] = useState<PendingRow[]>([]);
-  const [breakdown, setBreakdown] = useState<CommissionMonthBreakdown | null>(null);
-  const [breakdownWarning, setBreakdownWarning] = useState<string | null>(null);
+  const [reloading, setReloading] = useState(false);
+  // A reload hides the last one's error and summary warning from its start; the breakdown warning stays until a good read.
+  const [hidingFailures, setHidingFailures] = useState(false);
+
+  // The first load runs in turn through `enabled`: the breakdown waits for the report, the summary for the breakdown.
+  const reportRead = useQuery(reportQuery);
+  const report = reportRead.isError ? null : (reportRead.data ?? null);
+  const rate = rateOf(reportRead.data);
+  const breakdownRead = useQuery({ ...breakdownQuery(rate), enabled: report !== null });
+  const summaryRead = useQuery({ ...summaryQuery(rate), enabled: report !== null && !breakdownRead.isPending });
+
+  const breakdown: CommissionMonthBreakdown | null = report && !breakdownRead.isError ? (breakdownRead.data ?? null) : null;
+  const summaryRows = summaryRead.isError ? [] : (summaryRead.data?.rows ?? []);
+  const pendingRows = report ? buildPendingRows(report, Array.isArray(summaryRows) ? summaryRows : []) : [];
+
+  // Whenever a breakdown with months arrives, the chosen month stays when it is among them, else the first one.
   const [chosenMonth, setChosenMonth] = useState<string | null>(null);
-  const live = useRef(true);
+  const [seenBreakdown, setSeenBreakdown] = useState<CommissionMonthBreakdown | undefined>(undefined);
+  if (breakdownRead.data !== seenBreakdown) {
+    setSeenBreakdown(breakdownRead.data);
+    const months = breakdownRead.data?.months;
+    if (Array.isArray(months)) setChosenMonth(keepChosenMonth(chosenMonth, months));
+  }
 
-  const fetchAll = useCallback(async () => {
-    const read = <T,>(key: readonly unknown[], fn: () => Promise<T>) => queryClient.fetchQuery({ queryKey: key, queryFn: fn, staleTime: 0, retry: false });
-    let current: MonthlyCommissionReport;
-    try {
-      current = await read(financeKeys.commissions(), () => listCommissions<MonthlyCommissionReport>());
-    } catch {
-      if (!live.current) return;
-      setError('No se pudo cargar el reporte de comisiones.');
-      setReport(null);
-      setPendingRows([]);
-      setBreakdown(null);
-      setLoading(false);
-      return;
-    }
-    if (!live.current) return;
-    setReport(current);
-    const rate = typeof current.exchangeRate === 'number' ? current.exchangeRate : undefined;
-    try {
-      const months = await read(financeKeys.commissionBreakdown(rate), () => getCommissionMonthlyBreakdown<CommissionMonthBreakdown>({ exchangeRate: rate, months: 24 }));
-      if (!live.current) return;
-      setBreakdown(months);
-      setBreakdownWarning(null);
-      if (Array.isArray(months?.months)) setChosenMonth((chosen) => keepChosenMonth(chosen, months.months));
-    } catch {
-      if (!live.current) return;
-      setBreakdown(null);
-      setBreakdownWarning('No se pudo cargar el pendiente por mes.');
-    }
-    try {
-      const summary = await read(financeKeys.commissionSummary(rate), () => getPendingCommissionSummary<{ rows?: PendingSummaryRow[] }>(rate));
-      if (!live.current) return;
-      setPendingRows(buildPendingRows(current, Array.isArray(summary?.rows) ? summary.rows : []));
-    } catch {
-      if (!live.current) return;
-      setSummaryWarning('No se pudo cargar el resumen de pendientes acumulados.');
-      setPendingRows([]);
-    }
-    setLoading(false);
-  }, [queryClient]);
-
+  const { refetch: refetchReport } = reportRead;
+  const { refetch: refetchBreakdown } = breakdownRead;
+  const { refetch: refetchSummary } = summaryRead;
+  const reportHeld = report !== null;
   const loadCommissionData = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    setSummaryWarning(null);
-    await fetchAll();
-  }, [fetchAll]);
+    setReloading(true);
+    setHidingFailures(true);
+    try {
+      if ((await refetchReport()).isError || !reportHeld) return;
+      // With a report held the later reads are enabled and run again here, in turn; after a failed report they
+      // wait on it through `enabled` and follow by themselves.
+      await refetchBreakdown({ cancelRefetch: false });
+      await refetchSummary({ cancelRefetch: false });
+    } finally {
+      setHidingFailures(false);
+      setReloading(false);
+    }
+  }, [refetchReport, refetchBreakdown, refetchSummary, reportHeld]);
 
-  useEffect(() => {
-    live.current = true;
-    // Started from a resolved promise: every state change of the load happens after the effect.
-    void Promise.resolve().then(fetchAll);
-    return () => {
-      live.current = false;
-    };
-  }, [fetchAll]);
-
-  return { report, loading, error, summaryWarning, pendingRows, breakdown, breakdownWarning, chosenMonth, setChosenMonth, loadCommissionData };
+  const loading = reloading || (!reportRead.isError && (reportRead.isPending || breakdownRead.isPending || summaryRead.isPending));
+  return {
+    report,
+    loading,
+    error: reportRead.isError && !hidingFailures ? 'No se pudo cargar el reporte de comisiones.' : null,
+    summaryWarning: report && summaryRead.isError && !hidingFailures ? 'No se pudo cargar el resumen de pendientes acumulados.' : null,
+    pendingRows,
+    breakdown,
+    breakdownWarning: report && breakdownRead.isError ? 'No se pudo cargar el pendiente por mes.' : null,
+    chosenMonth,
+    setChosenMonth,
+    loadCommissionData,
+  };
 }

@@ -1,9 +1,9 @@
 import { Document, Image, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
 import type { Invoice } from '../../../api/services/financeService';
 import { defaultPdfLogoUrl } from '../../../shared/pdfLogo';
-import { formatFinanceAmount } from '../amounts';
 import { invoiceFigures, invoiceQuantity, paymentMethodLabel, type InvoiceClinic } from './invoiceFigures';
 import { longDate, shortDate } from './pdfDates';
+import { formatFinanceAmount } from '../../../shared/money';
 
 const accent = '#2563eb';
 const muted = '#64748b';

@@ -1,7 +1,6 @@
 import type { Expense, FinanceStats, Invoice } from '../../../api/services/financeService';
 import { todayIsoDate } from '../../../shared/dates';
-import { formatMoney } from '../../../shared/money';
-import { fromCents, readAmount, toCents } from '../amounts';
+import { formatMoney, fromCents, readAmount, toCents } from '../../../shared/money';
 import type { FinancePeriod } from '../billingRules';
 import { isMonthKey, spanishMonthNames } from '../months';
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { ClinicConfig } from '../../../api/services/configService';
-import { listExpenses, listInvoices, type Expense, type FinanceStats, type Invoice, type InvoiceList, type PeriodQuery } from '../../../api/services/financeService';
+import { listExpenses, listInvoices, type Expense, type FinanceStats, type Invoice, type PeriodQuery } from '../../../api/services/financeService';
 import type { StaffUser } from '../../../api/services/userService';
 import { savePdfDocument, urlToDataUrl, type PdfDocumentElement } from '../../../shared/pdfUtils';
 import type { FinancePeriod } from '../billingRules';
@@ -37,8 +37,8 @@ export interface CashReportRequest {
 export async function buildCashReportPdf({ period, month, query, stats, exchangeRate, isAdmin }: CashReportRequest): Promise<void> {
   const fileName = cashReportFileName(period, month);
   const [answer, expenses] = await Promise.all([
-    listInvoices<InvoiceList>({ ...query, take: expandedTake }),
-    isAdmin ? listExpenses<Expense[]>({ ...query }) : Promise.resolve<Expense[]>([]),
+    listInvoices({ ...query, take: expandedTake }),
+    isAdmin ? listExpenses({ ...query }) : Promise.resolve<Expense[]>([]),
   ]);
   const { CashReportDocument } = await import('./CashReportDocument');
   const document = createElement(CashReportDocument, {

@@ -1,7 +1,7 @@
 import type { Invoice } from '../../../api/services/financeService';
 import { formatDoctorName } from '../../../shared/doctorTitle';
 import { productName } from '../../../shared/brand';
-import { fromCents, readAmount, toCents } from '../amounts';
+import { fromCents, readAmount, toCents } from '../../../shared/money';
 
 // What the invoice PDF prints, worked out before layout.
 

@@ -2,19 +2,19 @@ import { FlaskConical } from 'lucide-react';
 import { useRef, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { Currency } from '../../../api/services/financeService';
-import { createLabWork, deleteLabWork, updateLabWorkStatus, type LabWork } from '../../../api/services/labWorkService';
+import { useCreateLabWork, useDeleteLabWork, useUpdateLabWorkStatus } from '../../../api/services/labWorkMutations';
+import type { LabWork, NewLabWork } from '../../../api/services/labWorkService';
 import type { Treatment } from '../../../api/services/treatmentTypes';
 import { useRecordContext } from '../../../clinical/record/recordContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { plainText } from '../../../shared/fieldText';
-import { formatMoney } from '../../../shared/money';
+import { centsText, formatMoney, readAmount } from '../../../shared/money';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../../shared/ui/Field';
-import { readDecimal } from '../finance/accountRules';
-import type { PatientFinanceData } from '../finance/usePatientFinanceData';
+import type { PatientFinanceData } from '../account/usePatientFinanceData';
 import { labMargin, labStatusLabels, nextLabStatus } from './labRules';
 import { emptyLabWork, type LabTabState } from './useLabTabState';
 
@@ -37,7 +37,7 @@ function LabRow({ work, rate, onToggle, onDelete }: { work: LabWork; rate: numbe
       <div className="flex gap-6 text-sm">
         <div>
           <p className="text-xs font-semibold uppercase text-slate-500 dark:text-slate-400">Costo Mecánico</p>
-          <p className="font-semibold text-slate-900 dark:text-white">{formatMoney(readDecimal(work.cost), work.currency)}</p>
+          <p className="font-semibold text-slate-900 dark:text-white">{formatMoney(readAmount(work.cost), work.currency)}</p>
         </div>
         {margin ? (
           <div>
@@ -69,6 +69,9 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
   const record = useRecordContext();
   const toast = useToast();
   const confirm = useConfirm();
+  const createWork = useCreateLabWork();
+  const changeStatus = useUpdateLabWorkStatus();
+  const removeWork = useDeleteLabWork();
   const form = state.form;
   const set = (patch: Partial<typeof form>) => state.setForm({ ...form, ...patch });
   const treatments = record.historyData?.treatments;
@@ -78,11 +81,11 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     event.preventDefault();
     // Busy: a second press while the first runs would register the job twice.
     if (submitting.current || state.busy || !record.requireClinicalAuthor() || !routePatientId) return;
-    const body: Record<string, unknown> = {
+    const body: NewLabWork = {
       patientId: routePatientId,
       technicianName: form.technicianName,
       workType: form.workType,
-      cost: readDecimal(form.cost),
+      cost: readAmount(form.cost),
       currency: form.currency,
       notes: '',
     };
@@ -90,7 +93,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     submitting.current = true;
     state.setBusy(true);
     try {
-      await createLabWork(body);
+      await createWork.mutateAsync(body);
       state.setOpen(false);
       state.setForm(emptyLabWork());
       void finance.loadFinanceData();
@@ -106,7 +109,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
   async function toggleLabWorkStatus(work: LabWork) {
     if (!record.requireClinicalAuthor()) return;
     try {
-      await updateLabWorkStatus(work.id, nextLabStatus(work.status));
+      await changeStatus.mutateAsync({ id: work.id, status: nextLabStatus(work.status) });
       void finance.loadFinanceData();
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el estado.'));
@@ -118,7 +121,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
     const ok = await confirm({ title: 'Eliminar trabajo de laboratorio', message: '¿Seguro que deseas eliminar este registro de laboratorio?', confirmText: 'Eliminar', tone: 'danger' });
     if (!ok) return;
     try {
-      await deleteLabWork(work.id);
+      await removeWork.mutateAsync(work.id);
       void finance.loadFinanceData();
       toast.success('Registro de laboratorio eliminado.');
     } catch (error) {
@@ -151,7 +154,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
           <form onSubmit={(e) => void submitLabWork(e)} className="space-y-4 p-5">
             <TextField id="lab-technician" label="Nombre del Mecánico" required placeholder="Ej. Juan Pérez" value={form.technicianName} onChange={(e) => set({ technicianName: e.target.value })} />
             <TextField id="lab-work-type" label="Tipo de Trabajo" required placeholder="Ej. Prótesis, Puente, etc." value={form.workType} onChange={(e) => set({ workType: e.target.value })} />
-            <TextField id="lab-cost" label="Costo (Mecánico)" type="number" step="0.01" min="0" required placeholder="0.00" value={form.cost} onChange={(e) => set({ cost: e.target.value })} />
+            <TextField id="lab-cost" label="Costo (Mecánico)" type="number" step="0.01" min="0" required placeholder="0.00" value={form.cost} onChange={(e) => set({ cost: centsText(e.target.value) })} />
             <SelectField id="lab-currency" label="Moneda" value={form.currency} onChange={(e) => set({ currency: e.target.value as Currency })}>
               <option value="NIO">Córdobas (C$)</option>
               <option value="USD">Dólares ($)</option>
@@ -164,7 +167,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
                   <optgroup key={key} label={label}>
                     {list.map((t) => (
                       <option key={t.id} value={t.id}>
-                        {plainText(t.procedure)} ({formatMoney(readDecimal(t.cost), t.currency === 'USD' ? 'USD' : 'NIO')})
+                        {plainText(t.procedure)} ({formatMoney(readAmount(t.cost), t.currency === 'USD' ? 'USD' : 'NIO')})
                       </option>
                     ))}
                   </optgroup>

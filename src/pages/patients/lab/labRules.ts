@@ -1,7 +1,6 @@
 import type { Currency } from '../../../api/services/financeService';
 import type { LabWork } from '../../../api/services/labWorkService';
-import { convertAmount, roundToCents } from '../../../shared/money';
-import { readDecimal } from '../finance/accountRules';
+import { convertAmount, readAmount, roundToCents } from '../../../shared/money';
 
 export const labStatusLabels: Record<string, string> = { PAID: 'PAGADO A LAB', PENDING: 'PENDIENTE PAGO' };
 
@@ -14,8 +13,8 @@ const currencyOf = (value: unknown): Currency => (value === 'USD' ? 'USD' : 'NIO
 export function labMargin(work: LabWork, rate: number): { amount: number; currency: Currency } | null {
   if (!work.treatment) return null;
   const currency = currencyOf(work.treatment.currency);
-  const cost = convertAmount(readDecimal(work.cost), currencyOf(work.currency), currency, rate);
-  return { amount: roundToCents(readDecimal(work.treatment.cost) - cost), currency };
+  const cost = convertAmount(readAmount(work.cost), currencyOf(work.currency), currency, rate);
+  return { amount: roundToCents(readAmount(work.treatment.cost) - cost), currency };
 }
 
 export const nextLabStatus = (status: unknown) => (status === 'PENDING' ? 'PAID' : 'PENDING');

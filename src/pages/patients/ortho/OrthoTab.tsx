@@ -5,10 +5,10 @@ import { useRecordContext } from '../../../clinical/record/recordContext';
 import { OrthodonticEvolutionForm } from '../../../clinical/records/OrthodonticEvolutionForm';
 import { formatDateOnly, formatDateShort } from '../../../shared/dates';
 import { plainText } from '../../../shared/fieldText';
-import { formatMoney } from '../../../shared/money';
+import { formatMoney, readAmount } from '../../../shared/money';
 import { primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
-import { readDecimal, type OrthoStats } from '../finance/accountRules';
-import type { PatientFinanceData } from '../finance/usePatientFinanceData';
+import type { OrthoStats } from '../account/accountRules';
+import type { PatientFinanceData } from '../account/usePatientFinanceData';
 import { ExtraChargeDialog, InstalmentDialog, NewPlanDialog } from './OrthoMoneyDialogs';
 import { DiagnosisCard, RetentionCard } from './OrthoClinicalCards';
 import { planStatusLabel } from './orthoOptions';
@@ -28,7 +28,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 function PlanCard({ plan, stats, actions, onNewPlan }: { plan: OrthodonticPlan; stats: OrthoStats | null; actions: OrthoActions; onNewPlan: () => void }) {
   const currency = plan.currency === 'USD' ? 'USD' : 'NIO';
-  const money = (n: unknown) => formatMoney(readDecimal(n), currency);
+  const money = (n: unknown) => formatMoney(readAmount(n), currency);
   const paid = stats?.paid ?? 0;
   const total = stats?.total ?? 0;
   const remaining = stats?.remaining ?? 0;

@@ -5,10 +5,10 @@ import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyI
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
-import type { PatientFinanceData } from '../finance/usePatientFinanceData';
-import { readDecimal } from '../finance/accountRules';
+import type { PatientFinanceData } from '../account/usePatientFinanceData';
 import { diagnosisBody, diagnosisFromPlan, retentionBody, retentionFromPlan } from './orthoOptions';
 import { emptyNewPlan, type OrthoTabState } from './useOrthoTabState';
+import { readAmount } from '../../../shared/money';
 
 interface OrthoRecord {
   patientId: string | undefined;
@@ -30,11 +30,11 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     const form = state.newPlan;
     const body: Record<string, unknown> = {
       patientId,
-      downPayment: readDecimal(form.downPayment),
-      monthlyFee: readDecimal(form.monthlyFee),
+      downPayment: readAmount(form.downPayment),
+      monthlyFee: readAmount(form.monthlyFee),
       currency: form.currency,
     };
-    if (form.totalEstimated.trim() !== '') body.totalEstimated = readDecimal(form.totalEstimated);
+    if (form.totalEstimated.trim() !== '') body.totalEstimated = readAmount(form.totalEstimated);
     if (form.doctorId) body.doctorId = form.doctorId;
     state.setNewPlanBusy(true);
     try {
@@ -59,7 +59,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
   async function submitOrthoExtraCharge(event: FormEvent) {
     event.preventDefault();
     if (!record.requireClinicalAuthor() || !patientId || state.extraBusy) return;
-    const body: Record<string, unknown> = { patientId, description: state.extra.description, amount: readDecimal(state.extra.amount), currency: state.extra.currency };
+    const body: Record<string, unknown> = { patientId, description: state.extra.description, amount: readAmount(state.extra.amount), currency: state.extra.currency };
     if (plan?.doctorId) body.doctorId = plan.doctorId;
     state.setExtraBusy(true);
     try {
@@ -76,7 +76,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
 
   function openInstalment() {
     if (!plan) return;
-    state.setInstalment({ amount: String(readDecimal(plan.monthlyFee)), currency: planCurrency(plan.currency) });
+    state.setInstalment({ amount: String(readAmount(plan.monthlyFee)), currency: planCurrency(plan.currency) });
     state.setInstalmentOpen(true);
   }
 
@@ -88,7 +88,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     try {
       let invoice: Invoice | null = state.unpaidInstalment?.planId === plan.id ? state.unpaidInstalment.invoice : null;
       if (!invoice) {
-        const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readDecimal(state.instalment.amount), currency: state.instalment.currency };
+        const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readAmount(state.instalment.amount), currency: state.instalment.currency };
         if (plan.doctorId) body.doctorId = plan.doctorId;
         const answer: unknown = await payOrthoMonthlyInstalment(body);
         if (isQueuedAnswer(answer) || !answer || typeof (answer as Invoice).id !== 'string') throw new Error('No se pudo registrar el abono.');
@@ -96,7 +96,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
         state.setUnpaidInstalment({ planId: plan.id, invoice });
         void finance.loadFinanceData();
       }
-      await payInvoice(invoice.id, { amount: readDecimal(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' });
+      await payInvoice(invoice.id, { amount: readAmount(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' });
       state.setUnpaidInstalment(null);
       state.setInstalmentOpen(false);
       void finance.loadFinanceData();

@@ -5,7 +5,7 @@ import { ToothNumberInput } from '../../../clinical/charts/ToothNumberInput';
 import type { ToothMap } from '../../../clinical/charts/toothModel';
 import { EndodonticRecordForm } from '../../../clinical/records/EndodonticRecordForm';
 import { modalOverlayPlainClass } from '../../../shared/layers';
-import { convertAmount } from '../../../shared/money';
+import { centsText, convertAmount } from '../../../shared/money';
 import { classifyProcedureCategory } from '../../../shared/specialtyForms';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { Dialog } from '../../../shared/ui/Dialog';
@@ -120,7 +120,7 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
               className={inputClass}
               value={form.cost}
               disabled={saving}
-              onChange={(e) => set({ cost: e.target.value })}
+              onChange={(e) => set({ cost: centsText(e.target.value) })}
             />
           </div>
           <div>

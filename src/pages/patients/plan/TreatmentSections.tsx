@@ -4,7 +4,7 @@ import type { Treatment } from '../../../api/services/treatmentTypes';
 import { ToothCodeLabel } from '../../../clinical/charts/ToothCodeLabel';
 import { displayToothCode } from '../../../clinical/charts/toothList';
 import { formatDateShort } from '../../../shared/dates';
-import { formatMoney } from '../../../shared/money';
+import { centsText, formatMoney } from '../../../shared/money';
 import { hasSpecialtyDetail } from '../../../shared/specialtyForms';
 import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { treatmentCost, treatmentCurrency, treatmentDateText, treatmentText } from './planRules';
@@ -58,7 +58,7 @@ function PriceCell({ t, state, actions, table }: { t: Treatment; state: Treatmen
         placeholder="Precio"
         className={`${inputClass} w-28`}
         value={edit.price}
-        onChange={(e) => state.setPriceEdit({ ...edit, price: e.target.value })}
+        onChange={(e) => state.setPriceEdit({ ...edit, price: centsText(e.target.value) })}
       />
       <select aria-label="Moneda" className={`${inputClass} w-20`} value={edit.currency} onChange={(e) => state.setPriceEdit({ ...edit, currency: e.target.value as 'NIO' | 'USD' })}>
         <option value="NIO">NIO</option>

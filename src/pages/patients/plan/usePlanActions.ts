@@ -1,5 +1,6 @@
-import { addTreatmentPhase, createTreatment, updateTreatment } from '../../../api/services/treatmentService';
-import type { Treatment } from '../../../api/services/treatmentTypes';
+import { serverErrorText } from '../../../api/apiError';
+import { useAddTreatmentPhase, useCreateTreatment, useUpdateTreatment } from '../../../api/services/treatmentMutations';
+import type { NewTreatment, Treatment, TreatmentPatch } from '../../../api/services/treatmentTypes';
 import { toothCodeForSave, toothCodePattern } from '../../../clinical/charts/toothList';
 import { isFutureIsoDate } from '../../../shared/dates';
 import {
@@ -16,14 +17,16 @@ import { emptyNewTreatment, type TreatmentPlanState } from './useTreatmentPlanSt
 
 /** The server's own `error` text of a failed call, else the fallback. */
 function serverError(error: unknown, fallback: string): string {
-  const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-  return typeof text === 'string' && text.trim() ? text : fallback;
+  return serverErrorText(error) ?? fallback;
 }
 
 export const toothListRefusal = 'Revisa los números de pieza: usa solo dígitos y comas.';
 
 /** The writes of the plan tab: each checks clinical authorship first and reloads the history after success. */
 export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
+  const changeTreatment = useUpdateTreatment();
+  const addPhase = useAddTreatmentPhase();
+  const newTreatment = useCreateTreatment();
   const fail = (message: string) => record.setRecordScreenError(message);
   const done = async () => {
     record.setRecordScreenError(null);
@@ -40,7 +43,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
     }
     state.setPriceBusyId(t.id);
     try {
-      await updateTreatment(t.id, { cost, currency: state.priceEdit.currency });
+      await changeTreatment.mutateAsync({ id: t.id, patch: { cost, currency: state.priceEdit.currency } });
       state.setPriceEdit(null);
       await done();
     } catch {
@@ -55,7 +58,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
     const text = state.notesEdit.text.trim();
     state.setNotesBusyId(t.id);
     try {
-      await updateTreatment(t.id, text ? { notes: text } : {});
+      await changeTreatment.mutateAsync({ id: t.id, patch: text ? { notes: text } : {} });
       state.setNotesEdit(null);
       await done();
     } catch {
@@ -67,14 +70,14 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
 
   async function changeStatus(t: Treatment, status: 'IN_PROGRESS' | 'COMPLETED') {
     if (!record.requireClinicalAuthor()) return;
-    const patch: Record<string, unknown> = { status };
+    const patch: TreatmentPatch = { status };
     if (status === 'COMPLETED' && isEndo(t)) {
       const working = state.workingCopies[t.id] ?? readEndodonticRecord(t);
       if (endodonticRecordHasContent(working)) patch.specialtyData = mergeSpecialtyData(t.specialtyData, working);
     }
     state.setStatusBusyId(t.id);
     try {
-      await updateTreatment(t.id, patch);
+      await changeTreatment.mutateAsync({ id: t.id, patch: patch });
       if (status === 'COMPLETED') {
         state.setWorkingCopies((copies) => {
           const next = { ...copies };
@@ -103,7 +106,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
     const working = state.workingCopies[t.id] ?? readEndodonticRecord(t);
     state.setEndoBusyId(t.id);
     try {
-      await updateTreatment(t.id, { specialtyData: mergeSpecialtyData(t.specialtyData, working) });
+      await changeTreatment.mutateAsync({ id: t.id, patch: { specialtyData: mergeSpecialtyData(t.specialtyData, working) } });
       await done();
       state.setExpandedOpen((ids) => ids.filter((id) => id !== t.id));
     } catch (error) {
@@ -128,7 +131,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
     }
     state.setPhaseBusyId(t.id);
     try {
-      await addTreatmentPhase(t.id, form.date ? { procedure, date: form.date } : { procedure });
+      await addPhase.mutateAsync({ id: t.id, phase: form.date ? { procedure, date: form.date } : { procedure } });
       await done();
       state.setPhaseForm(null);
     } catch (error) {
@@ -167,7 +170,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
 
     const category = classifyProcedureCategory(procedure, record.procedures);
     const endodontic = category === 'ENDODONCIA' || form.endoFlag;
-    const body: Record<string, unknown> = { patientId, procedure, cost, currency: form.currency };
+    const body: NewTreatment = { patientId, procedure, cost, currency: form.currency };
     const toothCode = toothCodeForSave(form.toothCode);
     if (toothCode) body.toothCode = toothCode;
     if (form.notes.trim()) body.notes = form.notes.trim();
@@ -178,7 +181,7 @@ export function usePlanActions(record: PlanRecord, state: TreatmentPlanState) {
 
     state.setNewTreatmentSaving(true);
     try {
-      await createTreatment(body);
+      await newTreatment.mutateAsync(body);
       state.setNewTreatment(emptyNewTreatment());
       state.setNewTreatmentOpen(false);
       await done();

@@ -1,6 +1,6 @@
 import type { Currency, Invoice } from '../../../api/services/financeService';
 import type { OrthodonticPlan } from '../../../api/services/orthodonticService';
-import { convertAmount, roundToCents } from '../../../shared/money';
+import { convertAmount, readAmount, roundToCents, toCents } from '../../../shared/money';
 
 /** One line of a patient's account: an invoice's charge or one of its payments. */
 export interface AccountMovement {
@@ -30,17 +30,6 @@ export interface OrthoStats {
 }
 
 export const orthoInvoiceTypes: readonly string[] = ['ORTODONCIA_PRIMA', 'ORTODONCIA_MENSUALIDAD'];
-
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A number or a decimal text; anything else is 0. */
-export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && decimalText.test(value.trim())) return Number(value.trim());
-  return 0;
-}
-
-const toCents = (value: number) => Math.round(roundToCents(value) * 100);
 
 /** A voided invoice owes nothing and takes no payment, whatever its balance says. */
 export const isVoided = (invoice: Invoice | undefined) => invoice?.status === 'VOIDED';
@@ -78,7 +67,7 @@ export function accountMovements(invoices: readonly Invoice[]): AccountMovement[
       concept: chargeConcept(invoice),
       id: invoice.id,
       invoiceNumber: number,
-      debit: readDecimal(invoice.total),
+      debit: readAmount(invoice.total),
       credit: 0,
       currency: invoice.currency,
       status: invoice.status,
@@ -93,7 +82,7 @@ export function accountMovements(invoices: readonly Invoice[]): AccountMovement[
         id: payment.id,
         invoiceNumber: number,
         debit: 0,
-        credit: readDecimal(payment.convertedAmount),
+        credit: readAmount(payment.convertedAmount),
         currency: invoice.currency,
         isPayment: true,
         parentInvoiceId: invoice.id,
@@ -121,7 +110,7 @@ export function totalBalance(invoices: readonly Invoice[]): TotalBalance {
   let usd = 0;
   for (const invoice of invoices) {
     if (isVoided(invoice)) continue;
-    const cents = toCents(readDecimal(invoice.balance));
+    const cents = toCents(readAmount(invoice.balance));
     if (invoice.currency === 'NIO') nio += cents;
     else if (invoice.currency === 'USD') usd += cents;
   }
@@ -130,7 +119,7 @@ export function totalBalance(invoices: readonly Invoice[]): TotalBalance {
 
 /** An invoice that can take a payment: not paid, not voided, something owed. */
 export function isPayable(invoice: Invoice): boolean {
-  return invoice.status !== 'PAID' && !isVoided(invoice) && readDecimal(invoice.balance) > 0;
+  return invoice.status !== 'PAID' && !isVoided(invoice) && readAmount(invoice.balance) > 0;
 }
 
 /** "Abonar a Córdobas / Dólares": the oldest payable invoice of the currency, or null. */
@@ -152,7 +141,7 @@ export function oldestPayableInvoice(invoices: readonly Invoice[], currency: Cur
 export function movementPending(line: AccountMovement): number | null {
   if (isVoided(line.invoice)) return null;
   if (line.debit > 0 && line.credit < line.debit) return line.debit - line.credit;
-  const balance = line.invoice ? readDecimal(line.invoice.balance) : 0;
+  const balance = line.invoice ? readAmount(line.invoice.balance) : 0;
   return balance > 0 ? balance : null;
 }
 
@@ -177,11 +166,11 @@ export function orthoStats(invoices: readonly Invoice[], plan: OrthodonticPlan |
     if (!orthoInvoiceTypes.includes(String(invoice.type)) || isVoided(invoice)) continue;
     const planId = invoice.planId;
     if (planId !== undefined && planId !== null && planId !== '' && String(planId) !== plan.id) continue;
-    const part = readDecimal(invoice.total) - readDecimal(invoice.balance);
+    const part = readAmount(invoice.total) - readAmount(invoice.balance);
     paidCents += toCents(convertAmount(roundToCents(part), invoice.currency ?? planCurrency, planCurrency, rate));
   }
   const paid = paidCents / 100;
-  const total = readDecimal(plan.totalEstimated);
+  const total = readAmount(plan.totalEstimated);
   const remaining = Math.max(0, (toCents(total) - paidCents) / 100);
   const percentage = total > 0 ? Math.min(100, (paidCents * 100) / toCents(total)) : 0;
   return { paid, total, remaining, percentage };

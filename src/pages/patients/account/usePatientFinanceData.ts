@@ -23,11 +23,21 @@ export function usePatientFinanceData(patientId: string | undefined) {
   const queryClient = useQueryClient();
   const { rate } = useExchangeRate();
 
+  // The first load runs in turn, as `loadFinanceData` does: each read waits for the one before and a failure
+  // stops the rest. A read stays enabled once it has data, so a later failure before it does not turn it off.
   const invoicesQuery = useQuery({ ...loadOptions, queryKey: financeKeys.patientInvoices(id), queryFn: () => listPatientInvoices(id), enabled });
-  const planQuery = useQuery({ ...loadOptions, queryKey: orthodonticKeys.active(id), queryFn: () => getActiveOrthoPlan(id), enabled });
+  const planQuery = useQuery({ ...loadOptions, queryKey: orthodonticKeys.active(id), queryFn: () => getActiveOrthoPlan(id), enabled: enabled && invoicesQuery.data !== undefined });
   const orthoPlan: OrthodonticPlan | null = (enabled && planQuery.data) || null;
   const evolutionsQuery = useQuery({ ...loadOptions, queryKey: orthodonticKeys.evolutions(id), queryFn: () => listOrthoEvolutions(id), enabled: enabled && orthoPlan !== null });
-  const labQuery = useQuery({ ...loadOptions, queryKey: labWorkKeys.list(id), queryFn: () => listLabWorks(id), enabled });
+  // The visits' own failure does not stop the laboratory works.
+  const planSettled = planQuery.data !== undefined && (orthoPlan === null || !evolutionsQuery.isPending);
+  const labKey = labWorkKeys.list(id);
+  const labQuery = useQuery({
+    ...loadOptions,
+    queryKey: labKey,
+    queryFn: () => listLabWorks(id),
+    enabled: enabled && (planSettled || queryClient.getQueryData(labKey) !== undefined),
+  });
 
   const [reloading, setReloading] = useState(false);
   const { refetch: refetchInvoices } = invoicesQuery;
@@ -76,7 +86,7 @@ export function usePatientFinanceData(patientId: string | undefined) {
     labWorks: (enabled && labQuery.data) || noWorks,
     orthoEvolutions: (orthoPlan && evolutionsQuery.data) || noVisits,
     orthoEvolutionsLoading: Boolean(orthoPlan) && evolutionsQuery.isFetching,
-    financeLoading: enabled && (reloading || invoicesQuery.isPending || planQuery.isPending || labQuery.isPending),
+    financeLoading: enabled && (reloading || (!loadFailure && (invoicesQuery.isPending || planQuery.isPending || labQuery.isPending))),
     financeError,
     loadFinanceData,
     loadOrthodonticEvolutions,

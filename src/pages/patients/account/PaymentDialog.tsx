@@ -1,6 +1,6 @@
 import type { FormEvent } from 'react';
 import type { Currency, Invoice, PaymentMethod } from '../../../api/services/financeService';
-import { formatMoney } from '../../../shared/money';
+import { centsText, formatMoney } from '../../../shared/money';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
@@ -31,7 +31,7 @@ export function PaymentDialog({ invoice, form, onChange, paying, onSubmit, onClo
           step="0.01"
           required
           value={form.amount}
-          onChange={(e) => onChange({ ...form, amount: e.target.value })}
+          onChange={(e) => onChange({ ...form, amount: centsText(e.target.value) })}
         />
         <SelectField id="payment-currency" label="Moneda" value={form.currency} onChange={(e) => onChange(switchPaymentCurrency(form, e.target.value as Currency))}>
           {paymentCurrencies.map((c) => (

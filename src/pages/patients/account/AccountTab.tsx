@@ -1,7 +1,8 @@
 import { Loader2 } from 'lucide-react';
 import type { FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { payInvoice, type Currency, type Invoice } from '../../../api/services/financeService';
+import { usePayInvoice } from '../../../api/services/financeMutations';
+import type { Currency, Invoice } from '../../../api/services/financeService';
 import { useToast } from '../../../shared/feedback/useToast';
 import { formatMoney } from '../../../shared/money';
 import { secondaryButtonClass } from '../../../shared/ui/classes';
@@ -18,6 +19,7 @@ const card = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:bo
 /** "Finanzas": what the patient owes in each currency, every invoice and payment, and taking a payment. */
 export default function AccountTab({ finance, state }: { finance: PatientFinanceData; state: AccountTabState }) {
   const toast = useToast();
+  const pay = usePayInvoice();
   const narrow = useNarrowScreen();
   const { totalBalance: balance, rate } = finance;
 
@@ -37,7 +39,7 @@ export default function AccountTab({ finance, state }: { finance: PatientFinance
     if (!invoice || state.paying) return;
     state.setPaying(true);
     try {
-      await payInvoice(invoice.id, paymentBody(state.form));
+      await pay.mutateAsync({ invoiceId: invoice.id, payment: paymentBody(state.form) });
       // A payment queued offline counts as taken: it goes out once the connection returns.
       state.setInvoice(null);
       state.setForm(emptyPaymentForm(rate));

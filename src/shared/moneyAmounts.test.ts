@@ -1,4 +1,4 @@
-import { convertAt, formatFinanceAmount, readAmount, sumAmounts, toCents, usdValue, validRate } from './amounts';
+import { convertAmount, formatFinanceAmount, readAmount, sumAmounts, toCents, usableRate, usdValue } from './money';
 
 describe('formatFinanceAmount', () => {
   it.each([
@@ -48,8 +48,8 @@ describe('amount helpers', () => {
     [100, 'USD', 'NIO', 36.62, 3662],
     [3662, 'NIO', 'USD', 36.62, 100],
     [12.345, 'NIO', 'NIO', 36.62, 12.35],
-  ])('convertAt(%f %s → %s at %f) = %f', (amount, from, to, rate, expected) => {
-    expect(convertAt(amount, from, to, rate)).toBe(expected);
+  ])('convertAmount(%f %s → %s at %f) = %f', (amount, from, to, rate, expected) => {
+    expect(convertAmount(amount, from, to, rate)).toBe(expected);
   });
 
   it.each([
@@ -62,8 +62,8 @@ describe('amount helpers', () => {
     ['abc', null],
     [Infinity, null],
     [undefined, null],
-  ])('validRate(%j) = %j', (value, expected) => {
-    expect(validRate(value)).toBe(expected);
+  ])('usableRate(%j) = %j', (value, expected) => {
+    expect(usableRate(value)).toBe(expected);
   });
 
   it('reads amounts and dollars', () => {
