@@ -72,6 +72,31 @@ const boundaries = [
   },
 ];
 
+// A service names what the server answers: a caller-chosen result type would let a change of the answer compile.
+const callerChosenResult = {
+  message: 'Un servicio declara el tipo de su respuesta: sin parámetros de tipo elegidos por quien lo llama.',
+};
+const serviceTypeRules = {
+  name: 'services/declared-results',
+  files: ['src/api/services/**/*Service.ts'],
+  // Not yet typed; each leaves this list once its calls name no type.
+  ignores: [
+    'src/api/services/clinicalRecordService.ts',
+    'src/api/services/financeService.ts',
+    'src/api/services/labWorkService.ts',
+    'src/api/services/odontogramService.ts',
+    'src/api/services/orthodonticService.ts',
+    'src/api/services/treatmentService.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'ExportNamedDeclaration > FunctionDeclaration[typeParameters]', ...callerChosenResult },
+      { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[typeParameters]', ...callerChosenResult },
+    ],
+  },
+};
+
 export default defineConfig([
   globalIgnores(['dist', 'build', 'data', 'test-results', 'reports', 'playwright-report', 'node_modules']),
   {
@@ -90,6 +115,7 @@ export default defineConfig([
     },
   },
   ...boundaries,
+  serviceTypeRules,
   {
     files: ['public/**/*.js'],
     extends: [js.configs.recommended],

@@ -2,6 +2,7 @@ import { apiClient } from '../apiClient';
 import { errorStatus } from '../apiError';
 import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
+import type { StoredPatientFile } from './patientFileService';
 
 type Json = Record<string, unknown>;
 
@@ -100,7 +101,7 @@ export async function getPatientHistory(id: string): Promise<PatientHistory> {
 }
 
 /** GET /patients/:id/files; an empty body or a 404 (a server without the files area) is an empty list. */
-export async function listPatientFiles<F = unknown>(id: string): Promise<F[]> {
+export async function listPatientFiles(id: string): Promise<StoredPatientFile[]> {
   try {
     const answer = (await apiClient.get(`/patients/${seg(id)}/files`)).data;
     return Array.isArray(answer) ? answer : [];

@@ -14,7 +14,12 @@ import {
   platformKeys,
   revokePlatformAdmin,
   runBackupNow,
+  type BackupInfo,
+  type PlatformAdminEntry,
+  type PlatformSummary,
+  type Tenant,
 } from '../../api/services/platformService';
+import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { useAuth } from '../../shared/auth/authContext';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { formatReportDateTime } from '../../../reporting/reportText';
@@ -22,29 +27,9 @@ import { formatBackupSize, grantNotFoundText, slugWhileTyping } from './platform
 import { TenantDeleteDialog, type TenantToDelete } from './TenantDeleteDialog';
 import { serverErrorOr } from './serverErrorText';
 
-interface Tenant {
-  id: string;
-  name: string;
-  slug: string;
-  _count?: { users?: number; patients?: number };
-}
-interface PlatformAdminEntry {
-  id: string;
-  userId: string;
-  isActive: boolean;
-  user?: { name?: string; email?: string; tenantId?: string | null; tenant?: { slug?: string } | null };
-}
-interface BackupInfo {
-  configured?: boolean;
-  schedule?: string;
-  lastBackupAt?: string | null;
-  azureConfigured?: boolean;
-  databaseConfigured?: boolean;
-  recentBackups?: { name: string; size: number; lastModified: string }[];
-}
 interface ConsoleData {
   tenants: Tenant[];
-  summary: { total?: number; activeAdmins?: number };
+  summary: PlatformSummary;
   admins: PlatformAdminEntry[];
   backup: BackupInfo;
 }
@@ -68,9 +53,9 @@ function answerError(error: unknown): { status?: number; body?: { error?: unknow
 
 async function loadConsole(): Promise<ConsoleData> {
   const [dashboard, admins, backup] = await Promise.all([
-    getPlatformDashboard<{ tenants?: Tenant[]; summary?: ConsoleData['summary'] }>(),
-    listPlatformAdmins<PlatformAdminEntry>(),
-    getAdminInfo<BackupInfo>(),
+    getPlatformDashboard(),
+    listPlatformAdmins(),
+    getAdminInfo(),
   ]);
   return { tenants: dashboard.tenants ?? [], summary: dashboard.summary ?? {}, admins: admins ?? [], backup: backup ?? {} };
 }
@@ -157,9 +142,10 @@ export function PlatformAdmin() {
     setDialog({ tenant, error: '' });
     clearBanners();
     try {
-      const answer = await deleteTenant<{ mode?: string }>(tenant.id, { hardDelete: true, confirmation: typed });
-      if (answer?.mode !== 'hard') {
-        setDialog({ tenant, error: `El backend respondió "${answer?.mode ?? 'desconocido'}". No se eliminó permanentemente.` });
+      const answer = await deleteTenant(tenant.id, { hardDelete: true, confirmation: typed });
+      const mode = isQueuedAnswer(answer) ? undefined : answer?.mode;
+      if (mode !== 'hard') {
+        setDialog({ tenant, error: `El backend respondió "${mode ?? 'desconocido'}". No se eliminó permanentemente.` });
         return;
       }
       setSuccessBanner(`Tenant "${tenant.slug}" eliminado permanentemente.`);

@@ -33,7 +33,7 @@ export function PlatformInviteAccept() {
   useEffect(() => {
     if (!token) return;
     let current = true;
-    validatePlatformInvite<{ name?: string; email?: string }>(token)
+    validatePlatformInvite(token)
       .then((invitee) => current && setCheck((c) => (c.token === token ? { ...c, checking: false, invitee } : c)))
       .catch(
         (error: unknown) =>

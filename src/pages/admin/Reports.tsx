@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FileSpreadsheet, FileText, Mail, RefreshCw } from 'lucide-react';
 import { listAuditLog, reportKeys, sendReportEmail } from '../../api/services/reportService';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { configKeys, getClinicConfig } from '../../api/services/configService';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useAuth } from '../../shared/auth/authContext';
@@ -17,15 +17,6 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { buildReportFile, emailShape, fetchUnlockedReportData, ReportLockedError, savePdfReport, type ReportFormat } from './reportFiles';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-
-interface ReportAuditEntry {
-  id: string;
-  createdAt: string;
-  user?: { name?: string } | null;
-  action?: string;
-  resourceId?: string;
-  diff?: { reportType?: string; format?: string; delivery?: string; filters?: { startDate?: string; endDate?: string }; resultCount?: number };
-}
 
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 dark:border-slate-800 dark:bg-slate-900';
 
@@ -49,11 +40,11 @@ export function ReportsPage() {
   const { notice, show } = useTimedNotice();
 
   // The doctors and the clinic profile fail silently: an empty list, and the PDF's own defaults.
-  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>(), retry: false });
+  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), retry: false });
   const clinic = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, retry: false });
   const audit = useQuery({
     queryKey: reportKeys.audit(1, 20),
-    queryFn: async () => ((await listAuditLog<{ logs?: ReportAuditEntry[] }>({ page: 1, limit: 20 })).logs ?? []),
+    queryFn: async () => ((await listAuditLog({ page: 1, limit: 20 })).logs ?? []),
     retry: false,
   });
   const reloadAudit = () => void queryClient.invalidateQueries({ queryKey: reportKeys.audit(1, 20) });
@@ -100,7 +91,7 @@ export function ReportsPage() {
         // A locked clinic key would mail gibberish: stop. Any other failure lets the server build the file itself.
         if (error instanceof ReportLockedError) throw error;
       }
-      const answer = await sendReportEmail<{ queued?: boolean; message?: string }>({ ...body, format, ...attachment });
+      const answer = await sendReportEmail({ ...body, format, ...attachment });
       reloadAudit();
       if (answer?.queued) show({ type: 'info', message: answer.message || 'Reporte en cola de reintento para envío por correo.' });
       else show({ type: 'success', message: answer?.message || 'Reporte enviado por correo exitosamente' });

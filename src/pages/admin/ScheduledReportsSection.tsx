@@ -8,7 +8,7 @@ import {
   runReportScheduleNow,
   updateReportSchedule,
 } from '../../api/services/reportService';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { SelectField, TextField } from '../../shared/ui/Field';
@@ -28,8 +28,8 @@ export function ScheduledReportsSection() {
   const [form, setForm] = useState<ScheduleForm>(initialScheduleForm);
   const [runningId, setRunningId] = useState<string | null>(null);
 
-  const schedules = useQuery({ queryKey: reportKeys.schedules, queryFn: () => listReportSchedules<ReportSchedule>(), retry: false });
-  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>(), retry: false });
+  const schedules = useQuery({ queryKey: reportKeys.schedules, queryFn: () => listReportSchedules(), retry: false });
+  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), retry: false });
   const doctorList = doctors.data ?? [];
   const reload = () => queryClient.invalidateQueries({ queryKey: reportKeys.schedules });
 
@@ -78,7 +78,7 @@ export function ScheduledReportsSection() {
   async function runNow(s: ReportSchedule) {
     setRunningId(s.id);
     try {
-      const answer = await runReportScheduleNow<{ message?: string }>(s.id);
+      const answer = await runReportScheduleNow(s.id);
       await reload();
       show({ type: 'success', message: answer?.message || 'Programación ejecutada correctamente' });
     } catch (error) {

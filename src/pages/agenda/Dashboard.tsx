@@ -16,8 +16,6 @@ import {
   readCount,
   treatmentSlices,
   type FinanceStats,
-  type GrowthEntry,
-  type TreatmentCount,
 } from './dashboardRules';
 
 interface StatCardProps {
@@ -65,8 +63,8 @@ export function Dashboard() {
   const [stats, growth, treatments, appointments] = useQueries({
     queries: [
       { queryKey: financeKeys.stats(), queryFn: () => getFinanceStats<FinanceStats>() },
-      { queryKey: reportKeys.patientAnalytics, queryFn: () => getPatientAnalytics<GrowthEntry[]>() },
-      { queryKey: reportKeys.treatmentAnalytics, queryFn: () => getTreatmentAnalytics<TreatmentCount[]>() },
+      { queryKey: reportKeys.patientAnalytics, queryFn: () => getPatientAnalytics() },
+      { queryKey: reportKeys.treatmentAnalytics, queryFn: () => getTreatmentAnalytics() },
       { queryKey: appointmentKeys.range(today.start, today.end), queryFn: () => listAppointments(today) },
     ],
   });

@@ -1,16 +1,9 @@
+import type { GrowthEntry, TreatmentCount } from '../../api/services/reportService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 export const chartPalette = ['#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#f43f5e'] as const;
 
-export interface GrowthEntry {
-  period: string;
-  count: number | string;
-}
-
-export interface TreatmentCount {
-  procedure: string;
-  count: number | string;
-}
+export type { GrowthEntry, TreatmentCount };
 
 export interface FinanceStats {
   history?: { period: string; income: number; expense: number }[];

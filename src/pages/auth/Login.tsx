@@ -106,7 +106,7 @@ export function Login() {
     setResending(true);
     setMessage(null);
     try {
-      const reply = await resendVerificationEmail<{ message?: string }>(email);
+      const reply = await resendVerificationEmail(email);
       setMessage(reply?.message ? { text: reply.message, tone: 'info' } : null);
     } catch (error) {
       const serverText = (error as { response?: { data?: { error?: unknown } } }).response?.data?.error;

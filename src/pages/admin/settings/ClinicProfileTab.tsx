@@ -8,6 +8,7 @@ import { TextField } from '../../../shared/ui/Field';
 import { labelClass, noteClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { LoadingLine, ProfileUnavailable } from './ProfileUnavailable';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 export const maxLogoBytes = 10_485_760;
 // The server keeps only these; an SVG may carry script, so "any image/" is not enough.
@@ -59,7 +60,7 @@ export function ClinicProfileTab({ data }: { data: SettingsData }) {
     else if (profile.logoUrl) body.logoUrl = profile.logoUrl;
     try {
       const saved = await updateClinicConfig(body);
-      setProfile(saved ?? profile);
+      setProfile(isQueuedAnswer(saved) ? profile : (saved ?? profile));
       setPendingLogo(null);
       await queryClient.invalidateQueries({ queryKey: configKeys.clinicBrand });
       void queryClient.invalidateQueries({ queryKey: configKeys.clinic });

@@ -2,25 +2,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { configKeys, createConsentTemplate, deleteConsentTemplate, listConsentTemplates, updateConsentTemplate } from '../../../api/services/configService';
+import { configKeys, createConsentTemplate, deleteConsentTemplate, listConsentTemplates, updateConsentTemplate, type ConsentTemplate } from '../../../api/services/configService';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { TextField } from '../../../shared/ui/Field';
 import { inputClass, labelClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
-
-export interface ConsentTemplate {
-  id: string;
-  label: string;
-  procedureName: string;
-  category: string;
-  nature?: string;
-  risks?: string;
-  alternatives?: string;
-  refusalConsequences?: string;
-  isActive?: boolean;
-}
 
 export const emptyConsentTemplateForm = { label: '', procedureName: '', nature: '', risks: '', refusalConsequences: '', alternatives: '', category: 'routine' };
 type TemplateForm = typeof emptyConsentTemplateForm;
@@ -40,7 +28,7 @@ export function ConsentTemplatesSection() {
   const [form, setForm] = useState<TemplateForm>(emptyConsentTemplateForm);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const query = useQuery({ queryKey: configKeys.consentTemplates(true), queryFn: () => listConsentTemplates<ConsentTemplate>(true), retry: false, refetchOnMount: 'always' });
+  const query = useQuery({ queryKey: configKeys.consentTemplates(true), queryFn: () => listConsentTemplates(true), retry: false, refetchOnMount: 'always' });
   const templates = Array.isArray(query.data) ? query.data : [];
   const { error } = query;
 

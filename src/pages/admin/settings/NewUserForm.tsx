@@ -9,6 +9,7 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { weekdayOptions } from './settingsTabs';
 import { isDentistForm, newUserBody, newUserFormDefaults, portalOptional, specialties, staffRoles, type NewUserForm as Form, type StaffRole } from './userRules';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 /** The question asked when an administrator is made without saying whether he also treats patients. */
 export const alsoDentistQuestion = {
@@ -53,9 +54,10 @@ export function NewUserForm({ onCreated }: { onCreated: () => void }) {
         toast.warning('Si es odontólogo, debes seleccionar la especialidad.');
         return;
       }
-      const created = await createUser<{ id?: string }>(newUserBody(form, alsoDentist));
+      const created = await createUser(newUserBody(form, alsoDentist));
+      const createdId = isQueuedAnswer(created) ? undefined : created?.id;
       const trimmed = form.password.trim();
-      if (trimmed && created?.id) await provisionUserKeyMaterial(created.id, trimmed);
+      if (trimmed && createdId) await provisionUserKeyMaterial(createdId, trimmed);
       setForm(newUserFormDefaults);
       onCreated();
       toast.success('Usuario creado correctamente.');

@@ -10,6 +10,7 @@ import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import type { Operatory } from './settingsTypes';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const defaultColor = '#0ea5e9';
 
@@ -59,8 +60,8 @@ export function OperatoriesTab({ data }: { data: SettingsData }) {
     });
     if (!yes) return;
     try {
-      const answer = await deleteOperatory<{ deactivated?: boolean }>(operatory.id);
-      if (answer?.deactivated === true) toast.info('El consultorio tenía citas asociadas, se desactivó para conservar el historial.');
+      const answer = await deleteOperatory(operatory.id);
+      if (!isQueuedAnswer(answer) && answer?.deactivated === true) toast.info('El consultorio tenía citas asociadas, se desactivó para conservar el historial.');
       else toast.success('Consultorio eliminado correctamente.');
       void loadOperatories();
     } catch (error) {

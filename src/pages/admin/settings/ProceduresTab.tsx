@@ -9,6 +9,7 @@ import { TextField } from '../../../shared/ui/Field';
 import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const emptyForm = { name: '', basePrice: '', basePriceUSD: '', description: '', category: 'GENERAL' };
 
@@ -80,7 +81,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
     }
     try {
       const answer = await updateProcedure(entry.id, patch);
-      merge(entry.id, answer ?? {});
+      merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo guardar el procedimiento.'));
       void loadProcedures();
@@ -90,7 +91,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
   const toggleActive = async (entry: CatalogProcedure) => {
     try {
       const answer = await updateProcedure(entry.id, { isActive: !entry.isActive });
-      merge(entry.id, answer ?? {});
+      merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el procedimiento.'));
     }

@@ -7,6 +7,7 @@ import { SignatureCanvas, type SignatureCanvasHandle } from '../../../shared/sig
 import { canvasHasInk, signaturePadHasStrokes, trimCanvasToInk } from '../../../shared/signature/signatureInk';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { secondaryButtonClass } from '../../../shared/ui/classes';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const drawFirst = 'Primero dibuja tu firma en el recuadro.';
 
@@ -76,8 +77,8 @@ export function SignatureTab() {
     setSaving(true);
     try {
       const dataUrl = trimCanvasToInk(canvas, 10).toDataURL('image/png');
-      const answer = await updateUserSignature<{ signatureUrl?: string | null }>(user.id, dataUrl);
-      const signatureUrl = answer?.signatureUrl || dataUrl;
+      const answer = await updateUserSignature(user.id, dataUrl);
+      const signatureUrl = (!isQueuedAnswer(answer) && answer?.signatureUrl) || dataUrl;
       setShown(signatureUrl);
       login({ user: { ...user, signatureUrl }, token: token ?? null });
       await refreshSession();

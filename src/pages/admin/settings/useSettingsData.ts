@@ -58,11 +58,11 @@ export function useSettingsData() {
     };
   }, [readProfile, applyProfile, failProfile]);
 
-  const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers<ClinicStaffUser>(), retry: false, refetchOnWindowFocus: false });
+  const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers(), retry: false, refetchOnWindowFocus: false });
   const proceduresQuery = useQuery({ queryKey: configKeys.procedures, queryFn: () => listProcedures(), retry: false, refetchOnWindowFocus: false });
   const operatoriesQuery = useQuery({
     queryKey: configKeys.operatories(true),
-    queryFn: () => listOperatories<Operatory>(true),
+    queryFn: () => listOperatories(true),
     retry: false,
     refetchOnWindowFocus: false,
   });
