@@ -97,6 +97,33 @@ const serviceTypeRules = {
   },
 };
 
+// A failed call is read through src/api/apiError.ts (or its lean half, errorAnswer.ts), never by casting it.
+const errorReading = {
+  name: 'errors/one-reader',
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [
+    'src/api/**',
+    // Still cast by hand; each leaves this list once it reads through apiError.ts.
+    'src/clinical/records/consent/submitInformedConsent.ts',
+    'src/clinical/records/documents/DocumentsTab.tsx',
+    'src/pages/admin/settings/ExchangeRateTab.tsx',
+    'src/pages/finance/commissions/DailyLiquidationPanel.tsx',
+    'src/pages/finance/useBillingData.ts',
+    'src/pages/finance/useExpenseForm.ts',
+    'src/pages/finance/useNewInvoice.ts',
+    'src/pages/patients/plan/usePlanActions.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "TSAsExpression TSPropertySignature[key.name='response']",
+        message: 'Lee el error con las funciones de src/api/apiError.ts (errorStatus, errorCode, errorBodyText, getApiErrorMessage).',
+      },
+    ],
+  },
+};
+
 export default defineConfig([
   globalIgnores(['dist', 'build', 'data', 'test-results', 'reports', 'playwright-report', 'node_modules']),
   {
@@ -116,6 +143,7 @@ export default defineConfig([
   },
   ...boundaries,
   serviceTypeRules,
+  errorReading,
   {
     files: ['public/**/*.js'],
     extends: [js.configs.recommended],

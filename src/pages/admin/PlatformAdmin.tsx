@@ -25,7 +25,7 @@ import { PasswordInput } from '../../shared/PasswordInput';
 import { formatReportDateTime } from '../../../reporting/reportText';
 import { formatBackupSize, grantNotFoundText, slugWhileTyping } from './platformFormat';
 import { TenantDeleteDialog, type TenantToDelete } from './TenantDeleteDialog';
-import { serverErrorOr } from './serverErrorText';
+import { errorBody, errorStatus, serverErrorOr } from '../../api/apiError';
 
 interface ConsoleData {
   tenants: Tenant[];
@@ -45,11 +45,6 @@ const primary = `${button} bg-sky-700 text-white hover:bg-sky-600`;
 const ghost = `${button} border border-slate-600 text-slate-100 hover:bg-slate-800`;
 const danger = `${button} bg-red-700 text-white hover:bg-red-600`;
 const card = 'rounded-2xl border border-slate-800 bg-slate-900/70 p-4 sm:p-5';
-
-function answerError(error: unknown): { status?: number; body?: { error?: unknown; hint?: unknown; mode?: unknown } } {
-  const response = (error as { response?: { status?: number; data?: { error?: unknown; hint?: unknown } } })?.response;
-  return { status: response?.status, body: response?.data };
-}
 
 async function loadConsole(): Promise<ConsoleData> {
   const [dashboard, admins, backup] = await Promise.all([
@@ -176,8 +171,7 @@ export function PlatformAdmin() {
       () => grantPlatformAdminToEmail(grantEmail.trim()),
       'Super-admin otorgado correctamente.',
       (error) => {
-        const { status, body } = answerError(error);
-        return status === 404 ? grantNotFoundText(body) : serverErrorOr(error, 'No se pudo otorgar super-admin.');
+        return errorStatus(error) === 404 ? grantNotFoundText(errorBody(error)) : serverErrorOr(error, 'No se pudo otorgar super-admin.');
       },
       () => setGrantEmail(''),
     );

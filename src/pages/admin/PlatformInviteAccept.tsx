@@ -6,7 +6,7 @@ import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { accountInputClass, accountLabelClass, textLinkClass } from '../../shared/ui/classes';
-import { serverErrorOr } from './serverErrorText';
+import { serverErrorOr } from '../../api/apiError';
 
 interface CheckState {
   token: string;

@@ -4,7 +4,7 @@ import { FileSpreadsheet, FileText, Mail, RefreshCw } from 'lucide-react';
 import { listAuditLog, reportKeys, sendReportEmail } from '../../api/services/reportService';
 import { listDoctors, userKeys } from '../../api/services/userService';
 import { configKeys, getClinicConfig } from '../../api/services/configService';
-import { getApiErrorMessage } from '../../api/apiError';
+import { errorBodyText, getApiErrorMessage } from '../../api/apiError';
 import { useAuth } from '../../shared/auth/authContext';
 import { canViewReports } from '../../shared/auth/roles';
 import { blobToBase64, saveBlobAsFile } from '../../shared/pdfUtils';
@@ -17,14 +17,15 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { buildReportFile, emailShape, fetchUnlockedReportData, ReportLockedError, savePdfReport, type ReportFormat } from './reportFiles';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
+import { isAxiosError } from 'axios';
 
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 dark:border-slate-800 dark:bg-slate-900';
 
 /** The failed answer's `error` text, else the failure's own message, else the fallback. */
 function failureText(error: unknown, fallback: string): string {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  if (typeof body?.error === 'string' && body.error) return body.error;
-  if (error instanceof Error && !(error as { isAxiosError?: boolean }).isAxiosError && error.message) return error.message;
+  const serverText = errorBodyText(error);
+  if (serverText) return serverText;
+  if (error instanceof Error && !isAxiosError(error) && error.message) return error.message;
   return getApiErrorMessage(error, fallback);
 }
 

@@ -18,7 +18,7 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOptions, type ReportSchedule, type ScheduleForm } from './scheduleForm';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-import { serverErrorOr } from './serverErrorText';
+import { serverErrorOr } from '../../api/apiError';
 
 /** The settings' "reportes" tab: reports e-mailed by the server on a daily, weekly or monthly schedule. */
 export function ScheduledReportsSection() {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { isAxiosError } from 'axios';
 import { appointmentKeys, createAppointment, getOperatoryAvailability, removeAppointment, updateAppointment, type OperatoryAvailability } from '../../api/services/appointmentService';
-import { getApiErrorMessage } from '../../api/apiError';
+import { errorBody, getApiErrorMessage } from '../../api/apiError';
 import { useQueryCache } from '../../app/queryClient';
 import { useAuth } from '../../shared/auth/authContext';
 import { useConfirm } from '../../shared/feedback/useConfirm';
@@ -118,7 +117,7 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
         await afterSaved(wasCreation);
         toast.success(done);
       } catch (error) {
-        const answer = isAxiosError(error) ? (error.response?.data as Record<string, unknown> | undefined) : undefined;
+        const answer = errorBody(error);
         if (answer?.code === 'EXTERNAL_DOCTOR_DAY_RESTRICTION') {
           const name = typeof answer.doctorName === 'string' && answer.doctorName ? answer.doctorName : 'El especialista';
           const ok = await confirm({

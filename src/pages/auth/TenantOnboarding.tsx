@@ -11,7 +11,6 @@ import { AccountPageHeading } from './AccountPageHeading';
 import { SignOutButton } from './SignOutButton';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { TextField } from '../../shared/ui/Field';
-import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
 import { accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 import {
   acceptedLogoTypes,
@@ -21,6 +20,7 @@ import {
   readFileAsDataUrl,
   type OnboardingFields,
 } from './onboardingForm';
+import { errorBodyText, hasNoServerAnswer } from '../../api/apiError';
 
 const needsConnectionText =
   'Sin conexión con el servidor. La configuración inicial necesita conexión: inténtalo de nuevo cuando vuelvas a estar en línea.';
@@ -29,9 +29,8 @@ const emptyFields: OnboardingFields = { clinicName: '', ruc: '', address: '', ph
 
 function failureText(failure: unknown): string {
   if (hasNoServerAnswer(failure)) return needsConnectionText;
-  const data = (failure as { response?: { data?: { error?: unknown } } }).response?.data;
-  const error = typeof data?.error === 'string' && data.error ? data.error : null;
-  const details = serverErrorDetails(failure);
+  const error = errorBodyText(failure) ?? null;
+  const details = errorBodyText(failure, 'details');
   if (details) return `${error ?? 'Error'}: ${details}`;
   return error ?? 'No se pudo completar onboarding.';
 }
