@@ -45,7 +45,9 @@ export const appointmentKeys = {
   all: ['appointments'] as const,
   upcomingBrief: (start: string, doctorId?: string) => ['appointments', 'upcoming-brief', start, doctorId ?? 'all'] as const,
   range: (start: string, end: string, doctorId?: string) => ['appointments', 'range', start, end, doctorId ?? 'all'] as const,
-  availability: (start: string, end: string, excludeId?: string) => ['appointments', 'availability', start, end, excludeId ?? ''] as const,
+  /** A change in the number of operatories asks again for the same time. */
+  availability: (start: string, end: string, excludeId?: string, operatoryCount = 0) =>
+    ['appointments', 'availability', start, end, excludeId ?? '', operatoryCount] as const,
 };
 
 export async function listAppointments(params: { start: string; end: string; doctorId?: string }): Promise<Appointment[]> {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FileSpreadsheet, FileText, Mail, RefreshCw } from 'lucide-react';
-import { listAuditLog, reportKeys, sendReportEmail } from '../../api/services/reportService';
+import { listAuditLog, reportKeys } from '../../api/services/reportService';
+import { useSendReportEmail } from '../../api/services/reportMutations';
 import { listDoctors, userKeys } from '../../api/services/userService';
 import { configKeys, getClinicConfig } from '../../api/services/configService';
 import { errorBodyText, getApiErrorMessage } from '../../api/apiError';
@@ -48,7 +49,9 @@ export function ReportsPage() {
     queryFn: async () => ((await listAuditLog({ page: 1, limit: 20 })).logs ?? []),
     retry: false,
   });
-  const reloadAudit = () => void queryClient.invalidateQueries({ queryKey: reportKeys.audit(1, 20) });
+  // Joins a read a send has just started.
+  const reloadAudit = () => void queryClient.invalidateQueries({ queryKey: reportKeys.audit(1, 20) }, { cancelRefetch: false });
+  const emailSend = useSendReportEmail();
 
   const setFilter = (key: keyof ReportFilters, value: string) => setFilters((current) => ({ ...current, [key]: value }));
   const chooseKind = (next: ReportKind) => {
@@ -92,7 +95,7 @@ export function ReportsPage() {
         // A locked clinic key would mail gibberish: stop. Any other failure lets the server build the file itself.
         if (error instanceof ReportLockedError) throw error;
       }
-      const answer = await sendReportEmail({ ...body, format, ...attachment });
+      const answer = await emailSend.mutateAsync({ ...body, format, ...attachment });
       reloadAudit();
       if (answer?.queued) show({ type: 'info', message: answer.message || 'Reporte en cola de reintento para envío por correo.' });
       else show({ type: 'success', message: answer?.message || 'Reporte enviado por correo exitosamente' });

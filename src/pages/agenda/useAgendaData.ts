@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
-import { appointmentKeys, listAppointments, updateAppointment } from '../../api/services/appointmentService';
+import { appointmentKeys, listAppointments } from '../../api/services/appointmentService';
+import { useUpdateAppointment } from '../../api/services/appointmentMutations';
 import { configKeys, getClinicConfig, listOperatories, type ClinicConfig } from '../../api/services/configService';
 import { listAllPatients, patientKeys } from '../../api/services/patientService';
 import { listDoctors, userKeys } from '../../api/services/userService';
@@ -60,9 +61,13 @@ export function useAgendaEvents(doctorFilter: string, view: AgendaView, anchor: 
     return source.map(toAgendaEvent).map((event) => (statusOverrides[event.id] ? { ...event, status: statusOverrides[event.id] } : event));
   }, [useWide, wide.data, visible.data, statusOverrides]);
 
+  const statusWrite = useUpdateAppointment();
+  // Joins the reads a write has just started rather than asking again.
+  const refreshAppointments = () => cache.invalidateQueries({ queryKey: appointmentKeys.all }, { cancelRefetch: false });
+
   const reload = async () => {
     setStatusError(null);
-    await cache.invalidateQueries({ queryKey: appointmentKeys.all });
+    await refreshAppointments();
   };
 
   /** Shows the new status at once; a refusal puts the old one back and fills the error strip. */
@@ -71,8 +76,8 @@ export function useAgendaEvents(doctorFilter: string, view: AgendaView, anchor: 
     setStatusError(null);
     setStatusOverrides((current) => ({ ...current, [id]: status }));
     try {
-      await updateAppointment(id, { status });
-      await cache.invalidateQueries({ queryKey: appointmentKeys.all });
+      await statusWrite.mutateAsync({ id, patch: { status } });
+      await refreshAppointments();
       return true;
     } catch (error) {
       setStatusError(getApiErrorMessage(error, 'No se pudo actualizar el estado de la cita.'));

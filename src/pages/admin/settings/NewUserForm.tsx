@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { provisionUserKeyMaterial } from '../../../api/services/keyMaterialService';
-import { createUser } from '../../../api/services/userService';
+import { useCreateUser } from '../../../api/services/userMutations';
 import { PasswordInput } from '../../../shared/PasswordInput';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -21,6 +21,7 @@ export const alsoDentistQuestion = {
 
 export function NewUserForm({ onCreated }: { onCreated: () => void }) {
   const toast = useToast();
+  const creation = useCreateUser();
   const confirm = useConfirm();
   const [form, setForm] = useState<Form>(newUserFormDefaults);
   const [creating, setCreating] = useState(false);
@@ -54,7 +55,7 @@ export function NewUserForm({ onCreated }: { onCreated: () => void }) {
         toast.warning('Si es odontólogo, debes seleccionar la especialidad.');
         return;
       }
-      const created = await createUser(newUserBody(form, alsoDentist));
+      const created = await creation.mutateAsync(newUserBody(form, alsoDentist));
       const createdId = isQueuedAnswer(created) ? undefined : created?.id;
       const trimmed = form.password.trim();
       if (trimmed && createdId) await provisionUserKeyMaterial(createdId, trimmed);

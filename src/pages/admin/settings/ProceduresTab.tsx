@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { createProcedure, updateProcedure, type CatalogProcedure } from '../../../api/services/configService';
+import type { CatalogProcedure } from '../../../api/services/configService';
+import { useCreateProcedure, useUpdateProcedure } from '../../../api/services/configMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { roundToCents } from '../../../shared/money';
 import { procedureCategoryLabels } from '../../../shared/specialtyForms';
@@ -30,6 +31,8 @@ const numberOrNull = (value: unknown): number | null => {
 export function ProceduresTab({ data }: { data: SettingsData }) {
   const { procedures, proceduresLoading, loadProcedures, setProcedures, rate } = data;
   const toast = useToast();
+  const creation = useCreateProcedure();
+  const change = useUpdateProcedure();
   const [form, setForm] = useState(emptyForm);
   const [creating, setCreating] = useState(false);
 
@@ -52,7 +55,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
     }
     setCreating(true);
     try {
-      await createProcedure({ name: form.name, basePrice, basePriceUSD, ...(form.description ? { description: form.description } : {}), category: form.category });
+      await creation.mutateAsync({ name: form.name, basePrice, basePriceUSD, ...(form.description ? { description: form.description } : {}), category: form.category });
       setForm(emptyForm);
       void loadProcedures();
       toast.success('Procedimiento creado correctamente.');
@@ -80,7 +83,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
       patch = { [field]: value };
     }
     try {
-      const answer = await updateProcedure(entry.id, patch);
+      const answer = await change.mutateAsync({ id: entry.id, patch });
       merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo guardar el procedimiento.'));
@@ -90,7 +93,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
 
   const toggleActive = async (entry: CatalogProcedure) => {
     try {
-      const answer = await updateProcedure(entry.id, { isActive: !entry.isActive });
+      const answer = await change.mutateAsync({ id: entry.id, patch: { isActive: !entry.isActive } });
       merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el procedimiento.'));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { getCurrentUser, updateUserSignature } from '../../../api/services/userService';
+import { getCurrentUser } from '../../../api/services/userService';
+import { useSaveSignature } from '../../../api/services/userMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useToast } from '../../../shared/feedback/useToast';
 import { SignatureCanvas, type SignatureCanvasHandle } from '../../../shared/signature/SignatureCanvas';
@@ -15,6 +16,7 @@ const drawFirst = 'Primero dibuja tu firma en el recuadro.';
 export function SignatureTab() {
   const { user, token, login, refreshSession } = useAuth();
   const toast = useToast();
+  const signatureSave = useSaveSignature();
   const padRef = useRef<SignatureCanvasHandle | null>(null);
   const [drawn, setDrawn] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -77,7 +79,7 @@ export function SignatureTab() {
     setSaving(true);
     try {
       const dataUrl = trimCanvasToInk(canvas, 10).toDataURL('image/png');
-      const answer = await updateUserSignature(user.id, dataUrl);
+      const answer = await signatureSave.mutateAsync({ id: user.id, image: dataUrl });
       const signatureUrl = (!isQueuedAnswer(answer) && answer?.signatureUrl) || dataUrl;
       setShown(signatureUrl);
       login({ user: { ...user, signatureUrl }, token: token ?? null });

@@ -72,16 +72,17 @@ export function useSettingsData() {
   const loadUsers = useCallback(async () => {
     setCommissionEntries({});
     // The users feed the doctor pickers elsewhere too.
-    await Promise.all([refetchUsers(), queryClient.invalidateQueries({ queryKey: userKeys.doctors })]);
+    // Joins the reads a write has just started rather than asking again.
+    await Promise.all([refetchUsers({ cancelRefetch: false }), queryClient.invalidateQueries({ queryKey: userKeys.doctors }, { cancelRefetch: false })]);
   }, [refetchUsers, queryClient]);
 
   const { refetch: refetchProcedures } = proceduresQuery;
   const loadProcedures = useCallback(async () => {
-    await refetchProcedures();
+    await refetchProcedures({ cancelRefetch: false });
   }, [refetchProcedures]);
 
   const loadOperatories = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: ['config', 'operatories'] });
+    await queryClient.invalidateQueries({ queryKey: ['config', 'operatories'] }, { cancelRefetch: false });
   }, [queryClient]);
 
   const list = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
