@@ -60,9 +60,24 @@ export const platformKeys = {
   dashboard: ['platform', 'dashboard'] as const,
   admins: ['platform', 'admins'] as const,
   adminInfo: ['platform', 'admin-info'] as const,
+  invite: (token: string) => ['platform', 'invite', token] as const,
   /** The console's three loads, taken together or not at all. */
   console: ['platform', 'console'] as const,
 };
+
+/** The console's three reads together: its clinics and summary, the super-admins, the backup. */
+export interface PlatformConsole {
+  tenants: Tenant[];
+  summary: PlatformSummary;
+  admins: PlatformAdminEntry[];
+  backup: BackupInfo;
+}
+
+/** The console's three loads, taken together or not at all. */
+export async function getPlatformConsole(): Promise<PlatformConsole> {
+  const [dashboard, admins, backup] = await Promise.all([getPlatformDashboard(), listPlatformAdmins(), getAdminInfo()]);
+  return { tenants: dashboard.tenants ?? [], summary: dashboard.summary ?? {}, admins: admins ?? [], backup: backup ?? {} };
+}
 
 export async function getPlatformDashboard(): Promise<PlatformDashboard> {
   return (await apiClient.get('/platform/dashboard')).data;
