@@ -92,4 +92,41 @@ describe('the settings against the stand-in server', { timeout: 20_000 }, () => 
     expect(body.schedules).toHaveLength(7);
     expect(await screen.findByText(/^07:30-/, { selector: 'output' })).toBeInTheDocument();
   });
+
+  it('a read of the profile that a save starts leaves the typed profile as it is', async () => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    await openTab('Clínica');
+    const name = await screen.findByLabelText('Nombre de la Clínica');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Nombre sin guardar');
+    const reads = harness.requests.filter((r) => r === 'GET /api/config/clinic').length;
+
+    const nav = screen.getByRole('navigation', { name: 'Secciones de configuración' });
+    await userEvent.click(within(nav).getByRole('button', { name: 'Horarios' }));
+    const save = await screen.findByRole('button', { name: 'Guardar' });
+    await userEvent.click(save);
+    expect(await screen.findByText('Los horarios de atención se guardaron correctamente.')).toBeInTheDocument();
+    await vi.waitFor(() => expect(harness.requests.filter((r) => r === 'GET /api/config/clinic').length).toBeGreaterThan(reads));
+
+    await userEvent.click(within(nav).getByRole('button', { name: 'Clínica' }));
+    expect(await screen.findByLabelText('Nombre de la Clínica')).toHaveValue('Nombre sin guardar');
+  });
+
+  it('"Mi Firma" shows the signature stored on the server and the session takes it', async () => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    const stored = await harness.agent.request({
+      method: 'PATCH',
+      url: `/api/users/${harness.user.id}/signature`,
+      body: JSON.stringify({ signature: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(stored.statusCode).toBeLessThan(300);
+    const view = renderWithServer(harness, { routes: [{ path: '/settings', element: <Configuracion /> }], at: '/settings' });
+    await userEvent.click(await within(await screen.findByRole('navigation', { name: 'Secciones de configuración' })).findByRole('button', { name: 'Mi Firma' }));
+
+    const url = (await harness.agent.get('/api/users/me')).json().signatureUrl as string;
+    expect(url).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'Tu firma' })).toHaveAttribute('src', url);
+    await vi.waitFor(() => expect(view.auth.login).toHaveBeenCalledWith(expect.objectContaining({ user: expect.objectContaining({ signatureUrl: url }) })));
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { getCurrentUser } from '../../../api/services/userService';
+import { useQuery } from '@tanstack/react-query';
+import { getCurrentUser, userKeys } from '../../../api/services/userService';
 import { useSaveSignature } from '../../../api/services/userMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -35,23 +36,24 @@ export function SignatureTab() {
   useEffect(() => {
     latest.current = { user, token, login };
   });
+  const me = useQuery({ queryKey: userKeys.me, queryFn: getCurrentUser, enabled: Boolean(userId), staleTime: 0, refetchOnMount: 'always', retry: false });
+  // Only an answer of this visit counts, not one kept from an earlier one.
+  const [openedAt] = useState(() => Date.now());
+  const fresh = me.dataUpdatedAt >= openedAt;
+  const stored = fresh && typeof me.data?.signatureUrl === 'string' && me.data.signatureUrl ? me.data.signatureUrl : null;
+  const storedAt = me.dataUpdatedAt;
+  const [shownAnswer, setShownAnswer] = useState(0);
+  if (stored && storedAt !== shownAnswer) {
+    setShownAnswer(storedAt);
+    setShown(stored);
+  }
+  // The session follows the stored signature, so the documents drawn elsewhere use it too.
   useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    getCurrentUser()
-      .then((answer) => {
-        if (!live || typeof answer?.signatureUrl !== 'string' || !answer.signatureUrl) return;
-        setShown(answer.signatureUrl);
-        const current = latest.current;
-        if (current.user && answer.signatureUrl !== current.user.signatureUrl) {
-          current.login({ user: { ...current.user, signatureUrl: answer.signatureUrl }, token: current.token ?? null });
-        }
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [userId, sessionSignature, token]);
+    const current = latest.current;
+    if (stored && current.user && stored !== current.user.signatureUrl) {
+      current.login({ user: { ...current.user, signatureUrl: stored }, token: current.token ?? null });
+    }
+  }, [stored, storedAt]);
 
   const clear = () => {
     padRef.current?.clear();

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { configKeys, getClinicConfig, listOperatories, listProcedures, type CatalogProcedure, type ClinicConfig } from '../../../api/services/configService';
 import { listUsers, userKeys } from '../../../api/services/userService';
 import { useExchangeRate } from '../../../api/services/useExchangeRate';
@@ -20,43 +20,33 @@ export function useSettingsData() {
   const [scheduleRows, setScheduleRows] = useState<ClinicSchedule[]>(() => mergeSchedules([]));
   const [pendingLogo, setPendingLogo] = useState<string | null>(null);
   const [commissionEntries, setCommissionEntries] = useState<Record<string, string>>({});
-  const loadedOnce = useRef(false);
-  const mounted = useRef(true);
+  const [loadedOnce, setLoadedOnce] = useState(false);
 
-  // Read through the cache but applied only here, on purpose: a later refetch must not overwrite what is typed.
-  const readProfile = useCallback(
-    () => queryClient.fetchQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0, retry: false }),
-    [queryClient],
-  );
-  const applyProfile = useCallback((answer: ClinicConfig | undefined) => {
-    loadedOnce.current = true;
-    setProfile(answer ?? { clinicName: '' });
-    setPendingLogo(null);
-    if (Array.isArray(answer?.schedules) && answer.schedules.length > 0) setScheduleRows(mergeSchedules(answer.schedules));
-    setProfileLoad('ready');
-  }, []);
-  const failProfile = useCallback(() => setProfileLoad(loadedOnce.current ? 'ready' : 'failed'), []);
+  // The profile is read through its query, but an answer fills the form only when the screen asked for it (its
+  // opening, "Reintentar"): a later read, such as the one a save starts, must not overwrite what is typed.
+  const profileQuery = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0, retry: false, refetchOnMount: 'always', refetchOnWindowFocus: false });
+  const [asked, setAsked] = useState(() => ({ at: Date.now(), answered: false }));
+  if (!asked.answered && !profileQuery.isFetching) {
+    if (profileQuery.isSuccess && profileQuery.dataUpdatedAt >= asked.at) {
+      const answer: ClinicConfig | undefined = profileQuery.data;
+      setAsked({ ...asked, answered: true });
+      setLoadedOnce(true);
+      setProfile(answer ?? { clinicName: '' });
+      setPendingLogo(null);
+      if (Array.isArray(answer?.schedules) && answer.schedules.length > 0) setScheduleRows(mergeSchedules(answer.schedules));
+      setProfileLoad('ready');
+    } else if (profileQuery.isError && profileQuery.errorUpdatedAt >= asked.at) {
+      setAsked({ ...asked, answered: true });
+      setProfileLoad(loadedOnce ? 'ready' : 'failed');
+    }
+  }
 
+  const { refetch: refetchProfile } = profileQuery;
   const loadProfile = useCallback(async () => {
     setProfileLoad('loading');
-    try {
-      const answer = await readProfile();
-      if (mounted.current) applyProfile(answer);
-    } catch {
-      if (mounted.current) failProfile();
-    }
-  }, [readProfile, applyProfile, failProfile]);
-
-  useEffect(() => {
-    mounted.current = true;
-    readProfile().then(
-      (answer) => mounted.current && applyProfile(answer),
-      () => mounted.current && failProfile(),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [readProfile, applyProfile, failProfile]);
+    setAsked({ at: Date.now(), answered: false });
+    await refetchProfile();
+  }, [refetchProfile]);
 
   const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers(), retry: false, refetchOnWindowFocus: false });
   const proceduresQuery = useQuery({ queryKey: configKeys.procedures, queryFn: () => listProcedures(), retry: false, refetchOnWindowFocus: false });
