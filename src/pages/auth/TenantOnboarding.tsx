@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
@@ -40,32 +40,31 @@ export function TenantOnboarding() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const fileInput = useRef<HTMLInputElement>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [fields, setFields] = useState<OnboardingFields>(emptyFields);
 
-  useEffect(() => {
-    let current = true;
-    getClinicConfig()
-      .then((profile) => {
-        if (!current || !profile) return;
-        setFields((before) => ({
-          ...before,
-          clinicName: profile.clinicName ?? '',
-          ruc: profile.ruc ?? '',
-          address: profile.address ?? '',
-          phone: profile.phone ?? '',
-          existingLogo: profile.logoUrl ?? '',
-        }));
-      })
-      .catch(() => {})
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, []);
+  // The stored profile of this visit fills the fields once; a failed read leaves them empty.
+  const [openedAt] = useState(() => Date.now());
+  const stored = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const answered = stored.dataUpdatedAt >= openedAt || stored.errorUpdatedAt >= openedAt;
+  const [seeded, setSeeded] = useState(false);
+  if (!seeded && answered) {
+    setSeeded(true);
+    const profile = stored.dataUpdatedAt >= openedAt ? stored.data : undefined;
+    if (profile) {
+      setFields((before) => ({
+        ...before,
+        clinicName: profile.clinicName ?? '',
+        ruc: profile.ruc ?? '',
+        address: profile.address ?? '',
+        phone: profile.phone ?? '',
+        existingLogo: profile.logoUrl ?? '',
+      }));
+    }
+  }
+  const loading = !seeded && !answered;
 
   const set = (name: keyof OnboardingFields) => (event: ChangeEvent<HTMLInputElement>) =>
     setFields((before) => ({ ...before, [name]: event.target.value }));
