@@ -1,4 +1,5 @@
 import {
+  completeClinicOnboarding,
   configKeys,
   createConsentTemplate,
   createOperatory,
@@ -24,6 +25,9 @@ const templateReads = [['config', 'consent-templates']];
 const operatoryReads = [['config', 'operatories']];
 
 export const useUpdateClinicProfile = () => useServerWrite((profile: Json) => updateClinicConfig(profile), profileReads);
+
+/** The first set-up of a new clinic: its profile, phone and logo. */
+export const useCompleteClinicOnboarding = () => useServerWrite((profile: Json) => completeClinicOnboarding(profile), profileReads);
 
 export const useSaveClinicSchedules = () => useServerWrite((rows: ClinicSchedule[]) => saveClinicSchedules(rows), [configKeys.clinic]);
 

@@ -1,9 +1,10 @@
 import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
+import { configKeys, getClinicConfig } from '../../api/services/configService';
+import { useCompleteClinicOnboarding } from '../../api/services/configMutations';
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
@@ -38,7 +39,7 @@ function failureText(failure: unknown): string {
 export function TenantOnboarding() {
   const { user, token, login } = useAuth();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
+  const onboarding = useCompleteClinicOnboarding();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -94,14 +95,13 @@ export function TenantOnboarding() {
     if (invalid || !user) return;
     setBusy(true);
     try {
-      const reply = await completeClinicOnboarding({ ...onboardingBody(fields) });
+      const reply = await onboarding.mutateAsync({ ...onboardingBody(fields) });
       // A queued profile is not done: the logo may never reach the server, so ask for the connection instead.
       if (isQueuedAnswer(reply)) {
         setError(needsConnectionText);
         return;
       }
       await login(token ? { token, user: { ...user, mustCompleteOnboarding: false } } : { user: { ...user, mustCompleteOnboarding: false } });
-      await queryClient.invalidateQueries({ queryKey: configKeys.clinicBrand });
       setSuccess('Configuración inicial completada.');
       navigate('/', { replace: true });
     } catch (failure) {
