@@ -7,6 +7,7 @@ import type { AppContext, ServerConfig } from './context.js';
 import { openDatabase } from './db.js';
 import { registerRequestAuth } from './auth/requestAuth.js';
 import { registerJsonCompression } from './lib/compression.js';
+import { registerIdempotency } from './lib/idempotency.js';
 import { answerFrameworkError, pathOf, refuseNonFiniteNumbers, registerHttpBasics, sendApiNotFound } from './lib/http.js';
 import { consoleLog } from './lib/log.js';
 import { createMailer } from './lib/mailer.js';
@@ -75,6 +76,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       api.addHook('onSend', async (_req, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
+      registerIdempotency(api, ctx.db, { mode: ctx.config.mode });
       registerJsonCompression(api);
       for (const m of domainModules) await m.register(api, ctx);
     },

@@ -58,4 +58,10 @@ describe('loadSettings', () => {
   it('refuses a port out of range', () => {
     expect(() => loadSettings({ DATA_DIR: ':memory:', PORT: '70000' })).toThrow(/PORT/);
   });
+
+  it('takes the backup folder and how many to keep, and refuses a count that is not a positive whole number', () => {
+    expect(loadSettings({ DATA_DIR: ':memory:' }).config).not.toHaveProperty('backupDir');
+    expect(loadSettings({ DATA_DIR: ':memory:', BACKUP_DIR: 'copias', BACKUP_KEEP: '3' }).config).toMatchObject({ backupDir: path.resolve('copias'), backupKeep: 3 });
+    for (const keep of ['0', '2.5', 'muchos']) expect(() => loadSettings({ DATA_DIR: ':memory:', BACKUP_KEEP: keep })).toThrow(/BACKUP_KEEP/);
+  });
 });

@@ -56,6 +56,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const distDir = env.DIST_DIR === '' ? undefined : path.resolve(env.DIST_DIR ?? 'dist');
   const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`).replace(/\/+$/, '');
 
+  const backupDir = env.BACKUP_DIR?.trim() ? path.resolve(env.BACKUP_DIR.trim()) : undefined;
+  const backupKeep = env.BACKUP_KEEP?.trim() ? Number(env.BACKUP_KEEP) : undefined;
+  if (backupKeep !== undefined && (!Number.isInteger(backupKeep) || backupKeep < 1)) {
+    throw new Error(`BACKUP_KEEP debe ser un número entero mayor que 0 (recibido "${env.BACKUP_KEEP}").`);
+  }
+
   const store = loadStoredSecrets(dataDir);
   const next: StoredSecrets = { ...store.secrets };
   const serverKeySecret = env.SERVER_KEY_SECRET || next.serverKeySecret || randomToken(32);
@@ -83,6 +89,8 @@ export function loadSettings(env: Env = process.env): Settings {
       distDir,
       secureCookies: env.COOKIE_SECURE ? env.COOKIE_SECURE === '1' : publicOrigin.startsWith('https://'),
       publicOrigin,
+      ...(backupDir ? { backupDir } : {}),
+      ...(backupKeep ? { backupKeep } : {}),
     },
   };
 }

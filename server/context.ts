@@ -16,6 +16,10 @@ export interface ServerConfig {
   secureCookies: boolean;
   /** Public origin used in links of e-mails ("http://localhost:8080"). */
   publicOrigin: string;
+  /** Folder of the database backups; absent means DATA_DIR/backups (none for a database in memory). */
+  backupDir?: string;
+  /** How many backups are kept; older ones are removed (14 when absent). */
+  backupKeep?: number;
 }
 
 export interface OutboxMessage {

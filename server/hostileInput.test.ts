@@ -219,3 +219,66 @@ describe('text that looks like SQL or a script', () => {
     expect((await admin.get('/api/config/clinic')).json()).toMatchObject({ clinicName: text, address: text });
   });
 });
+
+describe('abuse paths found from outside', () => {
+  const spanish = (res: { json(): unknown }) => expect((res.json() as { error: string }).error).toMatch(spanishWords);
+  const keyed = (key: string) => ({ 'idempotency-key': key, 'x-offline-replay': '1' });
+  const later = (days: number, minutes = 0) => new Date(Date.now() + days * 86_400_000 + minutes * 60_000).toISOString();
+
+  it.each([
+    ['an idempotency key of 500 characters', async () => {
+      const res = await admin.request({ method: 'POST', url: '/api/patients', body: { firstName: 'Clave', lastName: 'Larga' }, headers: keyed('k'.repeat(500)) });
+      expect([res.statusCode, res.json().code]).toEqual([400, 'INVALID_IDEMPOTENCY_KEY']);
+      spanish(res);
+    }],
+    ['one idempotency key reused for another write', async () => {
+      await admin.request({ method: 'POST', url: '/api/patients', body: { firstName: 'Clave', lastName: 'Usada' }, headers: keyed('hostil-reusada') });
+      const res = await admin.request({ method: 'POST', url: '/api/treatments', body: { patientId: ids.patientId, procedure: 'Otra', cost: 1, currency: 'USD' }, headers: keyed('hostil-reusada') });
+      expect([res.statusCode, res.json().code]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+      spanish(res);
+    }],
+    ['the same keyed write sent five times at once', async () => {
+      const body = { patientId: ids.patientId, procedure: 'Ráfaga', cost: 7, currency: 'USD' };
+      const answers = await Promise.all(Array.from({ length: 5 }, () => admin.request({ method: 'POST', url: '/api/treatments', body, headers: keyed('hostil-rafaga') })));
+      expect(new Set(answers.map((a) => a.json().id)).size).toBe(1);
+      expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM treatments WHERE tenantId = ? AND procedure LIKE '%Ráfaga%'").get(ids.tenantId)).toEqual({ n: 1 });
+    }],
+    ['an anamnesis draft saved over another with an unreadable stamp', async () => {
+      const url = `/api/patients/${ids.patientId}/anamnesis/draft`;
+      await admin.put(url, { consultationReason: 'Primero', expectedUpdatedAt: null });
+      const res = await admin.put(url, { consultationReason: 'Encima', expectedUpdatedAt: 'not-a-date' });
+      expect([res.statusCode, res.json().field]).toEqual([400, 'expectedUpdatedAt']);
+      spanish(res);
+    }],
+    ['a price finer than a cent', async () => {
+      const res = await admin.post('/api/treatments', { patientId: ids.patientId, procedure: 'Fracción', cost: 1.005, currency: 'USD' });
+      expect(res.json().cost).toBe(1.01);
+    }],
+    ['a cancelled appointment confirmed again over the one booked in its place', async () => {
+      const slot = { doctorId: ids.doctorId, patientId: ids.patientId, startTime: later(30), endTime: later(30, 30) };
+      const first = (await admin.post('/api/appointments', slot)).json().id;
+      await admin.patch(`/api/appointments/${first}`, { status: 'CANCELLED' });
+      expect((await admin.post('/api/appointments', slot)).statusCode).toBe(201);
+      const res = await admin.patch(`/api/appointments/${first}`, { status: 'CONFIRMADA' });
+      expect([res.statusCode, res.json().code]).toEqual([409, 'DOCTOR_CONFLICT']);
+      spanish(res);
+    }],
+    ['an invoice void code asked for again and again', async () => {
+      const treatmentId = (await admin.post('/api/treatments', { patientId: ids.patientId, procedure: 'Anulable', cost: 5, currency: 'USD' })).json().id;
+      const invoice = (await admin.post('/api/finance/invoices', { patientId: ids.patientId, currency: 'USD', items: [{ treatmentId }] })).json();
+      const ask = () => admin.post(`/api/finance/invoices/${invoice.id}/void/request-code`, { reason: 'Prueba hostil', reversePayments: false });
+      const codes = [];
+      for (let i = 0; i < 6; i++) codes.push((await ask()).statusCode);
+      expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
+      spanish(await ask());
+    }],
+    ['a backup asked for on a server that keeps its data in memory', async () => {
+      const operator = await server.signIn('plataforma@demo.test');
+      const res = await operator.post('/api/admin/backup-now');
+      expect([res.statusCode, res.json().code]).toEqual([503, 'BACKUP_NOT_CONFIGURED']);
+      spanish(res);
+    }],
+  ])('%s is refused or made harmless', async (_name, run) => {
+    await run();
+  });
+});

@@ -11,6 +11,39 @@ afterAll(() => server.close());
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'aXZpdml2aXZpdml2', ciphertext: 'c2VjcmV0', aad: 'patient:anamnesis:medications' };
 
+describe('the draft\'s expected stamp', () => {
+  /** Saves a first draft of a new patient, as the dentist; answers its URL and stored stamp. */
+  async function stored() {
+    const dentist = await server.signIn('dentista@demo.test');
+    const id = (await dentist.post('/api/patients', { firstName: 'Sello', lastName: 'Borrador' })).json().id;
+    const url = `/api/patients/${id}/anamnesis`;
+    const first = await dentist.put(`${url}/draft`, { consultationReason: 'Primero', expectedUpdatedAt: null });
+    return { dentist, url, stamp: first.json().updatedAt as string };
+  }
+  const sameInstantInManagua = (iso: string) => new Date(Date.parse(iso) - 6 * 3_600_000).toISOString().replace('Z', '-06:00');
+
+  it.each([
+    ['an unreadable one', () => 'not-a-date', 400],
+    ['a number-like one', () => '12345', 400],
+    ['the same instant written with the clinic\'s offset', (stamp: string) => sameInstantInManagua(stamp), 200],
+    ['an instant one millisecond off', (stamp: string) => new Date(Date.parse(stamp) + 1).toISOString(), 409],
+  ])('answers %s over a stored draft', async (_name, expected, status) => {
+    const { dentist, url, stamp } = await stored();
+    const res = await dentist.put(`${url}/draft`, { consultationReason: 'Segundo', expectedUpdatedAt: expected(stamp) });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toMatchObject({ code: 'VALIDATION_ERROR', field: 'expectedUpdatedAt', error: expect.stringContaining('fecha') });
+    const draft = (await dentist.get(url)).json().draft;
+    expect(draft.content.consultationReason).toBe(status === 200 ? 'Segundo' : 'Primero');
+  });
+
+  it('refuses an unreadable stamp even with no draft stored yet', async () => {
+    const dentist = await server.signIn('dentista@demo.test');
+    const id = (await dentist.post('/api/patients', { firstName: 'Sin', lastName: 'Borrador' })).json().id;
+    expect((await dentist.put(`/api/patients/${id}/anamnesis/draft`, { consultationReason: 'x', expectedUpdatedAt: 'ayer' })).statusCode).toBe(400);
+    expect((await dentist.get(`/api/patients/${id}/anamnesis`)).json().draft).toBeNull();
+  });
+});
+
 describe('anamnesis drafts and versions', () => {
   it('saves a draft, refuses a stale stamp with the stored draft, and signs versions that never change', async () => {
     const a = await server.signIn('dentista@demo.test');

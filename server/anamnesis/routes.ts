@@ -3,7 +3,7 @@ import type { DomainModule } from '../context.js';
 import { requireClinicUser } from '../auth/guard.js';
 import { getUserById } from '../auth/users.js';
 import { requireClinicalAuthor } from '../lib/clinicalAuthor.js';
-import { notFound } from '../lib/http.js';
+import { HttpError, notFound } from '../lib/http.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { envelopeSchema, textOrEnvelopeSchema } from '../lib/schemas.js';
 import { commitVersion, findDraft, findVersion, listVersions, migrateAnamnesis, saveDraft, type VersionRow } from './store.js';
@@ -55,6 +55,19 @@ function changedFields(previous: Record<string, unknown> | undefined, next: Reco
   return anamnesisFields.filter((f) => !same(f));
 }
 
+const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The instant a draft save is based on (null: none); a stamp that is no ISO date-time is refused. */
+function expectedInstant(value: unknown): number | null {
+  // The body schema coerces a null stamp to "".
+  if (value === undefined || value === null || value === '') return null;
+  const at = typeof value === 'string' && isoInstant.test(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(at)) {
+    throw new HttpError(400, 'El campo "expectedUpdatedAt" debe ser una fecha y hora válida.', { code: 'VALIDATION_ERROR', field: 'expectedUpdatedAt' });
+  }
+  return at;
+}
+
 /** A stamp strictly later than the one stored, so two saves within one millisecond still differ. */
 function nextStamp(previous: string | undefined): string {
   const now = Date.now();
@@ -96,9 +109,10 @@ export const anamnesisModule: DomainModule = {
       requireClinicalAuthor(user);
       requirePatientInClinic(ctx.db, user.tenantId, req.params.id);
       const body = req.body ?? {};
+      const expected = expectedInstant(body.expectedUpdatedAt);
       const stored = findDraft(db, user.tenantId, req.params.id);
       // A save based on another stamp than the stored one would overwrite someone's newer text.
-      if (stored && (body.expectedUpdatedAt ?? null) !== stored.updatedAt) {
+      if (stored && expected !== Date.parse(stored.updatedAt)) {
         return reply.status(409).send({
           error: `${stored.updatedByName} actualizó este borrador.`,
           code: 'ANAMNESIS_DRAFT_CONFLICT',

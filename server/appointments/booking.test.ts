@@ -127,6 +127,32 @@ describe('booking rules', () => {
   });
 });
 
+describe('an appointment made active again', () => {
+  it.each([
+    ['cancelled, then confirmed over the same doctor', 'CANCELLED', 'CONFIRMADA', {}, {}, 'DOCTOR_CONFLICT', 'El doctor ya tiene una cita en ese horario. Elige otra hora.'],
+    ['missed, then waiting over the same doctor', 'NO_SHOW', 'EN_ESPERA', {}, {}, 'DOCTOR_CONFLICT', 'El doctor ya tiene una cita en ese horario. Elige otra hora.'],
+    ['cancelled, then confirmed over the same operatory', 'CANCELLED', 'CONFIRMADA', () => ({ operatoryId: chairs[0].id }), () => ({ doctorId: externalId, operatoryId: chairs[0].id, forceExternal: true }), 'OPERATORY_CONFLICT', 'Ese consultorio ya está ocupado en el horario seleccionado.'],
+  ])('is checked like a booking: %s is refused with the booking rule\'s 409', async (_name, off, on, ownExtra, otherExtra, code, error) => {
+    const extra = (e: Record<string, unknown> | (() => Record<string, unknown>)) => (typeof e === 'function' ? e() : e);
+    const a = (await reception.post('/api/appointments', slot(0, extra(ownExtra)))).json().id;
+    expect((await reception.patch(`/api/appointments/${a}`, { status: off })).statusCode).toBe(200);
+    expect((await reception.post('/api/appointments', slot(0, extra(otherExtra)))).statusCode).toBe(201);
+    const again = await reception.patch(`/api/appointments/${a}`, { status: on });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ code, error });
+    expect((await reception.get(`/api/appointments?start=${encodeURIComponent(at(-60))}&end=${encodeURIComponent(at(60))}`)).json().find((x: { id: string }) => x.id === a).status).toBe(off);
+  });
+
+  it('goes through when the slot is still free, and a cancelled one may stay cancelled beside another', async () => {
+    const a = (await reception.post('/api/appointments', slot(0))).json().id;
+    await reception.patch(`/api/appointments/${a}`, { status: 'CANCELLED' });
+    expect((await reception.patch(`/api/appointments/${a}`, { status: 'CONFIRMADA' })).json().status).toBe('CONFIRMADA');
+    await reception.patch(`/api/appointments/${a}`, { status: 'CANCELLED' });
+    await reception.post('/api/appointments', slot(0));
+    expect((await reception.patch(`/api/appointments/${a}`, { status: 'NO_SHOW' })).statusCode).toBe(200);
+  });
+});
+
 describe('past starts and the clinic clock', () => {
   const clock = (agent: TestAgent, when: string | null) => agent.post('/api/dev/clinic-clock', { at: when });
   afterEach(() => clock(reception, null));

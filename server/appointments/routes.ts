@@ -11,6 +11,7 @@ import { registerAppointmentTestRoutes } from './testRoutes.js';
 import {
   deleteAppointmentRow,
   findAppointmentRow,
+  inactiveStatuses,
   insertAppointment,
   listAppointmentRows,
   migrateAppointments,
@@ -169,7 +170,9 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!current) throw notFound('No se encontró la cita.');
     const body = req.body ?? {};
     const next = merge(current, body);
-    if (touchesSchedule(body)) checkSlot(db, user.tenantId, { ...next, excludeId: current.id }, body.forceExternal === true);
+    // A cancelled or missed appointment holds no slot: making it active again is a booking of its slot.
+    const reactivated = inactiveStatuses.includes(current.status) && !inactiveStatuses.includes(next.status);
+    if (touchesSchedule(body) || reactivated) checkSlot(db, user.tenantId, { ...next, excludeId: current.id }, body.forceExternal === true);
     updateAppointmentRow(db, user.tenantId, current.id, next);
     return toAppointment(findAppointmentRow(db, user.tenantId, current.id)!);
   });

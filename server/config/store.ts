@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nowIso } from '../db.js';
+import { roundStoredMoney, toMoney } from '../finance/money.js';
 
 export interface ProcedureBody {
   name?: string;
@@ -40,6 +41,8 @@ export function migrateProcedures(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS procedures_tenant ON procedures(tenantId);
   `);
+  roundStoredMoney(db, 'procedures', 'basePrice');
+  roundStoredMoney(db, 'procedures', 'basePriceUSD');
 }
 
 // The client knows GENERAL, ENDODONCIA, ORTODONCIA and CIRUGIA and shows any other text as it is.
@@ -66,7 +69,7 @@ export function insertProcedure(db: Database.Database, tenantId: string, body: R
   db.prepare(
     `INSERT INTO procedures (id, tenantId, name, description, basePrice, basePriceUSD, category, isActive, createdAt, updatedAt)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, tenantId, body.name, body.description ?? null, body.basePrice, body.basePriceUSD ?? null, checkCategory(body.category) ?? 'GENERAL', body.isActive === false ? 0 : 1, now, now);
+  ).run(id, tenantId, body.name, body.description ?? null, toMoney(body.basePrice), body.basePriceUSD == null ? null : toMoney(body.basePriceUSD), checkCategory(body.category) ?? 'GENERAL', body.isActive === false ? 0 : 1, now, now);
   return id;
 }
 
@@ -79,5 +82,5 @@ export function updateProcedure(
   db.prepare(
     `UPDATE procedures SET name = ?, description = ?, basePrice = ?, basePriceUSD = ?, category = ?, isActive = ?, updatedAt = ?
      WHERE tenantId = ? AND id = ?`,
-  ).run(next.name, next.description, next.basePrice, next.basePriceUSD, next.category, next.isActive ? 1 : 0, nowIso(), tenantId, id);
+  ).run(next.name, next.description, toMoney(next.basePrice), next.basePriceUSD === null ? null : toMoney(next.basePriceUSD), next.category, next.isActive ? 1 : 0, nowIso(), tenantId, id);
 }

@@ -3,6 +3,7 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { CodeRequestCap } from '../lib/rateLimit.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { sniffFileType } from './fileKinds.js';
@@ -108,10 +109,12 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(bytes);
   });
 
+  const deleteCodeRequests = new CodeRequestCap();
   app.post('/patients/:id/files/:fileId/delete/request-code', { schema: { params } }, async (req: FileRequest) => {
     const user = requireRole(req, 'ADMIN');
     const file = requireFile(ctx, user, req.params.id, req.params.fileId);
     refuseConsent(file.category);
+    deleteCodeRequests.take(user.id);
     const issued = issueOneTimeCode(ctx, {
       purpose: deletePurpose(file.id),
       userId: user.id,

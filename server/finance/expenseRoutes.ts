@@ -38,7 +38,8 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = asked ? requireRole(req, 'ADMIN', 'DENTIST') : requireClinicUser(req);
       const rate = rateOrClinic(db, user.tenantId, q.rate);
       const admin = user.roles.includes('ADMIN');
-      const range = q.range ?? 'month';
+      // Without a query (the dashboard) the cash box is the clinic's day; the history stays six months.
+      const range = q.range ?? (asked ? 'month' : 'day');
       return financeStats(db, { tenantId: user.tenantId, doctorId: admin ? undefined : user.id }, rate, range, range === 'month' ? q.month : undefined);
     },
   );

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
 import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
+import { CodeRequestCap } from '../lib/rateLimit.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
 import { maskEmail } from '../auth/routes.js';
 import { findTreatment } from '../treatments/store.js';
@@ -247,12 +248,14 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return invoice;
   }
 
+  const voidCodeRequests = new CodeRequestCap();
   app.post(
     '/finance/invoices/:id/void/request-code',
     { schema: voidBody({}, []) },
     async (req: FastifyRequest<{ Params: { id: string }; Body: { reason: string; reversePayments: boolean } }>) => {
       const user = requireRole(req, 'ADMIN');
       const invoice = voidable(user, req.params.id, req.body.reason, req.body.reversePayments);
+      voidCodeRequests.take(user.id);
       const issued = issueOneTimeCode(ctx, {
         purpose: voidPurpose(invoice.id),
         userId: user.id,

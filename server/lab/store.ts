@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nowIso } from '../db.js';
+import { roundStoredMoney, toMoney } from '../finance/money.js';
 
 export interface LabWorkRow {
   id: string;
@@ -40,6 +41,7 @@ export function migrateLabWorks(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS lab_works_by_tenant ON lab_works (tenantId, createdAt);
   `);
+  roundStoredMoney(db, 'lab_works', 'cost');
 }
 
 const selectWithPatient = `
@@ -63,7 +65,7 @@ export function insertLabWork(db: Database.Database, tenantId: string, work: New
   db.prepare(
     `INSERT INTO lab_works (id, tenantId, patientId, treatmentId, data, cost, currency, status, createdAt)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-  ).run(id, tenantId, work.patientId, work.treatmentId, JSON.stringify(work.data), work.cost, work.currency, createdAt);
+  ).run(id, tenantId, work.patientId, work.treatmentId, JSON.stringify(work.data), toMoney(work.cost), work.currency, createdAt);
   return id;
 }
 

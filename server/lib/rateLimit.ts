@@ -1,3 +1,5 @@
+import { HttpError } from './http.js';
+
 /** Counts failures per key in a sliding window; a key over its limit is refused until old failures age out. */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
@@ -59,5 +61,29 @@ export class FailureLimiter {
   /** How many keys are remembered. */
   get size(): number {
     return this.failures.size;
+  }
+}
+
+/**
+ * How often one user may ask for the code that guards an action (an invoice void, a file deletion): each code
+ * allows a few guesses, so unlimited new codes would allow unlimited guesses.
+ */
+export class CodeRequestCap {
+  private readonly asked: FailureLimiter;
+
+  constructor(limit = 5, windowMs = 60 * 60_000) {
+    this.asked = new FailureLimiter(limit, windowMs);
+  }
+
+  /** Counts a code handed out, or throws a Spanish 429 while the user is at the cap. */
+  take(userId: string, now = Date.now()): void {
+    const wait = this.asked.retryAfterMs(userId, now);
+    if (wait > 0) {
+      throw new HttpError(429, 'Ya pediste varios códigos en poco tiempo. Espera un rato antes de pedir otro.', {
+        code: 'CODE_REQUESTS_LIMITED',
+        retryAfterSeconds: Math.ceil(wait / 1000),
+      });
+    }
+    this.asked.fail(userId, now);
   }
 }

@@ -92,11 +92,10 @@ describe('platform console', () => {
     expect(server.ctx.db.prepare('SELECT tokenHash FROM platform_invites').all().some((r) => JSON.stringify(r).includes(token))).toBe(false);
   });
 
-  it('records a backup started now', async () => {
-    const before = (await operator.get('/api/admin/info')).json().recentBackups.length;
-    expect((await operator.post('/api/admin/backup-now')).statusCode).toBe(202);
-    const info = (await operator.get('/api/admin/info')).json();
-    expect(info.recentBackups.length).toBe(before + 1);
-    expect(info.recentBackups[0].size).toBeGreaterThan(0);
+  it('says backups are not configured for a database kept in memory, and refuses one in Spanish', async () => {
+    const res = await operator.post('/api/admin/backup-now');
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ code: 'BACKUP_NOT_CONFIGURED', error: expect.stringContaining('no están configurados') });
+    expect((await operator.get('/api/admin/info')).json()).toMatchObject({ configured: false, recentBackups: [], lastBackupAt: null, databaseConfigured: true });
   });
 });

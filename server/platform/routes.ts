@@ -16,8 +16,6 @@ import {
   listPlatformAdmins,
   listTenantsWithUsage,
   migratePlatform,
-  recentBackups,
-  recordBackup,
   setPlatformAdmin,
   slugPattern,
   slugTaken,
@@ -25,6 +23,7 @@ import {
   useInvite,
 } from './store.js';
 import { seedPlatform } from './seed.js';
+import { BackupRunner, backupSchedule, backupsWritable, listBackups } from './backups.js';
 
 const inviteTtlMs = 72 * 60 * 60 * 1000;
 const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' };
@@ -48,8 +47,21 @@ const deleteOptions = {
 
 const blank = (text: string) => text.trim() === '';
 
+function databaseAnswers(db: AppContext['db']): boolean {
+  try {
+    return db.prepare('SELECT 1 AS ok').get() !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 function registerPlatformRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const backups = new BackupRunner(ctx);
+  app.addHook('onReady', async () => backups.start());
+  app.addHook('onClose', async () => {
+    await backups.stop();
+  });
 
   app.get('/platform/dashboard', async (req) => {
     requirePlatformAdmin(req);
@@ -189,25 +201,22 @@ function registerPlatformRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/admin/info', async (req) => {
     requirePlatformAdmin(req);
-    const backups = recentBackups(db);
+    const configured = backupsWritable(backups.dir);
+    const files = listBackups(backups.dir);
     return {
-      configured: true,
-      schedule: 'Diario a las 02:00 (hora de Managua)',
-      lastBackupAt: backups[0]?.lastModified ?? null,
+      configured,
+      schedule: configured ? backupSchedule : 'Sin backups: el servidor guarda los datos en memoria o su carpeta de backups no admite escritura.',
+      lastBackupAt: files[0]?.lastModified ?? null,
       azureConfigured: false,
-      databaseConfigured: true,
-      recentBackups: backups,
+      databaseConfigured: databaseAnswers(db),
+      recentBackups: files,
     };
   });
 
   app.post('/admin/backup-now', async (req, reply) => {
     requirePlatformAdmin(req);
-    const { page_count, page_size } = db.prepare('SELECT page_count, page_size FROM pragma_page_count(), pragma_page_size()').get() as {
-      page_count: number;
-      page_size: number;
-    };
-    recordBackup(db, page_count * page_size);
-    return reply.status(202).send({ success: true, message: 'Backup iniciado en segundo plano.' });
+    const file = await backups.run('manual');
+    return reply.status(201).send({ success: true, message: 'Backup hecho.', backup: file });
   });
 
   app.get(

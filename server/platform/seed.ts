@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.js';
 import { createTenant } from '../auth/users.js';
-import { ensureSlugs, internalSlug, recordBackup, slugTaken, syncPlatformAdmins } from './store.js';
+import { ensureSlugs, internalSlug, slugTaken, syncPlatformAdmins } from './store.js';
 
-/** The platform's own internal clinic (hidden in the console), slugs for the demo clinics and two past backups. */
+/** The platform's own internal clinic (hidden in the console), slugs for the demo clinics. */
 export function seedPlatform(ctx: AppContext): void {
   const { db } = ctx;
   if (!slugTaken(db, internalSlug)) {
@@ -11,6 +11,4 @@ export function seedPlatform(ctx: AppContext): void {
   }
   ensureSlugs(db);
   syncPlatformAdmins(db);
-  recordBackup(db, 2_411_724);
-  recordBackup(db, 2_523_136);
 }

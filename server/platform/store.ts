@@ -25,12 +25,8 @@ export function migratePlatform(db: Database.Database): void {
       usedAt TEXT,
       createdAt TEXT NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS platform_backups (
-      id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      createdAt TEXT NOT NULL
-    );
+    -- Backups are files in the backup folder now; this table only ever held made-up rows.
+    DROP TABLE IF EXISTS platform_backups;
   `);
 }
 
@@ -165,24 +161,4 @@ export function findUsableInvite(db: Database.Database, tokenHash: string, now =
 /** Marks the invitation used; false when another request took it first. */
 export function useInvite(db: Database.Database, inviteId: string): boolean {
   return db.prepare('UPDATE platform_invites SET usedAt = ? WHERE id = ? AND usedAt IS NULL').run(nowIso(), inviteId).changes === 1;
-}
-
-// ---- backups (the stand-in records them; it keeps no copies)
-
-export function recordBackup(db: Database.Database, size: number): void {
-  const now = new Date();
-  db.prepare('INSERT INTO platform_backups (id, name, size, createdAt) VALUES (?, ?, ?, ?)').run(
-    randomUUID(),
-    `velmora-${now.toISOString().replace(/[:.]/g, '-')}.sqlite`,
-    size,
-    now.toISOString(),
-  );
-}
-
-export function recentBackups(db: Database.Database): { name: string; size: number; lastModified: string }[] {
-  return (db.prepare('SELECT name, size, createdAt FROM platform_backups ORDER BY createdAt DESC, rowid DESC LIMIT 20').all() as {
-    name: string;
-    size: number;
-    createdAt: string;
-  }[]).map((b) => ({ name: b.name, size: b.size, lastModified: b.createdAt }));
 }

@@ -4,7 +4,6 @@ import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, requireUser } from '../auth/guard.js';
 import { getTenantById, getUserById, verifyUserPassword } from '../auth/users.js';
 import { HttpError } from '../lib/http.js';
-import { registerIdempotency } from '../lib/idempotency.js';
 import { FailureLimiter } from '../lib/rateLimit.js';
 import {
   initTenantEncryption,
@@ -90,7 +89,6 @@ export function securityStatus(ctx: AppContext, userId: string, tenantId: string
 }
 
 async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  registerIdempotency(app, ctx.db);
   // Each attempt costs a password check and a key derivation: a few per minute are enough for any sign-in.
   const bootstrapFailures = new FailureLimiter(10, 10 * 60 * 1000);
 

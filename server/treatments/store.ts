@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { effectiveRoles, getUserById } from '../auth/users.js';
 import { nowIso } from '../db.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
+import { roundStoredMoney, toMoney } from '../finance/money.js';
 
 // Every query takes the clinic id first. `procedure` and `notes` may be envelopes: stored as JSON, never read.
 
@@ -84,6 +85,7 @@ export function migrateTreatments(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS treatment_phases_by_treatment ON treatment_phases (tenantId, treatmentId, date);
   `);
+  roundStoredMoney(db, 'treatments', 'cost');
 }
 
 function doctorOf(db: Database.Database, tenantId: string, doctorId: string) {
@@ -144,7 +146,7 @@ export function insertTreatment(db: Database.Database, tenantId: string, input: 
     patientId: input.patientId,
     procedure: JSON.stringify(input.procedure),
     toothCode: input.toothCode?.trim() || null,
-    cost: input.cost,
+    cost: toMoney(input.cost),
     currency: input.currency,
     notes: jsonText(input.notes),
     status: 'PLANNED',
@@ -171,7 +173,7 @@ export function updateTreatment(db: Database.Database, tenantId: string, id: str
     if (patch.status === 'COMPLETED' && current.status !== 'COMPLETED') next.date = now;
     next.status = patch.status;
   }
-  if (patch.cost !== undefined) next.cost = patch.cost;
+  if (patch.cost !== undefined) next.cost = toMoney(patch.cost);
   if (patch.currency !== undefined) next.currency = patch.currency;
   if (patch.notes !== undefined) next.notes = jsonText(patch.notes === '' ? null : patch.notes);
   if (patch.specialtyData !== undefined) next.specialtyData = jsonText(patch.specialtyData);

@@ -130,6 +130,8 @@ function removeFromQueue(id: string): void {
 function isTransientFailure(error: unknown): boolean {
   if (!isAxiosError(error) || !error.response) return true;
   const status = error.response.status;
+  // The same write is still being applied (another tab flushing the same queue): its answer comes later.
+  if (status === 409 && (error.response.data as { code?: unknown } | undefined)?.code === 'IDEMPOTENCY_IN_PROGRESS') return true;
   return status >= 500 || status === 401 || status === 408 || status === 425 || status === 429;
 }
 

@@ -31,9 +31,9 @@ function networkError(cfg: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError('Network Error', 'ERR_NETWORK', cfg);
 }
 
-function refused(cfg: InternalAxiosRequestConfig, status: number): AxiosError {
+function refused(cfg: InternalAxiosRequestConfig, status: number, data: Record<string, unknown> = {}): AxiosError {
   return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', cfg, null, {
-    status, statusText: '', headers: {}, config: cfg, data: {},
+    status, statusText: '', headers: {}, config: cfg, data,
   } as AxiosResponse);
 }
 
@@ -219,6 +219,17 @@ describe('flushOfflineQueue', () => {
     expect(client.request).toHaveBeenCalledTimes(2);
     expect(readQueue().map((e) => e.id)).toEqual(['e1', 'e2']);
     expect(flushed.mock.calls[0][0].detail).toEqual({ sent: 1, failed: 2, remaining: 2 });
+  });
+
+  it.each([
+    ['the same write still being applied (409) stops the flush like a 5xx', { code: 'IDEMPOTENCY_IN_PROGRESS' }, ['e1', 'e2'], 2],
+    ['any other 409 is a refusal for good: the flush goes on', { code: 'APPOINTMENT_CONFLICT' }, ['e1'], 3],
+  ])('%s', async (_name, data, left, calls) => {
+    queue({}, {}, {});
+    client.request.mockResolvedValueOnce({ status: 200 }).mockImplementationOnce(async (c) => { throw refused(c, 409, data); });
+    await flushOfflineQueue();
+    expect(client.request).toHaveBeenCalledTimes(calls);
+    expect(readQueue().map((e) => e.id)).toEqual(left);
   });
 
   it('keeps a write the server rejects for good (4xx) and goes on with the next', async () => {
