@@ -79,6 +79,58 @@ const boundaries = [
   },
 ];
 
+// A service names what the server answers: a caller-chosen result type would let a change of the answer compile.
+const callerChosenResult = {
+  message: 'Un servicio declara el tipo de su respuesta: sin parámetros de tipo elegidos por quien lo llama.',
+};
+const serviceTypeRules = {
+  name: 'services/declared-results',
+  files: ['src/api/services/**/*Service.ts'],
+  // Not yet typed; each leaves this list once its calls name no type.
+  ignores: [
+    'src/api/services/clinicalRecordService.ts',
+    'src/api/services/financeService.ts',
+    'src/api/services/labWorkService.ts',
+    'src/api/services/odontogramService.ts',
+    'src/api/services/orthodonticService.ts',
+    'src/api/services/treatmentService.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'ExportNamedDeclaration > FunctionDeclaration[typeParameters]', ...callerChosenResult },
+      { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[typeParameters]', ...callerChosenResult },
+    ],
+  },
+};
+
+// A failed call is read through src/api/apiError.ts (or its lean half, errorAnswer.ts), never by casting it.
+const errorReading = {
+  name: 'errors/one-reader',
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [
+    'src/api/**',
+    // Still cast by hand; each leaves this list once it reads through apiError.ts.
+    'src/clinical/records/consent/submitInformedConsent.ts',
+    'src/clinical/records/documents/DocumentsTab.tsx',
+    'src/pages/admin/settings/ExchangeRateTab.tsx',
+    'src/pages/finance/commissions/DailyLiquidationPanel.tsx',
+    'src/pages/finance/useBillingData.ts',
+    'src/pages/finance/useExpenseForm.ts',
+    'src/pages/finance/useNewInvoice.ts',
+    'src/pages/patients/plan/usePlanActions.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "TSAsExpression TSPropertySignature[key.name='response']",
+        message: 'Lee el error con las funciones de src/api/apiError.ts (errorStatus, errorCode, errorBodyText, getApiErrorMessage).',
+      },
+    ],
+  },
+};
+
 export default defineConfig([
   globalIgnores(['dist', 'build', 'data', 'test-results', 'reports', 'playwright-report', 'node_modules']),
   {
@@ -97,6 +149,8 @@ export default defineConfig([
     },
   },
   ...boundaries,
+  serviceTypeRules,
+  errorReading,
   {
     // Modules that import each other, however far round: one of them loads half-made.
     name: 'import-cycles',

@@ -1,17 +1,18 @@
 // Turns any failure of an API call into one Spanish sentence for the user.
 import { isAxiosError } from 'axios';
+import { errorBodyText, isConnectionError } from './errorAnswer';
 
-/** The fields of a failed answer's JSON body that the client reads. */
-export interface ApiErrorBody {
-  error?: string;
-  message?: string;
-  code?: string;
-  details?: Record<string, unknown> | string;
-  detail?: string;
-  hint?: string;
-  doctorName?: string;
-  draft?: Record<string, unknown>;
-}
+export {
+  errorBody,
+  errorBodyText,
+  errorCode,
+  errorStatus,
+  hasNoServerAnswer,
+  isConnectionError,
+  serverErrorText,
+  type ApiErrorBody,
+  type ErrorBodyText,
+} from './errorAnswer';
 
 export const defaultErrorFallback = 'Ocurrió un error inesperado. Intenta de nuevo.';
 
@@ -116,11 +117,6 @@ export function translateServerText(text: string, status?: number): string | nul
   return trimmed;
 }
 
-/** The connection failure of the offline layer: no server answer, a Spanish message of its own. */
-export function isConnectionError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { isConnectionError?: unknown }).isConnectionError === true;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -138,40 +134,6 @@ export function errorMessage(error: unknown): string {
   if (!isRecord(error)) return '';
   const message = error.message;
   return typeof message === 'string' ? message : message == null ? '' : String(message);
-}
-
-function answerOf(error: unknown): Record<string, unknown> | undefined {
-  return isRecord(error) && isRecord(error.response) ? error.response : undefined;
-}
-
-function bodyOf(error: unknown): ApiErrorBody | undefined {
-  const data = answerOf(error)?.data;
-  return isRecord(data) ? (data as ApiErrorBody) : undefined;
-}
-
-/** The HTTP status of the server's answer; none when no answer came. */
-export function errorStatus(error: unknown): number | undefined {
-  const status = answerOf(error)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The `code` of the server's JSON answer (for example "VALIDATION_ERROR"). */
-export function errorCode(error: unknown): string | undefined {
-  const code = bodyOf(error)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-/** The server's `detail` text (a refusal's particulars), as it sent it. */
-export function errorDetail(error: unknown): string | undefined {
-  const detail = bodyOf(error)?.detail;
-  return typeof detail === 'string' && detail !== '' ? detail : undefined;
-}
-
-/** The server's own `error` (else `message`) text, as it sent it. */
-export function serverErrorText(error: unknown): string | undefined {
-  const body = bodyOf(error);
-  const text = body?.error ?? body?.message;
-  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
 }
 
 function messageFor(error: unknown, fallback: string): string {
@@ -218,4 +180,9 @@ export function getApiErrorMessage(error: unknown, fallback: string = defaultErr
   } catch {
     return fallback;
   }
+}
+
+/** The server's own `error` sentence when it sent one, else the client's Spanish text for the failure. */
+export function serverErrorOr(error: unknown, fallback: string): string {
+  return errorBodyText(error) ?? getApiErrorMessage(error, fallback);
 }

@@ -12,6 +12,7 @@ import { AuthContext, type AuthContextValue, type SessionInput } from '../shared
 import { idText } from '../shared/idText';
 import { preloadSignedInCode } from './preloadSignedIn';
 import { normalizeSessionUser, type SessionUser } from '../shared/auth/roles';
+import { errorStatus } from '../api/errorAnswer';
 
 export const firstRefreshDelayMs = 3_000;
 export const refreshIntervalMs = 21_600_000;
@@ -49,10 +50,6 @@ function restoreStoredSession(): SessionState {
 
 function storedToken(): string | null {
   return readStoredSession()?.token || null;
-}
-
-function httpStatus(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } } | null)?.response?.status;
 }
 
 function ignoreFailure(action: () => unknown): void {
@@ -138,7 +135,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       applySession({ user: reply.user, token: reply.token });
       return true;
     } catch (error) {
-      if (httpStatus(error) === 401) logout();
+      if (errorStatus(error) === 401) logout();
       return false;
     } finally {
       refreshRunning.current = false;

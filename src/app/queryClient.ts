@@ -1,7 +1,8 @@
 import { QueryClient, useQueryClient } from '@tanstack/react-query';
+import { errorStatus } from '../api/errorAnswer';
 
 function isClientRefusal(error: unknown): boolean {
-  const status = (error as { response?: { status?: number } } | null)?.response?.status;
+  const status = errorStatus(error);
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 

@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
@@ -31,29 +32,40 @@ export interface OperatoryAvailability {
   occupiedBy?: { doctor?: string | null } | null;
 }
 
+/** A booking, a move or a status change answers the saved appointment, or the queued answer while offline. */
+export type AppointmentWriteAnswer = Appointment | QueuedWriteAnswer;
+
+/** The server's answer to a deletion. */
+export interface DeletedAnswer {
+  success?: boolean;
+  message?: string;
+}
+
 export const appointmentKeys = {
   all: ['appointments'] as const,
   upcomingBrief: (start: string, doctorId?: string) => ['appointments', 'upcoming-brief', start, doctorId ?? 'all'] as const,
   range: (start: string, end: string, doctorId?: string) => ['appointments', 'range', start, end, doctorId ?? 'all'] as const,
-  availability: (start: string, end: string, excludeId?: string) => ['appointments', 'availability', start, end, excludeId ?? ''] as const,
+  /** A change in the number of operatories asks again for the same time. */
+  availability: (start: string, end: string, excludeId?: string, operatoryCount = 0) =>
+    ['appointments', 'availability', start, end, excludeId ?? '', operatoryCount] as const,
 };
 
-export async function listAppointments<A = Appointment>(params: { start: string; end: string; doctorId?: string }): Promise<A[]> {
+export async function listAppointments(params: { start: string; end: string; doctorId?: string }): Promise<Appointment[]> {
   return (await apiClient.get('/appointments', { params })).data;
 }
 
-export async function getOperatoryAvailability<R = OperatoryAvailability[]>(params: { start: string; end: string; excludeId?: string }): Promise<R> {
+export async function getOperatoryAvailability(params: { start: string; end: string; excludeId?: string }): Promise<OperatoryAvailability[]> {
   return (await apiClient.get('/appointments/availability/operatories', { params })).data;
 }
 
-export async function createAppointment<R = Appointment>(appointment: Json): Promise<R> {
+export async function createAppointment(appointment: Json): Promise<AppointmentWriteAnswer> {
   return (await apiClient.post('/appointments', appointment)).data;
 }
 
-export async function updateAppointment<R = Appointment>(id: string, patch: Json): Promise<R> {
+export async function updateAppointment(id: string, patch: Json): Promise<AppointmentWriteAnswer> {
   return (await apiClient.patch(`/appointments/${seg(id)}`, patch)).data;
 }
 
-export async function removeAppointment<R = Json>(id: string): Promise<R> {
+export async function removeAppointment(id: string): Promise<DeletedAnswer | QueuedWriteAnswer> {
   return (await apiClient.delete(`/appointments/${seg(id)}`)).data;
 }

@@ -17,41 +17,48 @@ export interface LoginChallenge {
   message?: string;
 }
 
+/** The server's short answer to an account step (registration, e-mail, password reset). */
+export interface AccountReply {
+  success?: boolean;
+  message?: string;
+  [field: string]: unknown;
+}
+
 export interface RegistrationForm extends Record<string, unknown> {
   email: string;
 }
 
-export async function registerAccount<T = Record<string, unknown>>(form: RegistrationForm): Promise<T> {
-  return (await apiClient.post<T>('/auth/register', { ...form, email: cleanEmail(form.email) })).data;
+export async function registerAccount(form: RegistrationForm): Promise<AccountReply> {
+  return (await apiClient.post('/auth/register', { ...form, email: cleanEmail(form.email) })).data;
 }
 
-export async function confirmEmailVerification<T = Record<string, unknown>>(token: string): Promise<T> {
-  return (await apiClient.post<T>('/auth/verify-email', { token })).data;
+export async function confirmEmailVerification(token: string): Promise<AccountReply> {
+  return (await apiClient.post('/auth/verify-email', { token })).data;
 }
 
-export async function resendVerificationEmail<T = Record<string, unknown>>(email: string): Promise<T> {
-  return (await apiClient.post<T>('/auth/resend-verification', { email: cleanEmail(email) })).data;
+export async function resendVerificationEmail(email: string): Promise<AccountReply> {
+  return (await apiClient.post('/auth/resend-verification', { email: cleanEmail(email) })).data;
 }
 
-export async function requestPasswordReset<T = Record<string, unknown>>(email: string): Promise<T> {
-  return (await apiClient.post<T>('/auth/forgot-password', { email: cleanEmail(email) })).data;
+export async function requestPasswordReset(email: string): Promise<AccountReply> {
+  return (await apiClient.post('/auth/forgot-password', { email: cleanEmail(email) })).data;
 }
 
-export async function submitPasswordReset<T = Record<string, unknown>>(body: Record<string, unknown>): Promise<T> {
-  return (await apiClient.post<T>('/auth/reset-password', body)).data;
+export async function submitPasswordReset(body: Record<string, unknown>): Promise<AccountReply> {
+  return (await apiClient.post('/auth/reset-password', body)).data;
 }
 
 /** The password is sent exactly as typed. */
-export async function loginRequest<T = AuthSessionReply | LoginChallenge>(email: string, password: string): Promise<T> {
-  return (await apiClient.post<T>('/auth/login', { email: cleanEmail(email), password })).data;
+export async function loginRequest(email: string, password: string): Promise<AuthSessionReply | LoginChallenge> {
+  return (await apiClient.post('/auth/login', { email: cleanEmail(email), password })).data;
 }
 
-export async function verifyLoginMfa<T = AuthSessionReply>(body: { mfaToken: string; code: string }): Promise<T> {
-  return (await apiClient.post<T>('/auth/login/verify-mfa', body)).data;
+export async function verifyLoginMfa(body: { mfaToken: string; code: string }): Promise<AuthSessionReply> {
+  return (await apiClient.post('/auth/login/verify-mfa', body)).data;
 }
 
-export async function changePassword<T = AuthSessionReply>(currentPassword: string, newPassword: string): Promise<T> {
-  return (await apiClient.post<T>('/auth/change-password', { currentPassword, newPassword })).data;
+export async function changePassword(currentPassword: string, newPassword: string): Promise<AuthSessionReply> {
+  return (await apiClient.post('/auth/change-password', { currentPassword, newPassword })).data;
 }
 
 /** True when the sign-in answered with the e-mailed code challenge instead of a session. */

@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
@@ -9,8 +10,50 @@ export interface ClinicConfig {
   address?: string | null;
   phone?: string | null;
   logoUrl?: string | null;
+  schedules?: ClinicSchedule[];
   [field: string]: unknown;
 }
+
+/** One weekday of the clinic's hours ("HH:mm"); a row from the server may hold further fields, sent back as they came. */
+export interface ClinicSchedule {
+  dayOfWeek: number;
+  isWorkingDay: boolean;
+  startTime: string;
+  endTime: string;
+  breakStartTime: string | null;
+  breakEndTime: string | null;
+  [field: string]: unknown;
+}
+
+/** A chair of the clinic (GET /config/operatories). */
+export interface Operatory {
+  id: string;
+  name: string;
+  color?: string | null;
+  isActive?: boolean;
+}
+
+/** A consent template of the clinic's settings. */
+export interface ConsentTemplate {
+  id: string;
+  label: string;
+  procedureName: string;
+  category: string;
+  nature?: string;
+  risks?: string;
+  alternatives?: string;
+  refusalConsequences?: string;
+  isActive?: boolean;
+}
+
+/** The server's short answer to a save or a deletion; an operatory with appointments is deactivated instead. */
+export interface ConfigActionAnswer {
+  success?: boolean;
+  message?: string;
+  deactivated?: boolean;
+}
+
+type Queued<T> = T | QueuedWriteAnswer;
 
 export interface CatalogProcedure {
   id: string;
@@ -38,39 +81,40 @@ export async function getClinicConfig(): Promise<ClinicConfig> {
   return (await apiClient.get('/config/clinic')).data;
 }
 
-export async function updateClinicConfig<R = ClinicConfig>(profile: Json): Promise<R> {
+export async function updateClinicConfig(profile: Json): Promise<Queued<ClinicConfig>> {
   return (await apiClient.put('/config/clinic', profile)).data;
 }
 
-export async function completeClinicOnboarding<R = Json>(profile: Json): Promise<R> {
+export async function completeClinicOnboarding(profile: Json): Promise<Queued<ClinicConfig>> {
   return (await apiClient.post('/config/clinic/onboarding', profile)).data;
 }
 
-export async function saveClinicSchedules<R = Json>(schedules: unknown): Promise<R> {
+export async function saveClinicSchedules(schedules: ClinicSchedule[]): Promise<Queued<ConfigActionAnswer>> {
   return (await apiClient.put('/config/clinic/schedules', { schedules })).data;
 }
 
-export async function listProcedures<P = CatalogProcedure>(): Promise<P[]> {
+export async function listProcedures(): Promise<CatalogProcedure[]> {
   return (await apiClient.get('/config/procedures')).data;
 }
 
-export async function createProcedure<R = CatalogProcedure>(entry: Json): Promise<R> {
+export async function createProcedure(entry: Json): Promise<Queued<CatalogProcedure>> {
   return (await apiClient.post('/config/procedures', entry)).data;
 }
 
-export async function updateProcedure<R = CatalogProcedure>(id: string, patch: Json): Promise<R> {
+export async function updateProcedure(id: string, patch: Json): Promise<Queued<CatalogProcedure>> {
   return (await apiClient.patch(`/config/procedures/${seg(id)}`, patch)).data;
 }
 
-export async function listConsentTemplates<T = Json>(includeInactive = false): Promise<T[]> {
+// eslint-disable-next-line no-restricted-syntax -- the consent form still names its own template type
+export async function listConsentTemplates<T = ConsentTemplate>(includeInactive = false): Promise<T[]> {
   return (await apiClient.get('/config/consent-templates', inactiveQuery(includeInactive))).data;
 }
 
-export async function createConsentTemplate<R = Json>(template: Json): Promise<R> {
+export async function createConsentTemplate(template: Json): Promise<Queued<ConsentTemplate>> {
   return (await apiClient.post('/config/consent-templates', template)).data;
 }
 
-export async function updateConsentTemplate<R = Json>(id: string, patch: Json): Promise<R> {
+export async function updateConsentTemplate(id: string, patch: Json): Promise<Queued<ConsentTemplate>> {
   return (await apiClient.patch(`/config/consent-templates/${seg(id)}`, patch)).data;
 }
 
@@ -78,18 +122,18 @@ export async function deleteConsentTemplate(id: string): Promise<void> {
   await apiClient.delete(`/config/consent-templates/${seg(id)}`);
 }
 
-export async function listOperatories<O = Json>(includeInactive = false): Promise<O[]> {
+export async function listOperatories(includeInactive = false): Promise<Operatory[]> {
   return (await apiClient.get('/config/operatories', inactiveQuery(includeInactive))).data;
 }
 
-export async function createOperatory<R = Json>(operatory: { name: string; color?: string }): Promise<R> {
+export async function createOperatory(operatory: { name: string; color?: string }): Promise<Queued<Operatory>> {
   return (await apiClient.post('/config/operatories', operatory)).data;
 }
 
-export async function updateOperatory<R = Json>(id: string, patch: Json): Promise<R> {
+export async function updateOperatory(id: string, patch: Json): Promise<Queued<Operatory>> {
   return (await apiClient.patch(`/config/operatories/${seg(id)}`, patch)).data;
 }
 
-export async function deleteOperatory<R = Json>(id: string): Promise<R> {
+export async function deleteOperatory(id: string): Promise<Queued<ConfigActionAnswer>> {
   return (await apiClient.delete(`/config/operatories/${seg(id)}`)).data;
 }

@@ -90,13 +90,13 @@ export interface PeriodQuery {
 
 export interface FinanceStats {
   cashbox?: {
-    netGrandTotalUsd?: number;
-    grandTotalUsd?: number;
+    netGrandTotalUsd?: number | null;
+    grandTotalUsd?: number | null;
     totalExpensesUsd?: number;
     cordobas?: number;
     dolares?: number;
   } | null;
-  totals?: { totalUsd?: number; nio?: number; usd?: number } | null;
+  totals?: { totalUsd?: number | null; nio?: number; usd?: number } | null;
   history?: { period: string; income: number; expense: number }[];
 }
 

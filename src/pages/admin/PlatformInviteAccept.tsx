@@ -1,50 +1,42 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Link, useSearchParams } from 'react-router';
 import { Loader2 } from 'lucide-react';
-import { acceptPlatformInvite, validatePlatformInvite } from '../../api/services/platformService';
+import { acceptPlatformInvite, platformKeys, validatePlatformInvite } from '../../api/services/platformService';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { accountInputClass, accountLabelClass, textLinkClass } from '../../shared/ui/classes';
-import { serverErrorOr } from './serverErrorText';
-
-interface CheckState {
-  token: string;
-  checking: boolean;
-  invitee: { name?: string; email?: string } | null;
-  unusable: boolean;
-  message: string;
-}
+import { serverErrorOr } from '../../api/apiError';
 
 export function PlatformInviteAccept() {
   const [params] = useSearchParams();
   const token = (params.get('token') ?? '').trim();
-  const [check, setCheck] = useState<CheckState>({ token, checking: token !== '', invitee: null, unusable: token === '', message: token ? '' : 'Enlace de invitación inválido.' });
+  // A new token in the address is a new check; the answer is never kept for a later visit.
+  const validation = useQuery({
+    queryKey: platformKeys.invite(token),
+    queryFn: () => validatePlatformInvite(token),
+    enabled: token !== '',
+    retry: false,
+    staleTime: 0,
+    gcTime: 0,
+  });
+  const [formMessage, setFormMessage] = useState({ token, text: '' });
+  if (formMessage.token !== token) setFormMessage({ token, text: '' });
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [sending, setSending] = useState(false);
   const [done, setDone] = useState(false);
 
-  // A new token in the address starts the check again.
-  if (check.token !== token) {
-    setCheck({ token, checking: token !== '', invitee: null, unusable: token === '', message: token ? '' : 'Enlace de invitación inválido.' });
-  }
-
-  useEffect(() => {
-    if (!token) return;
-    let current = true;
-    validatePlatformInvite<{ name?: string; email?: string }>(token)
-      .then((invitee) => current && setCheck((c) => (c.token === token ? { ...c, checking: false, invitee } : c)))
-      .catch(
-        (error: unknown) =>
-          current && setCheck((c) => (c.token === token ? { ...c, checking: false, unusable: true, message: serverErrorOr(error, 'Invitación no válida o expirada.') } : c)),
-      );
-    return () => {
-      current = false;
-    };
-  }, [token]);
-
-  const setMessage = (message: string) => setCheck((c) => ({ ...c, message }));
+  const check = {
+    checking: token !== '' && validation.isPending,
+    invitee: validation.data ?? null,
+    unusable: token === '' || validation.isError,
+    message:
+      formMessage.text ||
+      (token === '' ? 'Enlace de invitación inválido.' : validation.isError ? serverErrorOr(validation.error, 'Invitación no válida o expirada.') : ''),
+  };
+  const setMessage = (text: string) => setFormMessage({ token, text });
 
   async function activate(event: FormEvent) {
     event.preventDefault();

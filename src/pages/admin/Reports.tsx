@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FileSpreadsheet, FileText, Mail, RefreshCw } from 'lucide-react';
-import { listAuditLog, reportKeys, sendReportEmail } from '../../api/services/reportService';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listAuditLog, reportKeys } from '../../api/services/reportService';
+import { useSendReportEmail } from '../../api/services/reportMutations';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { configKeys, getClinicConfig } from '../../api/services/configService';
-import { getApiErrorMessage } from '../../api/apiError';
+import { errorBodyText, getApiErrorMessage } from '../../api/apiError';
 import { useAuth } from '../../shared/auth/authContext';
 import { canViewReports } from '../../shared/auth/roles';
 import { blobToBase64, saveBlobAsFile } from '../../shared/pdfUtils';
@@ -17,23 +18,15 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { buildReportFile, emailShape, fetchUnlockedReportData, ReportLockedError, savePdfReport, type ReportFormat } from './reportFiles';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-
-interface ReportAuditEntry {
-  id: string;
-  createdAt: string;
-  user?: { name?: string } | null;
-  action?: string;
-  resourceId?: string;
-  diff?: { reportType?: string; format?: string; delivery?: string; filters?: { startDate?: string; endDate?: string }; resultCount?: number };
-}
+import { isAxiosError } from 'axios';
 
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 dark:border-slate-800 dark:bg-slate-900';
 
 /** The failed answer's `error` text, else the failure's own message, else the fallback. */
 function failureText(error: unknown, fallback: string): string {
-  const body = (error as { response?: { data?: { error?: unknown } } })?.response?.data;
-  if (typeof body?.error === 'string' && body.error) return body.error;
-  if (error instanceof Error && !(error as { isAxiosError?: boolean }).isAxiosError && error.message) return error.message;
+  const serverText = errorBodyText(error);
+  if (serverText) return serverText;
+  if (error instanceof Error && !isAxiosError(error) && error.message) return error.message;
   return getApiErrorMessage(error, fallback);
 }
 
@@ -49,14 +42,16 @@ export function ReportsPage() {
   const { notice, show } = useTimedNotice();
 
   // The doctors and the clinic profile fail silently: an empty list, and the PDF's own defaults.
-  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>(), retry: false });
+  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), retry: false });
   const clinic = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, retry: false });
   const audit = useQuery({
     queryKey: reportKeys.audit(1, 20),
-    queryFn: async () => ((await listAuditLog<{ logs?: ReportAuditEntry[] }>({ page: 1, limit: 20 })).logs ?? []),
+    queryFn: async () => ((await listAuditLog({ page: 1, limit: 20 })).logs ?? []),
     retry: false,
   });
-  const reloadAudit = () => void queryClient.invalidateQueries({ queryKey: reportKeys.audit(1, 20) });
+  // Joins a read a send has just started.
+  const reloadAudit = () => void queryClient.invalidateQueries({ queryKey: reportKeys.audit(1, 20) }, { cancelRefetch: false });
+  const emailSend = useSendReportEmail();
 
   const setFilter = (key: keyof ReportFilters, value: string) => setFilters((current) => ({ ...current, [key]: value }));
   const chooseKind = (next: ReportKind) => {
@@ -100,7 +95,7 @@ export function ReportsPage() {
         // A locked clinic key would mail gibberish: stop. Any other failure lets the server build the file itself.
         if (error instanceof ReportLockedError) throw error;
       }
-      const answer = await sendReportEmail<{ queued?: boolean; message?: string }>({ ...body, format, ...attachment });
+      const answer = await emailSend.mutateAsync({ ...body, format, ...attachment });
       reloadAudit();
       if (answer?.queued) show({ type: 'info', message: answer.message || 'Reporte en cola de reintento para envío por correo.' });
       else show({ type: 'success', message: answer?.message || 'Reporte enviado por correo exitosamente' });

@@ -1,14 +1,8 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  createReportSchedule,
-  deleteReportSchedule,
-  listReportSchedules,
-  reportKeys,
-  runReportScheduleNow,
-  updateReportSchedule,
-} from '../../api/services/reportService';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { listReportSchedules, reportKeys } from '../../api/services/reportService';
+import { useCreateReportSchedule, useDeleteReportSchedule, useRunReportSchedule, useToggleReportSchedule } from '../../api/services/reportMutations';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { SelectField, TextField } from '../../shared/ui/Field';
@@ -18,7 +12,7 @@ import { ReportFilterSelects } from './ReportFilterSelects';
 import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOptions, type ReportSchedule, type ScheduleForm } from './scheduleForm';
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
-import { serverErrorOr } from './serverErrorText';
+import { serverErrorOr } from '../../api/apiError';
 
 /** The settings' "reportes" tab: reports e-mailed by the server on a daily, weekly or monthly schedule. */
 export function ScheduledReportsSection() {
@@ -28,10 +22,12 @@ export function ScheduledReportsSection() {
   const [form, setForm] = useState<ScheduleForm>(initialScheduleForm);
   const [runningId, setRunningId] = useState<string | null>(null);
 
-  const schedules = useQuery({ queryKey: reportKeys.schedules, queryFn: () => listReportSchedules<ReportSchedule>(), retry: false });
-  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>(), retry: false });
+  const schedules = useQuery({ queryKey: reportKeys.schedules, queryFn: () => listReportSchedules(), retry: false });
+  const doctors = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), retry: false });
   const doctorList = doctors.data ?? [];
-  const reload = () => queryClient.invalidateQueries({ queryKey: reportKeys.schedules });
+  // Joins the read a write has just started.
+  const reload = () => queryClient.invalidateQueries({ queryKey: reportKeys.schedules }, { cancelRefetch: false });
+  const run = useRunReportSchedule();
 
   // A failed load keeps the list shown and says so once per failure.
   useEffect(() => {
@@ -40,8 +36,7 @@ export function ScheduledReportsSection() {
 
   const set = <K extends keyof ScheduleForm>(key: K, value: ScheduleForm[K]) => setForm((current) => ({ ...current, [key]: value }));
 
-  const create = useMutation({
-    mutationFn: (body: Record<string, unknown>) => createReportSchedule(body),
+  const create = useCreateReportSchedule({
     onSuccess: async () => {
       show({ type: 'success', message: 'Programación creada correctamente.' });
       setForm((current) => ({ ...current, name: '', recipients: '' }));
@@ -50,8 +45,7 @@ export function ScheduledReportsSection() {
     onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo crear la programación') }),
   });
 
-  const toggle = useMutation({
-    mutationFn: (s: ReportSchedule) => updateReportSchedule(s.id, { isActive: !s.isActive }),
+  const toggle = useToggleReportSchedule({
     onSuccess: async (_answer, s) => {
       await reload();
       show({ type: 'success', message: `Programación ${s.isActive ? 'desactivada' : 'activada'} correctamente` });
@@ -59,8 +53,7 @@ export function ScheduledReportsSection() {
     onError: (error) => show({ type: 'error', message: serverErrorOr(error, 'No se pudo actualizar la programación') }),
   });
 
-  const remove = useMutation({
-    mutationFn: (s: ReportSchedule) => deleteReportSchedule(s.id),
+  const remove = useDeleteReportSchedule({
     onSuccess: async () => {
       await reload();
       show({ type: 'success', message: 'Programación eliminada' });
@@ -78,7 +71,7 @@ export function ScheduledReportsSection() {
   async function runNow(s: ReportSchedule) {
     setRunningId(s.id);
     try {
-      const answer = await runReportScheduleNow<{ message?: string }>(s.id);
+      const answer = await run.mutateAsync(s.id);
       await reload();
       show({ type: 'success', message: answer?.message || 'Programación ejecutada correctamente' });
     } catch (error) {

@@ -1,25 +1,9 @@
+import type { ReportSchedule, ScheduleFilters } from '../../api/services/reportService';
 import type { ReportKind } from '../../../reporting/reportText';
 
+export type { ReportSchedule, ScheduleFilters };
+
 export type ScheduleFrequency = 'DAILY' | 'WEEKLY' | 'MONTHLY';
-
-export interface ScheduleFilters {
-  startDate?: string;
-  endDate?: string;
-  status?: string;
-  doctorId?: string;
-  limitToPeriod?: boolean;
-}
-
-export interface ReportSchedule {
-  id: string;
-  name: string;
-  reportType: string;
-  filters?: ScheduleFilters | null;
-  frequency: string;
-  time: string;
-  nextRunAt?: string | null;
-  isActive: boolean;
-}
 
 export interface ScheduleForm {
   name: string;

@@ -5,7 +5,7 @@ import { endOfDay, startOfDay } from 'date-fns';
 import { appointmentKeys, listAppointments } from '../../api/services/appointmentService';
 import { financeKeys, getFinanceStats } from '../../api/services/financeService';
 import { getPatientAnalytics, getTreatmentAnalytics, reportKeys } from '../../api/services/reportService';
-import { ErrorStrip, PageTitle, serverErrorText } from './ErrorStrip';
+import { ErrorStrip, PageTitle } from './ErrorStrip';
 import { IncomeChart, TreatmentDonut } from './DashboardCharts';
 import {
   formatUsd,
@@ -15,9 +15,8 @@ import {
   newPatientsThisMonth,
   readCount,
   treatmentSlices,
-  type GrowthEntry,
-  type TreatmentCount,
 } from './dashboardRules';
+import { errorBodyText } from '../../api/apiError';
 
 interface StatCardProps {
   title: string;
@@ -64,8 +63,8 @@ export function Dashboard() {
   const [stats, growth, treatments, appointments] = useQueries({
     queries: [
       { queryKey: financeKeys.stats(), queryFn: () => getFinanceStats() },
-      { queryKey: reportKeys.patientAnalytics, queryFn: () => getPatientAnalytics<GrowthEntry[]>() },
-      { queryKey: reportKeys.treatmentAnalytics, queryFn: () => getTreatmentAnalytics<TreatmentCount[]>() },
+      { queryKey: reportKeys.patientAnalytics, queryFn: () => getPatientAnalytics() },
+      { queryKey: reportKeys.treatmentAnalytics, queryFn: () => getTreatmentAnalytics() },
       { queryKey: appointmentKeys.range(today.start, today.end), queryFn: () => listAppointments(today) },
     ],
   });
@@ -82,7 +81,7 @@ export function Dashboard() {
 
   return (
     <section aria-labelledby="page-title" className="space-y-6">
-      {failed ? <ErrorStrip message={serverErrorText(failed.error, 'Error cargando datos del dashboard')} onRetry={() => all.forEach((query) => void query.refetch())} /> : null}
+      {failed ? <ErrorStrip message={errorBodyText(failed.error) ?? 'Error cargando datos del dashboard'} onRetry={() => all.forEach((query) => void query.refetch())} /> : null}
       <header className="flex flex-wrap items-end justify-between gap-4">
         <div>
           <span className="inline-block rounded-full bg-blue-100 px-3 py-1 text-xs font-bold uppercase tracking-wide text-blue-800 dark:bg-blue-900/50 dark:text-blue-200">

@@ -16,12 +16,6 @@ export function ErrorStrip({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-/** The server's `error` text of a failed answer, else the screen's own text. */
-export function serverErrorText(error: unknown, fallback: string): string {
-  const text = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data?.error;
-  return typeof text === 'string' && text.trim() !== '' ? text : fallback;
-}
-
 export function PageNotice({ text }: { text: string }) {
   return (
     <div role="status" className="flex min-h-[50vh] items-center justify-center text-sm font-medium text-slate-500 dark:text-slate-400">

@@ -9,8 +9,9 @@ import { useToast } from '../../shared/feedback/useToast';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
-import { ErrorStrip, PageNotice, PageTitle, serverErrorText } from './ErrorStrip';
+import { ErrorStrip, PageNotice, PageTitle } from './ErrorStrip';
 import { labWorkMatches, listDate, listMoney, nextLabStatus, personName, type LabWork } from './listRules';
+import { errorBodyText } from '../../api/apiError';
 
 export function LabWorks() {
   const cache = useQueryCache();
@@ -54,7 +55,7 @@ export function LabWorks() {
   return (
     <section aria-labelledby="page-title" className="space-y-5">
       <PageTitle lead="Trabajos del " accent="Mecánico" line="Gestión de trabajos de laboratorio" />
-      {works.error ? <ErrorStrip message={serverErrorText(works.error, 'Error cargando trabajos de laboratorio')} onRetry={() => void works.refetch()} /> : null}
+      {works.error ? <ErrorStrip message={errorBodyText(works.error) ?? 'Error cargando trabajos de laboratorio'} onRetry={() => void works.refetch()} /> : null}
       <label className="relative block max-w-xl">
         <span className="sr-only">Buscar trabajos</span>
         <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />

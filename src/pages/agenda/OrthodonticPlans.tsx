@@ -6,8 +6,9 @@ import { apiClient } from '../../api/apiClient';
 import { orthodonticKeys } from '../../api/services/orthodonticService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
-import { ErrorStrip, PageNotice, PageTitle, serverErrorText } from './ErrorStrip';
+import { ErrorStrip, PageNotice, PageTitle } from './ErrorStrip';
 import { listDate, listMoney, orthoPlanMatches, orthoStatusChip, personName, type OrthodonticPlan } from './listRules';
+import { errorBodyText } from '../../api/apiError';
 
 async function listOrthodonticPlans(): Promise<OrthodonticPlan[]> {
   return (await apiClient.get('/orthodontics')).data;
@@ -27,7 +28,7 @@ export function OrthodonticPlans() {
   return (
     <section aria-labelledby="page-title" className="space-y-5">
       <PageTitle lead="Planes de " accent="Ortodoncia" line="Gestión de tratamientos ortodóncicos" />
-      {plans.error ? <ErrorStrip message={serverErrorText(plans.error, 'Error cargando planes de ortodoncia')} onRetry={() => void plans.refetch()} /> : null}
+      {plans.error ? <ErrorStrip message={errorBodyText(plans.error) ?? 'Error cargando planes de ortodoncia'} onRetry={() => void plans.refetch()} /> : null}
       <label className="relative block max-w-xl">
         <span className="sr-only">Buscar planes</span>
         <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />

@@ -1,16 +1,10 @@
 import type { CSSProperties } from 'react';
+import type { ClinicSchedule as WireSchedule } from '../../api/services/configService';
 import { format } from 'date-fns';
 import { statusGroup, type AgendaEvent } from './appointmentRules';
 
-/** One opening-hours row of the clinic's settings; times are "HH:mm" with two digits. */
-export interface ClinicSchedule {
-  dayOfWeek: number;
-  isWorkingDay?: boolean;
-  startTime?: string | null;
-  endTime?: string | null;
-  breakStartTime?: string | null;
-  breakEndTime?: string | null;
-}
+/** The opening-hours rows as the agenda reads them: a row may lack any time. */
+export type ClinicSchedule = Pick<WireSchedule, 'dayOfWeek'> & Partial<Omit<WireSchedule, 'dayOfWeek'>>;
 
 export type SlotShading = 'open' | 'closed' | 'break';
 

@@ -1,22 +1,11 @@
+import type { FinanceStats } from '../../api/services/financeService';
+import type { GrowthEntry, TreatmentCount } from '../../api/services/reportService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 export const chartPalette = ['#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#f43f5e'] as const;
 
-export interface GrowthEntry {
-  period: string;
-  count: number | string;
-}
+export type { FinanceStats, GrowthEntry, TreatmentCount };
 
-export interface TreatmentCount {
-  procedure: string;
-  count: number | string;
-}
-
-export interface FinanceStats {
-  history?: { period: string; income: number; expense: number }[];
-  cashbox?: { netGrandTotalUsd?: number | null; grandTotalUsd?: number | null } | null;
-  totals?: { totalUsd?: number | null } | null;
-}
 
 /** Counts arrive as numbers or digit texts; anything else counts as 0. */
 export function readCount(value: unknown): number {

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
-import { appointmentKeys, listAppointments, updateAppointment, type Appointment } from '../../api/services/appointmentService';
+import { appointmentKeys, listAppointments } from '../../api/services/appointmentService';
+import { useUpdateAppointment } from '../../api/services/appointmentMutations';
 import { configKeys, getClinicConfig, listOperatories, type ClinicConfig } from '../../api/services/configService';
 import { listAllPatients, patientKeys } from '../../api/services/patientService';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useQueryCache } from '../../app/queryClient';
 import { toAgendaEvent, visibleRange, wideRange, type AgendaEvent, type AgendaView, type OperatoryRecord, type PatientOption } from './appointmentRules';
@@ -15,11 +16,11 @@ export type AgendaClinicConfig = ClinicConfig & { schedules?: ClinicSchedule[] }
 export function useAgendaSetup() {
   const [doctors, patients, clinic, operatories] = useQueries({
     queries: [
-      { queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>() },
+      { queryKey: userKeys.doctors, queryFn: () => listDoctors() },
       { queryKey: patientKeys.allPages, queryFn: () => listAllPatients() as Promise<PatientOption[]> },
       { queryKey: configKeys.clinic, queryFn: () => getClinicConfig() as Promise<AgendaClinicConfig> },
       // A clinic that cannot list its operatories books without them.
-      { queryKey: configKeys.operatories(false), queryFn: () => listOperatories<OperatoryRecord>().catch(() => [] as OperatoryRecord[]) },
+      { queryKey: configKeys.operatories(false), queryFn: () => listOperatories().catch((): OperatoryRecord[] => []) },
     ],
   });
   const failed = [doctors, patients, clinic].find((query) => query.error);
@@ -47,7 +48,7 @@ export function useAgendaEvents(doctorFilter: string, view: AgendaView, anchor: 
   const [wideFor, setWideFor] = useState(() => ({ filter: doctorFilter, range: rangeKey(wideRange(new Date())) }));
   if (wideFor.filter !== doctorFilter) setWideFor({ filter: doctorFilter, range: rangeKey(wideRange(new Date())) });
   const [visibleStart, visibleEnd] = rangeKey(visibleRange(view, anchor));
-  const load = (start: string, end: string) => () => listAppointments<Appointment>({ start, end, ...(doctorId ? { doctorId } : {}) });
+  const load = (start: string, end: string) => () => listAppointments({ start, end, ...(doctorId ? { doctorId } : {}) });
 
   const wide = useQuery({ queryKey: appointmentKeys.range(...wideFor.range, doctorId), queryFn: load(...wideFor.range) });
   const visible = useQuery({ queryKey: appointmentKeys.range(visibleStart, visibleEnd, doctorId), queryFn: load(visibleStart, visibleEnd), placeholderData: keepPreviousData });
@@ -60,9 +61,13 @@ export function useAgendaEvents(doctorFilter: string, view: AgendaView, anchor: 
     return source.map(toAgendaEvent).map((event) => (statusOverrides[event.id] ? { ...event, status: statusOverrides[event.id] } : event));
   }, [useWide, wide.data, visible.data, statusOverrides]);
 
+  const statusWrite = useUpdateAppointment();
+  // Joins the reads a write has just started rather than asking again.
+  const refreshAppointments = () => cache.invalidateQueries({ queryKey: appointmentKeys.all }, { cancelRefetch: false });
+
   const reload = async () => {
     setStatusError(null);
-    await cache.invalidateQueries({ queryKey: appointmentKeys.all });
+    await refreshAppointments();
   };
 
   /** Shows the new status at once; a refusal puts the old one back and fills the error strip. */
@@ -71,8 +76,8 @@ export function useAgendaEvents(doctorFilter: string, view: AgendaView, anchor: 
     setStatusError(null);
     setStatusOverrides((current) => ({ ...current, [id]: status }));
     try {
-      await updateAppointment(id, { status });
-      await cache.invalidateQueries({ queryKey: appointmentKeys.all });
+      await statusWrite.mutateAsync({ id, patch: { status } });
+      await refreshAppointments();
       return true;
     } catch (error) {
       setStatusError(getApiErrorMessage(error, 'No se pudo actualizar el estado de la cita.'));

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { isAxiosError } from 'axios';
-import { appointmentKeys, createAppointment, getOperatoryAvailability, removeAppointment, updateAppointment, type OperatoryAvailability } from '../../api/services/appointmentService';
-import { getApiErrorMessage } from '../../api/apiError';
-import { useQueryCache } from '../../app/queryClient';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { appointmentKeys, getOperatoryAvailability, type OperatoryAvailability } from '../../api/services/appointmentService';
+import { useCreateAppointment, useRemoveAppointment, useUpdateAppointment } from '../../api/services/appointmentMutations';
+import { errorBody, getApiErrorMessage } from '../../api/apiError';
 import { useAuth } from '../../shared/auth/authContext';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { useToast } from '../../shared/feedback/useToast';
@@ -40,7 +40,9 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
   const { user } = useAuth();
   const toast = useToast();
   const confirm = useConfirm();
-  const cache = useQueryCache();
+  const creation = useCreateAppointment();
+  const change = useUpdateAppointment();
+  const removal = useRemoveAppointment();
   const [panelMode, setPanelMode] = useState<PanelMode>('summary');
   const [selected, setSelected] = useState<AgendaEvent | null>(null);
   const [mode, setMode] = useState<'create' | 'edit'>('create');
@@ -97,8 +99,8 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
   }
 
   async function send(body: Record<string, unknown>) {
-    if (mode === 'edit' && selected) await updateAppointment(selected.id, body);
-    else await createAppointment(body);
+    if (mode === 'edit' && selected) await change.mutateAsync({ id: selected.id, patch: body });
+    else await creation.mutateAsync(body);
   }
 
   async function save() {
@@ -118,7 +120,7 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
         await afterSaved(wasCreation);
         toast.success(done);
       } catch (error) {
-        const answer = isAxiosError(error) ? (error.response?.data as Record<string, unknown> | undefined) : undefined;
+        const answer = errorBody(error);
         if (answer?.code === 'EXTERNAL_DOCTOR_DAY_RESTRICTION') {
           const name = typeof answer.doctorName === 'string' && answer.doctorName ? answer.doctorName : 'El especialista';
           const ok = await confirm({
@@ -169,7 +171,7 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
       });
       if (!ok) return;
       try {
-        await removeAppointment(selected.id);
+        await removal.mutateAsync(selected.id);
         setPanelMode('summary');
         setSelected(null);
         await reloadVisibleRange();
@@ -201,25 +203,22 @@ export function useAppointmentForm({ doctors, patients, operatoryCount, clinicNa
     window.open(link, '_blank', 'noopener');
   }
 
-  // Operatory availability for the form's time; only the latest check may write the rows.
+  // Operatory availability for the form's time. Only the current check's answer is read, and a failed check
+  // leaves the rows as they were; no cache entry outlives its check, so a time picked again asks again.
   const [availability, setAvailability] = useState<OperatoryAvailability[]>([]);
-  const check = useRef(0);
   const start = open ? formStart(values.startDate, values.startTime) : null;
   const excludeId = mode === 'edit' && selected ? selected.id : undefined;
   const startIso = start?.toISOString() ?? '';
   const canCheck = open && startIso !== '' && operatoryCount > 0;
-  useEffect(() => {
-    if (!canCheck) return;
-    const id = ++check.current;
-    const end = new Date(Date.parse(startIso) + appointmentDurationMs).toISOString();
-    const params = { start: startIso, end, ...(excludeId ? { excludeId } : {}) };
-    cache
-      .fetchQuery({ queryKey: appointmentKeys.availability(startIso, end, excludeId), queryFn: () => getOperatoryAvailability(params), staleTime: 0 })
-      .then((rows) => {
-        if (id === check.current && Array.isArray(rows)) setAvailability(rows);
-      })
-      .catch(() => {});
-  }, [cache, canCheck, startIso, excludeId, operatoryCount]);
+  const checkEnd = canCheck ? new Date(Date.parse(startIso) + appointmentDurationMs).toISOString() : '';
+  const check = useQuery({
+    queryKey: appointmentKeys.availability(startIso, checkEnd, excludeId, operatoryCount),
+    queryFn: () => getOperatoryAvailability({ start: startIso, end: checkEnd, ...(excludeId ? { excludeId } : {}) }),
+    enabled: canCheck,
+    staleTime: 0,
+    gcTime: 0,
+  });
+  if (canCheck && Array.isArray(check.data) && check.data !== availability) setAvailability(check.data);
 
   return {
     panelMode,

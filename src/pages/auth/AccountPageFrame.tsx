@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
+import { errorBodyText, hasNoServerAnswer } from '../../api/apiError';
 
 /** The centred card every account page sits in. */
 export function AccountPageFrame({ children, wide = false }: { children: ReactNode; wide?: boolean }) {
@@ -33,4 +34,20 @@ export function Notice({ tone, children }: { tone: NoticeTone; children: ReactNo
 
 export function Spinner() {
   return <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />;
+}
+
+export const noConnectionText = 'No se pudo conectar con el servidor. Verifica tu conexión e intenta de nuevo.';
+
+/** The `message` of a reply (a queued write answers with one too), or the fallback. */
+export function replyMessage(reply: unknown, fallback: string): string {
+  if (reply && typeof reply === 'object') {
+    const message = (reply as Record<string, unknown>).message;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return fallback;
+}
+
+/** What a notice shows for a failed call: the no-connection line, or the server's text, or the fallback. */
+export function callFailureText(error: unknown, fallback: string): string {
+  return hasNoServerAnswer(error) ? noConnectionText : (errorBodyText(error) ?? fallback);
 }

@@ -10,9 +10,9 @@ import { AccountPageHeading } from './AccountPageHeading';
 import { PasswordField } from './PasswordField';
 import { SignOutButton } from './SignOutButton';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { serverErrorText } from './accountErrors';
 import { checkNewPassword, forcedChangeTexts } from './passwordRules';
 import { homePathFor } from './homePathFor';
+import { errorBodyText } from '../../api/apiError';
 
 export function ForcePasswordChange() {
   const { user, login } = useAuth();
@@ -47,7 +47,7 @@ export function ForcePasswordChange() {
       setSuccess('Contraseña actualizada correctamente.');
       navigate(homePathFor(session.user), { replace: true });
     } catch (failure) {
-      setError(serverErrorText(failure, 'No se pudo actualizar la contraseña.'));
+      setError(errorBodyText(failure) ?? 'No se pudo actualizar la contraseña.');
     } finally {
       setBusy(false);
     }

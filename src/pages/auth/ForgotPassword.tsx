@@ -2,11 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { requestPasswordReset } from '../../api/services/authService';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
-import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { AccountPageFrame, callFailureText, Notice } from './AccountPageFrame';
 import { BackToLoginLink } from './BackToLoginLink';
 import { EmailField } from './EmailField';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { callFailureText } from './accountErrors';
 import { accountPrimaryButtonClass } from '../../shared/ui/classes';
 
 export function ForgotPassword() {

@@ -1,27 +1,35 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../shared/auth/authContext';
 import { unlockNeededFlagKey } from '../../security/unlockFlag';
+import { shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { Login, landingPathFor } from './Login';
 
-const calls = vi.hoisted(() => ({
-  loginRequest: vi.fn(),
-  verifyLoginMfa: vi.fn(),
-  resendVerificationEmail: vi.fn(),
-  unlock: vi.fn(),
-}));
-
-vi.mock('../../api/services/authService', () => ({
-  loginRequest: calls.loginRequest,
-  verifyLoginMfa: calls.verifyLoginMfa,
-  resendVerificationEmail: calls.resendVerificationEmail,
-  isMfaChallenge: (reply: { requiresMfa?: boolean }) => Boolean(reply?.requiresMfa),
-}));
+// The clinic key itself is another page's matter: the sign-in only hands it the typed password.
+const calls = vi.hoisted(() => ({ unlock: vi.fn() }));
 vi.mock('../../api/services/keyMaterialService', () => ({ unlockClinicalEncryption: calls.unlock }));
 
+const shared = shareTestServer();
+let harness: ServerHarness;
 const login = vi.fn();
+
+let made = 0;
+/** A user of a clinic of his own, with the given password and account flags. */
+async function accountWith(password: string, flags: Record<string, unknown> = {}): Promise<string> {
+  made += 1;
+  const dev = shared.server.agent();
+  const tenant = await dev.post('/api/dev/tenants', { name: `Clínica de ingreso ${made}` });
+  const email = `ingreso${made}@correo.test`;
+  const user = await dev.post('/api/dev/users', { tenantId: tenant.json().id, email, password, role: 'ADMIN', roles: ['ADMIN'], emailVerified: true, ...flags });
+  expect(user.statusCode).toBe(201);
+  return email;
+}
+
+const writesTo = (path: string) => harness.writes.filter((w) => w.path === path).map((w) => w.body);
+const mailedCode = (email: string) => shared.server.outbox().filter((m) => m.to === email).at(-1)?.code ?? '';
 
 function renderLogin() {
   const router = createMemoryRouter(
@@ -33,14 +41,16 @@ function renderLogin() {
   );
   const auth = { login } as unknown as AuthContextValue;
   render(
-    <AuthContext.Provider value={auth}>
-      <RouterProvider router={router} />
-    </AuthContext.Provider>,
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <AuthContext.Provider value={auth}>
+        <RouterProvider router={router} />
+      </AuthContext.Provider>
+    </QueryClientProvider>,
   );
   return router;
 }
 
-async function typeCredentials(email = 'ana@demo.test', password = 'Clave 1 ') {
+async function typeCredentials(email: string, password = 'Clave 1 ') {
   const user = userEvent.setup();
   await user.type(screen.getByLabelText('Correo'), email);
   await user.type(screen.getByLabelText('Contraseña', { selector: 'input' }), password);
@@ -48,9 +58,11 @@ async function typeCredentials(email = 'ana@demo.test', password = 'Clave 1 ') {
   return user;
 }
 
-beforeEach(() => {
-  for (const fn of Object.values(calls)) fn.mockReset();
+beforeEach(async () => {
+  calls.unlock.mockReset();
   login.mockReset();
+  // The page is signed out; a signed-in connection only carries its requests to the server.
+  harness = await shared.signIn('recepcion@demo.test');
 });
 
 describe('Login', () => {
@@ -64,14 +76,14 @@ describe('Login', () => {
   });
 
   it('applies the session, unlocks with the typed password and drops the flag when nothing is required', async () => {
+    const email = await accountWith('Clave 1 ', { mustChangePassword: true });
     sessionStorage.setItem(unlockNeededFlagKey, '1');
-    calls.loginRequest.mockResolvedValue({ user: { id: 'u1', mustChangePassword: true }, token: 't' });
     calls.unlock.mockResolvedValue({ required: false, unlocked: false });
     const router = renderLogin();
-    await typeCredentials();
+    await typeCredentials(`  ${email.toUpperCase()}`);
     await screen.findByText('destino');
-    expect(calls.loginRequest).toHaveBeenCalledWith('ana@demo.test', 'Clave 1 ');
-    expect(login).toHaveBeenCalledWith({ user: { id: 'u1', mustChangePassword: true }, token: 't' });
+    expect(writesTo('/api/auth/login')).toEqual([{ email, password: 'Clave 1 ' }]);
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ user: expect.objectContaining({ email, mustChangePassword: true }) }));
     expect(calls.unlock).toHaveBeenCalledWith('Clave 1 ');
     expect(sessionStorage.getItem(unlockNeededFlagKey)).toBeNull();
     expect(router.state.location.pathname).toBe('/force-change-password');
@@ -79,69 +91,71 @@ describe('Login', () => {
   });
 
   it('keeps the unlock flag when the unlock was needed and failed', async () => {
+    const email = await accountWith('Clave 1 ');
     sessionStorage.setItem(unlockNeededFlagKey, '1');
-    calls.loginRequest.mockResolvedValue({ user: { id: 'u1' } });
     calls.unlock.mockResolvedValue({ required: true, unlocked: false });
     renderLogin();
-    await typeCredentials();
+    await typeCredentials(email);
     await screen.findByText('destino');
     expect(sessionStorage.getItem(unlockNeededFlagKey)).toBe('1');
   });
 
-  it('shows "tu correo" without a masked address and takes the password of step 1 to the code check', async () => {
-    calls.loginRequest.mockResolvedValue({ requiresMfa: true, mfaToken: 'm1', message: 'Te enviamos un código.' });
-    calls.verifyLoginMfa.mockResolvedValue({ user: { id: 'u1' } });
+  it('shows the masked address and takes the password of step 1 to the code check', async () => {
+    const email = await accountWith('Clave 1 ', { mfaEmailEnabled: true });
     calls.unlock.mockResolvedValue({ required: true, unlocked: true });
     renderLogin();
-    const user = await typeCredentials();
-    expect(await screen.findByText('tu correo')).toHaveProperty('tagName', 'STRONG');
-    expect(screen.getByRole('status')).toHaveTextContent('Te enviamos un código.');
-    await user.type(screen.getByLabelText('Código de verificación'), '12a3456789');
-    expect(screen.getByLabelText('Código de verificación')).toHaveValue('123456');
+    const user = await typeCredentials(email);
+    const masked = `i***@correo.test`;
+    expect(await screen.findByText(masked)).toHaveProperty('tagName', 'STRONG');
+    expect(screen.getByRole('status')).toHaveTextContent(`Enviamos un código de verificación a ${masked}.`);
+    const code = mailedCode(email);
+    await user.type(screen.getByLabelText('Código de verificación'), `${code.slice(0, 2)}a${code.slice(2)}789`);
+    expect(screen.getByLabelText('Código de verificación')).toHaveValue(code);
     await user.click(screen.getByRole('button', { name: 'Verificar código' }));
     await screen.findByText('destino');
-    expect(calls.verifyLoginMfa).toHaveBeenCalledWith({ mfaToken: 'm1', code: '123456' });
+    expect(writesTo('/api/auth/login/verify-mfa')).toEqual([{ mfaToken: expect.any(String), code }]);
     expect(calls.unlock).toHaveBeenCalledWith('Clave 1 ');
   });
 
   it('offers the verification e-mail again only with an e-mail typed', async () => {
-    calls.loginRequest.mockRejectedValue({ response: { status: 403, data: { code: 'EMAIL_NOT_VERIFIED', error: 'Verifica tu correo.' } } });
-    calls.resendVerificationEmail.mockResolvedValue({ message: 'Te enviamos un nuevo enlace.' });
+    const email = await accountWith('Clave 1 ', { emailVerified: false });
     renderLogin();
-    const user = await typeCredentials('   ', 'x');
+    const user = await typeCredentials('   ');
     // A blank e-mail never reaches the server: the browser refuses the form.
-    expect(calls.loginRequest).not.toHaveBeenCalled();
+    expect(writesTo('/api/auth/login')).toHaveLength(0);
     await user.clear(screen.getByLabelText('Correo'));
-    await user.type(screen.getByLabelText('Correo'), 'ana@demo.test');
+    await user.type(screen.getByLabelText('Correo'), email);
     await user.click(screen.getByRole('button', { name: 'Ingresar' }));
     const resend = await screen.findByRole('button', { name: 'Reenviar correo de verificación' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Debes verificar tu correo electrónico antes de iniciar sesión.');
     await user.clear(screen.getByLabelText('Correo'));
     await user.type(screen.getByLabelText('Correo'), '  ');
     expect(resend).toBeDisabled();
     await user.clear(screen.getByLabelText('Correo'));
-    await user.type(screen.getByLabelText('Correo'), 'ana@demo.test');
+    await user.type(screen.getByLabelText('Correo'), email);
     await user.click(resend);
-    expect(await screen.findByText('Te enviamos un nuevo enlace.')).toBeInTheDocument();
-    expect(calls.resendVerificationEmail).toHaveBeenCalledWith('ana@demo.test');
+    expect(await screen.findByText('Si tu correo está pendiente de verificación, te enviamos un nuevo enlace.')).toBeInTheDocument();
+    expect(writesTo('/api/auth/resend-verification')).toEqual([{ email }]);
   });
+
   it('keeps only digits of the code, checks it only at exactly 6, and a refusal keeps the code step', async () => {
-    calls.loginRequest.mockResolvedValue({ requiresMfa: true, mfaToken: 'm1', maskedEmail: 'a***@demo.test', message: 'Código enviado.' });
-    calls.verifyLoginMfa.mockRejectedValue({ response: { status: 400, data: { error: 'El código no es correcto.' } } });
+    const email = await accountWith('Clave 1 ', { mfaEmailEnabled: true });
     renderLogin();
-    const user = await typeCredentials();
+    const user = await typeCredentials(email);
     const field = await screen.findByLabelText('Código de verificación');
     const check = screen.getByRole('button', { name: 'Verificar código' });
-    await user.type(field, '12-34');
-    expect(field).toHaveValue('1234');
+    const wrong = mailedCode(email) === '123456' ? '654321' : '123456';
+    await user.type(field, `${wrong.slice(0, 2)}-${wrong.slice(2, 4)}`);
+    expect(field).toHaveValue(wrong.slice(0, 4));
     expect(check).toBeDisabled();
-    await user.type(field, '56');
+    await user.type(field, wrong.slice(4));
     expect(check).toBeEnabled();
     await user.click(check);
-    expect(await screen.findByText('El código no es correcto.')).toBeInTheDocument();
-    expect(screen.getByLabelText('Código de verificación')).toHaveValue('123456');
+    expect(await screen.findByText('Código inválido o expirado.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Código de verificación')).toHaveValue(wrong);
     expect(login).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Volver al inicio de sesión' }));
-    expect(screen.getByLabelText('Correo')).toHaveValue('ana@demo.test');
-    expect(screen.queryByText('El código no es correcto.')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Correo')).toHaveValue(email);
+    expect(screen.queryByText('Código inválido o expirado.')).not.toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { getApiErrorMessage } from '../../api/apiError';
+import { errorBodyText, errorCode, getApiErrorMessage, hasNoServerAnswer } from '../../api/apiError';
 import {
   isMfaChallenge,
   loginRequest,
@@ -15,8 +15,7 @@ import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { Field, TextField } from '../../shared/ui/Field';
-import { AccountPageFrame, Notice } from './AccountPageFrame';
-import { hasNoServerAnswer, noConnectionText } from './accountErrors';
+import { AccountPageFrame, noConnectionText, Notice } from './AccountPageFrame';
 import { homePathFor } from './homePathFor';
 import { accountInputClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 
@@ -73,8 +72,7 @@ export function Login() {
         setMessage({ text: noConnectionText, tone: 'error' });
         return;
       }
-      const body = (error as { response?: { data?: { code?: unknown } } }).response?.data;
-      if (body?.code === 'EMAIL_NOT_VERIFIED') setOfferResend(true);
+      if (errorCode(error) === 'EMAIL_NOT_VERIFIED') setOfferResend(true);
       setMessage({ text: getApiErrorMessage(error, 'Credenciales inválidas'), tone: 'error' });
     } finally {
       setBusy(false);
@@ -106,14 +104,10 @@ export function Login() {
     setResending(true);
     setMessage(null);
     try {
-      const reply = await resendVerificationEmail<{ message?: string }>(email);
+      const reply = await resendVerificationEmail(email);
       setMessage(reply?.message ? { text: reply.message, tone: 'info' } : null);
     } catch (error) {
-      const serverText = (error as { response?: { data?: { error?: unknown } } }).response?.data?.error;
-      setMessage({
-        text: typeof serverText === 'string' && serverText.trim() ? serverText : 'No se pudo reenviar el correo de verificación',
-        tone: 'error',
-      });
+      setMessage({ text: errorBodyText(error) ?? 'No se pudo reenviar el correo de verificación', tone: 'error' });
     } finally {
       setResending(false);
     }

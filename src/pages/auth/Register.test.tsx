@@ -1,22 +1,29 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Register } from './Register';
-import { answered, renderAccountPage, unreachable } from '../../test/renderAccountPage';
+import { renderAccountPage } from '../../test/renderAccountPage';
+import { shareTestServer, type ServerHarness } from '../../test/serverHarness';
+import { legalVersion } from '../../shared/legal';
 
-const registerAccount = vi.hoisted(() => vi.fn());
-const resendVerificationEmail = vi.hoisted(() => vi.fn());
-vi.mock('../../api/services/authService', () => ({ registerAccount, resendVerificationEmail }));
-
-beforeEach(() => {
-  registerAccount.mockReset();
-  resendVerificationEmail.mockReset();
+const shared = shareTestServer();
+let harness: ServerHarness;
+// The page is signed out; a signed-in connection only carries its requests to the server.
+beforeEach(async () => {
+  harness = await shared.signIn('recepcion@demo.test');
 });
 
-async function fillAndSend(password = 'Clave-Segura-1') {
+let registered = 0;
+const newAddress = () => {
+  registered += 1;
+  return `Ana${registered}@Correo.test`;
+};
+const writesTo = (path: string) => harness.writes.filter((w) => w.path === path).map((w) => w.body);
+
+async function fillAndSend(email: string, password = 'Clave-Segura-1') {
   const user = userEvent.setup();
   renderAccountPage(<Register />, { path: '/register' });
   await user.type(screen.getByLabelText('Nombre completo'), ' Ana  Pérez ');
-  await user.type(screen.getByLabelText('Correo'), 'Ana@Correo.test');
+  await user.type(screen.getByLabelText('Correo'), email);
   await user.type(screen.getByLabelText('Contraseña'), password);
   await user.type(screen.getByLabelText('Nombre de la clínica'), ' Clínica Sur ');
   await user.click(screen.getByRole('checkbox'));
@@ -34,53 +41,56 @@ it('keeps the button disabled until the terms are accepted', async () => {
 });
 
 it('sends the names as typed with the acceptance and the legal version, then confirms', async () => {
-  registerAccount.mockResolvedValue({});
-  await fillAndSend();
-  expect(registerAccount).toHaveBeenCalledWith({
-    email: 'Ana@Correo.test',
-    password: 'Clave-Segura-1',
-    name: ' Ana  Pérez ',
-    clinicName: ' Clínica Sur ',
-    acceptTerms: true,
-    legalDocumentVersion: '2026-08-26.1',
-  });
+  const email = newAddress();
+  await fillAndSend(email);
   expect(await screen.findByText('Cuenta creada. Revisa tu correo para verificar tu cuenta.')).toBeInTheDocument();
+  expect(writesTo('/api/auth/register')).toEqual([
+    {
+      email: email.toLowerCase(),
+      password: 'Clave-Segura-1',
+      name: ' Ana  Pérez ',
+      clinicName: ' Clínica Sur ',
+      acceptTerms: true,
+      legalDocumentVersion: legalVersion,
+    },
+  ]);
+  expect(legalVersion).toBe('2026-08-26.1');
   expect(screen.getByText('Cuando verifiques el correo, podrás iniciar sesión normalmente.')).toBeInTheDocument();
 });
 
 it('refuses a short password before sending anything', async () => {
-  await fillAndSend('1234567');
+  await fillAndSend(newAddress(), '1234567');
   expect(await screen.findByRole('alert')).toHaveTextContent('La contraseña debe tener al menos 8 caracteres');
-  expect(registerAccount).not.toHaveBeenCalled();
+  expect(writesTo('/api/auth/register')).toHaveLength(0);
 });
 
 it.each([
-  [answered(409, { error: 'Ya existe una cuenta con ese correo.' }), 'Ya existe una cuenta con ese correo.'],
-  [answered(400, { error: 'Datos inválidos', details: 'el correo no es válido' }), 'Datos inválidos: el correo no es válido'],
-  [unreachable(), 'No se pudo conectar con el servidor. Verifica tu conexión e intenta de nuevo.'],
-])('shows a failure and keeps the form as typed (%#)', async (failure, text) => {
-  registerAccount.mockRejectedValue(failure);
-  await fillAndSend();
+  ['an address already registered', 'Ya existe una cuenta con ese correo.'],
+  ['no answer', 'No se pudo conectar con el servidor. Verifica tu conexión e intenta de nuevo.'],
+])('shows a failure and keeps the form as typed: %s', async (failure, text) => {
+  const email = newAddress();
+  if (failure === 'no answer') harness.fail({ method: 'POST', path: /^\/api\/auth\/register$/ }, 'no-answer');
+  else await harness.agent.post('/api/auth/register', { email, password: 'Otra-Clave-1', name: 'Otra', clinicName: 'Otra', acceptTerms: true, legalDocumentVersion: legalVersion });
+  await fillAndSend(email);
   expect(await screen.findByRole('alert')).toHaveTextContent(text);
   expect(screen.getByLabelText('Nombre completo')).toHaveValue(' Ana  Pérez ');
   expect(screen.getByLabelText('Contraseña')).toHaveValue('Clave-Segura-1');
 });
 
-it('resends the e-mail; a reply without a message brings the default text back', async () => {
-  registerAccount.mockResolvedValue({ message: 'Te enviamos el enlace.' });
-  const user = await fillAndSend();
-  expect(await screen.findByText('Te enviamos el enlace.')).toBeInTheDocument();
-
-  resendVerificationEmail.mockResolvedValueOnce({});
-  await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
-  expect(resendVerificationEmail).toHaveBeenCalledWith('Ana@Correo.test');
+it('resends the e-mail: the server’s reply, a queued one offline, a failure', async () => {
+  const email = newAddress();
+  const user = await fillAndSend(email);
   expect(await screen.findByText('Cuenta creada. Revisa tu correo para verificar tu cuenta.')).toBeInTheDocument();
 
-  resendVerificationEmail.mockResolvedValueOnce({ success: false, queued: true, offline: true, message: 'Guardado sin conexión.' });
   await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
-  expect(await screen.findByText('Guardado sin conexión.')).toBeInTheDocument();
+  expect(await screen.findByText('Si tu correo está pendiente de verificación, te enviamos un nuevo enlace.')).toBeInTheDocument();
+  expect(writesTo('/api/auth/resend-verification')).toEqual([{ email: email.toLowerCase() }]);
 
-  resendVerificationEmail.mockRejectedValueOnce(answered(500, {}));
+  harness.fail({ method: 'POST', path: /^\/api\/auth\/resend-verification$/ }, 'no-answer');
+  await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
+  expect(await screen.findByText(/Acción guardada para/)).toBeInTheDocument();
+
+  harness.fail({ method: 'POST', path: /^\/api\/auth\/resend-verification$/ }, { status: 500 });
   await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo reenviar el correo de verificación');
 

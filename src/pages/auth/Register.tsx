@@ -1,16 +1,15 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { registerAccount, resendVerificationEmail } from '../../api/services/authService';
-import { getApiErrorMessage } from '../../api/apiError';
+import { errorBodyText, getApiErrorMessage, hasNoServerAnswer } from '../../api/apiError';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { legalVersion } from '../../shared/legal';
-import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { AccountPageFrame, noConnectionText, Notice, replyMessage } from './AccountPageFrame';
 import { EmailField } from './EmailField';
 import { LegalAcceptanceCheckbox } from './LegalAcceptanceCheckbox';
 import { PasswordField } from './PasswordField';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { TextField } from '../../shared/ui/Field';
-import { hasNoServerAnswer, noConnectionText, replyMessage, serverErrorDetails, serverErrorText } from './accountErrors';
 import { accountPrimaryButtonClass, accountSecondaryButtonClass, textLinkClass } from '../../shared/ui/classes';
 import { checkRegistration } from './passwordRules';
 
@@ -52,7 +51,7 @@ export function Register() {
         setError(noConnectionText);
       } else {
         const text = getApiErrorMessage(failure, 'No se pudo completar el registro.');
-        const details = serverErrorDetails(failure);
+        const details = errorBodyText(failure, 'details') ?? null;
         setError(details ? `${text}: ${details}` : text);
       }
     } finally {
@@ -67,7 +66,7 @@ export function Register() {
       const reply = await resendVerificationEmail(email);
       setConfirmation(replyMessage(reply, '') || null);
     } catch (failure) {
-      setError(serverErrorText(failure, 'No se pudo reenviar el correo de verificación'));
+      setError(errorBodyText(failure) ?? 'No se pudo reenviar el correo de verificación');
     } finally {
       setResending(false);
     }

@@ -2,13 +2,12 @@ import { useState, type FormEvent } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { submitPasswordReset } from '../../api/services/authService';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
-import { AccountPageFrame, Notice } from './AccountPageFrame';
+import { AccountPageFrame, callFailureText, Notice } from './AccountPageFrame';
 import { BackToLoginLink } from './BackToLoginLink';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { TextField } from '../../shared/ui/Field';
-import { callFailureText } from './accountErrors';
 import { accountPrimaryButtonClass } from '../../shared/ui/classes';
 import { checkNewPassword, keepDigits, resetPasswordTexts } from './passwordRules';
 

@@ -8,7 +8,7 @@ const completeClinicOnboarding = vi.hoisted(() => vi.fn());
 vi.mock('../../api/services/configService', () => ({
   getClinicConfig,
   completeClinicOnboarding,
-  configKeys: { clinicBrand: ['clinic-brand'] },
+  configKeys: { clinicBrand: ['clinic-brand'], clinic: ['config', 'clinic'] },
 }));
 
 const admin = testUser({ mustCompleteOnboarding: true });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Building2, Upload } from 'lucide-react';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { completeClinicOnboarding, configKeys, getClinicConfig } from '../../api/services/configService';
+import { configKeys, getClinicConfig } from '../../api/services/configService';
+import { useCompleteClinicOnboarding } from '../../api/services/configMutations';
 import { resolveFileUrl } from '../../api/baseUrl';
 import { useAuth } from '../../shared/auth/authContext';
 import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
@@ -11,7 +12,6 @@ import { AccountPageHeading } from './AccountPageHeading';
 import { SignOutButton } from './SignOutButton';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { TextField } from '../../shared/ui/Field';
-import { hasNoServerAnswer, serverErrorDetails } from './accountErrors';
 import { accountLabelClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
 import {
   acceptedLogoTypes,
@@ -21,6 +21,7 @@ import {
   readFileAsDataUrl,
   type OnboardingFields,
 } from './onboardingForm';
+import { errorBodyText, hasNoServerAnswer } from '../../api/apiError';
 
 const needsConnectionText =
   'Sin conexión con el servidor. La configuración inicial necesita conexión: inténtalo de nuevo cuando vuelvas a estar en línea.';
@@ -29,9 +30,8 @@ const emptyFields: OnboardingFields = { clinicName: '', ruc: '', address: '', ph
 
 function failureText(failure: unknown): string {
   if (hasNoServerAnswer(failure)) return needsConnectionText;
-  const data = (failure as { response?: { data?: { error?: unknown } } }).response?.data;
-  const error = typeof data?.error === 'string' && data.error ? data.error : null;
-  const details = serverErrorDetails(failure);
+  const error = errorBodyText(failure) ?? null;
+  const details = errorBodyText(failure, 'details');
   if (details) return `${error ?? 'Error'}: ${details}`;
   return error ?? 'No se pudo completar onboarding.';
 }
@@ -39,34 +39,33 @@ function failureText(failure: unknown): string {
 export function TenantOnboarding() {
   const { user, token, login } = useAuth();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
+  const onboarding = useCompleteClinicOnboarding();
   const fileInput = useRef<HTMLInputElement>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [fields, setFields] = useState<OnboardingFields>(emptyFields);
 
-  useEffect(() => {
-    let current = true;
-    getClinicConfig()
-      .then((profile) => {
-        if (!current || !profile) return;
-        setFields((before) => ({
-          ...before,
-          clinicName: profile.clinicName ?? '',
-          ruc: profile.ruc ?? '',
-          address: profile.address ?? '',
-          phone: profile.phone ?? '',
-          existingLogo: profile.logoUrl ?? '',
-        }));
-      })
-      .catch(() => {})
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, []);
+  // The stored profile of this visit fills the fields once; a failed read leaves them empty.
+  const [openedAt] = useState(() => Date.now());
+  const stored = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, retry: false, staleTime: 0, refetchOnMount: 'always' });
+  const answered = stored.dataUpdatedAt >= openedAt || stored.errorUpdatedAt >= openedAt;
+  const [seeded, setSeeded] = useState(false);
+  if (!seeded && answered) {
+    setSeeded(true);
+    const profile = stored.dataUpdatedAt >= openedAt ? stored.data : undefined;
+    if (profile) {
+      setFields((before) => ({
+        ...before,
+        clinicName: profile.clinicName ?? '',
+        ruc: profile.ruc ?? '',
+        address: profile.address ?? '',
+        phone: profile.phone ?? '',
+        existingLogo: profile.logoUrl ?? '',
+      }));
+    }
+  }
+  const loading = !seeded && !answered;
 
   const set = (name: keyof OnboardingFields) => (event: ChangeEvent<HTMLInputElement>) =>
     setFields((before) => ({ ...before, [name]: event.target.value }));
@@ -96,14 +95,13 @@ export function TenantOnboarding() {
     if (invalid || !user) return;
     setBusy(true);
     try {
-      const reply = await completeClinicOnboarding({ ...onboardingBody(fields) });
+      const reply = await onboarding.mutateAsync({ ...onboardingBody(fields) });
       // A queued profile is not done: the logo may never reach the server, so ask for the connection instead.
       if (isQueuedAnswer(reply)) {
         setError(needsConnectionText);
         return;
       }
       await login(token ? { token, user: { ...user, mustCompleteOnboarding: false } } : { user: { ...user, mustCompleteOnboarding: false } });
-      await queryClient.invalidateQueries({ queryKey: configKeys.clinicBrand });
       setSuccess('Configuración inicial completada.');
       navigate('/', { replace: true });
     } catch (failure) {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { confirmEmailVerification, resendVerificationEmail } from '../../api/services/authService';
-import { AccountPageFrame, Notice, Spinner } from './AccountPageFrame';
-import { replyMessage, serverErrorText } from './accountErrors';
+import { AccountPageFrame, Notice, replyMessage, Spinner } from './AccountPageFrame';
 import { accountPrimaryButtonClass, accountSecondaryButtonClass } from '../../shared/ui/classes';
+import { errorBodyText } from '../../api/apiError';
 
 type Status = 'loading' | 'success' | 'error';
 
@@ -28,7 +28,7 @@ export function VerifyEmail() {
       (reply) => current && setOutcome({ token, status: 'success', message: replyMessage(reply, 'Correo verificado correctamente.') }),
       (failure) =>
         current &&
-        setOutcome({ token, status: 'error', message: serverErrorText(failure, 'No se pudo verificar el correo. Solicita un nuevo enlace.') }),
+        setOutcome({ token, status: 'error', message: errorBodyText(failure) ?? 'No se pudo verificar el correo. Solicita un nuevo enlace.' }),
     );
     return () => {
       current = false;
@@ -47,7 +47,7 @@ export function VerifyEmail() {
       const reply = await resendVerificationEmail(email);
       setOutcome({ token, status: 'error', message: replyMessage(reply, 'Si tu correo está pendiente, enviaremos un nuevo enlace.') });
     } catch (failure) {
-      setOutcome({ token, status: 'error', message: serverErrorText(failure, 'No se pudo reenviar el correo de verificación.') });
+      setOutcome({ token, status: 'error', message: errorBodyText(failure) ?? 'No se pudo reenviar el correo de verificación.' });
     } finally {
       setResending(false);
     }

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { createAppointment } from '../../api/services/appointmentService';
+import { useCreateAppointment } from '../../api/services/appointmentMutations';
 import { applyPatientWrite } from '../../api/services/patientCache';
 import { updatePatient } from '../../api/services/patientService';
 import { useRecordContext } from '../../clinical/record/recordContext';
@@ -31,6 +31,7 @@ export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamn
   const queryClient = useQueryClient();
   const toast = useToast();
   const allergiesList = useAllergiesList();
+  const appointmentCreation = useCreateAppointment();
 
   async function onSaveMedicalAlerts() {
     if (!requireClinicalAuthor()) return;
@@ -84,7 +85,7 @@ export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamn
       return;
     }
     try {
-      await createAppointment(check.body);
+      await appointmentCreation.mutateAsync(check.body);
       state.setAppointmentForm((f) => ({ ...f, date: '', time: '', reason: '', doctorId: ownDoctorId || f.doctorId }));
       setRecordScreenError(null);
       toast.success('La cita se creó correctamente.');

@@ -7,6 +7,7 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { formActionsClass, inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { Field } from '../../../shared/ui/Field';
+import { errorBodyText } from '../../../api/apiError';
 
 export interface ConsentSealCheck {
   valid: boolean;
@@ -21,11 +22,6 @@ const causes = [
   'El sello digital ha sido alterado o corrompido',
   'El algoritmo de firma no coincide',
 ];
-
-function serverErrorText(error: unknown): string {
-  const text = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-  return typeof text === 'string' && text.trim() ? text : 'Error al verificar el sello digital';
-}
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -65,7 +61,7 @@ export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: Con
     try {
       setResult(await verifyConsentSeal<ConsentSealCheck>({ consentId, doctorPassword: password }));
     } catch (failure) {
-      setError(serverErrorText(failure));
+      setError(errorBodyText(failure) ?? 'Error al verificar el sello digital');
     } finally {
       setVerifying(false);
     }

@@ -1,13 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { configKeys, updateClinicConfig, type ClinicConfig } from '../../../api/services/configService';
+import type { ClinicConfig } from '../../../api/services/configService';
+import { useUpdateClinicProfile } from '../../../api/services/configMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { TextField } from '../../../shared/ui/Field';
 import { labelClass, noteClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { LoadingLine, ProfileUnavailable } from './ProfileUnavailable';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 export const maxLogoBytes = 10_485_760;
 // The server keeps only these; an SVG may carry script, so "any image/" is not enough.
@@ -19,7 +20,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function ClinicProfileTab({ data }: { data: SettingsData }) {
   const { profile, setProfile, profileLoad, loadProfile, pendingLogo, setPendingLogo } = data;
   const toast = useToast();
-  const queryClient = useQueryClient();
+  const profileSave = useUpdateClinicProfile();
   const fileInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
@@ -58,11 +59,9 @@ export function ClinicProfileTab({ data }: { data: SettingsData }) {
     if (pendingLogo) body.logoDataUrl = pendingLogo;
     else if (profile.logoUrl) body.logoUrl = profile.logoUrl;
     try {
-      const saved = await updateClinicConfig(body);
-      setProfile(saved ?? profile);
+      const saved = await profileSave.mutateAsync(body);
+      setProfile(isQueuedAnswer(saved) ? profile : (saved ?? profile));
       setPendingLogo(null);
-      await queryClient.invalidateQueries({ queryKey: configKeys.clinicBrand });
-      void queryClient.invalidateQueries({ queryKey: configKeys.clinic });
       setNotice('Datos guardados');
       toast.success('Perfil de clínica actualizado.');
     } catch (error) {

@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { setUserCommissionRate } from '../../../api/services/userService';
+import { useSetCommissionRate } from '../../../api/services/userMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { percentTextToFraction } from '../../../shared/percent';
 import { inputClass } from '../../../shared/ui/classes';
@@ -47,6 +47,7 @@ function CommissionRow({ user, entry, saving, onType, onSave }: { user: ClinicSt
 export function CommissionPercentTab({ data }: { data: SettingsData }) {
   const { users, usersLoading, loadUsers, commissionEntries, setCommissionEntries } = data;
   const toast = useToast();
+  const rateSave = useSetCommissionRate();
   const [savingId, setSavingId] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -65,7 +66,7 @@ export function CommissionPercentTab({ data }: { data: SettingsData }) {
     setSavingId(userId);
     inFlight.current.set(userId, typed);
     try {
-      await setUserCommissionRate(userId, fraction);
+      await rateSave.mutateAsync({ id: userId, rate: fraction });
       setNotice('Comisión actualizada');
       clearTimeout(noticeTimer.current);
       noticeTimer.current = setTimeout(() => setNotice(null), 2_500);

@@ -2,25 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { configKeys, createConsentTemplate, deleteConsentTemplate, listConsentTemplates, updateConsentTemplate } from '../../../api/services/configService';
+import { configKeys, listConsentTemplates, type ConsentTemplate } from '../../../api/services/configService';
+import { useCreateConsentTemplate, useDeleteConsentTemplate, useUpdateConsentTemplate } from '../../../api/services/configMutations';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { TextField } from '../../../shared/ui/Field';
 import { inputClass, labelClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
-
-export interface ConsentTemplate {
-  id: string;
-  label: string;
-  procedureName: string;
-  category: string;
-  nature?: string;
-  risks?: string;
-  alternatives?: string;
-  refusalConsequences?: string;
-  isActive?: boolean;
-}
 
 export const emptyConsentTemplateForm = { label: '', procedureName: '', nature: '', risks: '', refusalConsequences: '', alternatives: '', category: 'routine' };
 type TemplateForm = typeof emptyConsentTemplateForm;
@@ -35,12 +24,15 @@ const texts: { field: keyof TemplateForm; label: string }[] = [
 /** The clinic's informed-consent templates; the consent form offers the active ones. */
 export function ConsentTemplatesSection() {
   const toast = useToast();
+  const creation = useCreateConsentTemplate();
+  const change = useUpdateConsentTemplate();
+  const removal = useDeleteConsentTemplate();
   const confirm = useConfirm();
   const queryClient = useQueryClient();
   const [form, setForm] = useState<TemplateForm>(emptyConsentTemplateForm);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const query = useQuery({ queryKey: configKeys.consentTemplates(true), queryFn: () => listConsentTemplates<ConsentTemplate>(true), retry: false, refetchOnMount: 'always' });
+  const query = useQuery({ queryKey: configKeys.consentTemplates(true), queryFn: () => listConsentTemplates(true), retry: false, refetchOnMount: 'always' });
   const templates = Array.isArray(query.data) ? query.data : [];
   const { error } = query;
 
@@ -49,7 +41,8 @@ export function ConsentTemplatesSection() {
   }, [error, toast]);
 
   // The consent form's list of active templates follows too.
-  const reload = () => queryClient.invalidateQueries({ queryKey: ['config', 'consent-templates'] });
+  // Joins the read the write has just started.
+  const reload = () => queryClient.invalidateQueries({ queryKey: ['config', 'consent-templates'] }, { cancelRefetch: false });
 
   const reset = () => {
     setForm(emptyConsentTemplateForm);
@@ -65,10 +58,10 @@ export function ConsentTemplatesSection() {
     setSaving(true);
     try {
       if (editingId) {
-        await updateConsentTemplate(editingId, { ...form });
+        await change.mutateAsync({ id: editingId, patch: { ...form } });
         toast.success('Plantilla actualizada.');
       } else {
-        await createConsentTemplate({ ...form });
+        await creation.mutateAsync({ ...form });
         toast.success('Plantilla creada.');
       }
       reset();
@@ -95,7 +88,7 @@ export function ConsentTemplatesSection() {
 
   const toggle = async (t: ConsentTemplate) => {
     try {
-      await updateConsentTemplate(t.id, { isActive: !t.isActive });
+      await change.mutateAsync({ id: t.id, patch: { isActive: !t.isActive } });
       await reload();
     } catch (err) {
       toast.error(getApiErrorMessage(err, 'No se pudo actualizar la plantilla.'));
@@ -106,7 +99,7 @@ export function ConsentTemplatesSection() {
     const yes = await confirm({ title: 'Eliminar plantilla', message: `¿Eliminar "${t.label}"? Esta acción no se puede deshacer.`, confirmText: 'Eliminar', tone: 'danger' });
     if (!yes) return;
     try {
-      await deleteConsentTemplate(t.id);
+      await removal.mutateAsync(t.id);
       if (editingId === t.id) reset();
       await reload();
       toast.success('Plantilla eliminada.');

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { provisionUserKeyMaterial } from '../../../api/services/keyMaterialService';
-import { createUser } from '../../../api/services/userService';
+import { useCreateUser } from '../../../api/services/userMutations';
 import { PasswordInput } from '../../../shared/PasswordInput';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -9,6 +9,7 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { weekdayOptions } from './settingsTabs';
 import { isDentistForm, newUserBody, newUserFormDefaults, portalOptional, specialties, staffRoles, type NewUserForm as Form, type StaffRole } from './userRules';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 /** The question asked when an administrator is made without saying whether he also treats patients. */
 export const alsoDentistQuestion = {
@@ -20,6 +21,7 @@ export const alsoDentistQuestion = {
 
 export function NewUserForm({ onCreated }: { onCreated: () => void }) {
   const toast = useToast();
+  const creation = useCreateUser();
   const confirm = useConfirm();
   const [form, setForm] = useState<Form>(newUserFormDefaults);
   const [creating, setCreating] = useState(false);
@@ -53,9 +55,10 @@ export function NewUserForm({ onCreated }: { onCreated: () => void }) {
         toast.warning('Si es odontólogo, debes seleccionar la especialidad.');
         return;
       }
-      const created = await createUser<{ id?: string }>(newUserBody(form, alsoDentist));
+      const created = await creation.mutateAsync(newUserBody(form, alsoDentist));
+      const createdId = isQueuedAnswer(created) ? undefined : created?.id;
       const trimmed = form.password.trim();
-      if (trimmed && created?.id) await provisionUserKeyMaterial(created.id, trimmed);
+      if (trimmed && createdId) await provisionUserKeyMaterial(createdId, trimmed);
       setForm(newUserFormDefaults);
       onCreated();
       toast.success('Usuario creado correctamente.');

@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { createOperatory, deleteOperatory, updateOperatory } from '../../../api/services/configService';
+import { useCreateOperatory, useDeleteOperatory, useUpdateOperatory } from '../../../api/services/configMutations';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -10,6 +10,7 @@ import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import type { Operatory } from './settingsTypes';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const defaultColor = '#0ea5e9';
 
@@ -17,13 +18,16 @@ const defaultColor = '#0ea5e9';
 export function OperatoriesTab({ data }: { data: SettingsData }) {
   const { operatories, operatoriesLoading, loadOperatories, setOperatories } = data;
   const toast = useToast();
+  const creation = useCreateOperatory();
+  const change = useUpdateOperatory();
+  const removal = useDeleteOperatory();
   const confirm = useConfirm();
   const [form, setForm] = useState({ name: '', color: defaultColor });
   const [creating, setCreating] = useState(false);
 
   const saveOperatoryChange = async (id: string, patch: Partial<Operatory>) => {
     try {
-      await updateOperatory(id, patch);
+      await change.mutateAsync({ id, patch });
       void loadOperatories();
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el consultorio.'));
@@ -39,7 +43,7 @@ export function OperatoriesTab({ data }: { data: SettingsData }) {
     }
     setCreating(true);
     try {
-      await createOperatory({ name, color: form.color });
+      await creation.mutateAsync({ name, color: form.color });
       setForm({ name: '', color: defaultColor });
       void loadOperatories();
       toast.success(`Consultorio "${name}" creado correctamente.`);
@@ -59,8 +63,8 @@ export function OperatoriesTab({ data }: { data: SettingsData }) {
     });
     if (!yes) return;
     try {
-      const answer = await deleteOperatory<{ deactivated?: boolean }>(operatory.id);
-      if (answer?.deactivated === true) toast.info('El consultorio tenía citas asociadas, se desactivó para conservar el historial.');
+      const answer = await removal.mutateAsync(operatory.id);
+      if (!isQueuedAnswer(answer) && answer?.deactivated === true) toast.info('El consultorio tenía citas asociadas, se desactivó para conservar el historial.');
       else toast.success('Consultorio eliminado correctamente.');
       void loadOperatories();
     } catch (error) {

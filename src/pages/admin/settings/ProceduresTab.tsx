@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { createProcedure, updateProcedure, type CatalogProcedure } from '../../../api/services/configService';
+import type { CatalogProcedure } from '../../../api/services/configService';
+import { useCreateProcedure, useUpdateProcedure } from '../../../api/services/configMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { roundToCents } from '../../../shared/money';
 import { procedureCategoryLabels } from '../../../shared/specialtyForms';
@@ -9,6 +10,7 @@ import { TextField } from '../../../shared/ui/Field';
 import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import type { SettingsData } from './useSettingsData';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const emptyForm = { name: '', basePrice: '', basePriceUSD: '', description: '', category: 'GENERAL' };
 
@@ -29,6 +31,8 @@ const numberOrNull = (value: unknown): number | null => {
 export function ProceduresTab({ data }: { data: SettingsData }) {
   const { procedures, proceduresLoading, loadProcedures, setProcedures, rate } = data;
   const toast = useToast();
+  const creation = useCreateProcedure();
+  const change = useUpdateProcedure();
   const [form, setForm] = useState(emptyForm);
   const [creating, setCreating] = useState(false);
 
@@ -51,7 +55,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
     }
     setCreating(true);
     try {
-      await createProcedure({ name: form.name, basePrice, basePriceUSD, ...(form.description ? { description: form.description } : {}), category: form.category });
+      await creation.mutateAsync({ name: form.name, basePrice, basePriceUSD, ...(form.description ? { description: form.description } : {}), category: form.category });
       setForm(emptyForm);
       void loadProcedures();
       toast.success('Procedimiento creado correctamente.');
@@ -79,8 +83,8 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
       patch = { [field]: value };
     }
     try {
-      const answer = await updateProcedure(entry.id, patch);
-      merge(entry.id, answer ?? {});
+      const answer = await change.mutateAsync({ id: entry.id, patch });
+      merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo guardar el procedimiento.'));
       void loadProcedures();
@@ -89,8 +93,8 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
 
   const toggleActive = async (entry: CatalogProcedure) => {
     try {
-      const answer = await updateProcedure(entry.id, { isActive: !entry.isActive });
-      merge(entry.id, answer ?? {});
+      const answer = await change.mutateAsync({ id: entry.id, patch: { isActive: !entry.isActive } });
+      merge(entry.id, isQueuedAnswer(answer) ? {} : (answer ?? {}));
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo actualizar el procedimiento.'));
     }

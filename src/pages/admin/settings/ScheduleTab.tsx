@@ -1,7 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { configKeys, saveClinicSchedules } from '../../../api/services/configService';
+import { useSaveClinicSchedules } from '../../../api/services/configMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { inputClass } from '../../../shared/ui/classes';
@@ -56,7 +55,7 @@ function ScheduleDayRow({ label, row, onChange }: { label: string; row: ClinicSc
 export function ScheduleTab({ data }: { data: SettingsData }) {
   const { scheduleRows, setScheduleRows, profileLoad, loadProfile } = data;
   const toast = useToast();
-  const queryClient = useQueryClient();
+  const schedulesSave = useSaveClinicSchedules();
   const [saving, setSaving] = useState(false);
 
   const rowOf = (day: number) => scheduleRows.find((r) => r.dayOfWeek === day) ?? defaultClinicSchedule.find((r) => r.dayOfWeek === day)!;
@@ -64,9 +63,8 @@ export function ScheduleTab({ data }: { data: SettingsData }) {
   const save = async () => {
     setSaving(true);
     try {
-      await saveClinicSchedules(weekdayOptions.map((d) => rowOf(d.value)));
-      // The agenda reads the hours from the profile; this screen's rows stay as they are.
-      void queryClient.invalidateQueries({ queryKey: configKeys.clinic });
+      // The agenda reads the hours from the profile, read again after the save; this screen's rows stay as they are.
+      await schedulesSave.mutateAsync(weekdayOptions.map((d) => rowOf(d.value)));
       toast.success('Los horarios de atención se guardaron correctamente.');
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudieron guardar los horarios.'));

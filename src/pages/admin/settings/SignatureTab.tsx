@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { getCurrentUser, updateUserSignature } from '../../../api/services/userService';
+import { useQuery } from '@tanstack/react-query';
+import { getCurrentUser, userKeys } from '../../../api/services/userService';
+import { useSaveSignature } from '../../../api/services/userMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useToast } from '../../../shared/feedback/useToast';
 import { SignatureCanvas, type SignatureCanvasHandle } from '../../../shared/signature/SignatureCanvas';
 import { canvasHasInk, signaturePadHasStrokes, trimCanvasToInk } from '../../../shared/signature/signatureInk';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { secondaryButtonClass } from '../../../shared/ui/classes';
+import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 
 const drawFirst = 'Primero dibuja tu firma en el recuadro.';
 
@@ -14,6 +17,7 @@ const drawFirst = 'Primero dibuja tu firma en el recuadro.';
 export function SignatureTab() {
   const { user, token, login, refreshSession } = useAuth();
   const toast = useToast();
+  const signatureSave = useSaveSignature();
   const padRef = useRef<SignatureCanvasHandle | null>(null);
   const [drawn, setDrawn] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -32,23 +36,24 @@ export function SignatureTab() {
   useEffect(() => {
     latest.current = { user, token, login };
   });
+  const me = useQuery({ queryKey: userKeys.me, queryFn: getCurrentUser, enabled: Boolean(userId), staleTime: 0, refetchOnMount: 'always', retry: false });
+  // Only an answer of this visit counts, not one kept from an earlier one.
+  const [openedAt] = useState(() => Date.now());
+  const fresh = me.dataUpdatedAt >= openedAt;
+  const stored = fresh && typeof me.data?.signatureUrl === 'string' && me.data.signatureUrl ? me.data.signatureUrl : null;
+  const storedAt = me.dataUpdatedAt;
+  const [shownAnswer, setShownAnswer] = useState(0);
+  if (stored && storedAt !== shownAnswer) {
+    setShownAnswer(storedAt);
+    setShown(stored);
+  }
+  // The session follows the stored signature, so the documents drawn elsewhere use it too.
   useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    getCurrentUser()
-      .then((answer) => {
-        if (!live || typeof answer?.signatureUrl !== 'string' || !answer.signatureUrl) return;
-        setShown(answer.signatureUrl);
-        const current = latest.current;
-        if (current.user && answer.signatureUrl !== current.user.signatureUrl) {
-          current.login({ user: { ...current.user, signatureUrl: answer.signatureUrl }, token: current.token ?? null });
-        }
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [userId, sessionSignature, token]);
+    const current = latest.current;
+    if (stored && current.user && stored !== current.user.signatureUrl) {
+      current.login({ user: { ...current.user, signatureUrl: stored }, token: current.token ?? null });
+    }
+  }, [stored, storedAt]);
 
   const clear = () => {
     padRef.current?.clear();
@@ -76,8 +81,8 @@ export function SignatureTab() {
     setSaving(true);
     try {
       const dataUrl = trimCanvasToInk(canvas, 10).toDataURL('image/png');
-      const answer = await updateUserSignature<{ signatureUrl?: string | null }>(user.id, dataUrl);
-      const signatureUrl = answer?.signatureUrl || dataUrl;
+      const answer = await signatureSave.mutateAsync({ id: user.id, image: dataUrl });
+      const signatureUrl = (!isQueuedAnswer(answer) && answer?.signatureUrl) || dataUrl;
       setShown(signatureUrl);
       login({ user: { ...user, signatureUrl }, token: token ?? null });
       await refreshSession();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { provisionUserKeyMaterial } from '../../../api/services/keyMaterialService';
-import { deleteUser, setUserPassword, updateUser } from '../../../api/services/userService';
+import { useDeleteUser, useSetUserPassword, useUpdateUser } from '../../../api/services/userMutations';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { NewUserForm, alsoDentistQuestion } from './NewUserForm';
@@ -18,6 +18,10 @@ const columns = ['Nombre', 'Rol', 'Especialidad', 'MINSA', 'Sexo', 'Color', 'Ind
 export function UsersTab({ data }: { data: SettingsData }) {
   const { users, usersLoading, loadUsers } = data;
   const toast = useToast();
+  const change = useUpdateUser();
+  const removal = useDeleteUser();
+  const passwordChange = useSetUserPassword();
+  const updateUser = (id: string, patch: Record<string, unknown>) => change.mutateAsync({ id, patch });
   const confirm = useConfirm();
   const [editingId, setEditingId] = useState<string | null>(null);
   const [passwordFor, setPasswordFor] = useState<ClinicStaffUser | null>(null);
@@ -74,7 +78,7 @@ export function UsersTab({ data }: { data: SettingsData }) {
         });
         if (!yes) return;
         try {
-          await deleteUser(user.id);
+          await removal.mutateAsync(user.id);
           toast.success('Usuario eliminado correctamente.');
           void loadUsers();
         } catch (error) {
@@ -88,7 +92,7 @@ export function UsersTab({ data }: { data: SettingsData }) {
     const user = passwordFor;
     if (!user) return;
     try {
-      await setUserPassword(user.id, password);
+      await passwordChange.mutateAsync({ id: user.id, password });
       await provisionUserKeyMaterial(user.id, password);
       setPasswordFor(null);
       toast.success('Contraseña actualizada correctamente.');

@@ -1,13 +1,6 @@
-/** One weekday of the clinic's hours; a row from the server may hold further fields, which are sent back as they came. */
-export interface ClinicSchedule {
-  dayOfWeek: number;
-  isWorkingDay: boolean;
-  startTime: string;
-  endTime: string;
-  breakStartTime: string | null;
-  breakEndTime: string | null;
-  [field: string]: unknown;
-}
+import type { ClinicSchedule } from '../../../api/services/configService';
+
+export type { ClinicSchedule };
 
 const openDay = (dayOfWeek: number, isWorkingDay = true): ClinicSchedule => ({
   dayOfWeek,

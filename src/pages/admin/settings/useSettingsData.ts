@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { configKeys, getClinicConfig, listOperatories, listProcedures, type CatalogProcedure, type ClinicConfig } from '../../../api/services/configService';
 import { listUsers, userKeys } from '../../../api/services/userService';
 import { useExchangeRate } from '../../../api/services/useExchangeRate';
@@ -20,49 +20,39 @@ export function useSettingsData() {
   const [scheduleRows, setScheduleRows] = useState<ClinicSchedule[]>(() => mergeSchedules([]));
   const [pendingLogo, setPendingLogo] = useState<string | null>(null);
   const [commissionEntries, setCommissionEntries] = useState<Record<string, string>>({});
-  const loadedOnce = useRef(false);
-  const mounted = useRef(true);
+  const [loadedOnce, setLoadedOnce] = useState(false);
 
-  // Read through the cache but applied only here, on purpose: a later refetch must not overwrite what is typed.
-  const readProfile = useCallback(
-    () => queryClient.fetchQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0, retry: false }),
-    [queryClient],
-  );
-  const applyProfile = useCallback((answer: ClinicConfig | undefined) => {
-    loadedOnce.current = true;
-    setProfile(answer ?? { clinicName: '' });
-    setPendingLogo(null);
-    if (Array.isArray(answer?.schedules) && answer.schedules.length > 0) setScheduleRows(mergeSchedules(answer.schedules));
-    setProfileLoad('ready');
-  }, []);
-  const failProfile = useCallback(() => setProfileLoad(loadedOnce.current ? 'ready' : 'failed'), []);
+  // The profile is read through its query, but an answer fills the form only when the screen asked for it (its
+  // opening, "Reintentar"): a later read, such as the one a save starts, must not overwrite what is typed.
+  const profileQuery = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0, retry: false, refetchOnMount: 'always', refetchOnWindowFocus: false });
+  const [asked, setAsked] = useState(() => ({ at: Date.now(), answered: false }));
+  if (!asked.answered && !profileQuery.isFetching) {
+    if (profileQuery.isSuccess && profileQuery.dataUpdatedAt >= asked.at) {
+      const answer: ClinicConfig | undefined = profileQuery.data;
+      setAsked({ ...asked, answered: true });
+      setLoadedOnce(true);
+      setProfile(answer ?? { clinicName: '' });
+      setPendingLogo(null);
+      if (Array.isArray(answer?.schedules) && answer.schedules.length > 0) setScheduleRows(mergeSchedules(answer.schedules));
+      setProfileLoad('ready');
+    } else if (profileQuery.isError && profileQuery.errorUpdatedAt >= asked.at) {
+      setAsked({ ...asked, answered: true });
+      setProfileLoad(loadedOnce ? 'ready' : 'failed');
+    }
+  }
 
+  const { refetch: refetchProfile } = profileQuery;
   const loadProfile = useCallback(async () => {
     setProfileLoad('loading');
-    try {
-      const answer = await readProfile();
-      if (mounted.current) applyProfile(answer);
-    } catch {
-      if (mounted.current) failProfile();
-    }
-  }, [readProfile, applyProfile, failProfile]);
+    setAsked({ at: Date.now(), answered: false });
+    await refetchProfile();
+  }, [refetchProfile]);
 
-  useEffect(() => {
-    mounted.current = true;
-    readProfile().then(
-      (answer) => mounted.current && applyProfile(answer),
-      () => mounted.current && failProfile(),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [readProfile, applyProfile, failProfile]);
-
-  const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers<ClinicStaffUser>(), retry: false, refetchOnWindowFocus: false });
+  const usersQuery = useQuery({ queryKey: userKeys.list, queryFn: () => listUsers(), retry: false, refetchOnWindowFocus: false });
   const proceduresQuery = useQuery({ queryKey: configKeys.procedures, queryFn: () => listProcedures(), retry: false, refetchOnWindowFocus: false });
   const operatoriesQuery = useQuery({
     queryKey: configKeys.operatories(true),
-    queryFn: () => listOperatories<Operatory>(true),
+    queryFn: () => listOperatories(true),
     retry: false,
     refetchOnWindowFocus: false,
   });
@@ -72,16 +62,17 @@ export function useSettingsData() {
   const loadUsers = useCallback(async () => {
     setCommissionEntries({});
     // The users feed the doctor pickers elsewhere too.
-    await Promise.all([refetchUsers(), queryClient.invalidateQueries({ queryKey: userKeys.doctors })]);
+    // Joins the reads a write has just started rather than asking again.
+    await Promise.all([refetchUsers({ cancelRefetch: false }), queryClient.invalidateQueries({ queryKey: userKeys.doctors }, { cancelRefetch: false })]);
   }, [refetchUsers, queryClient]);
 
   const { refetch: refetchProcedures } = proceduresQuery;
   const loadProcedures = useCallback(async () => {
-    await refetchProcedures();
+    await refetchProcedures({ cancelRefetch: false });
   }, [refetchProcedures]);
 
   const loadOperatories = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: ['config', 'operatories'] });
+    await queryClient.invalidateQueries({ queryKey: ['config', 'operatories'] }, { cancelRefetch: false });
   }, [queryClient]);
 
   const list = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
-import { errorDetail, getApiErrorMessage } from '../../../api/apiError';
+import { errorBodyText, getApiErrorMessage } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useMarkLiquidationPaid, useUnmarkLiquidationPaid } from '../../../api/services/financeMutations';
 import { financeKeys, getDailyLiquidation, listExternalDoctors } from '../../../api/services/financeService';
@@ -82,7 +82,7 @@ export function DailyLiquidationPanel() {
       emit('commission-specialist-payout-updated');
       toast.success('Pago al especialista registrado correctamente.');
     } catch (error) {
-      const detail = errorDetail(error);
+      const detail = errorBodyText(error, 'detail');
       toast.error(`${getApiErrorMessage(error, 'No se pudo registrar el pago.')}${detail ? ` ${detail}` : ''}`);
     } finally {
       setBusy(false);
