@@ -96,16 +96,16 @@ const endodontics = 'the endodontic record, kept as plain JSON the plan tab read
 const consentParties = 'the parties, signatures, credentials and stored PDF the server checks and seals into the consent';
 
 export const plainFields: readonly PlainFields[] = [
-  { methods: ['POST'], pattern: '/patients', fields: ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality'], reason: demographics },
-  { methods: ['POST'], pattern: '/patients', fields: ['piiSearchHash', 'minsaCode'], reason: identifiers },
-  { methods: ['PATCH'], pattern: '/patients/:id', fields: ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality'], reason: demographics },
-  { methods: ['PATCH'], pattern: '/patients/:id', fields: ['piiSearchHash', 'minsaCode'], reason: identifiers },
+  ...[['POST', '/patients'], ['PATCH', '/patients/:id']].flatMap(([method, pattern]) => [
+    { methods: [method], pattern, fields: ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality'], reason: demographics },
+    { methods: [method], pattern, fields: ['piiSearchHash', 'minsaCode'], reason: identifiers },
+  ]),
   { methods: ['PUT'], pattern: '/patients/:id/anamnesis/draft', fields: ['expectedUpdatedAt'], reason: 'the version the draft was read at, for the conflict check' },
 
-  { methods: ['POST'], pattern: '/appointments', fields: ['patientId', 'doctorId', 'operatoryId'], reason: ids },
-  { methods: ['POST'], pattern: '/appointments', fields: ['type', 'status', 'startTime', 'endTime'], reason: slot },
-  { methods: ['PATCH'], pattern: '/appointments/:id', fields: ['patientId', 'doctorId', 'operatoryId'], reason: ids },
-  { methods: ['PATCH'], pattern: '/appointments/:id', fields: ['type', 'status', 'startTime', 'endTime'], reason: slot },
+  ...[['POST', '/appointments'], ['PATCH', '/appointments/:id']].flatMap(([method, pattern]) => [
+    { methods: [method], pattern, fields: ['patientId', 'doctorId', 'operatoryId'], reason: ids },
+    { methods: [method], pattern, fields: ['type', 'status', 'startTime', 'endTime'], reason: slot },
+  ]),
 
   { methods: ['POST'], pattern: '/treatments', fields: ['patientId', 'doctorId'], reason: ids },
   { methods: ['POST'], pattern: '/treatments', fields: ['toothCode'], reason: 'tooth numbers, which the plan and the reports group by' },
