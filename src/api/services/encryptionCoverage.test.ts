@@ -114,10 +114,11 @@ interface Schema {
 }
 
 const probe = await createTestServer({ seed: false });
-const serverWrites = listRoutes(probe.app)
-  .filter((r) => r.method !== 'GET' && (r.bodySchema as Schema | undefined)?.properties)
-  .map((r) => ({ ...r, path: requestPath(r.url), properties: (r.bodySchema as Schema).properties! }));
+const allServerWrites = listRoutes(probe.app).filter((r) => r.method !== 'GET');
 await probe.close();
+const serverWrites = allServerWrites
+  .filter((r) => (r.bodySchema as Schema | undefined)?.properties)
+  .map((r) => ({ ...r, path: requestPath(r.url), properties: (r.bodySchema as Schema).properties! }));
 
 type ServerWrite = (typeof serverWrites)[number];
 const encryptedWrites = serverWrites.filter((r) => matchingRows(r.method, r.path).length > 0);
@@ -158,8 +159,10 @@ describe('encryption coverage of each field the server accepts', () => {
     });
   });
 
-  it('finds the server routes the field table encrypts', () => {
+  it('finds the server routes the field table encrypts, each with the schema of its body', () => {
     expect(encryptedWrites.map(routeName)).toEqual(expect.arrayContaining(['POST /soap-notes', 'PATCH /patients/:id', 'PUT /perio/:id']));
+    const unchecked = allServerWrites.filter((r) => !r.bodySchema && matchingRows(r.method, requestPath(r.url)).length > 0);
+    expect(unchecked.map((r) => `${r.method} ${r.url}`)).toEqual([]);
   });
 
   it('sends every text field of an encrypted write as an envelope, or lists it as a plain field with its reason', () => {
