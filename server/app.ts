@@ -21,6 +21,8 @@ export interface RouteEntry {
   method: string;
   /** The pattern as registered, with its prefix ("/api/patients/:id"). */
   url: string;
+  /** The JSON schema the route checks its body against, if it has one. */
+  bodySchema?: unknown;
 }
 
 const routesOf = new WeakMap<FastifyInstance, RouteEntry[]>();
@@ -57,7 +59,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const routes: RouteEntry[] = [];
   routesOf.set(app, routes);
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url, bodySchema: route.schema?.body });
   });
   await app.register(cookie);
   registerHttpBasics(app, ctx);

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, createAppContext } from './app.js';
+
+export { listRoutes, type RouteEntry } from './app.js';
 import type { AppContext, AppMode, OutboxMessage, ServerConfig } from './context.js';
 import { seedDemo } from './seed.js';
 import type { DemoSeed } from './context.js';

@@ -1,6 +1,6 @@
 import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../test/fakeBridge';
 import { setDataKey } from '../security/dataKey';
 import { containsEncryptedEnvelope, decryptDeep, encryptRequestBody } from '../security/fieldEncryption';
 import { forgetDataKey } from '../security/sessionCopy';

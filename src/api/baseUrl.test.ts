@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../test/fakeBridge';
 import {
   apiUrlOverrideKey,
   buildApiUrl,

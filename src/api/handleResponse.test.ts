@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { setDataKey } from '../security/dataKey';
 import { decryptPoolRunning, poolMinChars, setDecryptWorkerFactory } from '../security/decryptPool';
-import { bigAnswer, FakeWorker } from '../security/fakeDecryptWorker';
+import { bigAnswer, FakeWorker } from '../test/fakeDecryptWorker';
 import { decryptDeep } from '../security/fieldEncryption';
 import { generateDataKey } from '../security/keyWrap';
 import { unlockNeededFlagKey } from '../security/unlockFlag';

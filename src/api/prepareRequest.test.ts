@@ -1,6 +1,6 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../test/fakeBridge';
 import { setDataKey } from '../security/dataKey';
 import { encryptRequestBody } from '../security/fieldEncryption';
 import { apiUrlOverrideKey } from './baseUrl';

@@ -5,7 +5,7 @@ import { AuthProvider, firstRefreshDelayMs, refreshIntervalMs } from './AuthProv
 import { useAuth } from '../shared/auth/authContext';
 import type { AuthContextValue } from '../shared/auth/authContext';
 import { authSessionKey } from '../api/sessionStore';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../test/fakeBridge';
 
 const post = vi.hoisted(() => vi.fn());
 const restore = vi.hoisted(() => vi.fn());

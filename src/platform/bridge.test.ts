@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPhoneApp, nativeCamera, nativeFilesystem, nativeNotifications, NativeDirectory, PhoneFacilityUnavailableError } from './bridge';
-import { installFakeBridge, installLegacyShellGlobal } from './fakeBridge';
+import { installFakeBridge, installLegacyShellGlobal } from '../test/fakeBridge';
 
 afterEach(() => {
   delete window.VelMoraBridge;

@@ -1,6 +1,6 @@
 import { setDataKey } from './dataKey';
 import { decryptAnswer, decryptPathReport, decryptWithPool, poolMinChars, setDecryptWorkerFactory, sliceEnvelopes } from './decryptPool';
-import { bigAnswer, FakeWorker, listFields as fields } from './fakeDecryptWorker';
+import { bigAnswer, FakeWorker, listFields as fields } from '../test/fakeDecryptWorker';
 import { decryptDeep } from './fieldEncryption';
 import { generateDataKey } from './keyWrap';
 

@@ -1,6 +1,8 @@
 // Writes whose bodies go to the server in clear on purpose: nothing in them is clinical or personal text of a
 // patient (settings, money, statuses, staff accounts, sign-in secrets the server must read). A new service write
 // belongs either here or in fieldTable.ts; src/api/services/encryptionCoverage.test.ts fails for one in neither.
+// Inside a write the field table encrypts, every other text field the server accepts is listed in `plainFields`
+// with its reason, so a field left out of a row, or added to a body, fails that test until it is decided.
 
 export interface PlainWrite {
   methods: readonly string[];
@@ -78,4 +80,56 @@ export const plainWrites: readonly PlainWrite[] = [
   { methods: ['POST'], pattern: '/reports/send-email', reason: reports },
   { methods: ['POST'], pattern: '/reports/schedules', reason: reports },
   { methods: ['PATCH'], pattern: '/reports/schedules/:id', reason: reports },
+];
+
+/** Fields of a write the field table encrypts that travel in clear beside the envelopes. */
+export interface PlainFields extends PlainWrite {
+  fields: readonly string[];
+}
+
+const ids = 'ids of records the server links and checks';
+const demographics = 'demographics the patient statistics count; the names, contacts and clinical texts are encrypted';
+const identifiers = 'computed before encryption from the plain values: the search hash and the patient code the server files by';
+const slot = 'the booked slot: when, with whom, where and its state, which the server checks against the agenda';
+const chartDate = "the chart's date, which the server sorts the charts by";
+const endodontics = 'the endodontic record, kept as plain JSON the plan tab reads and merges';
+const consentParties = 'the parties, signatures, credentials and stored PDF the server checks and seals into the consent';
+
+export const plainFields: readonly PlainFields[] = [
+  ...[['POST', '/patients'], ['PATCH', '/patients/:id']].flatMap(([method, pattern]) => [
+    { methods: [method], pattern, fields: ['birthDate', 'gender', 'occupation', 'countryOfOrigin', 'municipality'], reason: demographics },
+    { methods: [method], pattern, fields: ['piiSearchHash', 'minsaCode'], reason: identifiers },
+  ]),
+  { methods: ['PUT'], pattern: '/patients/:id/anamnesis/draft', fields: ['expectedUpdatedAt'], reason: 'the version the draft was read at, for the conflict check' },
+
+  ...[['POST', '/appointments'], ['PATCH', '/appointments/:id']].flatMap(([method, pattern]) => [
+    { methods: [method], pattern, fields: ['patientId', 'doctorId', 'operatoryId'], reason: ids },
+    { methods: [method], pattern, fields: ['type', 'status', 'startTime', 'endTime'], reason: slot },
+  ]),
+
+  { methods: ['POST'], pattern: '/treatments', fields: ['patientId', 'doctorId'], reason: ids },
+  { methods: ['POST'], pattern: '/treatments', fields: ['toothCode'], reason: 'tooth numbers, which the plan and the reports group by' },
+  { methods: ['POST'], pattern: '/treatments', fields: ['specialtyData'], reason: endodontics },
+  { methods: ['PATCH'], pattern: '/treatments/:id', fields: ['specialtyData'], reason: endodontics },
+
+  { methods: ['POST'], pattern: '/soap-notes', fields: ['patientId', 'treatmentId'], reason: ids },
+  { methods: ['POST'], pattern: '/lab', fields: ['patientId', 'treatmentId'], reason: ids },
+  { methods: ['POST'], pattern: '/odontogram', fields: ['patientId'], reason: ids },
+  { methods: ['PUT'], pattern: '/odontogram/:id', fields: ['patientId'], reason: ids },
+  { methods: ['POST'], pattern: '/perio', fields: ['patientId'], reason: ids },
+  { methods: ['POST'], pattern: '/perio', fields: ['date'], reason: chartDate },
+  { methods: ['PUT'], pattern: '/perio/:id', fields: ['date'], reason: chartDate },
+  { methods: ['POST'], pattern: '/orthodontics/evolution', fields: ['patientId', 'orthodonticPlanId'], reason: ids },
+  { methods: ['POST'], pattern: '/orthodontics/evolution', fields: ['date'], reason: 'the visit date, which the server sorts the evolution by' },
+  { methods: ['PATCH'], pattern: '/orthodontics/odontogram/:id', fields: ['clinicalSig'], reason: 'a keyed digest telling the server whether the chart changed; it does not reveal the chart' },
+
+  {
+    methods: ['POST'],
+    pattern: '/consent',
+    fields: [
+      'patientId', 'patientSignature', 'doctorSignature', 'doctorMinsaCode', 'doctorPassword', 'patientFullName', 'patientIdNumber',
+      'patientAddress', 'witnessName', 'witnessIdNumber', 'witnessRelation', 'witnessSignature', 'uploadedFileUrl',
+    ],
+    reason: consentParties,
+  },
 ];

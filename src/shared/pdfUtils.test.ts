@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../test/fakeBridge';
 import { blobToBase64, documentsPath, saveBlobAsFile, savePdfDocument, urlToDataUrl, type PdfDocumentElement } from './pdfUtils';
 
 const hyphenation = vi.hoisted(() => ({ callback: null as null | ((word: string) => string[]) }));

@@ -1,6 +1,6 @@
 process.env.TZ = 'America/Managua';
 
-import { installFakeBridge } from '../../platform/fakeBridge';
+import { installFakeBridge } from '../../test/fakeBridge';
 import type { Appointment } from '../../api/services/appointmentService';
 import { activeAppointments, badgeText, buildReminderNotifications, reminderPatientLabel, runReminderPass, todaysNotices } from './phoneReminders';
 

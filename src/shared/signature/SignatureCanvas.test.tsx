@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignatureCanvas, type SignatureCanvasHandle } from './SignatureCanvas';
-import { installFakeCanvas } from './fakeCanvas';
+import { installFakeCanvas } from '../../test/fakeCanvas';
 
 const pads = vi.hoisted(() => [] as FakePad[]);
 

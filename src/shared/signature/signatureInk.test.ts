@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canvasHasInk, signaturePadHasStrokes, trimCanvasToInk } from './signatureInk';
-import { canvasWithInk, inkedPixels, installFakeCanvas } from './fakeCanvas';
+import { canvasWithInk, inkedPixels, installFakeCanvas } from '../../test/fakeCanvas';
 
 let removeCanvas: () => void;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridgeOptions } from '../../../platform/fakeBridge';
+import { installFakeBridge, type FakeBridgeOptions } from '../../../test/fakeBridge';
 import { PatientFileUploader } from './PatientFileUploader';
 import { nativePickerTypes, pendingFilePickKey, pendingPickNotice } from './uploadChecks';
 

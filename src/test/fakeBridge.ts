@@ -1,6 +1,6 @@
 // Test helper: installs a fake phone bridge whose facilities record their calls.
 import { vi } from 'vitest';
-import type { PhoneBridge } from './bridge';
+import type { PhoneBridge } from '../platform/bridge';
 
 export interface FakeBridgeOptions {
   /** What isNativePlatform answers; `undefined` builds a bridge that cannot say. */

@@ -1,7 +1,7 @@
 // Test helpers of the decrypt pool: a worker run in this thread through the real worker code, and a large
 // list answer carrying the faults a list can hold.
-import { createWorkerHandler, type FromWorker, type ToWorker } from './decryptWorkerCore';
-import { encryptValue, type EncryptedEnvelope } from './envelope';
+import { createWorkerHandler, type FromWorker, type ToWorker } from '../security/decryptWorkerCore';
+import { encryptValue, type EncryptedEnvelope } from '../security/envelope';
 
 export class FakeWorker extends EventTarget {
   static started: FakeWorker[] = [];
