@@ -1,6 +1,7 @@
 import { FilePlus2, History, Keyboard, Lock, Save } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatDateShort } from '../../../shared/dates';
+import { tabContentLayerClass } from '../../../shared/layers';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { PerioGrid } from './PerioGrid';
 import { PerioHistoryPanel } from './PerioHistoryPanel';
@@ -77,6 +78,19 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
     [setActive, enterValue, toggleFlag, changeTooth, editable],
   );
 
+  // A keypad stuck to the bottom of a small screen never hides the cell being typed in: the page scrolls it clear.
+  const keypadRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const pad = keypadRef.current?.getBoundingClientRect();
+      const cell = document.querySelector('[data-perio-active]')?.getBoundingClientRect();
+      if (!pad || !cell || pad.height === 0) return;
+      const overlaps = cell.bottom > pad.top && cell.top < pad.bottom && cell.right > pad.left && cell.left < pad.right;
+      if (overlaps) window.scrollBy({ top: cell.bottom - pad.top + 8 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [activeKey, keypadOn]);
+
   const ghost = useMemo(() => ghostDataOf(history, working.compareId), [history, working.compareId]);
   const compareOptions = comparableCharts(history, working.currentId);
 
@@ -89,7 +103,7 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
   }
 
   return (
-    <div className="space-y-3" data-testid="perio-editor">
+    <div className={`${tabContentLayerClass} space-y-3`} data-testid="perio-editor">
       <PerioStatsBar stats={stats} />
       <div className="flex flex-wrap items-center justify-between gap-2">
         <button type="button" className={toolButton} title="Ver Historial de Periodontogramas" aria-expanded={historyOpen} onClick={() => setHistoryOpen((o) => !o)}>
@@ -155,6 +169,7 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
             active={working.active}
             data={working.data}
             editable={editable}
+            keypadRef={keypadRef}
             onDigit={(d) => state.enterValue(d, true)}
             onSkip={state.advance}
             onFlag={(field) => state.toggleFlag(field)}
