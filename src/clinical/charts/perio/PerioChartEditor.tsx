@@ -21,6 +21,18 @@ function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
   return 'other';
 }
 
+/**
+ * While typing in the cells, the focus goes on to the cell now active at once, before the chart is redrawn: the
+ * page is still laid out then, where the cell's own focus after the redraw would lay the whole chart out again.
+ */
+function focusActiveCell(state: PerioChartState) {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused.dataset.perioCell === undefined) return;
+  const key = cellKey(state.currentWorking().active);
+  const next = key ? document.querySelector<HTMLElement>(`[data-perio-key="${key}"]`) : null;
+  if (next && next !== focused) next.focus();
+}
+
 const cellKey = (cell: PerioActiveCell | null) => (cell ? `${cell.tooth}:${cell.side}:${cell.field}:${cell.index}` : '');
 
 // Each part below reads only its own slice of the working chart, so a digit re-renders the cells, graph row,
@@ -144,6 +156,7 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
       if (action.type === 'set') s.enterValue(action.value, action.advance);
       else if (action.type === 'toggle') s.toggleFlag(action.field);
       else if (action.type === 'advance') s.advance();
+      if ((action.type === 'set' && action.advance) || action.type === 'advance') focusActiveCell(s);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

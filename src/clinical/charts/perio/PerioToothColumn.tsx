@@ -53,6 +53,7 @@ const NumericCell = memo(function NumericCell({ tooth, side, field, index, value
     <input
       ref={ref}
       data-perio-cell=""
+      data-perio-key={`${tooth}:${side}:${field}:${index}`}
       data-perio-active={active ? '' : undefined}
       inputMode="numeric"
       autoComplete="off"
