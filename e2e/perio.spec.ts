@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './fixtures/axe';
-import { demoPassword } from './fixtures/api';
+import { csrfHeaders, demoPassword } from './fixtures/api';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { PerioTab, perioChartsByApi } from './pages/perio';
 
@@ -166,14 +166,79 @@ test.describe('periodontal statistics, save and history', () => {
     await perio.cell('17', 'vestibular', 'Distal').click();
     await page.keyboard.type('5');
     await expect(perio.cell('18', 'vestibular', 'Distal')).toHaveValue('4');
-    const flushed = page.evaluate(() => new Promise((resolve) => window.addEventListener('offline:queue-flushed', resolve, { once: true })));
+    // The queue may be sent before any listener could be attached: wait on the server's charts instead.
     await context.setOffline(false);
-    await flushed;
-    await expect.poll(async () => (await perioChartsByApi(page, patientId)).length).toBe(1);
+    await expect.poll(async () => (await perioChartsByApi(page, patientId)).length, { timeout: 20_000 }).toBe(1);
+    // The exam took the stored chart's id: the history lists it and the compare list no longer offers it.
+    await expect
+      .poll(async () => [await page.getByRole('button', { name: /^Historial/ }).textContent(), await perio.compare().locator('option').count()])
+      .toEqual(['Historial1', 1]);
     await expect(perio.cell('17', 'vestibular', 'Distal')).toHaveValue('5');
     await perio.save();
     await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
     expect(await perioChartsByApi(page, patientId)).toHaveLength(1);
+  });
+});
+
+/** A full chart stored by the API: depth 3 everywhere, bleeding on every site of `bleedTeeth`, plaque on `plaqueTeeth`. */
+function fullChartData(bleedTeeth: string[], plaqueTeeth: string[]) {
+  const teeth = ['18', '17', '16', '15', '14', '13', '12', '11', '21', '22', '23', '24', '25', '26', '27', '28', '48', '47', '46', '45', '44', '43', '42', '41', '31', '32', '33', '34', '35', '36', '37', '38'];
+  const side = (tooth: string) => ({
+    pd: [3, 3, 3],
+    gm: [0, 0, 0],
+    cal: [0, 0, 0],
+    bleed: Array(3).fill(bleedTeeth.includes(tooth)),
+    plaque: Array(3).fill(plaqueTeeth.includes(tooth)),
+    suppuration: [false, false, false],
+  });
+  return Object.fromEntries(teeth.map((t) => [t, { status: 'PRESENT', mobility: 0, furcation: 0, prognosis: 'GOOD', vestibular: side(t), palatine: side(t) }]));
+}
+
+/** The colour the browser draws for an element carrying only `className`, read from the built stylesheet. */
+async function colourOfClass(page: Page, className: string): Promise<string> {
+  return page.evaluate((cls) => {
+    const probe = document.createElement('span');
+    probe.className = cls;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, className);
+}
+
+test.describe('periodontal statistics warnings', () => {
+  test('bleeding and plaque above 25 % and any pocket of 4 mm are drawn in their warning colours', async ({ page }) => {
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Perio'), lastName: 'Alertas' });
+    // 8 teeth × 6 sites = 48 of 192 sites: exactly 25.0 %, not yet a warning.
+    const data = fullChartData(['18', '17', '16', '15', '14', '13', '12', '11'], ['48', '47', '46', '45', '44', '43', '42', '41']);
+    const stored = await page.request.post('/api/perio', {
+      data: { patientId: patient.id, data, notes: null, bleedingPercentage: 25, plaquePercentage: 25, averageProbingDepth: 3, date: new Date().toISOString() },
+      headers: await csrfHeaders(page.request),
+    });
+    expect(stored.ok()).toBe(true);
+    const perio = new PerioTab(page);
+    await perio.open(patient.id);
+    const plain = await colourOfClass(page, 'text-slate-900');
+    const colourOf = (label: 'Sangrado' | 'Placa' | 'Bolsas >= 4mm') => perio.stat(label).evaluate((el) => getComputedStyle(el).color);
+
+    const cases = [
+      { stat: 'Sangrado', before: '25.0%', cell: perio.cell('21', 'vestibular', 'Distal', 'Sangrado'), typed: '', after: '25.5%', warning: 'text-red-600' },
+      { stat: 'Placa', before: '25.0%', cell: perio.cell('31', 'vestibular', 'Distal', 'Placa'), typed: '', after: '25.5%', warning: 'text-purple-700' },
+      { stat: 'Bolsas >= 4mm', before: '0', cell: perio.cell('22', 'vestibular', 'Distal'), typed: '4', after: '1', warning: 'text-red-600' },
+    ] as const;
+    for (const c of cases) {
+      await expect(perio.stat(c.stat)).toHaveText(c.before);
+      expect(await colourOf(c.stat), `${c.stat} at ${c.before}`).toBe(plain);
+    }
+    for (const c of cases) {
+      await c.cell.click();
+      if (c.typed) await page.keyboard.type(c.typed);
+      await expect(perio.stat(c.stat)).toHaveText(c.after);
+      const warning = await colourOfClass(page, c.warning);
+      expect(warning).not.toBe(plain);
+      expect(await colourOf(c.stat), `${c.stat} at ${c.after}`).toBe(warning);
+    }
   });
 });
 
@@ -202,3 +267,67 @@ test.describe('periodontal chart look', () => {
     });
   }
 });
+
+/**
+ * Where the keypad or the active cell meets a sticky bar (app header, record tab bar, phone bottom bar): points of
+ * a bar where something else is drawn on top, and whether the active cell's middle is covered by anything.
+ */
+async function coverage(page: Page) {
+  return page.evaluate(() => {
+    const bars = [...document.querySelectorAll('header, nav[aria-label="Secciones del expediente"], nav[aria-label="Menú inferior"]')].filter(
+      (el) => el.getBoundingClientRect().height > 0,
+    );
+    const barsCovered: string[] = [];
+    for (const bar of bars) {
+      const box = bar.getBoundingClientRect();
+      // Clear of the rounded corners, where the bar itself is not hit.
+      for (let x = box.left + 16; x < box.right - 16; x += 24) {
+        for (const y of [box.top + 2, (box.top + box.bottom) / 2, box.bottom - 2]) {
+          const hit = document.elementFromPoint(x, y);
+          // The shell's own sidebar (its toggle overlaps the header by design) is not the chart.
+          if (hit && !bar.contains(hit) && !bars.some((b) => b.contains(hit)) && !hit.closest('aside')) barsCovered.push(`${bar.tagName} ${Math.round(x)},${Math.round(y)} under ${hit.tagName}`);
+        }
+      }
+    }
+    // The keypad's keys are never hidden behind the phone's bottom bar.
+    const pad = document.querySelector('section[aria-label="Teclado Virtual"]')?.getBoundingClientRect();
+    const bottomBar = document.querySelector('nav[aria-label="Menú inferior"]')?.getBoundingClientRect();
+    const padBehindBottomBar = Boolean(pad && bottomBar && bottomBar.height > 0 && pad.bottom > bottomBar.top && pad.top < bottomBar.bottom);
+    const cell = document.querySelector('[data-perio-active]');
+    let cellCovered = false;
+    if (cell) {
+      const r = cell.getBoundingClientRect();
+      const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      cellCovered = !hit || !cell.contains(hit);
+    }
+    return { barsCovered: barsCovered.slice(0, 5), cellCovered, padBehindBottomBar };
+  });
+}
+
+test.describe('periodontal keypad placement', () => {
+  for (const size of [{ width: 1280, height: 800 }, { width: 1024, height: 768 }, { width: 390, height: 844 }]) {
+    test(`at ${size.width}×${size.height} the keypad stays under the sticky bars and off the active cell`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const { perio } = await newPatientTab(page);
+      // Walk the vestibular depths of the lower row: the cells lie low on the page, where a keypad at the bottom would sit.
+      for (const [tooth, site] of [['18', 'Distal'], ['46', 'Distal'], ['31', 'Central']] as const) {
+        await perio.cell(tooth, 'vestibular', site).click();
+        await expect(perio.keypadTooth()).toHaveText(tooth);
+        await page.keyboard.type('2');
+        await expect.poll(async () => (await coverage(page)).cellCovered, { message: `active cell of ${tooth} covered` }).toBe(false);
+        expect(await coverage(page)).toMatchObject({ barsCovered: [], padBehindBottomBar: false });
+      }
+      // Scrolling the page by hand moves the keypad past the bars: it is always drawn beneath them.
+      const height = await page.evaluate(() => document.documentElement.scrollHeight);
+      for (let y = 0; y < height; y += Math.round(size.height / 3)) {
+        await page.evaluate((top) => window.scrollTo(0, top), y);
+        const seen = await coverage(page);
+        expect(seen.barsCovered, `scrolled to ${y}`).toEqual([]);
+      }
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await perio.cell('46', 'vestibular', 'Distal').click();
+      await page.screenshot({ path: `test-results/perio-keypad-${size.width}.png` });
+    });
+  }
+});
+

@@ -2,6 +2,12 @@
 
 export const zIndexLayers = { modal: 100 } as const;
 
+/**
+ * A tab's content as one layer at the page's base level: whatever it raises inside (a sticky keypad, sticky label
+ * columns) stays beneath the app header (z-20), the record's tab bar (z-10) and the phone's bottom bar (z-40).
+ */
+export const tabContentLayerClass = 'relative z-0';
+
 /** Other fixed layers, lowest first. */
 export const zIndexToasts = 200;
 export const zIndexConfirmDialog = 210;

@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
-import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints, defaultDirection, perioGeometry, type PerioDirection } from './perioGraphSeries';
+import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioToothPieces } from './perioGraphSeries';
 
 export interface PerioGraphProps {
   toothNumbers: readonly string[];
@@ -11,45 +11,122 @@ export interface PerioGraphProps {
   rootDirection?: PerioDirection;
 }
 
-// Browsers that cannot animate `d` simply jump to the new line.
-const morph = { transition: 'd 500ms ease-in-out' } as const;
+const seriesLook = {
+  area: { fill: 'rgb(239, 68, 68)' },
+  margin: { fill: 'none', stroke: '#2563eb', strokeWidth: 1.8, strokeLinecap: 'round' },
+  pocket: { fill: 'none', stroke: '#dc2626', strokeWidth: 1.2, strokeDasharray: '1 1', strokeLinecap: 'round' },
+  ghost: { fill: 'none', stroke: '#94a3b8', strokeWidth: 1, strokeDasharray: '4 2', opacity: 0.4 },
+} as const;
+
+const morphMs = 500;
+const layerClass = 'pointer-events-none absolute inset-0 overflow-visible';
+
+interface FrameProps {
+  width: number;
+  height: number;
+  viewBox: string;
+}
+
+const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity;
+
+function ToothDrawing({ piece, frame, drawRef }: { piece: PerioToothPieces; frame: FrameProps; drawRef?: Ref<SVGSVGElement> }) {
+  return (
+    <svg ref={drawRef} className={layerClass} {...frame} aria-hidden="true" data-tooth={piece.tooth}>
+      <path d={piece.area} {...seriesLook.area} fillOpacity={piece.opacity} data-series="area" />
+      <path d={piece.margin} {...seriesLook.margin} data-series="margin" />
+      <path d={piece.pocket} {...seriesLook.pocket} data-series="pocket" />
+    </svg>
+  );
+}
+
+/**
+ * One tooth's area and lines in a drawing of its own. A change fades the old drawing into the new one over 500 ms
+ * through opacity alone, which the compositor animates without the main thread; the rest of the row stays put.
+ */
+const ToothLayer = memo(
+  function ToothLayer({ piece, frame }: { piece: PerioToothPieces; frame: FrameProps }) {
+    const [shown, setShown] = useState(piece);
+    const [leaving, setLeaving] = useState<PerioToothPieces | null>(null);
+    if (shown !== piece) {
+      setLeaving(shown);
+      setShown(piece);
+    }
+    const inRef = useRef<SVGSVGElement>(null);
+    const outRef = useRef<SVGSVGElement>(null);
+    useLayoutEffect(() => {
+      if (!leaving) return;
+      const still = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+      const fadeIn = !still && inRef.current?.animate ? inRef.current.animate([{ opacity: 0 }, { opacity: 1 }], { duration: morphMs, easing: 'ease-in-out' }) : null;
+      const fadeOut = !still && outRef.current?.animate ? outRef.current.animate([{ opacity: 1 }, { opacity: 0 }], { duration: morphMs, easing: 'ease-in-out', fill: 'forwards' }) : null;
+      if (!fadeOut) {
+        setLeaving(null);
+        return;
+      }
+      fadeOut.onfinish = () => setLeaving(null);
+      return () => {
+        fadeIn?.cancel();
+        fadeOut.cancel();
+      };
+    }, [leaving]);
+    return (
+      <>
+        {leaving && <ToothDrawing piece={leaving} frame={frame} drawRef={outRef} />}
+        <ToothDrawing piece={shown} frame={frame} drawRef={inRef} />
+      </>
+    );
+  },
+  (a, b) => a.frame === b.frame && samePiece(a.piece, b.piece),
+);
+
+/** The comparison's margin line of one tooth; it does not change while values are typed. */
+const GhostPiece = memo(function GhostPiece({ d }: { d: string }) {
+  return <path d={d} {...seriesLook.ghost} data-series="ghost" />;
+});
+
+/** One tooth's deep-pocket marks, as text of their centres so that an unchanged tooth keeps its element. */
+const DeepMarks = memo(function DeepMarks({ centres }: { centres: string }) {
+  return (
+    <>
+      {centres.split(';').map((c) => {
+        const [x, y] = c.split(',').map(Number);
+        return <circle key={x} cx={x} cy={y} r={2} fill="#dc2626" data-series="deep" />;
+      })}
+    </>
+  );
+});
 
 function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostData, rootDirection }: PerioGraphProps) {
   const direction = rootDirection ?? defaultDirection(isUpper);
-  const series = buildPerioSeries(toothNumbers, perioData, viewSide, direction);
-  const ghost = ghostData ? buildPerioSeries(toothNumbers, ghostData, viewSide, direction) : null;
+  const pieces = perioToothPieces(toothNumbers, buildPerioSeries(toothNumbers, perioData, viewSide, direction));
+  // The comparison does not change while values are typed: its pieces are worked out once per chart chosen.
+  const ghost = useMemo(
+    () => (ghostData ? perioToothPieces(toothNumbers, buildPerioSeries(toothNumbers, ghostData, viewSide, direction)) : []),
+    [ghostData, toothNumbers, viewSide, direction],
+  );
   const width = perioGeometry.columnWidth * toothNumbers.length;
-  const frame = { width, height: perioGeometry.rowHeight, viewBox: `0 0 ${width} ${perioGeometry.rowHeight}` };
+  const frame = useMemo(() => ({ width, height: perioGeometry.rowHeight, viewBox: `0 0 ${width} ${perioGeometry.rowHeight}` }), [width]);
+  const name = `${isUpper ? 'upper' : 'lower'}-${viewSide}`;
   return (
     <>
-    <svg
-      className="pointer-events-none absolute inset-0 overflow-visible"
-      {...frame}
-      aria-hidden="true"
-      data-testid={`perio-graph-${isUpper ? 'upper' : 'lower'}-${viewSide}`}
-    >
-      <line x1={0} x2={width} y1={perioGeometry.cejY} y2={perioGeometry.cejY} stroke="#e2e8f0" strokeWidth={0.5} data-zero-line="" />
-      {series.margin.map((m, i) => {
-        const d = areaPath(m, series.pocket[i]);
-        return d ? <path key={`a${i}`} d={d} style={morph} fill="rgb(239, 68, 68)" fillOpacity={areaOpacity(m, series.pocket[i])} data-series="area" /> : null;
-      })}
-      {series.margin.map((m, i) => (
-        <path key={`m${i}`} d={curvePath(m.points)} style={morph} fill="none" stroke="#2563eb" strokeWidth={1.8} strokeLinecap="round" data-series="margin" />
-      ))}
-      {series.pocket.map((p, i) => (
-        <path key={`p${i}`} d={curvePath(p.points)} style={morph} fill="none" stroke="#dc2626" strokeWidth={1.2} strokeDasharray="1 1" strokeLinecap="round" data-series="pocket" />
-      ))}
-      {ghost?.margin.map((g, i) => (
-        <path key={`g${i}`} d={curvePath(g.points)} fill="none" stroke="#94a3b8" strokeWidth={1} strokeDasharray="4 2" opacity={0.4} data-series="ghost" />
-      ))}
-    </svg>
-    {/* The marks pulse in a drawing of their own: the browser fades that whole layer without repainting the chart,
-        where a pulsing group inside the graph would repaint the page on every frame for as long as it is shown. */}
-    <svg className="pointer-events-none absolute inset-0 overflow-visible motion-safe:animate-pulse" {...frame} aria-hidden="true" data-testid={`perio-deep-${isUpper ? 'upper' : 'lower'}-${viewSide}`}>
-      {deepPocketPoints(series).map((pt) => (
-        <circle key={`${pt.x}`} cx={pt.x} cy={pt.y} r={2} fill="#dc2626" data-series="deep" />
-      ))}
-    </svg>
+      <div className="pointer-events-none absolute inset-0" data-testid={`perio-graph-${name}`}>
+        <svg className={layerClass} {...frame} aria-hidden="true">
+          <line x1={0} x2={width} y1={perioGeometry.cejY} y2={perioGeometry.cejY} stroke="#e2e8f0" strokeWidth={0.5} data-zero-line="" />
+        </svg>
+        {pieces.map((p) => (
+          <ToothLayer key={p.tooth} piece={p} frame={frame} />
+        ))}
+        <svg className={layerClass} {...frame} aria-hidden="true">
+          {ghost.map((g) => (
+            <GhostPiece key={g.tooth} d={g.margin} />
+          ))}
+        </svg>
+      </div>
+      {/* The marks pulse as one element of the page, whose opacity the compositor animates without repainting. */}
+      <div className="pointer-events-none absolute inset-0 motion-safe:animate-pulse" data-testid={`perio-deep-${name}`}>
+        <svg className={layerClass} {...frame} aria-hidden="true">
+          {pieces.map((p) => (p.deep.length ? <DeepMarks key={p.tooth} centres={p.deep.map((pt) => `${pt.x},${pt.y}`).join(';')} /> : null))}
+        </svg>
+      </div>
     </>
   );
 }
@@ -57,19 +134,14 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
 /** Same drawing when no tooth of the row changed on this side (edits copy only the tooth and side they touch). */
 function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
   if (a.toothNumbers !== b.toothNumbers || a.viewSide !== b.viewSide || a.isUpper !== b.isUpper || a.rootDirection !== b.rootDirection) return false;
-  if (!!a.ghostData !== !!b.ghostData) return false;
+  if (a.ghostData !== b.ghostData) return false;
   for (const tooth of a.toothNumbers) {
     const x = perioToothOf(a.perioData, tooth);
     const y = perioToothOf(b.perioData, tooth);
     if (x.status !== y.status || x[a.viewSide] !== y[a.viewSide]) return false;
-    if (a.ghostData && b.ghostData) {
-      const gx = perioToothOf(a.ghostData, tooth);
-      const gy = perioToothOf(b.ghostData, tooth);
-      if (gx.status !== gy.status || gx[a.viewSide] !== gy[a.viewSide]) return false;
-    }
   }
   return true;
 }
 
-/** Margin line, pocket bottom, pocket area, deep-pocket marks and the comparison ghost of one row. */
+/** Margin line, pocket bottom, pocket area, deep-pocket marks and the comparison ghost of one row, drawn per tooth. */
 export const PerioGraph = memo(PerioGraphDrawing, sameRow);

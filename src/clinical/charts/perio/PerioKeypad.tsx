@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { PerioData, PerioFlagField } from './perioModel';
 import { perioSiteName, type PerioActiveCell } from './perioNavigation';
 
@@ -8,6 +9,7 @@ interface KeypadProps {
   onDigit(digit: number): void;
   onSkip(): void;
   onFlag(field: PerioFlagField): void;
+  keypadRef?: Ref<HTMLElement>;
 }
 
 const flagButtons: { field: PerioFlagField; label: string; on: string }[] = [
@@ -20,12 +22,14 @@ const key = 'rounded-lg border py-2 text-sm font-semibold disabled:opacity-50';
 const plain = 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50 active:bg-slate-100 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
 
 /** The on-screen keypad: digits and flags for the active site, "Saltar" to move on. */
-export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag }: KeypadProps) {
+export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, keypadRef }: KeypadProps) {
   const numeric = active.field === 'pd' || active.field === 'gm';
+  // Below lg it sticks to the bottom of the screen, above the phone's bottom bar (1rem off the edge, 4rem high).
   return (
     <section
       aria-label="Teclado Virtual"
-      className="sticky bottom-0 z-20 w-full shrink-0 rounded-2xl border border-slate-200 bg-slate-50 p-2 shadow-lg lg:static lg:w-56 lg:p-3 lg:shadow-none dark:border-slate-700 dark:bg-slate-900"
+      ref={keypadRef}
+      className="sticky bottom-[calc(5.5rem+env(safe-area-inset-bottom,0px))] z-20 w-full md:bottom-2 shrink-0 rounded-2xl border border-slate-200 bg-slate-50 p-2 shadow-lg lg:static lg:w-56 lg:p-3 lg:shadow-none dark:border-slate-700 dark:bg-slate-900"
     >
       <div className="mb-2 flex justify-between text-xs text-slate-600 dark:text-slate-300">
         <span>

@@ -1,5 +1,7 @@
 import { formatDepth, formatPercent, isHighPercentage, type PerioStats } from './perioStats';
 
+const plainTone = 'text-slate-900 dark:text-white';
+
 /** Bleeding, plaque, mean depth and pockets of the working chart, recomputed on every entry. */
 export function PerioStatsBar({ stats }: { stats: PerioStats }) {
   const cells = [
@@ -13,7 +15,8 @@ export function PerioStatsBar({ stats }: { stats: PerioStats }) {
       {cells.map((cell) => (
         <div key={cell.label} className="rounded-xl border border-slate-200 bg-white px-3 py-2 dark:border-slate-700 dark:bg-slate-800">
           <dt className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{cell.label}</dt>
-          <dd className={`text-lg font-bold tabular-nums text-slate-900 dark:text-white ${cell.tone}`} data-testid={`perio-stat-${cell.label}`}>
+          {/* One colour class per value: a warning colour beside the plain one would lose to the stylesheet's order. */}
+          <dd className={`text-lg font-bold tabular-nums ${cell.tone || plainTone}`} data-testid={`perio-stat-${cell.label}`}>
             {cell.value}
           </dd>
         </div>

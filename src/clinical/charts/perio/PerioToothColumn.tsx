@@ -53,6 +53,8 @@ const NumericCell = memo(function NumericCell({ tooth, side, field, index, value
     <input
       ref={ref}
       data-perio-cell=""
+      data-perio-key={`${tooth}:${side}:${field}:${index}`}
+      data-perio-active={active ? '' : undefined}
       inputMode="numeric"
       autoComplete="off"
       aria-label={label}
@@ -84,6 +86,7 @@ const FlagCell = memo(function FlagCell({ tooth, side, field, index, on, active,
     <button
       type="button"
       data-perio-cell=""
+      data-perio-active={active ? '' : undefined}
       aria-label={label}
       aria-pressed={on}
       onFocus={() => handlers.setActive(cell)}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshPerioData, withSiteValue, withToothField, type PerioData } from './perioModel';
-import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints } from './perioGraphSeries';
+import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints, perioToothPieces } from './perioGraphSeries';
 
 const row = ['18', '17', '16'] as const;
 
@@ -88,3 +88,53 @@ describe('curvePath', () => {
     expect(d.startsWith('M 0 0 C 4.5 0 ')).toBe(true);
   });
 });
+
+describe('perioToothPieces', () => {
+  const five = ['18', '17', '16', '15', '14'] as const;
+  const varied = () =>
+    chart((d) =>
+      five.reduce((acc, tooth, k) => withSiteValue(withSiteValue(acc, tooth, 'vestibular', 'gm', k % 3, k - 1), tooth, 'vestibular', 'pd', (k + 1) % 3, k + 1), d),
+    );
+  const tail = (d: string) => d.replace(/^M [-\d.]+ [-\d.]+/, '');
+
+  it('joined, the pieces of every tooth are the curves of the whole row', () => {
+    const series = buildPerioSeries(five, varied(), 'vestibular', 'up');
+    const pieces = perioToothPieces(five, series);
+    expect(pieces.map((p) => p.tooth)).toEqual([...five]);
+    for (const kind of ['margin', 'pocket'] as const) {
+      const whole = curvePath(series[kind][0].points);
+      expect(pieces[0][kind].startsWith(whole.slice(0, whole.indexOf(' C')))).toBe(true);
+      expect(pieces.map((p) => tail(p[kind])).join('')).toBe(tail(whole));
+    }
+    expect(pieces.every((p) => p.area.endsWith(' Z'))).toBe(true);
+  });
+
+  it('a tooth alone between absent teeth draws the same area as the whole segment', () => {
+    const data = chart((d) => withSiteValue(withToothField(withToothField(d, '18', 'status', 'ABSENT'), '16', 'status', 'ABSENT'), '17', 'vestibular', 'pd', 1, 4));
+    const series = buildPerioSeries(row, data, 'vestibular', 'up');
+    const pieces = perioToothPieces(row, series);
+    expect(pieces).toHaveLength(1);
+    expect(pieces[0]).toMatchObject({ tooth: '17', area: areaPath(series.margin[0], series.pocket[0]), margin: curvePath(series.margin[0].points), opacity: 0.35 });
+    expect(pieces[0].deep).toEqual([{ x: 42 + 21, y: 58 - 3.2 * 4 }]);
+  });
+
+  it.each([
+    ['16', 0, ['17', '16']],
+    ['16', 1, ['17', '16']],
+    ['16', 2, ['16', '15']],
+    ['18', 0, ['18']],
+    ['18', 2, ['18', '17']],
+    ['14', 0, ['15', '14']],
+  ] as const)('a margin changed at %s site %i redraws only %j', (tooth, index, changed) => {
+    const before = perioToothPieces(five, buildPerioSeries(five, varied(), 'vestibular', 'up'));
+    const after = perioToothPieces(five, buildPerioSeries(five, withSiteValue(varied(), tooth, 'vestibular', 'gm', index, 6), 'vestibular', 'up'));
+    const differs = after.filter((p, i) => p.margin !== before[i].margin || p.pocket !== before[i].pocket || p.area !== before[i].area).map((p) => p.tooth);
+    expect(differs).toEqual(changed);
+  });
+
+  it('leaves absent teeth out and ends the tooth before a gap at its last site', () => {
+    const pieces = perioToothPieces(row, buildPerioSeries(row, chart((d) => withToothField(d, '17', 'status', 'ABSENT')), 'vestibular', 'up'));
+    expect(pieces.map((p) => [p.tooth, p.margin.match(/C/g)?.length])).toEqual([['18', 2], ['16', 2]]);
+  });
+});
+

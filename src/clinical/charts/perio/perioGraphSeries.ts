@@ -69,20 +69,28 @@ export function buildPerioSeries(
 const fmt = (n: number) => String(Math.round(n * 100) / 100);
 const tension = 0.45;
 
+/** Control points of the cubic from point j to point j + 1 (the neighbours beyond the ends are the ends). */
+function controls(points: PerioPoint[], j: number) {
+  const prev = points[j - 1] ?? points[j];
+  const a = points[j];
+  const b = points[j + 1];
+  const next = points[j + 2] ?? b;
+  return { c1x: a.x + tension * (b.x - prev.x), c1y: a.y + tension * (b.y - prev.y), c2x: b.x - tension * (next.x - a.x), c2y: b.y - tension * (next.y - a.y) };
+}
+
+/** " C c1 c2 end" from point j to j + 1, or backwards from j + 1 to j (the same curve, reversed). */
+function piece(points: PerioPoint[], j: number, backwards = false): string {
+  const { c1x, c1y, c2x, c2y } = controls(points, j);
+  const end = backwards ? points[j] : points[j + 1];
+  return backwards
+    ? ` C ${fmt(c2x)} ${fmt(c2y)} ${fmt(c1x)} ${fmt(c1y)} ${fmt(end.x)} ${fmt(end.y)}`
+    : ` C ${fmt(c1x)} ${fmt(c1y)} ${fmt(c2x)} ${fmt(c2y)} ${fmt(end.x)} ${fmt(end.y)}`;
+}
+
 /** The cubic pieces after the start point: "C c1 c2 p" for each pair of neighbours. */
 function curvePieces(points: PerioPoint[]): string {
   let d = '';
-  for (let j = 0; j < points.length - 1; j += 1) {
-    const prev = points[j - 1] ?? points[j];
-    const a = points[j];
-    const b = points[j + 1];
-    const next = points[j + 2] ?? b;
-    const c1x = a.x + tension * (b.x - prev.x);
-    const c1y = a.y + tension * (b.y - prev.y);
-    const c2x = b.x - tension * (next.x - a.x);
-    const c2y = b.y - tension * (next.y - a.y);
-    d += ` C ${fmt(c1x)} ${fmt(c1y)} ${fmt(c2x)} ${fmt(c2y)} ${fmt(b.x)} ${fmt(b.y)}`;
-  }
+  for (let j = 0; j < points.length - 1; j += 1) d += piece(points, j);
   return d;
 }
 
@@ -109,3 +117,53 @@ export const deepPocketPoints = (series: PerioSeries) => series.pocket.flatMap((
 
 /** The direction values grow in: towards the root of that jaw, unless the caller says otherwise. */
 export const defaultDirection = (isUpper: boolean): PerioDirection => (isUpper ? 'up' : 'down');
+
+/** One tooth's share of a row's drawing: the curve pieces that start at its sites, and its deep-pocket marks. */
+export interface PerioToothPieces {
+  tooth: string;
+  margin: string;
+  pocket: string;
+  area: string;
+  /** The shade of the whole segment the tooth lies in. */
+  opacity: number;
+  deep: { x: number; y: number }[];
+}
+
+/**
+ * The row's curves cut per tooth. Each tooth draws the pieces from its three sites on (its last piece reaches the
+ * next tooth's first site), so the pieces joined are the segment's curve and its area; a changed value changes
+ * only the pieces of its own tooth and of the teeth on either side. Absent teeth (and lone points) draw nothing.
+ */
+export function perioToothPieces(teeth: readonly string[], series: PerioSeries): PerioToothPieces[] {
+  const out: PerioToothPieces[] = [];
+  series.margin.forEach((m, s) => {
+    const p = series.pocket[s];
+    if (m.points.length < 2) return;
+    const opacity = areaOpacity(m, p);
+    for (let first = 0; first < m.points.length; first += 3) {
+      // The pieces starting at this tooth's sites: three, or two at the segment's last tooth.
+      const last = Math.min(first + 3, m.points.length - 1);
+      if (last <= first) continue;
+      let margin = `M ${fmt(m.points[first].x)} ${fmt(m.points[first].y)}`;
+      let pocket = `M ${fmt(p.points[first].x)} ${fmt(p.points[first].y)}`;
+      let back = '';
+      for (let j = first; j < last; j += 1) {
+        margin += piece(m.points, j);
+        pocket += piece(p.points, j);
+      }
+      for (let j = last - 1; j >= first; j -= 1) back += piece(p.points, j, true);
+      const end = p.points[last];
+      const k = Math.floor(m.points[first].x / perioGeometry.columnWidth);
+      out.push({
+        tooth: teeth[k],
+        margin,
+        pocket,
+        area: `${margin} L ${fmt(end.x)} ${fmt(end.y)}${back} Z`,
+        opacity,
+        deep: p.points.slice(first, first + 3).filter((pt) => pt.pd >= 4).map(({ x, y }) => ({ x, y })),
+      });
+    }
+  });
+  return out;
+}
+

@@ -246,12 +246,23 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
 
 export type PerioChartState = ReturnType<typeof usePerioChart>;
 
-/** What the editor draws: the working chart of the patient shown, its statistics and whether it may be edited. */
-export function usePerioWorking(state: PerioChartState) {
-  const stored = useSyncExternalStore(state.store.subscribe, state.store.get);
-  const blank = useMemo(() => blankWorking(state.patientId), [state.patientId]);
-  const working = stored.patientId === state.patientId ? stored : blank;
-  const stats = useMemo(() => computePerioStats(working.data), [working.data]);
-  return { working, stats, editable: !state.readOnly && !working.locked, loading: !working.ready };
+/**
+ * One part of the working chart of the patient shown (a blank one until their history answered): the caller
+ * re-renders only when that part changes. `select` answers a value kept in the store or a plain value.
+ */
+export function usePerioSelect<T>(state: PerioChartState, select: (w: PerioWorking) => T): T {
+  const { store, patientId } = state;
+  const blank = useMemo(() => blankWorking(patientId), [patientId]);
+  const read = () => {
+    const w = store.get();
+    return select(w.patientId === patientId ? w : blank);
+  };
+  return useSyncExternalStore(store.subscribe, read);
+}
+
+/** Whether the working chart may be edited: not read-only and not held as envelopes. */
+export function usePerioEditable(state: PerioChartState): boolean {
+  const locked = usePerioSelect(state, (w) => w.locked);
+  return !state.readOnly && !locked;
 }
 export type { PerioSideName };

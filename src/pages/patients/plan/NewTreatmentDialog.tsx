@@ -45,13 +45,30 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
   const endodontic = category === 'ENDODONCIA' || form.endoFlag;
   const set = (patch: Partial<NewTreatmentForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  // The list lies in the form's flow, so closing it moves the controls below. A press outside therefore closes it
+  // only once its click has reached the control pressed; leaving the field by the keyboard closes it at once.
+  const pressing = useRef(false);
   useEffect(() => {
     if (!suggestionsOpen) return;
+    const press = () => {
+      pressing.current = true;
+    };
+    const release = () => {
+      pressing.current = false;
+    };
     const closeOutside = (event: MouseEvent) => {
       if (procedureBox.current && !procedureBox.current.contains(event.target as Node)) setSuggestionsOpen(false);
     };
-    document.addEventListener('mousedown', closeOutside);
-    return () => document.removeEventListener('mousedown', closeOutside);
+    document.addEventListener('pointerdown', press, true);
+    document.addEventListener('pointerup', release, true);
+    document.addEventListener('pointercancel', release, true);
+    document.addEventListener('click', closeOutside);
+    return () => {
+      document.removeEventListener('pointerdown', press, true);
+      document.removeEventListener('pointerup', release, true);
+      document.removeEventListener('pointercancel', release, true);
+      document.removeEventListener('click', closeOutside);
+    };
   }, [suggestionsOpen]);
 
   const typed = form.procedure.toLowerCase();
@@ -143,7 +160,7 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
             </div>
           </div>
         </div>
-        <div ref={procedureBox} className="relative">
+        <div ref={procedureBox}>
           <label htmlFor={`${id}-procedure`} className={labelClass}>
             Procedimiento
           </label>
@@ -160,6 +177,10 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
             value={form.procedure}
             disabled={saving}
             onFocus={() => setSuggestionsOpen(true)}
+            // Pressing inside the list keeps the focus here, so a blur without a press means the field was left.
+            onBlur={() => {
+              if (!pressing.current) setSuggestionsOpen(false);
+            }}
             onChange={(e) => {
               const procedure = e.target.value;
               setSuggestionsOpen(true);
@@ -174,7 +195,8 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
               id={`${id}-catalogue`}
               role="listbox"
               aria-label="Catálogo de procedimientos"
-              className="absolute inset-x-0 top-[4.5rem] z-30 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white p-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
+              // In the form's flow, never laid over the controls below it.
+              className="mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white p-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
               onMouseDown={(e) => e.preventDefault()}
             >
               {matches.length === 0 ? (
