@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { listTenantUsers } from '../auth/users.js';
 import { refuseDemoClinic, requireTestDoctor } from '../lib/testClinic.js';
 import { toCents, type Currency } from '../finance/money.js';
-import { insertPaidInvoice } from '../finance/testRoutes.js';
+import { insertPaidInvoice, paidInvoiceProperties } from '../finance/testRoutes.js';
 import { clinicDayBounds } from './figures.js';
 
 interface PaidInvoiceBody {
@@ -30,11 +30,8 @@ export function registerCommissionTestRoutes(app: FastifyInstance, ctx: AppConte
           type: 'object',
           required: ['tenantId', 'doctorId', 'date', 'amount'],
           properties: {
-            tenantId: text,
-            doctorId: text,
+            ...paidInvoiceProperties,
             date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-            amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
-            currency: { type: 'string', enum: ['NIO', 'USD'] },
             description: text,
             patientFirstName: text,
             patientLastName: text,

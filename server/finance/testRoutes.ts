@@ -9,11 +9,20 @@ import { convertCents, toCents, type Currency } from './money.js';
 import { monthBounds, periodBounds } from './periods.js';
 import { readExchangeRate } from './store.js';
 
+const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+/** The body fields of a test hook that makes a doctor's paid invoice (`insertPaidInvoice`). */
+export const paidInvoiceProperties = {
+  tenantId: idText,
+  doctorId: idText,
+  amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+  currency: { type: 'string', enum: ['NIO', 'USD'] },
+} as const;
+
 /** Test mode only: bulk billing data for a test's clinic. */
 export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext): void {
   if (ctx.config.mode !== 'test') return;
   const { db } = ctx;
-  const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
   // Many invoices of the current month, a few of them today, for the list's compact and capped views. With
   // `paymentsEach` 2, each invoice gets two payments (the second in the other currency) and every other one is
@@ -93,11 +102,8 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
           type: 'object',
           required: ['tenantId', 'doctorId', 'month', 'amount'],
           properties: {
-            tenantId: idText,
-            doctorId: idText,
+            ...paidInvoiceProperties,
             month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' },
-            amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
-            currency: { type: 'string', enum: ['NIO', 'USD'] },
           },
         },
       },

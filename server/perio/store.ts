@@ -69,6 +69,18 @@ export function toPerioChart(row: PerioChartRow): Record<string, unknown> {
 
 const notesJson = (notes: unknown) => (notes === null || notes === undefined || notes === '' ? null : JSON.stringify(notes));
 
+/** What an exam's content writes to its row, on the first save and on every replacement. */
+function contentColumns(content: PerioChartContent) {
+  return {
+    date: content.date,
+    data: JSON.stringify(content.data),
+    notes: notesJson(content.notes),
+    bleedingPercentage: content.bleedingPercentage,
+    plaquePercentage: content.plaquePercentage,
+    averageProbingDepth: content.averageProbingDepth,
+  };
+}
+
 export function listPatientCharts(db: Database.Database, tenantId: string, patientId: string): PerioChartRow[] {
   return db
     .prepare('SELECT * FROM perio_charts WHERE tenantId = ? AND patientId = ? ORDER BY date DESC, rowid DESC')
@@ -93,12 +105,7 @@ export function insertChart(
     patientId,
     doctorId: doctor.id,
     doctorName: doctor.name,
-    date: content.date,
-    data: JSON.stringify(content.data),
-    notes: notesJson(content.notes),
-    bleedingPercentage: content.bleedingPercentage,
-    plaquePercentage: content.plaquePercentage,
-    averageProbingDepth: content.averageProbingDepth,
+    ...contentColumns(content),
     createdAt: now,
     updatedAt: now,
   };
@@ -114,12 +121,7 @@ export function insertChart(
 export function replaceChart(db: Database.Database, row: PerioChartRow, content: PerioChartContent): PerioChartRow {
   const next: PerioChartRow = {
     ...row,
-    date: content.date,
-    data: JSON.stringify(content.data),
-    notes: notesJson(content.notes),
-    bleedingPercentage: content.bleedingPercentage,
-    plaquePercentage: content.plaquePercentage,
-    averageProbingDepth: content.averageProbingDepth,
+    ...contentColumns(content),
     updatedAt: nowIso(),
   };
   db.prepare(
