@@ -37,3 +37,11 @@ export const fromBool = (v: boolean | undefined | null): number => (v ? 1 : 0);
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/** How a clinic's table opens: the row's id, and the clinic whose removal takes the row with it. */
+export const tenantRowKeys = `id TEXT PRIMARY KEY,
+      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE`;
+
+/** How a table of a patient's record opens: the same, and the patient whose removal takes the row with it. */
+export const patientRowKeys = `${tenantRowKeys},
+      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE`;

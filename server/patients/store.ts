@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 
 export type PatientData = Record<string, unknown>;
 
@@ -30,8 +30,7 @@ export function insertPatient(db: Database.Database, tenantId: string, data: Pat
 export function migratePatients(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS patients (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       data TEXT NOT NULL,
       createdAt TEXT NOT NULL,
       updatedAt TEXT NOT NULL

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, patientRowKeys } from '../db.js';
 
 export interface PerioChartRow {
   id: string;
@@ -32,9 +32,7 @@ export interface PerioChartContent {
 export function migratePerio(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS perio_charts (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       doctorId TEXT,
       doctorName TEXT,
       date TEXT NOT NULL,
