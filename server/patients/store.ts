@@ -27,6 +27,10 @@ export function insertPatient(db: Database.Database, tenantId: string, data: Pat
   return row;
 }
 
+/** A trigger's step: one more to the list version of the clinic of the row before (OLD) or after (NEW) the write. */
+const bumpListVersion = (side: 'NEW' | 'OLD') =>
+  `INSERT INTO patient_list_versions (tenantId, version) VALUES (${side}.tenantId, 1) ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;`;
+
 export function migratePatients(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS patients (
@@ -42,18 +46,14 @@ export function migratePatients(db: Database.Database): void {
       version INTEGER NOT NULL
     );
     CREATE TRIGGER IF NOT EXISTS patients_list_version_insert AFTER INSERT ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('NEW')}
     END;
     CREATE TRIGGER IF NOT EXISTS patients_list_version_update AFTER UPDATE ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('OLD')}
+      ${bumpListVersion('NEW')}
     END;
     CREATE TRIGGER IF NOT EXISTS patients_list_version_delete AFTER DELETE ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('OLD')}
     END;
   `);
 }
