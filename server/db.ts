@@ -37,3 +37,17 @@ export const fromBool = (v: boolean | undefined | null): number => (v ? 1 : 0);
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+const tenantKey = 'tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE';
+
+/** How a clinic's table opens: the row's id, and the clinic whose removal takes the row with it. */
+export const tenantRowKeys = `id TEXT PRIMARY KEY,
+      ${tenantKey}`;
+
+/** The clinic and the patient a row of the record belongs to; removing either takes the row with it. */
+export const patientOwnerKeys = `${tenantKey},
+      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE`;
+
+/** How a table of a patient's record opens: the row's id and its owners. */
+export const patientRowKeys = `id TEXT PRIMARY KEY,
+      ${patientOwnerKeys}`;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { addColumnIfMissing, nowIso } from '../db.js';
+import { addColumnIfMissing, nowIso, tenantRowKeys } from '../db.js';
 import { logoPathPrefix, type LogoType, type StoredLogo } from './clinicLogo.js';
 
 export function migrateAccounts(db: Database.Database): void {
@@ -45,8 +45,7 @@ export function expireCodesOf(db: Database.Database, email: string, purposes: re
 export function migrateClinicLogos(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS clinic_logos (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       mime TEXT NOT NULL,
       bytes BLOB NOT NULL,
       createdAt TEXT NOT NULL

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { patientOwnerKeys } from '../db.js';
 
 export interface AnamnesisAuthorRecord {
   id: string;
@@ -24,8 +25,7 @@ export interface DraftRow {
 export function migrateAnamnesis(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS anamnesis_versions (
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientOwnerKeys},
       version INTEGER NOT NULL,
       content TEXT NOT NULL,
       authors TEXT NOT NULL,
@@ -34,8 +34,7 @@ export function migrateAnamnesis(db: Database.Database): void {
       PRIMARY KEY (tenantId, patientId, version)
     );
     CREATE TABLE IF NOT EXISTS anamnesis_drafts (
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientOwnerKeys},
       content TEXT NOT NULL,
       updatedAt TEXT NOT NULL,
       updatedById TEXT NOT NULL,

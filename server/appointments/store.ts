@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { addColumnIfMissing, nowIso } from '../db.js';
+import { addColumnIfMissing, nowIso, tenantRowKeys } from '../db.js';
 
 /** Statuses that no longer hold the doctor's time. */
 export const inactiveStatuses = ['CANCELLED', 'NO_SHOW'];
@@ -39,8 +39,7 @@ export interface NewAppointment {
 export function migrateAppointments(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS appointments (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT,
       doctorId TEXT NOT NULL,
       data TEXT NOT NULL,

@@ -1,26 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRole } from '../context.js';
 import { HttpError } from '../lib/http.js';
-import { effectiveRoles, type UserRecord } from './users.js';
+import { toUserIdentity, type UserIdentity, type UserRecord } from './users.js';
 import '../lib/fastifyTypes.js';
 
 /** The signed-in caller as handlers see it. */
-export interface AuthUser {
-  id: string;
-  /** Null only for platform administrators who belong to no clinic. */
-  tenantId: string | null;
-  email: string;
-  name: string;
-  role: UserRole;
-  /** Effective roles (known `roles` plus `role`). */
-  roles: UserRole[];
-  isPlatformAdmin: boolean;
-  isIndependent: boolean;
-  /** A temporary password: until it is replaced, only `pendingStepAllows` calls are answered. */
-  mustChangePassword: boolean;
-  /** The clinic set-up is pending: the same, with the set-up's own calls. */
-  mustCompleteOnboarding: boolean;
-}
+export type AuthUser = UserIdentity;
 
 /** A caller who belongs to a clinic. */
 export type ClinicUser = AuthUser & { tenantId: string };
@@ -32,20 +17,7 @@ export interface RequestAuth {
   via: 'bearer' | 'cookie';
 }
 
-export function toAuthUser(user: UserRecord): AuthUser {
-  return {
-    id: user.id,
-    tenantId: user.tenantId,
-    email: user.email,
-    name: user.name,
-    role: user.role,
-    roles: effectiveRoles(user),
-    isPlatformAdmin: user.isPlatformAdmin,
-    isIndependent: user.isIndependent,
-    mustChangePassword: user.mustChangePassword,
-    mustCompleteOnboarding: user.mustCompleteOnboarding,
-  };
-}
+export const toAuthUser: (user: UserRecord) => AuthUser = toUserIdentity;
 
 // Calls a user with a pending step may still make: ending or renewing the session, reading it, and the
 // key-material calls that the sign-in and the password change make. Routes as registered under /api.

@@ -13,19 +13,27 @@ export interface Tenant {
   createdAt: string;
 }
 
-/** The user as sign-in, refresh and /auth/me answer it. */
-export interface SessionUser {
+/** Who a user is and what steps are pending: what the route guard hands a handler, and the start of `SessionUser`. */
+export interface UserIdentity {
   id: string;
+  /** Null only for platform administrators who belong to no clinic. */
   tenantId: string | null;
   email: string;
   name: string;
-  color: string;
   role: UserRole;
+  /** Effective roles (known `roles` plus `role`). */
   roles: UserRole[];
   isPlatformAdmin: boolean;
   isIndependent: boolean;
+  /** A temporary password: until it is replaced, only the pending step's calls are answered. */
   mustChangePassword: boolean;
+  /** The clinic set-up is pending: the same, with the set-up's own calls. */
   mustCompleteOnboarding: boolean;
+}
+
+/** The user as sign-in, refresh and /auth/me answer it. */
+export interface SessionUser extends UserIdentity {
+  color: string;
   gender: string | null;
   specialty: string | null;
   minsaCode: string | null;
@@ -139,19 +147,25 @@ export function effectiveRoles(user: Pick<UserRecord, 'role' | 'roles'>): UserRo
   return out.length ? out : ['DENTIST'];
 }
 
-export function toSessionUser(user: UserRecord): SessionUser {
+export function toUserIdentity(user: UserRecord): UserIdentity {
   return {
     id: user.id,
     tenantId: user.tenantId,
     email: user.email,
     name: user.name,
-    color: user.color,
     role: user.role,
     roles: effectiveRoles(user),
     isPlatformAdmin: user.isPlatformAdmin,
     isIndependent: user.isIndependent,
     mustChangePassword: user.mustChangePassword,
     mustCompleteOnboarding: user.mustCompleteOnboarding,
+  };
+}
+
+export function toSessionUser(user: UserRecord): SessionUser {
+  return {
+    ...toUserIdentity(user),
+    color: user.color,
     gender: user.gender,
     specialty: user.specialty,
     minsaCode: user.minsaCode,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import type { Currency } from '../finance/money.js';
 
 export interface PayoutRow {
@@ -18,8 +18,7 @@ export interface PayoutRow {
 export function migrateCommissions(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS specialist_payouts (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       doctorId TEXT NOT NULL,
       workDate TEXT NOT NULL,
       commissionPaidCents INTEGER NOT NULL,

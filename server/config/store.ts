@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import { roundStoredMoney, toMoney } from '../finance/money.js';
 
 export interface ProcedureBody {
@@ -28,8 +28,7 @@ export interface ProcedureRow {
 export function migrateProcedures(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS procedures (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       name TEXT NOT NULL,
       description TEXT,
       basePrice REAL NOT NULL,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { patientRowKeys } from '../db.js';
 import type { SealedFields } from './seal.js';
 
 export interface ConsentRow extends SealedFields {
@@ -11,9 +12,7 @@ export interface ConsentRow extends SealedFields {
 export function migrateConsents(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS consents (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       doctorId TEXT NOT NULL REFERENCES users(id),
       doctorMinsaCode TEXT NOT NULL,
       procedureName TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, toBool } from '../db.js';
+import { nowIso, tenantRowKeys, toBool } from '../db.js';
 
 export interface ConsentTemplateRow {
   id: string;
@@ -21,8 +21,7 @@ export type NewConsentTemplate = Omit<ConsentTemplateRow, 'id' | 'tenantId' | 'i
 export function migrateConsentTemplates(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS consent_templates (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       label TEXT NOT NULL,
       procedureName TEXT NOT NULL,
       category TEXT NOT NULL,

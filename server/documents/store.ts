@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, patientRowKeys } from '../db.js';
 
 export const documentTypes = ['RECETA', 'INCAPACIDAD', 'CONSTANCIA'] as const;
 export type DocumentType = (typeof documentTypes)[number];
@@ -23,9 +23,7 @@ export interface DocumentRow {
 export function migrateDocuments(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS medical_documents (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       doctorId TEXT NOT NULL REFERENCES users(id),
       type TEXT NOT NULL,
       title TEXT NOT NULL,

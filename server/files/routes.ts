@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, DomainModule } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
-import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
+import { mailActionCode } from '../auth/actionCodes.js';
+import { codeFailureMessage, consumeOneTimeCodeByEmail } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { sendOrRefuse } from '../lib/mailer.js';
 import { CodeRequestCap } from '../lib/rateLimit.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
-import { maskEmail } from '../auth/routes.js';
 import { downloadFileName, sniffFileType } from './fileKinds.js';
 import { boundaryOf, readFormParts } from './multipart.js';
 import { deletePatientFileRow, fileCategories, findPatientFile, insertPatientFile, listPatientFiles, migratePatientFiles, readPatientFileBytes, toPatientFile, type FileCategory } from './store.js';
@@ -117,26 +116,13 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const file = requireFile(ctx, user, req.params.id, req.params.fileId);
     refuseConsent(file.category);
     deleteCodeRequests.take(user.id);
-    const issued = issueOneTimeCode(ctx, {
+    return mailActionCode(ctx, user, {
       purpose: deletePurpose(file.id),
-      userId: user.id,
-      email: user.email,
-      ttlMs: deleteCodeMinutes * 60_000,
-      maxAttempts: 5,
-      withCode: true,
-      replacePrevious: true,
+      minutes: deleteCodeMinutes,
+      subject: 'Código para eliminar un archivo del expediente',
+      text: (code) => `Tu código para eliminar el archivo "${file.fileName}" es ${code}. Vence en ${deleteCodeMinutes} minutos. Si no lo pediste, ignora este mensaje.`,
+      failureText: 'No se pudo enviar el código.',
     });
-    await sendOrRefuse(
-      ctx.mailer,
-      {
-        to: user.email,
-        subject: 'Código para eliminar un archivo del expediente',
-        text: `Tu código para eliminar el archivo "${file.fileName}" es ${issued.code}. Vence en ${deleteCodeMinutes} minutos. Si no lo pediste, ignora este mensaje.`,
-        code: issued.code,
-      },
-      'No se pudo enviar el código.',
-    );
-    return { maskedEmail: maskEmail(user.email), expiresInMinutes: deleteCodeMinutes };
   });
 
   app.delete(

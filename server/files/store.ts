@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { patientRowKeys } from '../db.js';
 
 export const fileCategories = ['RADIOGRAFIA', 'LABORATORIO', 'RECETA_EXTERNA', 'FOTO_CLINICA', 'CONSENTIMIENTO', 'VALORACION_EXTERNA', 'OTRO'] as const;
 export type FileCategory = (typeof fileCategories)[number];
@@ -21,9 +22,7 @@ export function migratePatientFiles(db: Database.Database): void {
   // Bytes live apart, keyed by the file's id alone: a listing never reads them, and no name the user gave is a path.
   db.exec(`
     CREATE TABLE IF NOT EXISTS patient_files (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       category TEXT NOT NULL,
       description TEXT,
       fileName TEXT NOT NULL,

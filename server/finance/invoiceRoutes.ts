@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireClinicUser, requireRole, type ClinicUser } from '../auth/guard.js';
-import { codeFailureMessage, consumeOneTimeCodeByEmail, issueOneTimeCode } from '../auth/oneTimeCodes.js';
+import { mailActionCode } from '../auth/actionCodes.js';
+import { codeFailureMessage, consumeOneTimeCodeByEmail } from '../auth/oneTimeCodes.js';
 import { HttpError, notFound } from '../lib/http.js';
-import { sendOrRefuse } from '../lib/mailer.js';
 import { CodeRequestCap } from '../lib/rateLimit.js';
 import { requirePatientInClinic } from '../lib/patientScope.js';
-import { maskEmail } from '../auth/routes.js';
 import { findTreatment } from '../treatments/store.js';
 import {
   billableTreatmentIds,
@@ -257,26 +256,13 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = requireRole(req, 'ADMIN');
       const invoice = voidable(user, req.params.id, req.body.reason, req.body.reversePayments);
       voidCodeRequests.take(user.id);
-      const issued = issueOneTimeCode(ctx, {
+      return mailActionCode(ctx, user, {
         purpose: voidPurpose(invoice.id),
-        userId: user.id,
-        email: user.email,
-        ttlMs: voidCodeMinutes * 60_000,
-        maxAttempts: 5,
-        withCode: true,
-        replacePrevious: true,
+        minutes: voidCodeMinutes,
+        subject: `Código para anular la factura ${invoice.invoiceNumber}`,
+        text: (code) => `Tu código para anular la factura ${invoice.invoiceNumber} es ${code}. Vence en ${voidCodeMinutes} minutos. Si no pediste anularla, ignora este mensaje.`,
+        failureText: 'No se pudo enviar el código al correo.',
       });
-      await sendOrRefuse(
-        ctx.mailer,
-        {
-          to: user.email,
-          subject: `Código para anular la factura ${invoice.invoiceNumber}`,
-          text: `Tu código para anular la factura ${invoice.invoiceNumber} es ${issued.code}. Vence en ${voidCodeMinutes} minutos. Si no pediste anularla, ignora este mensaje.`,
-          code: issued.code,
-        },
-        'No se pudo enviar el código al correo.',
-      );
-      return { maskedEmail: maskEmail(user.email), expiresInMinutes: voidCodeMinutes };
     },
   );
 

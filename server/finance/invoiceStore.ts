@@ -145,16 +145,10 @@ export function livePayments(db: Database.Database, tenantId: string, invoiceId:
     .all(tenantId, invoiceId) as PaymentRow[];
 }
 
-export interface NewPayment {
-  amountCents: number;
-  currency: Currency;
-  convertedCents: number;
-  exchangeRate: number;
-  method: string;
-  notes: string | null;
+export type NewPayment = Pick<PaymentRow, 'amountCents' | 'currency' | 'convertedCents' | 'exchangeRate' | 'method' | 'notes'> & {
   receivedById: string | null;
   receivedAt?: string;
-}
+};
 
 /** Records a payment and moves the invoice to PARTIALLY_PAID or PAID. */
 export function insertPayment(db: Database.Database, invoice: InvoiceRow, payment: NewPayment): void {

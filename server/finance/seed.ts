@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AppContext, DemoSeed } from '../context.js';
-import { getTenantById } from '../auth/users.js';
-import { encryptForTenant } from '../lib/serverCrypto.js';
+import { demoClinicalText, demoClinicStaff } from '../lib/demoClinic.js';
 import { insertTreatment, updateTreatment } from '../treatments/store.js';
 import { insertExpense } from './expenseStore.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
@@ -30,14 +29,12 @@ export async function seedFinance(ctx: AppContext, demo: DemoSeed): Promise<void
   // Dev mode only: the test server's demo clinic stays free of invoices (its tests make their own) and a
   // production start keeps nothing it was not asked for.
   if (ctx.config.mode !== 'dev') return;
-  const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
-  const dentist = demo.users.find((u) => u.email === 'dentista@demo.test');
-  const admin = demo.users.find((u) => u.email === 'admin@demo.test');
-  if (!clinic || !dentist || !admin) return;
+  const staff = demoClinicStaff(demo);
+  if (!staff) return;
+  const { clinic, dentist, admin } = staff;
   const db = ctx.db;
   if (db.prepare('SELECT 1 FROM invoices WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
-  const zeroAccess = getTenantById(db, clinic.id)?.zeroAccessEnabled;
-  const text = async (value: string, label: string) => (zeroAccess ? encryptForTenant(ctx, clinic.id, value, label) : value);
+  const text = demoClinicalText(ctx, clinic.id);
 
   // On the sample patients (their count is SEED_PATIENTS), never extra ones.
   const patients = firstPatients(db, clinic.id, 3);

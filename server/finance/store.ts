@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 
 /** Córdobas per US dollar until a clinic sets its own rate. */
 export const defaultExchangeRate = 36.62;
@@ -17,8 +17,7 @@ export function migrateFinance(db: Database.Database): void {
       updatedAt TEXT NOT NULL
     );
     CREATE TABLE IF NOT EXISTS invoices (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       seq INTEGER NOT NULL,
       invoiceNumber TEXT NOT NULL,
       type TEXT,
@@ -38,8 +37,7 @@ export function migrateFinance(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS invoices_by_date ON invoices (tenantId, createdAt);
     CREATE INDEX IF NOT EXISTS invoices_by_patient ON invoices (tenantId, patientId);
     CREATE TABLE IF NOT EXISTS invoice_items (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       invoiceId TEXT NOT NULL,
       treatmentId TEXT,
       description TEXT NOT NULL,
@@ -51,8 +49,7 @@ export function migrateFinance(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS invoice_items_by_invoice ON invoice_items (tenantId, invoiceId);
     CREATE INDEX IF NOT EXISTS invoice_items_by_treatment ON invoice_items (tenantId, treatmentId);
     CREATE TABLE IF NOT EXISTS invoice_payments (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       invoiceId TEXT NOT NULL,
       amountCents INTEGER NOT NULL,
       currency TEXT NOT NULL,
@@ -67,8 +64,7 @@ export function migrateFinance(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS invoice_payments_by_invoice ON invoice_payments (tenantId, invoiceId);
     CREATE INDEX IF NOT EXISTS invoice_payments_by_date ON invoice_payments (tenantId, receivedAt);
     CREATE TABLE IF NOT EXISTS expenses (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       amountCents INTEGER NOT NULL,
       currency TEXT NOT NULL,
       category TEXT NOT NULL,

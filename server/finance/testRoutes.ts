@@ -1,19 +1,28 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { effectiveRoles, getUserById } from '../auth/users.js';
-import { HttpError } from '../lib/http.js';
-import { ownTestClinic } from '../lib/testClinic.js';
+import { effectiveRoles } from '../auth/users.js';
+import { ownTestClinic, requireTestDoctor } from '../lib/testClinic.js';
 import { insertPatient } from '../patients/store.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
 import { convertCents, toCents, type Currency } from './money.js';
 import { monthBounds, periodBounds } from './periods.js';
 import { readExchangeRate } from './store.js';
 
+const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+/** The body fields of a test hook that makes a doctor's paid invoice (`insertPaidInvoice`). */
+export const paidInvoiceProperties = {
+  tenantId: idText,
+  doctorId: idText,
+  amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+  currency: { type: 'string', enum: ['NIO', 'USD'] },
+} as const;
+
 /** Test mode only: bulk billing data for a test's clinic. */
 export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext): void {
   if (ctx.config.mode !== 'test') return;
   const { db } = ctx;
-  const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
   // Many invoices of the current month, a few of them today, for the list's compact and capped views. With
   // `paymentsEach` 2, each invoice gets two payments (the second in the other currency) and every other one is
@@ -93,11 +102,8 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
           type: 'object',
           required: ['tenantId', 'doctorId', 'month', 'amount'],
           properties: {
-            tenantId: idText,
-            doctorId: idText,
+            ...paidInvoiceProperties,
             month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' },
-            amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
-            currency: { type: 'string', enum: ['NIO', 'USD'] },
           },
         },
       },
@@ -106,19 +112,38 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
     async (req: FastifyRequest<{ Body: { tenantId: string; doctorId: string; month: string; amount: number; currency?: Currency } }>) => {
       const { tenantId, doctorId, month, amount } = req.body;
       ownTestClinic(db, tenantId);
-      const doctor = getUserById(db, doctorId);
-      if (!doctor || doctor.tenantId !== tenantId) throw new HttpError(404, 'Doctor no encontrado.', { code: 'NOT_FOUND' });
-      const currency = req.body.currency ?? 'USD';
+      requireTestDoctor(db, tenantId, doctorId);
       const at = new Date(new Date(monthBounds(month).start).getTime() + 10 * 86_400_000).toISOString();
-      const patient = insertPatient(db, tenantId, { firstName: 'Paciente', lastName: 'Cobrado' }, at);
-      const cents = toCents(amount);
-      const invoice = db.transaction(() => {
-        const row = insertInvoice(db, tenantId, { patientId: patient.id, doctorId, currency, createdAt: at, lines: [{ treatmentId: null, description: 'Tratamiento cobrado', quantity: 1, unitPriceCents: cents }] });
-        const rate = readExchangeRate(db, tenantId).exchangeRate;
-        insertPayment(db, row, { amountCents: cents, currency, convertedCents: convertCents(cents, currency, currency, rate), exchangeRate: rate, method: 'CASH', notes: null, receivedById: null, receivedAt: at });
-        return findInvoiceRow(db, tenantId, row.id)!;
-      })();
-      return { invoiceId: invoice.id };
+      const invoiceId = insertPaidInvoice(db, tenantId, {
+        doctorId,
+        currency: req.body.currency ?? 'USD',
+        cents: toCents(amount),
+        at,
+        description: 'Tratamiento cobrado',
+        patient: { firstName: 'Paciente', lastName: 'Cobrado' },
+      });
+      return { invoiceId };
     },
   );
+}
+
+/** A new patient's one-line invoice for `doctorId`, paid in full in cash at `at`; answers the invoice's id. */
+export function insertPaidInvoice(
+  db: Database.Database,
+  tenantId: string,
+  p: { doctorId: string; currency: Currency; cents: number; at: string; description: string; patient: { firstName: string; lastName: string } },
+): string {
+  return db.transaction(() => {
+    const patient = insertPatient(db, tenantId, p.patient, p.at);
+    const row = insertInvoice(db, tenantId, {
+      patientId: patient.id,
+      doctorId: p.doctorId,
+      currency: p.currency,
+      createdAt: p.at,
+      lines: [{ treatmentId: null, description: p.description, quantity: 1, unitPriceCents: p.cents }],
+    });
+    const rate = readExchangeRate(db, tenantId).exchangeRate;
+    insertPayment(db, row, { amountCents: p.cents, currency: p.currency, convertedCents: p.cents, exchangeRate: rate, method: 'CASH', notes: null, receivedById: null, receivedAt: p.at });
+    return findInvoiceRow(db, tenantId, row.id)!.id;
+  })();
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import { roundStoredMoney, toMoney } from '../finance/money.js';
 
 export interface LabWorkRow {
@@ -29,8 +29,7 @@ export interface NewLabWork {
 export function migrateLabWorks(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS lab_works (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT,
       treatmentId TEXT,
       data TEXT NOT NULL,

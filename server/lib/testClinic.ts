@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { getTenantById, listTenantUsers } from '../auth/users.js';
+import { getTenantById, getUserById, listTenantUsers } from '../auth/users.js';
 import { HttpError } from './http.js';
 
 // The seeded demo clinics' staff sign in with these domains; browser tests share those clinics.
@@ -23,4 +23,10 @@ export function ownTestClinic(db: Database.Database, tenantId: string) {
   const users = listTenantUsers(db, tenantId);
   refuseDemoClinic(users);
   return users;
+}
+
+/** The doctor must be one of the clinic's staff (404 otherwise). */
+export function requireTestDoctor(db: Database.Database, tenantId: string, doctorId: string): void {
+  const doctor = getUserById(db, doctorId);
+  if (!doctor || doctor.tenantId !== tenantId) throw new HttpError(404, 'Doctor no encontrado.', { code: 'NOT_FOUND' });
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 
 // Every query takes the clinic id first: no row of another clinic is ever read or written.
@@ -33,8 +33,7 @@ export interface ChartContent {
 export function migrateOdontogram(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS odontogram_charts (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT NOT NULL,
       date TEXT NOT NULL,
       doctorId TEXT,

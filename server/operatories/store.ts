@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, toBool } from '../db.js';
+import { nowIso, tenantRowKeys, toBool } from '../db.js';
 
 export interface Operatory {
   id: string;
@@ -21,8 +21,7 @@ const toOperatory = (row: OperatoryRow): Operatory => ({ id: row.id, name: row.n
 export function migrateOperatories(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS operatories (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       name TEXT NOT NULL,
       color TEXT NOT NULL,
       isActive INTEGER NOT NULL DEFAULT 1,

@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { AppContext, DemoSeed } from '../context.js';
-import { getTenantById } from '../auth/users.js';
 import { findInvoiceRow, insertPayment, voidInvoiceRecord } from '../finance/invoiceStore.js';
 import { convertCents, type Currency } from '../finance/money.js';
 import { defaultExchangeRate } from '../finance/store.js';
-import { encryptForTenant } from '../lib/serverCrypto.js';
+import { demoClinicalText, demoClinicStaff } from '../lib/demoClinic.js';
 import { insertEvolution, insertPlan, insertPlanInvoice, updatePlanFields } from './store.js';
 
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
@@ -22,15 +21,13 @@ export function demoAccountPatient(db: Database.Database, tenantId: string): str
  */
 export async function seedOrthodontics(ctx: AppContext, demo: DemoSeed): Promise<void> {
   if (ctx.config.mode !== 'dev') return;
-  const clinic = demo.tenants.find((t) => t.name === 'Clínica Demo');
-  const dentist = demo.users.find((u) => u.email === 'dentista@demo.test');
-  const admin = demo.users.find((u) => u.email === 'admin@demo.test');
-  if (!clinic || !dentist || !admin) return;
+  const staff = demoClinicStaff(demo);
+  if (!staff) return;
+  const { clinic, dentist, admin } = staff;
   const db = ctx.db;
   const patientId = demoAccountPatient(db, clinic.id);
   if (!patientId || db.prepare('SELECT 1 FROM ortho_plans WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
-  const zeroAccess = getTenantById(db, clinic.id)?.zeroAccessEnabled;
-  const text = async (value: unknown, label: string) => (zeroAccess ? encryptForTenant(ctx, clinic.id, value, label) : value);
+  const text = demoClinicalText(ctx, clinic.id);
 
   const planId = insertPlan(db, clinic.id, {
     patientId,

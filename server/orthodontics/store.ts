@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { getUserById } from '../auth/users.js';
-import { addColumnIfMissing, nowIso } from '../db.js';
+import { addColumnIfMissing, nowIso, tenantRowKeys } from '../db.js';
 import { findInvoiceRow, insertInvoice, toInvoices, type InvoiceRow } from '../finance/invoiceStore.js';
 import { fromCents, type Currency } from '../finance/money.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
@@ -61,8 +61,7 @@ const planColumns: [string, string][] = [
 export function migrateOrthodontics(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS ortho_plans (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT NOT NULL,
       doctorId TEXT,
       status TEXT NOT NULL,
@@ -76,8 +75,7 @@ export function migrateOrthodontics(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS ortho_plans_by_tenant ON ortho_plans (tenantId, createdAt);
     CREATE INDEX IF NOT EXISTS ortho_plans_by_patient ON ortho_plans (tenantId, patientId, createdAt);
     CREATE TABLE IF NOT EXISTS ortho_evolutions (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT NOT NULL,
       planId TEXT NOT NULL,
       date TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 
 export type PatientData = Record<string, unknown>;
 
@@ -27,11 +27,14 @@ export function insertPatient(db: Database.Database, tenantId: string, data: Pat
   return row;
 }
 
+/** A trigger's step: one more to the list version of the clinic of the row before (OLD) or after (NEW) the write. */
+const bumpListVersion = (side: 'NEW' | 'OLD') =>
+  `INSERT INTO patient_list_versions (tenantId, version) VALUES (${side}.tenantId, 1) ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;`;
+
 export function migratePatients(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS patients (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       data TEXT NOT NULL,
       createdAt TEXT NOT NULL,
       updatedAt TEXT NOT NULL
@@ -43,18 +46,14 @@ export function migratePatients(db: Database.Database): void {
       version INTEGER NOT NULL
     );
     CREATE TRIGGER IF NOT EXISTS patients_list_version_insert AFTER INSERT ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('NEW')}
     END;
     CREATE TRIGGER IF NOT EXISTS patients_list_version_update AFTER UPDATE ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (NEW.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('OLD')}
+      ${bumpListVersion('NEW')}
     END;
     CREATE TRIGGER IF NOT EXISTS patients_list_version_delete AFTER DELETE ON patients BEGIN
-      INSERT INTO patient_list_versions (tenantId, version) VALUES (OLD.tenantId, 1)
-        ON CONFLICT (tenantId) DO UPDATE SET version = version + 1;
+      ${bumpListVersion('OLD')}
     END;
   `);
 }

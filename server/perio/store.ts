@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { nowIso, patientRowKeys } from '../db.js';
 
 export interface PerioChartRow {
   id: string;
@@ -32,9 +32,7 @@ export interface PerioChartContent {
 export function migratePerio(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS perio_charts (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       doctorId TEXT,
       doctorName TEXT,
       date TEXT NOT NULL,
@@ -69,6 +67,18 @@ export function toPerioChart(row: PerioChartRow): Record<string, unknown> {
 
 const notesJson = (notes: unknown) => (notes === null || notes === undefined || notes === '' ? null : JSON.stringify(notes));
 
+/** What an exam's content writes to its row, on the first save and on every replacement. */
+function contentColumns(content: PerioChartContent) {
+  return {
+    date: content.date,
+    data: JSON.stringify(content.data),
+    notes: notesJson(content.notes),
+    bleedingPercentage: content.bleedingPercentage,
+    plaquePercentage: content.plaquePercentage,
+    averageProbingDepth: content.averageProbingDepth,
+  };
+}
+
 export function listPatientCharts(db: Database.Database, tenantId: string, patientId: string): PerioChartRow[] {
   return db
     .prepare('SELECT * FROM perio_charts WHERE tenantId = ? AND patientId = ? ORDER BY date DESC, rowid DESC')
@@ -93,12 +103,7 @@ export function insertChart(
     patientId,
     doctorId: doctor.id,
     doctorName: doctor.name,
-    date: content.date,
-    data: JSON.stringify(content.data),
-    notes: notesJson(content.notes),
-    bleedingPercentage: content.bleedingPercentage,
-    plaquePercentage: content.plaquePercentage,
-    averageProbingDepth: content.averageProbingDepth,
+    ...contentColumns(content),
     createdAt: now,
     updatedAt: now,
   };
@@ -114,12 +119,7 @@ export function insertChart(
 export function replaceChart(db: Database.Database, row: PerioChartRow, content: PerioChartContent): PerioChartRow {
   const next: PerioChartRow = {
     ...row,
-    date: content.date,
-    data: JSON.stringify(content.data),
-    notes: notesJson(content.notes),
-    bleedingPercentage: content.bleedingPercentage,
-    plaquePercentage: content.plaquePercentage,
-    averageProbingDepth: content.averageProbingDepth,
+    ...contentColumns(content),
     updatedAt: nowIso(),
   };
   db.prepare(

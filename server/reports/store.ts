@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, toBool } from '../db.js';
+import { nowIso, tenantRowKeys, toBool } from '../db.js';
 import type { Frequency } from './scheduleRules.js';
 
 export function migrateReports(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS report_audit (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       userId TEXT,
       action TEXT NOT NULL,
       resourceId TEXT NOT NULL,
@@ -16,8 +15,7 @@ export function migrateReports(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS report_audit_by_tenant ON report_audit (tenantId, createdAt);
     CREATE TABLE IF NOT EXISTS report_schedules (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       ownerId TEXT NOT NULL,
       name TEXT NOT NULL,
       reportType TEXT NOT NULL,

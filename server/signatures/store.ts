@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { updateUserFlags } from '../auth/users.js';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import type { LogoType } from '../accounts/clinicLogo.js';
 
 export const signaturePathPrefix = '/api/user-signatures/';
@@ -9,8 +9,7 @@ export const signaturePathPrefix = '/api/user-signatures/';
 export function migrateSignatures(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS user_signatures (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       mime TEXT NOT NULL,
       bytes BLOB NOT NULL,

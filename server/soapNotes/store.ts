@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { patientRowKeys } from '../db.js';
 
 export const soapTextFields = ['reason', 'subjective', 'objective', 'assessment', 'plan'] as const;
 
@@ -17,9 +18,7 @@ export interface SoapNoteRow {
 export function migrateSoapNotes(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS soap_notes (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
-      patientId TEXT NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+      ${patientRowKeys},
       doctorId TEXT NOT NULL,
       treatmentId TEXT,
       texts TEXT NOT NULL,

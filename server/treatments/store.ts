@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { effectiveRoles, getUserById } from '../auth/users.js';
-import { nowIso } from '../db.js';
+import { nowIso, tenantRowKeys } from '../db.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 import { roundStoredMoney, toMoney } from '../finance/money.js';
 
@@ -57,8 +57,7 @@ export interface TreatmentPatch {
 export function migrateTreatments(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS treatments (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       patientId TEXT NOT NULL,
       procedure TEXT NOT NULL,
       toothCode TEXT,
@@ -74,8 +73,7 @@ export function migrateTreatments(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS treatments_by_patient ON treatments (tenantId, patientId, createdAt);
     CREATE TABLE IF NOT EXISTS treatment_phases (
-      id TEXT PRIMARY KEY,
-      tenantId TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+      ${tenantRowKeys},
       treatmentId TEXT NOT NULL,
       procedure TEXT NOT NULL,
       date TEXT NOT NULL,

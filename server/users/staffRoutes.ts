@@ -20,6 +20,14 @@ const weekdays = { type: 'array', maxItems: 7, items: { type: 'integer', minimum
 const employment = { type: 'string', enum: ['PERMANENT', 'INTERNAL', 'EXTERNAL'] } as const;
 // The new-user form sends the share as text ("0.35"); the commission cell sends a number.
 const rateValue = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const;
+// What the new-user form and the edit form both set.
+const profileFields = {
+  role: { type: 'string', enum: roleEnum },
+  roles: { type: 'array', maxItems: 3, items: { type: 'string', enum: roleEnum } },
+  color: colour,
+  specialty: text(100),
+  minsaCode: text(40),
+} as const;
 
 const schemas = {
   create: {
@@ -30,11 +38,7 @@ const schemas = {
         email: text(254),
         name: text(200),
         password: text(1024),
-        role: { type: 'string', enum: roleEnum },
-        roles: { type: 'array', maxItems: 3, items: { type: 'string', enum: roleEnum } },
-        color: colour,
-        specialty: text(100),
-        minsaCode: text(40),
+        ...profileFields,
         gender: { type: 'string', enum: ['Masculino', 'Femenino', ''] },
         employmentType: employment,
         visitDays: weekdays,
@@ -49,11 +53,7 @@ const schemas = {
       type: 'object',
       properties: {
         name: text(200),
-        role: { type: 'string', enum: roleEnum },
-        roles: { type: 'array', maxItems: 3, items: { type: 'string', enum: roleEnum } },
-        color: colour,
-        specialty: text(100),
-        minsaCode: text(40),
+        ...profileFields,
         gender: { type: 'string', enum: ['Masculino', 'Femenino'] },
         employmentType: employment,
         visitDays: weekdays,
