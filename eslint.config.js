@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { readdirSync } from 'node:fs';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 // Import boundaries. Dependencies run one way: shared, platform -> security -> api -> clinical, pages -> app;
 // a page folder never reaches into another; server/ and src/ never import each other, except that test files
@@ -79,6 +80,11 @@ const boundaries = [
   },
 ];
 
+// Rules of our own built on no-restricted-syntax under their own names: the import zones set that rule's options
+// for every file, and a later config setting the same rule would replace their selectors instead of adding to them.
+const restrictedSyntax = builtinRules.get('no-restricted-syntax');
+const velmora = { rules: { 'declared-results': restrictedSyntax, 'one-reader': restrictedSyntax } };
+
 // A service names what the server answers: a caller-chosen result type would let a change of the answer compile.
 const callerChosenResult = {
   message: 'Un servicio declara el tipo de su respuesta: sin parámetros de tipo elegidos por quien lo llama.',
@@ -86,6 +92,7 @@ const callerChosenResult = {
 const serviceTypeRules = {
   name: 'services/declared-results',
   files: ['src/api/services/**/*Service.ts'],
+  plugins: { velmora },
   // Not yet typed; each leaves this list once its calls name no type.
   ignores: [
     'src/api/services/clinicalRecordService.ts',
@@ -96,7 +103,7 @@ const serviceTypeRules = {
     'src/api/services/treatmentService.ts',
   ],
   rules: {
-    'no-restricted-syntax': [
+    'velmora/declared-results': [
       'error',
       { selector: 'ExportNamedDeclaration > FunctionDeclaration[typeParameters]', ...callerChosenResult },
       { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[typeParameters]', ...callerChosenResult },
@@ -108,6 +115,7 @@ const serviceTypeRules = {
 const errorReading = {
   name: 'errors/one-reader',
   files: ['src/**/*.{ts,tsx}'],
+  plugins: { velmora },
   ignores: [
     'src/api/**',
     // Still cast by hand; each leaves this list once it reads through apiError.ts.
@@ -121,7 +129,7 @@ const errorReading = {
     'src/pages/patients/plan/usePlanActions.ts',
   ],
   rules: {
-    'no-restricted-syntax': [
+    'velmora/one-reader': [
       'error',
       {
         selector: "TSAsExpression TSPropertySignature[key.name='response']",

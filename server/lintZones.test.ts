@@ -37,3 +37,24 @@ describe('import zones', () => {
     expect(await refusals(file, code)).toEqual([]);
   });
 });
+
+describe('one way to read errors and typed services', () => {
+  const rulesHit = async (filePath: string, code: string) =>
+    (await eslint.lintText(code, { filePath }))[0].messages.map((m) => m.ruleId).filter((id) => id?.startsWith('velmora/'));
+  const cast = 'export const s = (e: unknown) => (e as { response?: { status?: number } }).response?.status;';
+  const generic = 'export async function load<T>(): Promise<T> { return {} as T; }';
+
+  it.each([
+    ['src/pages/finance/x.ts', cast, ['velmora/one-reader']],
+    ['src/clinical/records/x.ts', cast, ['velmora/one-reader']],
+    ['src/api/x.ts', cast, []],
+    ['src/api/services/xService.ts', generic, ['velmora/declared-results']],
+    ['src/api/services/xRules.ts', generic, []],
+  ])('%s: %s', async (file, code, expected) => {
+    expect(await rulesHit(file, code)).toEqual(expected);
+  });
+
+  it('keeps the import zones on a file that the error rule also covers', async () => {
+    expect(await refusals('src/shared/ui/x.ts', "export const a = () => import('../../api/apiError');")).toHaveLength(1);
+  });
+});
