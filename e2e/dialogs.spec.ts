@@ -3,6 +3,7 @@ import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
+import { shotsDir as shots } from './fixtures/shots';
 
 const sizes = [
   { width: 1280, height: 800 },
@@ -24,7 +25,7 @@ async function checkDialog(page: Page, name: string, shot: string) {
     const bar = (await shell.bottomBar().boundingBox())!;
     expect(lowest.bottom, `${lowest.name} clears the bottom bar`).toBeLessThanOrEqual(bar.y);
   }
-  await page.screenshot({ path: `/tmp/seams-ui/${shot}-end.png` });
+  if (shots) await page.screenshot({ path: `${shots}/seams-ui/${shot}-end.png` });
   await check.root.getByRole('button', { name: 'Cerrar' }).click();
   await expect(check.root).toBeHidden();
 }
@@ -39,7 +40,7 @@ for (const size of sizes) {
     await list.open();
     const opener = page.getByRole('button', { name: 'Registrar Nuevo' });
     await opener.click();
-    await page.screenshot({ path: `/tmp/seams-ui/new-patient-${size.width}.png` });
+    if (shots) await page.screenshot({ path: `${shots}/seams-ui/new-patient-${size.width}.png` });
     await checkDialog(page, 'Nuevo Expediente', `new-patient-${size.width}`);
     await expect(opener).toBeFocused();
 
@@ -47,7 +48,7 @@ for (const size of sizes) {
     await record.open(patient.id);
     const edit = page.getByRole('button', { name: 'Editar', exact: true });
     await edit.click();
-    await page.screenshot({ path: `/tmp/seams-ui/personal-data-${size.width}.png` });
+    if (shots) await page.screenshot({ path: `${shots}/seams-ui/personal-data-${size.width}.png` });
     await checkDialog(page, 'Editar Datos Personales', `personal-data-${size.width}`);
     await expect(edit).toBeFocused();
   });
