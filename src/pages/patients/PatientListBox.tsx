@@ -127,6 +127,9 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
   }, [patients]);
 
   const items = virtualizer.getVirtualItems();
+  // Rows are keyed by their place in the window, not by patient: a scroll or a search draws other patients in
+  // the same elements instead of mounting a row for each patient that comes into view.
+  const first = items.length ? items[0].index : 0;
   const paddingTop = items.length ? items[0].start : 0;
   const paddingBottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
 
@@ -139,7 +142,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
             {items.map((item) => {
               const patient = patients[item.index];
-              return <PatientCard key={patient.id} patient={patient} onOpen={onOpen} />;
+              return <PatientCard key={item.index - first} patient={patient} onOpen={onOpen} />;
             })}
           </ul>
         )}
@@ -164,7 +167,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
           {items.map((item) => {
             const patient = patients[item.index];
-            return <PatientRow key={patient.id} patient={patient} onOpen={onOpen} />;
+            return <PatientRow key={item.index - first} patient={patient} onOpen={onOpen} />;
           })}
           {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
         </tbody>
