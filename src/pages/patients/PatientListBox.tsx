@@ -121,9 +121,13 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
     overscan: narrow ? cardOverscan : tableOverscan,
     initialRect: { width: 1024, height: 640 },
   });
-  // A new search or order starts from the top rather than somewhere past the end of a shorter list.
+  // A new search or order starts from the top rather than somewhere past the end of a shorter list. Already
+  // at the top (most keystrokes), nothing is scrolled: a scroll call lays the whole box out again at once.
+  const scrolled = (virtualizer.scrollOffset ?? 0) > 0;
   useEffect(() => {
-    scrollRef.current?.scrollTo({ top: 0 });
+    if (scrolled) scrollRef.current?.scrollTo({ top: 0 });
+    // Only a new list scrolls; the offset is read as it was when that list was drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patients]);
 
   const items = virtualizer.getVirtualItems();

@@ -68,7 +68,13 @@ export function Patients() {
 
   const listQuery = useQuery({
     queryKey: patientKeys.list(patientListLimit),
-    queryFn: () => listPatients(1, patientListLimit),
+    // On a first load the first rows are drawn while the rest arrive (no counters until then); a reload
+    // keeps the whole list on screen until the new one is in.
+    queryFn: () => {
+      const key = patientKeys.list(patientListLimit);
+      const showFirst = queryClient.getQueryData(key) === undefined;
+      return listPatients(1, patientListLimit, showFirst ? (first) => queryClient.setQueryData(key, { data: first.data }) : undefined);
+    },
     retry: 2,
     retryDelay: 1000,
     placeholderData: keepPreviousData,
