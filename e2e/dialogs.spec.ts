@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
-import { PatientListPage, PatientRecordPage, createPatientByApi, demoReception, signInByForm, uniqueName } from './pages/patients';
+import { addInvoicesByApi } from './pages/account';
+import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
 import { shotsDir as shots } from './fixtures/shots';
 
@@ -51,5 +52,29 @@ for (const size of sizes) {
     if (shots) await page.screenshot({ path: `${shots}/seams-ui/personal-data-${size.width}.png` });
     await checkDialog(page, 'Editar Datos Personales', `personal-data-${size.width}`);
     await expect(edit).toBeFocused();
+  });
+}
+
+// The record's tabs, opened by a dentist on a patient with a dollar invoice: (tab, opener, window).
+const recordDialogs = [
+  ['plan', 'Agregar Tratamiento', 'Agregar tratamiento'],
+  ['finance', 'Abonar a Dólares', 'Registrar Pago'],
+  ['orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
+  ['lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
+] as const;
+
+for (const size of sizes) {
+  test(`the record tabs' dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Ficha', birthDate: '1990-03-04', gender: 'Masculino' });
+    await addInvoicesByApi(page.request, patient.id, [{ currency: 'USD', total: 40, description: 'Consulta' }]);
+    for (const [tab, openerName, dialogName] of recordDialogs) {
+      await page.goto(`/patients/${patient.id}?tab=${tab}`);
+      const opener = page.getByRole('button', { name: openerName, exact: true });
+      await opener.click();
+      await checkDialog(page, dialogName, `${tab}-${size.width}`);
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
   });
 }

@@ -18,6 +18,9 @@ const cardHeight = 148;
 // that each scroll step stays a short task on a slow phone (only rows entering the window render).
 const tableOverscan = 2;
 const cardOverscan = 1;
+// Made once: a row drawn again for another patient reuses them instead of building their SVG anew.
+const phoneIcon = <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />;
+const openIcon = <ChevronRight className="h-4 w-4" aria-hidden="true" />;
 
 function Avatar({ patient }: { patient: Patient }) {
   return (
@@ -79,7 +82,7 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
       <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
       <td className="px-4 text-slate-700 dark:text-slate-300">
         <span className="inline-flex items-center gap-1">
-          <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />
+          {phoneIcon}
           {formatPhoneForDisplay(patientFieldText(patient.phone))}
         </span>
       </td>
@@ -100,7 +103,7 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
           }}
           className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
         >
-          <ChevronRight className="h-4 w-4" aria-hidden="true" />
+          {openIcon}
         </button>
       </td>
     </tr>
