@@ -55,25 +55,25 @@ for (const size of sizes) {
   });
 }
 
-// The record's tabs, opened by a dentist on a patient with a dollar invoice: (tab, opener, window).
-const recordDialogs = [
-  ['plan', 'Agregar Tratamiento', 'Agregar tratamiento'],
-  ['finance', 'Abonar a Dólares', 'Registrar Pago'],
-  ['orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
-  ['lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
+// Opened by a dentist on a patient with a dollar invoice: (screen, opener, window).
+const dentistDialogs = [
+  ['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento'],
+  ['/patients/:id?tab=finance', 'Abonar a Dólares', 'Registrar Pago'],
+  ['/patients/:id?tab=orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
+  ['/patients/:id?tab=lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
 ] as const;
 
 for (const size of sizes) {
-  test(`the record tabs' dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+  test(`a dentist's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
     await page.setViewportSize(size);
     await signInByForm(page, demoDentist, demoPassword);
     const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Ficha', birthDate: '1990-03-04', gender: 'Masculino' });
     await addInvoicesByApi(page.request, patient.id, [{ currency: 'USD', total: 40, description: 'Consulta' }]);
-    for (const [tab, openerName, dialogName] of recordDialogs) {
-      await page.goto(`/patients/${patient.id}?tab=${tab}`);
+    for (const [path, openerName, dialogName] of dentistDialogs) {
+      await page.goto(path.replace(':id', patient.id));
       const opener = page.getByRole('button', { name: openerName, exact: true });
       await opener.click();
-      await checkDialog(page, dialogName, `${tab}-${size.width}`);
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
       await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
     }
   });
