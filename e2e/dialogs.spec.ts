@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
+import { createBillingClinic } from './fixtures/finance';
 import { addInvoicesByApi } from './pages/account';
+import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
 import { shotsDir as shots } from './fixtures/shots';
@@ -75,6 +77,28 @@ for (const size of sizes) {
       await opener.click();
       await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
       await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
+}
+
+// Opened by a clinic's administrator on the billing screen: (opener, window).
+const billingDialogs = [['Registrar Gasto +', 'Registrar Gasto']] as const;
+
+for (const size of sizes) {
+  test(`an administrator's billing dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page, request, baseURL }) => {
+    await page.setViewportSize(size);
+    const clinic = await createBillingClinic(request, baseURL!);
+    try {
+      const finance = new FinancePage(page);
+      await finance.openAs(clinic.admin.user.email, clinic.admin.password);
+      for (const [openerName, dialogName] of billingDialogs) {
+        const opener = page.getByRole('button', { name: openerName, exact: true });
+        await opener.click();
+        await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
+        await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+      }
+    } finally {
+      await clinic.dispose();
     }
   });
 }
