@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
-import { createBillingClinic } from './fixtures/finance';
+import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
 import { addInvoicesByApi } from './pages/account';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
@@ -81,18 +81,26 @@ for (const size of sizes) {
   });
 }
 
-// Opened by a clinic's administrator on the billing screen: (opener, window).
-const billingDialogs = [['Registrar Gasto +', 'Registrar Gasto']] as const;
+// Opened by a clinic's administrator on the billing screen, with one dollar invoice: (opener, window); all
+// but the expense are the invoice row's buttons.
+const billingDialogs = [
+  ['Registrar Gasto +', 'Registrar Gasto'],
+  ['Cobrar', 'Registrar Pago'],
+  ['Anular para corregir', 'Anular para corregir'],
+] as const;
 
 for (const size of sizes) {
   test(`an administrator's billing dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page, request, baseURL }) => {
     await page.setViewportSize(size);
     const clinic = await createBillingClinic(request, baseURL!);
     try {
+      const patientId = await createPatient(clinic.adminApi, 'Ventana', 'Caja');
+      const treatmentId = await createTreatment(clinic.dentistApi, patientId, 'Resina compuesta', 40, 'USD');
+      const invoice = await createInvoiceFor(clinic.adminApi, patientId, [treatmentId], 'USD');
       const finance = new FinancePage(page);
       await finance.openAs(clinic.admin.user.email, clinic.admin.password);
       for (const [openerName, dialogName] of billingDialogs) {
-        const opener = page.getByRole('button', { name: openerName, exact: true });
+        const opener = (openerName === 'Registrar Gasto +' ? page : finance.row(invoice.invoiceNumber)).getByRole('button', { name: openerName, exact: true });
         await opener.click();
         await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
         await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
