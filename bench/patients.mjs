@@ -1,7 +1,8 @@
 // The patient list of a clinic with 10,000 encrypted patients, in chromium, at 1× and with the CPU slowed 4×
-// through the DevTools protocol: click to first rows painted, the longest main-thread task meanwhile, one
-// search keystroke to the frame after the list redraws, and the share of slow frames in a fast scroll.
-// Every timing stops at the frame after the change is painted (an animation frame, then a task).
+// through the DevTools protocol: click to first rows painted, the longest main-thread task until the whole
+// list has arrived (its counters show), one search keystroke to the frame after the list redraws, and the
+// share of frames over 50 ms in a fling of 900 px a frame. Every timing stops at the frame after the change
+// is painted (an animation frame, then a task).
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { bigClinic, buildOnce, launchChromium, report, runs, startStandIn, stats, triple } from './lib/stand.mjs';
 
@@ -25,22 +26,25 @@ async function openList(page) {
     () =>
       new Promise((resolve) => {
         const rowSelector = '[data-testid="patient-list-scroll"] tbody tr td';
-        const afterPaint = (start) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const end = performance.now();
-              const longest = window.__benchLongTasks
-                .filter((t) => t.start + t.duration >= start && t.start <= end)
-                .reduce((max, t) => Math.max(max, t.duration), 0);
-              resolve({ ms: end - start, longest });
-            }, 0),
-          );
+        const footerSelector = '[data-testid="patient-list-footer"]';
+        const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+        let firstMs = null;
+        let firstSeen = false;
         const link = [...document.querySelectorAll('a')].find((a) => a.getAttribute('href') === '/patients');
         const start = performance.now();
         const observer = new MutationObserver(() => {
-          if (document.querySelector(rowSelector)) {
+          if (!firstSeen && document.querySelector(rowSelector)) {
+            firstSeen = true;
+            afterPaint((end) => (firstMs = end - start));
+          }
+          if (document.querySelector(footerSelector)) {
             observer.disconnect();
-            afterPaint(start);
+            afterPaint((end) => {
+              const longest = window.__benchLongTasks
+                .filter((t) => t.start + t.duration >= start && t.start <= end)
+                .reduce((max, t) => Math.max(max, t.duration), 0);
+              resolve({ ms: firstMs ?? end - start, all: end - start, longest });
+            });
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -123,6 +127,7 @@ try {
 
   for (const rate of rates) {
     const first = [];
+    const all = [];
     const longest = [];
     const keyMedians = [];
     const keyWorst = [];
@@ -137,6 +142,7 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const opened = await openList(page);
       first.push(opened.ms);
+      all.push(opened.all);
       longest.push(opened.longest);
       await page.getByTestId('patient-list-footer').waitFor();
       const search = page.getByPlaceholder('Buscar paciente por nombre, cédula o teléfono...');
@@ -152,19 +158,16 @@ try {
     const at = `${rate}×`;
     const goalFirst = rate === 1 ? 1200 : 3000;
     report(`patients ${at}: click to first rows painted`, triple(first, { unit: 's', divide: 1000, digits: 2 }), `≤ ${goalFirst / 1000} s`, stats(first).median <= goalFirst);
-    report(
-      `patients ${at}: longest main-thread task while the list loads`,
-      triple(longest),
-      rate === 1 ? '≤ 100 ms' : 'informativo',
-      rate === 1 ? stats(longest).median <= 100 : undefined,
-    );
+    report(`patients ${at}: click to the whole list in (its counters painted)`, triple(all, { unit: 's', divide: 1000, digits: 2 }), 'informativo');
+    const goalTask = rate === 1 ? 50 : 200;
+    report(`patients ${at}: longest main-thread task until the whole list is in`, triple(longest), `≤ ${goalTask} ms`, stats(longest).median <= goalTask);
     report(
       `patients ${at}: search keystroke to the frame after the redraw, median per run`,
       `${triple(keyMedians, { digits: 1 })}; worst key ${triple(keyWorst)}`,
-      rate === 4 ? 'mediana ≤ 33 ms, peor ≤ 100 ms' : 'informativo',
-      rate === 4 ? stats(keyMedians).median <= 33 && stats(keyWorst).max <= 100 : undefined,
+      rate === 4 ? 'mediana ≤ 25 ms, peor ≤ 66 ms' : 'informativo',
+      rate === 4 ? stats(keyMedians).median <= 25 && stats(keyWorst).max <= 66 : undefined,
     );
-    report(`patients ${at}: fast scroll, frames over 50 ms`, triple(slowShare, { unit: '%', digits: 1 }), rate === 4 ? '≤ 10 %' : 'informativo', rate === 4 ? stats(slowShare).median <= 10 : undefined);
+    report(`patients ${at}: fling at 900 px a frame, frames over 50 ms`, triple(slowShare, { unit: '%', digits: 1 }), rate === 4 ? '≤ 5 %' : 'informativo', rate === 4 ? stats(slowShare).median <= 5 : undefined);
   }
 } catch (error) {
   console.log(`patients: no se pudo medir: ${error instanceof Error ? error.message : error}`);

@@ -3,6 +3,8 @@ import { demoPassword } from './fixtures/api';
 import { addInvoicesByApi, createLabWorkByApi, createPlanByApi, invoicesOfPatient, readPlanByApi, RecordTab } from './pages/account';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { createTreatmentByApi } from './pages/plan';
+import { listenForFlush } from './fixtures/flush';
+import { shotsDir as shots } from './fixtures/shots';
 
 const isEnvelope = (v: unknown) => !!v && typeof v === 'object' && (v as { alg?: unknown }).alg === 'AES-GCM-256';
 const today = () => new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date());
@@ -77,10 +79,11 @@ test.describe('patient account', () => {
     await dialog.getByRole('button', { name: 'Confirmar Pago' }).click();
     await expect(tab.toast('El pago se registró correctamente.')).toBeVisible();
     await expect(dialog).toBeHidden();
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(async () => ((await invoicesOfPatient(page.request, patient.id))[0] as { payments: unknown[] }).payments.length, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    expect(await flushed()).toEqual({ sent: 1, failed: 0, remaining: 0 });
+    expect(((await invoicesOfPatient(page.request, patient.id))[0] as { payments: unknown[] }).payments).toHaveLength(1);
     expect(((await invoicesOfPatient(page.request, patient.id))[0] as { balance: number }).balance).toBe(40);
     expect(pays.length).toBeGreaterThanOrEqual(1);
   });
@@ -145,8 +148,8 @@ test.describe('orthodontic money', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage).includes('monthly-payment'))).toBe(false);
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.waitForTimeout(1000);
-    expect((await invoicesOfPatient(page.request, patient.id)).filter((i) => i.type === 'ORTODONCIA_MENSUALIDAD')).toHaveLength(2);
+    expect(await page.evaluate(() => window.__velmoraTest!.offlineStore.countQueuedWrites())).toBe(0);
+    expect(await statuses()).toEqual(['PAID', 'PAID']);
 
     // A dollar instalment moves the progress by its amount in córdobas.
     await instalment.getByLabel('Monto del Abono').fill('10');
@@ -154,6 +157,8 @@ test.describe('orthodontic money', () => {
     await instalment.getByRole('button', { name: 'Registrar Abono' }).click();
     await expect(instalment).toBeHidden();
     await expect(card.locator('[data-paid]')).toHaveText('C$ 2,366.20');
+    // Sent after the reconnection: the refused offline instalment never came back in between.
+    await expect.poll(statuses).toEqual(['PAID', 'PAID', 'PAID']);
 
     await card.getByRole('button', { name: 'Finalizar Tratamiento' }).click();
     const ask = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Finalizar tratamiento' }));
@@ -278,7 +283,7 @@ test.describe('orthodontic chart', () => {
     const tab = new RecordTab(page);
     await tab.open(patient.id, 'orthodontic');
     await expect(tab.region('Odontograma Ortodóncico')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Nuevo Examen' })).toBeEnabled();
     await page.getByRole('button', { name: 'Nuevo Examen' }).click();
     await context.setOffline(true);
     await tab.chartState('Bracket').click();
@@ -287,13 +292,11 @@ test.describe('orthodontic chart', () => {
     await tab.hidePage();
     await tab.tooth(12).click();
     await tab.hidePage();
-    await page.waitForTimeout(300);
-    const queued = await page.evaluate(() => JSON.stringify(localStorage).match(/orthodontics\/odontogram/g)?.length ?? 0);
-    expect(queued).toBe(2);
+    await expect.poll(() => page.evaluate(() => JSON.stringify(localStorage).match(/orthodontics\/odontogram/g)?.length ?? 0)).toBe(2);
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(async () => (await readPlanByApi(page.request, plan.id)).odontogramHistory.length, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(1000);
+    expect(await flushed()).toEqual({ sent: 2, failed: 0, remaining: 0 });
     const stored = await readPlanByApi(page.request, plan.id);
     expect(stored.odontogramHistory).toHaveLength(1);
   });
@@ -340,7 +343,7 @@ test.describe('laboratory works', () => {
   });
 });
 
-test('screenshots of the three tabs at 1280 and 390 px', async ({ page }) => {
+test('the three tabs show their content at 1280 and 390 px and never scroll sideways', async ({ page }) => {
   await signInByForm(page, demoDentist, demoPassword);
   const patient = await newPatient(page, 'Foto');
   const plan = await createPlanByApi(page.request, { patientId: patient.id, totalEstimated: 25000, downPayment: 3500, monthlyFee: 1200, currency: 'NIO' });
@@ -352,13 +355,19 @@ test('screenshots of the three tabs at 1280 and 390 px', async ({ page }) => {
   const treatment = await createTreatmentByApi(page.request, { patientId: patient.id, procedure: 'Corona', cost: 5000, currency: 'NIO' });
   await createLabWorkByApi(page.request, { patientId: patient.id, technicianName: 'Mario', workType: 'Corona de porcelana', cost: 60, currency: 'USD', notes: '', treatmentId: treatment.id });
   const tab = new RecordTab(page);
+  const shown = {
+    finance: () => expect(tab.region('Saldo Pendiente Total')).toContainText('$ 30.00'),
+    orthodontic: () => expect(tab.region('Tratamiento de Ortodoncia')).toContainText('EN CURSO'),
+    lab: () => expect(tab.region('Trabajos de Laboratorio (Mecánico)').locator('[data-lab-work]')).toContainText('Corona de porcelana'),
+  };
   for (const width of [1280, 390]) {
     await page.setViewportSize({ width, height: 900 });
     for (const name of ['finance', 'orthodontic', 'lab'] as const) {
       await tab.open(patient.id, name);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/account/${name}-${width}.png`, fullPage: true });
+      await shown[name]();
+      // The page itself never scrolls sideways; wide parts scroll inside their box.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), `${name} at ${width}`).toBeLessThanOrEqual(0);
+      if (shots) await page.screenshot({ path: `${shots}/account/${name}-${width}.png`, fullPage: true });
     }
   }
 });

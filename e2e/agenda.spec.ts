@@ -61,9 +61,11 @@ test.describe('agenda booking', () => {
     await page.clock.setFixedTime(managua(day, '07:00:00'));
     await signInThroughApi(page, clinic.admin.email, clinic.admin.password);
     let first = true;
+    let staleFinished: Promise<unknown> | undefined;
     await page.route('**/api/appointments/availability/operatories**', async (route) => {
       if (first) {
         first = false;
+        staleFinished = page.waitForEvent('requestfinished', { predicate: (r) => r === route.request() });
         // The first check (07:00, every chair free) answers after the second one.
         const answer = await route.fetch();
         await new Promise((r) => setTimeout(r, 1500));
@@ -78,7 +80,10 @@ test.describe('agenda booking', () => {
     const chair = agenda.form().getByLabel('Consultorio / Sillón');
     await expect(chair.locator('option', { hasText: 'Sillón 1 · Ocupado (Dra. Sol)' })).toBeDisabled();
     await expect(agenda.form().getByText('1 de 2 disponibles a esa hora')).toBeVisible();
-    await page.waitForTimeout(2000);
+    // Once the stale answer has arrived and a frame has passed, the latest one still shows.
+    expect(staleFinished, 'the first check went out').toBeDefined();
+    await staleFinished;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     await expect(agenda.form().getByText('1 de 2 disponibles a esa hora')).toBeVisible();
   });
 
@@ -272,8 +277,7 @@ test.describe('agenda views', () => {
     await agenda.open();
     for (const view of ['Mes', 'Semana', 'Consultorios']) {
       await agenda.view(view).click();
-      await page.waitForTimeout(300);
-      expect(await seriousViolations(page), view).toEqual([]);
+      await expect(async () => expect(await seriousViolations(page), view).toEqual([])).toPass();
     }
     await agenda.newAppointment();
     expect(await seriousViolations(page), 'form').toEqual([]);

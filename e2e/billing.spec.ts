@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { apiSignIn, createTestUser, latestMail, mailAfter } from './fixtures/api';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment, fillInvoices, payInvoiceByApi, seedCollections, type BillingClinic } from './fixtures/finance';
 import { FinancePage } from './pages/finance';
+import { shotsDir as shots } from './fixtures/shots';
 
 // Every test writes into a clinic of its own: the tests run in parallel against one server.
 let clinic: BillingClinic;
@@ -291,27 +292,40 @@ test('both faces and the dialogs at 1280 and 390 px', async ({ page }) => {
   await payInvoiceByApi(clinic.adminApi, invoice.id, 10, 'USD');
   for (const width of [1280, 390]) {
     await page.setViewportSize({ width, height: width === 1280 ? 800 : 844 });
+    // The page itself never scrolls sideways; wide tables scroll inside their box.
+    const noSideways = async (what: string) => expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), `${what} at ${width}`).toBeLessThanOrEqual(0);
     const finance = new FinancePage(page);
     await finance.openAs(clinic.admin.user.email, clinic.admin.password);
-    await page.screenshot({ path: `/tmp/billing/shots/admin-${width}.png`, fullPage: true });
+    await expect(finance.row(invoice.invoiceNumber)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Gastos' })).toBeVisible();
+    await noSideways('admin');
+    if (shots) await page.screenshot({ path: `${shots}/billing/admin-${width}.png`, fullPage: true });
     await finance.row(invoice.invoiceNumber).getByRole('button', { name: 'Cobrar' }).click();
     await finance.dialog('Registrar Pago').getByLabel('Moneda').selectOption('NIO');
-    await page.screenshot({ path: `/tmp/billing/shots/pay-${width}.png` });
+    await expect(finance.dialog('Registrar Pago').getByRole('button', { name: 'Cancelar' })).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/billing/pay-${width}.png` });
     await finance.dialog('Registrar Pago').getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('button', { name: 'Nueva Factura' }).click();
     await finance.dialog('Nueva Factura').getByPlaceholder('Buscar y seleccionar paciente...').focus();
-    await page.screenshot({ path: `/tmp/billing/shots/new-invoice-${width}.png` });
+    await expect(finance.dialog('Nueva Factura').getByPlaceholder('Buscar y seleccionar paciente...')).toBeFocused();
+    if (shots) await page.screenshot({ path: `${shots}/billing/new-invoice-${width}.png` });
     await finance.dialog('Nueva Factura').getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: 'Registrar Gasto +' }).click();
     await finance.dialog('Registrar Gasto').getByLabel('Categoría').selectOption('NOMINA');
-    await page.screenshot({ path: `/tmp/billing/shots/expense-${width}.png` });
+    await expect(finance.dialog('Registrar Gasto').getByRole('button', { name: 'Cancelar' })).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/billing/expense-${width}.png` });
     await finance.dialog('Registrar Gasto').getByRole('button', { name: 'Cancelar' }).click();
     await finance.row(invoice.invoiceNumber).getByRole('button', { name: 'Anular para corregir' }).click();
-    await page.screenshot({ path: `/tmp/billing/shots/void-${width}.png` });
+    await expect(finance.dialog('Anular para corregir')).toContainText(invoice.invoiceNumber);
+    await expect(finance.dialog('Anular para corregir').getByRole('button', { name: 'Cancelar' })).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/billing/void-${width}.png` });
     await finance.dialog('Anular para corregir').getByRole('button', { name: 'Cancelar' }).click();
     const dentist = new FinancePage(page);
     await dentist.openAs(clinic.dentist.user.email, clinic.dentist.password);
-    await page.screenshot({ path: `/tmp/billing/shots/dentist-${width}.png`, fullPage: true });
+    await expect(dentist.row(invoice.invoiceNumber)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Gastos' })).toHaveCount(0);
+    await noSideways('dentist');
+    if (shots) await page.screenshot({ path: `${shots}/billing/dentist-${width}.png`, fullPage: true });
   }
 });
 

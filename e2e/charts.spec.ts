@@ -4,6 +4,7 @@ import { demoPassword } from './fixtures/api';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { PlanTabPage, createTreatmentByApi, setToothByApi } from './pages/plan';
 import { signInThroughApi } from './pages/signedIn';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.describe('clinical odontogram', () => {
   test('taps save each tooth in order, send nothing for no change and roll back a refused save', async ({ page }) => {
@@ -11,13 +12,19 @@ test.describe('clinical odontogram', () => {
     const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: 'Taps' });
     const plan = new PlanTabPage(page);
     const sent: string[] = [];
+    const order: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/odontogram-state')) sent.push(JSON.parse(r.postData() ?? '{}').status);
+      if (!r.url().endsWith('/api/odontogram-state')) return;
+      sent.push(JSON.parse(r.postData() ?? '{}').status);
+      order.push('sent');
+    });
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/odontogram-state') && order.length < 3) order.push('answered');
     });
     await plan.open(patient.id);
 
     await plan.tooth(11).click();
-    await page.waitForTimeout(300);
+    // Nothing goes out for a tap without a state: the exact list of sends below has no entry for it.
     expect(sent).toEqual([]);
 
     // The first answer is held back; the second tap goes out only after it.
@@ -36,10 +43,11 @@ test.describe('clinical odontogram', () => {
     await plan.state('Endodoncia').click();
     await plan.tooth(16).click();
     await expect(page.getByText('Sincronizando...')).toBeVisible();
-    await page.waitForTimeout(300);
     expect(sent).toEqual(['CORONA']);
     release();
     await expect.poll(() => sent).toEqual(['CORONA', '{"surfaces":{},"whole":["CORONA","ENDODONCIA"]}']);
+    // The second save left only after the first one's answer came back.
+    expect(order).toEqual(['sent', 'answered', 'sent']);
     await expect(page.getByText('Sincronizando...')).toBeHidden();
     await page.unroute('**/api/odontogram-state');
 
@@ -72,7 +80,7 @@ test.describe('clinical odontogram', () => {
     await expect(page.locator('[data-arch="upper"] [data-bridge-group="11-21"]')).toBeVisible();
     await expect(page.locator('[data-arch="upper"] [data-midline]')).toHaveCount(0);
     await expect(page.locator('[data-arch="lower"] [data-midline]')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/charts/e2e-arch-1280.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/charts/e2e-arch-1280.png`, fullPage: true });
   });
 });
 
@@ -88,10 +96,10 @@ test.describe('treatment plan', () => {
     await expect(page.locator('[data-total]')).toHaveText('C$ 1,000.00 + $ 20.00');
     await expect(plan.section('Tratamientos a Realizar').getByText('Resina')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/charts/e2e-plan-1280.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/charts/e2e-plan-1280.png`, fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(plan.section('Tratamientos a Realizar').getByText('Dientes: 11, 12')).toBeVisible();
-    await page.screenshot({ path: '/tmp/charts/e2e-plan-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/charts/e2e-plan-390.png`, fullPage: true });
   });
 
   test('adds a treatment from the catalogue in dollars without a dollar price, converted at the clinic rate', async ({ page }) => {
@@ -222,7 +230,9 @@ test.describe('odontogram records', () => {
     await expect(locked.getByRole('button', { name: 'Nuevo Examen' })).toBeDisabled();
     await locked.getByRole('tab', { name: 'Historia Clínica' }).click();
     await locked.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await locked.waitForTimeout(500);
+    // Back on the chart, well after the hide and the tab change: still nothing written.
+    await locked.getByRole('tab', { name: 'Diagnóstico y Plan de Tratamiento' }).click();
+    await expect(locked.getByText(/Este odontograma está cifrado/)).toBeVisible();
     expect(writes).toEqual([]);
     await other.close();
   });

@@ -4,6 +4,15 @@ import { PatientListPage } from './pages/patients';
 import { SecureApp } from './pages/SecureApp';
 
 test.use({ serviceWorkers: 'block' });
+
+/** Whether the page's own HTTP client (XHR) fetched the whole list; a worker's fetch is not the page's. */
+function pageFetchedTheList(page: import('@playwright/test').Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes('/api/patients?page=1&limit=10000') && (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest'),
+  );
+}
 test.describe.configure({ timeout: 180_000 });
 
 /** A clinic of its own, encrypted, filled with 10,000 patients through the test-only route. */
@@ -65,6 +74,8 @@ test('the workers decrypt a 10,000-patient list exactly as the page alone does, 
   await expect(page.locator('[data-testid="patient-list-scroll"] tbody tr td').first()).toBeVisible();
   const report = await page.evaluate(() => window.__velmoraTest!.security.decryptPathReport());
   expect(report.last).toBe('pool');
+  // A worker fetched, parsed and opened the list; the page only took the rows in.
+  expect(await pageFetchedTheList(page)).toBe(false);
 });
 
 test('without workers the list is decrypted in the page, with the same rows', async ({ page, request }) => {
@@ -81,4 +92,5 @@ test('without workers the list is decrypted in the page, with the same rows', as
   const report = await page.evaluate(() => window.__velmoraTest!.security.decryptPathReport());
   expect(report.last).toBe('thread');
   expect(report.counts.pool).toBe(0);
+  expect(await pageFetchedTheList(page)).toBe(true);
 });

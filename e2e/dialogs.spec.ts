@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
-import { PatientListPage, PatientRecordPage, createPatientByApi, demoReception, signInByForm, uniqueName } from './pages/patients';
+import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
+import { addInvoicesByApi } from './pages/account';
+import { FinancePage } from './pages/finance';
+import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
+import { shotsDir as shots } from './fixtures/shots';
 
 const sizes = [
   { width: 1280, height: 800 },
@@ -24,7 +28,7 @@ async function checkDialog(page: Page, name: string, shot: string) {
     const bar = (await shell.bottomBar().boundingBox())!;
     expect(lowest.bottom, `${lowest.name} clears the bottom bar`).toBeLessThanOrEqual(bar.y);
   }
-  await page.screenshot({ path: `/tmp/seams-ui/${shot}-end.png` });
+  if (shots) await page.screenshot({ path: `${shots}/seams-ui/${shot}-end.png` });
   await check.root.getByRole('button', { name: 'Cerrar' }).click();
   await expect(check.root).toBeHidden();
 }
@@ -39,7 +43,7 @@ for (const size of sizes) {
     await list.open();
     const opener = page.getByRole('button', { name: 'Registrar Nuevo' });
     await opener.click();
-    await page.screenshot({ path: `/tmp/seams-ui/new-patient-${size.width}.png` });
+    if (shots) await page.screenshot({ path: `${shots}/seams-ui/new-patient-${size.width}.png` });
     await checkDialog(page, 'Nuevo Expediente', `new-patient-${size.width}`);
     await expect(opener).toBeFocused();
 
@@ -47,8 +51,62 @@ for (const size of sizes) {
     await record.open(patient.id);
     const edit = page.getByRole('button', { name: 'Editar', exact: true });
     await edit.click();
-    await page.screenshot({ path: `/tmp/seams-ui/personal-data-${size.width}.png` });
+    if (shots) await page.screenshot({ path: `${shots}/seams-ui/personal-data-${size.width}.png` });
     await checkDialog(page, 'Editar Datos Personales', `personal-data-${size.width}`);
     await expect(edit).toBeFocused();
+  });
+}
+
+// Opened by a dentist on a patient with a dollar invoice: (screen, opener, window).
+const dentistDialogs = [
+  ['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento'],
+  ['/patients/:id?tab=finance', 'Abonar a Dólares', 'Registrar Pago'],
+  ['/patients/:id?tab=orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
+  ['/patients/:id?tab=lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
+] as const;
+
+for (const size of sizes) {
+  test(`a dentist's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Ficha', birthDate: '1990-03-04', gender: 'Masculino' });
+    await addInvoicesByApi(page.request, patient.id, [{ currency: 'USD', total: 40, description: 'Consulta' }]);
+    for (const [path, openerName, dialogName] of dentistDialogs) {
+      await page.goto(path.replace(':id', patient.id));
+      const opener = page.getByRole('button', { name: openerName, exact: true });
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
+}
+
+// Opened by a clinic's administrator on the billing screen, with one dollar invoice: (opener, window); all
+// but the expense are the invoice row's buttons.
+const billingDialogs = [
+  ['Registrar Gasto +', 'Registrar Gasto'],
+  ['Cobrar', 'Registrar Pago'],
+  ['Anular para corregir', 'Anular para corregir'],
+] as const;
+
+for (const size of sizes) {
+  test(`an administrator's billing dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page, request, baseURL }) => {
+    await page.setViewportSize(size);
+    const clinic = await createBillingClinic(request, baseURL!);
+    try {
+      const patientId = await createPatient(clinic.adminApi, 'Ventana', 'Caja');
+      const treatmentId = await createTreatment(clinic.dentistApi, patientId, 'Resina compuesta', 40, 'USD');
+      const invoice = await createInvoiceFor(clinic.adminApi, patientId, [treatmentId], 'USD');
+      const finance = new FinancePage(page);
+      await finance.openAs(clinic.admin.user.email, clinic.admin.password);
+      for (const [openerName, dialogName] of billingDialogs) {
+        const opener = (openerName === 'Registrar Gasto +' ? page : finance.row(invoice.invoiceNumber)).getByRole('button', { name: openerName, exact: true });
+        await opener.click();
+        await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
+        await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+      }
+    } finally {
+      await clinic.dispose();
+    }
   });
 }

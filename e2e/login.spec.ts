@@ -5,6 +5,7 @@ import { unwrapDataKey } from '../src/security/keyWrap';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { authSessionKey } from '../src/api/sessionStore';
+import { shotsDir as shots } from './fixtures/shots';
 
 async function freshUser(request: APIRequestContext, flags: NewTestUser = {}) {
   const clinic = await createTestClinic(request);
@@ -37,7 +38,7 @@ test.describe('sign-in with the e-mailed code', () => {
     await login.submitCode(firstCode === '000000' ? '111111' : '000000');
     await expect(page.getByText(/Código inválido o expirado/)).toBeVisible();
     await expect(login.codeField()).toBeVisible();
-    await page.screenshot({ path: '/tmp/shell-login-code.png' });
+    if (shots) await page.screenshot({ path: `${shots}/shell-login-code.png` });
 
     await login.backToCredentials();
     await expect(login.codeField()).toHaveCount(0);
@@ -193,7 +194,7 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     const notice = page.getByRole('region', { name: 'Entraste, pero no se pudieron descifrar los datos clínicos.' });
     await expect(notice).toBeVisible();
     await expect(page.getByText('Zoila')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shell-unlock-notice.png' });
+    if (shots) await page.screenshot({ path: `${shots}/shell-unlock-notice.png` });
     const field = notice.getByPlaceholder('Contraseña del cifrado clínico');
     await field.fill('   ');
     await notice.getByRole('button', { name: 'Desbloquear' }).click();
@@ -226,7 +227,7 @@ test.describe('the data key across sign-in, reload and sign-out', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await new ShellPage(page).openMenuEntry('Pacientes');
     await expect(page.getByText('No se pudieron descifrar los datos clínicos, y no es por tu contraseña.')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shell-unlock-red.png' });
+    if (shots) await page.screenshot({ path: `${shots}/shell-unlock-red.png` });
     await expect(page.getByPlaceholder('Contraseña del cifrado clínico')).toHaveCount(0);
   });
 

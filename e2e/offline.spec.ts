@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
+import { listenForFlush } from './fixtures/flush';
 import { startServer } from './fixtures/serverProcess';
 import { SecureApp } from './pages/SecureApp';
 
@@ -11,15 +12,6 @@ function queuedEntries(page: Page) {
 
 function queuedCount(page: Page) {
   return page.evaluate(() => window.__velmoraTest!.offlineStore.countQueuedWrites());
-}
-
-/** Resolves with the detail of the next "offline:queue-flushed". */
-function nextFlush(page: Page) {
-  return page.evaluate(
-    () => new Promise<{ sent: number; failed: number; remaining: number }>((resolve) => {
-      window.addEventListener('offline:queue-flushed', (e) => resolve((e as CustomEvent).detail), { once: true });
-    }),
-  );
 }
 
 async function myWrites(page: Page, origin = '') {
@@ -60,9 +52,9 @@ test.describe('offline write queue', () => {
     page.on('request', (r) => {
       if (r.method() === 'PATCH' && r.url().endsWith(`/api/patients/${id}`)) replays.push(r.headers()['x-offline-replay'] ?? '');
     });
-    const flushed = nextFlush(page);
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
-    expect(await flushed).toEqual({ sent: 1, failed: 0, remaining: 0 });
+    expect(await flushed()).toEqual({ sent: 1, failed: 0, remaining: 0 });
     expect(replays).toEqual(['1']);
     expect(await queuedCount(page)).toBe(0);
     const read = await app.call('get', `/patients/${id}`);
@@ -77,9 +69,9 @@ test.describe('offline write queue', () => {
     await app.call('post', '/dev/offline-writes', { seq: tag, failStatus: 500 });
     const second = await app.call('post', '/dev/offline-writes', { seq: tag + 1 });
     expect((second.data as { message: string }).message).toMatch(/\(2 en cola\)\.$/);
-    const flushed = nextFlush(page);
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
-    expect(await flushed).toEqual({ sent: 0, failed: 2, remaining: 2 });
+    expect(await flushed()).toEqual({ sent: 0, failed: 2, remaining: 2 });
     expect(await queuedCount(page)).toBe(2);
     expect(await myWrites(page)).not.toContain(tag + 1);
   });
@@ -221,9 +213,9 @@ test.describe('service worker', () => {
     await app.waitForHooks();
     expect(await queuedCount(page)).toBe(3);
 
-    const flushed = nextFlush(page);
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
-    expect(await flushed).toEqual({ sent: 3, failed: 0, remaining: 0 });
+    expect(await flushed()).toEqual({ sent: 3, failed: 0, remaining: 0 });
     const seqs = await myWrites(page);
     expect(seqs.filter((s) => s >= tag)).toEqual([tag, tag + 1, tag + 2]);
   });

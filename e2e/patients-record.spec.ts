@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createTestUser, csrfHeaders } from './fixtures/api';
 import { signInThroughApi } from './pages/signedIn';
 import { PatientRecordPage, createPatientByApi, demoReception, readPatientByApi, uniqueName } from './pages/patients';
+import { shotsDir as shots } from './fixtures/shots';
 
 const fakeEnvelope = (label: string) => ({ v: 1, alg: 'AES-GCM-256', iv: 'AAAAAAAAAAAAAAAA', ciphertext: 'bm8tZXMtdW4tdGV4dG8tcmVhbA==', aad: `patient:${label}` });
 
@@ -87,7 +88,7 @@ test.describe('patient record', () => {
     await expect(chips).toContainText(/Edad: \d+ años/);
     await expect(page.getByRole('note')).toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.screenshot({ path: '/tmp/pat-record-1280.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/pat-record-1280.png`, fullPage: true });
   });
 
   test('a failing history load is shown in the summary box and never replaces the record', async ({ page }) => {
@@ -166,7 +167,7 @@ test.describe('patient record', () => {
     await expect(dialog.getByLabel('Municipio')).toHaveValue('Villa Carlos Fonseca');
     await expect(dialog.getByLabel('Sexo')).toHaveValue('Femenino');
     await expect(dialog.getByLabel('Fecha de Nacimiento')).toHaveValue('1990-05-17');
-    await page.screenshot({ path: '/tmp/pat-modal.png' });
+    if (shots) await page.screenshot({ path: `${shots}/pat-modal.png` });
 
     await dialog.getByLabel('Ocupación').fill('');
     await dialog.getByLabel('Dirección Habitual (Opcional)').fill('');
@@ -338,7 +339,7 @@ test.describe('shell', () => {
     const result = page.getByRole('listbox', { name: 'Resultados de pacientes' }).getByRole('button');
     await expect(result).toHaveCount(1);
     await expect(result).toContainText('001-010190-0000B');
-    await page.screenshot({ path: '/tmp/pat-quicksearch-390.png' });
+    if (shots) await page.screenshot({ path: `${shots}/pat-quicksearch-390.png` });
     await result.click();
     await expect(page).toHaveURL(new RegExp(`/patients/${patient.id}$`));
     await expect(page.getByRole('combobox', { name: 'Buscar pacientes' })).toHaveCount(0);
@@ -373,7 +374,7 @@ test.describe('shell', () => {
     const row = menu.getByRole('menuitem').filter({ hasText: name });
     await expect(row).toContainText('Confirmada');
     await expect(row).toContainText('Limpieza');
-    await page.screenshot({ path: '/tmp/pat-bell-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/pat-bell-1280.png` });
     await row.click();
     await expect(page).toHaveURL(new RegExp(`/patients/${patient.id}$`));
     await expect(menu).toBeHidden();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
+import { listenForFlush } from './fixtures/flush';
 import { signInThroughApi } from './pages/signedIn';
 import {
   PatientListPage,
@@ -10,6 +11,7 @@ import {
   signInByForm,
   uniqueName,
 } from './pages/patients';
+import { shotsDir as shots } from './fixtures/shots';
 
 const isEnvelope = (v: unknown) =>
   !!v && typeof v === 'object' && (v as { v?: unknown }).v === 1 && (v as { alg?: unknown }).alg === 'AES-GCM-256';
@@ -64,7 +66,7 @@ test.describe('patient registration', () => {
     const list = new PatientListPage(page);
     await list.open();
     const dialog = await list.openNewPatientForm();
-    await page.screenshot({ path: '/tmp/pat-newform.png' });
+    if (shots) await page.screenshot({ path: `${shots}/pat-newform.png` });
     await dialog.field('Departamento').selectOption('Granada');
     await expect(dialog.field('Municipio')).toHaveValue('Granada');
     await dialog.field('Cédula / ID (Opcional)').fill('999-150190-0000A');
@@ -102,16 +104,10 @@ test.describe('patient registration', () => {
     await expect(page).toHaveURL(/\/patients$/);
     await expect(page.getByText('Último código Px:')).toBeHidden();
 
+    const flushed = await listenForFlush(page);
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect
-      .poll(async () => {
-        const res = await page.request.get('/api/patients?page=1&limit=10000');
-        const all = (await res.json()).data as { firstName?: unknown }[];
-        return all.filter((p) => p.firstName === firstName).length;
-      }, { timeout: 15_000 })
-      .toBe(1);
-    await page.waitForTimeout(1500);
+    expect(await flushed()).toEqual({ sent: 1, failed: 0, remaining: 0 });
     const again = await page.request.get('/api/patients?page=1&limit=10000');
     expect(((await again.json()).data as { firstName?: unknown }[]).filter((p) => p.firstName === firstName)).toHaveLength(1);
   });
@@ -178,14 +174,14 @@ test.describe('patient list', () => {
     await expect(card).toContainText('Teléfono8888-7777');
     await expect(card).toContainText(/Desde: \d{2}\/\d{2}\/\d{4}/);
     await expect(page.locator('table')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/pat-list-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/pat-list-390.png`, fullPage: true });
     await list.search().fill('zzzz-nadie-zzzz');
     await expect(page.getByText('No se encontraron pacientes.')).toBeVisible();
     await list.search().fill(tag);
     await card.click();
     await expect(page).toHaveURL(/\/patients\/[^/]+$/);
     await new PatientRecordPage(page).waitLoaded();
-    await page.screenshot({ path: '/tmp/pat-record-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/pat-record-390.png`, fullPage: true });
   });
 
   test('wide table with the code column and a screenshot at 1280 px', async ({ page }) => {
@@ -195,7 +191,7 @@ test.describe('patient list', () => {
     await createPatientByApi(page.request, { firstName: tag, lastName: 'Sin Código' });
     const list = new PatientListPage(page);
     await list.open();
-    await page.screenshot({ path: '/tmp/pat-list-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/pat-list-1280.png` });
     await list.search().fill(tag);
     const row = page.locator('tbody tr', { hasText: tag });
     await expect(row).toContainText('PENDIENTE');

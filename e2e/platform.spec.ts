@@ -3,8 +3,7 @@ import { apiSignIn, createTestUser, csrfHeaders, latestMail, uniqueEmail } from 
 import { signInThroughApi } from './pages/signedIn';
 import { PlatformConsole } from './pages/platform';
 import { LoginPage } from './pages/LoginPage';
-
-const shots = '/tmp/reports-shots';
+import { shotsDir as shots } from './fixtures/shots';
 
 async function operator(page: import('@playwright/test').Page) {
   const admin = await createTestUser(page.request, { isPlatformAdmin: true, tenantId: null, role: 'ADMIN', name: 'Operadora E2E' });
@@ -70,7 +69,7 @@ test.describe('platform console', () => {
     await page.getByRole('button', { name: 'Otorgar por email' }).click();
     await expect(screen.errorBanner()).toHaveText(`No existe una cuenta activa con ${nobody}. Usa "Invitar superadmin" para crearla y enviarle el enlace.`);
 
-    await page.screenshot({ path: `${shots}/platform-1280.png`, fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/platform-1280.png`, fullPage: true });
 
     await context.setOffline(true);
     await screen.createTenant({ name: 'Sin Red', slug: 'sin-red', ownerName: 'Y', ownerEmail: uniqueEmail('y'), password: 'Temporal-2027' });
@@ -85,7 +84,11 @@ test.describe('platform console', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await operator(page);
     await new PlatformConsole(page).open();
-    await page.screenshot({ path: `${shots}/platform-390.png`, fullPage: true });
+    await expect(page.getByLabel('Nombre de clínica')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Crear tenant' })).toBeVisible();
+    // The page itself never scrolls sideways at phone width; the tables scroll inside their box.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    if (shots) await page.screenshot({ path: `${shots}/platform-390.png`, fullPage: true });
   });
 });
 
@@ -118,7 +121,7 @@ test.describe('platform invitation page', () => {
     const invitee = await fresh.newPage();
     await invitee.goto(`${link.pathname}${link.search}`);
     await expect(invitee.getByText(`Hola Nueva Admin, crea tu contraseña para ${email}.`)).toBeVisible();
-    await invitee.screenshot({ path: `${shots}/invite-1280.png`, fullPage: true });
+    if (shots) await invitee.screenshot({ path: `${shots}/invite-1280.png`, fullPage: true });
     await invitee.getByLabel('Nueva contraseña').fill('12345678');
     await invitee.getByLabel('Confirmar contraseña').fill('12345679');
     await invitee.getByRole('button', { name: 'Activar acceso' }).click();
@@ -142,6 +145,6 @@ test.describe('platform invitation page', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/platform/invite');
     await expect(page.getByRole('alert')).toBeVisible();
-    await page.screenshot({ path: `${shots}/invite-390.png`, fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/invite-390.png`, fullPage: true });
   });
 });

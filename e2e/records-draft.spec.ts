@@ -4,6 +4,7 @@ import { createPatientByApi, uniqueName } from './pages/patients';
 import { anamnesisDeviceCopy, ClinicalRecordPage, hidePage, watchAnamnesisWrites } from './pages/records';
 import { SecureApp } from './pages/SecureApp';
 import { signInThroughApi } from './pages/signedIn';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -125,7 +126,7 @@ test.describe('the shared anamnesis draft', () => {
     await hidePage(page);
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     await field.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/records2/history-locked-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records2/history-locked-1280.png` });
     expect(writes.puts).toHaveLength(0);
     expect(writes.posts).toHaveLength(0);
     // The stored draft is still the sealed text.

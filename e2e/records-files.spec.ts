@@ -4,6 +4,7 @@ import { pngOfSize, samplePdf } from './fixtures/samplePdf';
 import { createPatientByApi, uniqueName } from './pages/patients';
 import { ClinicalRecordPage, uploadByApi } from './pages/records';
 import { signInThroughApi } from './pages/signedIn';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -83,9 +84,9 @@ test.describe('the patient files tab', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     // The shell scrolls inside its main area: a window-sized picture of the timeline reads best.
     await page.getByRole('heading', { name: 'Esta semana', exact: true }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/records2/gallery-groups-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records2/gallery-groups-1280.png` });
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/records2/gallery-groups-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/records2/gallery-groups-390.png`, fullPage: true });
   });
 
   test('offline, each file fails with the connection text and nothing is queued', async ({ page }) => {
@@ -123,7 +124,7 @@ test.describe('the patient files tab', () => {
     await drawOn(page, viewer, 1);
     await drawOn(page, viewer, 2);
     await expect(count).toHaveText('3 páginas · 2 anotaciones');
-    await page.screenshot({ path: '/tmp/records2/viewer-strokes-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records2/viewer-strokes-1280.png` });
     const undo = viewer.getByRole('button', { name: 'Deshacer' });
     await undo.click();
     await expect(count).toHaveText('3 páginas · 1 anotaciones');
@@ -150,7 +151,7 @@ test.describe('the patient files tab', () => {
     const box = await viewer.locator('[data-page="1"]').boundingBox();
     expect(box?.width).toBe(312);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/records2/viewer-390.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records2/viewer-390.png` });
   });
 
   for (const [what, answer] of [

@@ -6,6 +6,7 @@ import { pngOfSize, samplePdf } from './fixtures/samplePdf';
 import { createPatientByApi, uniqueName } from './pages/patients';
 import { ClinicalRecordPage, uploadByApi } from './pages/records';
 import { signInThroughApi } from './pages/signedIn';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.describe('clinical records', () => {
   test('two users on one draft: the second sees the conflict and reloads the first one\'s text', async ({ browser }) => {
@@ -39,7 +40,7 @@ test.describe('clinical records', () => {
     await pageA.getByRole('button', { name: 'Versión 1' }).click();
     await expect(pageA.getByRole('dialog', { name: 'Anamnesis Completa' })).toContainText('Dolor de A');
     await pageA.setViewportSize({ width: 1280, height: 900 });
-    await pageA.screenshot({ path: '/tmp/records/history-version-1280.png' });
+    if (shots) await pageA.screenshot({ path: `${shots}/records/history-version-1280.png` });
     await a.close();
     await b.close();
   });
@@ -64,11 +65,11 @@ test.describe('clinical records', () => {
     expect(posts).toHaveLength(1);
     await page.getByRole('button', { name: 'Ver detalles', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toContainText('Dr. Dra. Soap');
-    await page.screenshot({ path: '/tmp/records/soap-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records/soap-1280.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Nota SOAP Completa' })).toHaveCount(0);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/records/soap-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/records/soap-390.png`, fullPage: true });
   });
 
   test('upload checks, a batch, the viewer and a coded deletion by the clinic\'s administrator', async ({ page }) => {
@@ -98,13 +99,13 @@ test.describe('clinical records', () => {
     await expect(record.card('SCAN.PDF')).toBeVisible();
     await expect(record.card('exacta.png')).toBeVisible();
     await expect(record.card('consentimiento.pdf').getByRole('button', { name: /Eliminar/ })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/records/files-1280.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/records/files-1280.png`, fullPage: true });
 
     // The viewer: three pages, and the download equals the stored bytes.
     await record.card('SCAN.PDF').hover();
     await record.card('SCAN.PDF').getByRole('button', { name: 'Ver SCAN.PDF' }).click();
     await expect(page.getByTestId('page-count')).toHaveText('3 páginas');
-    await page.screenshot({ path: '/tmp/records/viewer-1280.png' });
+    if (shots) await page.screenshot({ path: `${shots}/records/viewer-1280.png` });
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Descargar', exact: true }).click();
     const saved = await (await download).path();
@@ -131,8 +132,8 @@ test.describe('clinical records', () => {
     await expect(record.card('exacta.png')).toHaveCount(0);
 
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/records/files-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/records/files-390.png`, fullPage: true });
     await record.open(patient.id, 'summary');
-    await page.screenshot({ path: '/tmp/records/history-390.png', fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/records/history-390.png`, fullPage: true });
   });
 });

@@ -5,8 +5,7 @@ import { seedReportRecords } from './fixtures/reports';
 import { drawPdf, openInSpreadsheet, readPdf } from './fixtures/documents';
 import { signInThroughApi } from './pages/signedIn';
 import { ReportsScreen } from './pages/reports';
-
-const shots = '/tmp/reports-shots';
+import { shotsDir as shots } from './fixtures/shots';
 
 /** An administrator in a clinic of the test's own, signed in on the page. */
 async function clinicAdmin(page: import('@playwright/test').Page) {
@@ -82,7 +81,7 @@ test.describe('reports screen', () => {
     expect(appointments.landscape).toEqual([true, true]);
     expect(appointments.pages[0]).toContain('Registros: 19 | Página 1 de 2');
     expect(appointments.pages[1]).toContain('Registros: 19 | Página 2 de 2');
-    drawPdf(citasFile, `${shots}/citas`);
+    if (shots) drawPdf(citasFile, `${shots}/citas`);
 
     // A rate of 0 from the server prints the default one.
     await page.route('**/api/reports/financial?**', async (route) => {
@@ -100,7 +99,7 @@ test.describe('reports screen', () => {
     expect(financial.pages[0]).toContain('Tasa usada: 36.62');
     expect(financial.pages[0]).toContain('Registros: 17 | Página 1 de 2');
     expect(financial.pages[1]).not.toContain('Tasa usada');
-    drawPdf(financieroFile, `${shots}/financiero`);
+    if (shots) drawPdf(financieroFile, `${shots}/financiero`);
   });
 
   test('e-mail: a malformed address asks first, a failed data request still posts, offline queues', async ({ page, context }) => {
@@ -184,7 +183,7 @@ test.describe('reports screen', () => {
       await screen.chooseKind('Reporte de Tratamientos');
       await expect(page.getByLabel('Estado')).toBeVisible();
       await expect(page.getByLabel('Doctor')).toBeVisible();
-      await page.screenshot({ path: `${shots}/reports-${width}.png`, fullPage: true });
+      if (shots) await page.screenshot({ path: `${shots}/reports-${width}.png`, fullPage: true });
     });
   }
 });

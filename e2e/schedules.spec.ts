@@ -3,8 +3,7 @@ import { createTestUser, readOutbox } from './fixtures/api';
 import { runDueSchedules } from './fixtures/reports';
 import { signInThroughApi } from './pages/signedIn';
 import { SchedulesSection } from './pages/reports';
-
-const shots = '/tmp/reports-shots';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.describe('report schedules', () => {
   test('saves trimmed recipients and the day of its frequency only, runs, pauses and deletes', async ({ page }) => {
@@ -53,7 +52,7 @@ test.describe('report schedules', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
     expect(deletes).toBe(0);
     await expect(section.row('Mensual')).toBeVisible();
-    await page.screenshot({ path: `${shots}/schedules-1280.png`, fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/schedules-1280.png`, fullPage: true });
     await section.row('Mensual').getByRole('button', { name: 'Eliminar' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click();
     await expect(section.notice()).toHaveText('Programación eliminada');
@@ -98,6 +97,6 @@ test.describe('report schedules', () => {
     await section.fill({ name: 'Resumen', recipients: 'x@e2e.test' });
     await section.save();
     await expect(section.row('Resumen')).toBeVisible();
-    await page.screenshot({ path: `${shots}/schedules-390.png`, fullPage: true });
+    if (shots) await page.screenshot({ path: `${shots}/schedules-390.png`, fullPage: true });
   });
 });

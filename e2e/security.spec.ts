@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createTestUser, csrfHeaders, demoPassword } from './fixtures/api';
 import { SecureApp } from './pages/SecureApp';
+import { shotsDir as shots } from './fixtures/shots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -142,7 +143,7 @@ test.describe('the clinic key across a sign-in', () => {
     await second.page.goto('/patients');
     await expect(second.page.getByText('No se pudieron descifrar los datos clínicos, y no es por tu contraseña.')).toBeVisible();
     await expect(second.page.getByPlaceholder('Contraseña del cifrado clínico')).toHaveCount(0);
-    await second.page.screenshot({ path: '/tmp/sec-red-notice.png' });
+    if (shots) await second.page.screenshot({ path: `${shots}/sec-red-notice.png` });
     await other.close();
   });
 });

@@ -532,7 +532,6 @@ test('every tab fits the window at 1280 and 390 pixels', async ({ page }) => {
       } else {
         await settings.openTab(label);
       }
-      await page.waitForTimeout(0);
       // Wide tables scroll inside their box; the page itself never scrolls sideways.
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow, `${label} at ${size}`).toBeLessThanOrEqual(0);

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { apiSignIn, createTestUser, csrfHeaders } from './fixtures/api';
 import { ShellPage } from './pages/ShellPage';
 import { signInThroughApi } from './pages/signedIn';
+import { shotsDir as shots } from './fixtures/shots';
 
 const wide = { width: 1280, height: 800 };
 const narrow = { width: 390, height: 844 };
@@ -38,14 +39,14 @@ for (const [role, email, sidebar, bottom] of menuCases) {
     await expect(page.getByText('CLÍNICA DEMO', { exact: true })).toBeVisible();
     await expect.poll(() => shell.sidebarLabels()).toEqual(sidebar);
     await expect(shell.bottomBar()).toBeHidden();
-    await page.screenshot({ path: `/tmp/shell-${role}-1280.png` });
+    if (shots) await page.screenshot({ path: `${shots}/shell-${role}-1280.png` });
 
     await page.setViewportSize(narrow);
     await expect(shell.sidebar()).toBeHidden();
     await expect(shell.bottomBar()).toBeVisible();
     await expect.poll(() => shell.bottomBarLabels()).toEqual([...bottom, 'Salir']);
     await expect(page.getByRole('banner').filter({ hasText: 'Clínica Demo' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/shell-${role}-390.png` });
+    if (shots) await page.screenshot({ path: `${shots}/shell-${role}-390.png` });
   });
 }
 
@@ -75,13 +76,13 @@ test('the brand and logo come from the clinic profile', async ({ page, request }
   // The user card: initials of the first two words, the effective roles.
   await expect(aside.getByText('MJ', { exact: true })).toBeVisible();
   await expect(aside.getByText('ADMIN + DENTIST')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-brand-1280.png' });
+  if (shots) await page.screenshot({ path: `${shots}/shell-brand-1280.png` });
 
   await aside.getByRole('button', { name: 'Contraer menú' }).click();
   await expect(aside.getByText('Clinic Management')).toBeHidden();
   await expect(shell.sidebar().getByText('Pacientes')).toBeHidden();
   await expect(shell.sidebar().getByRole('link', { name: 'Pacientes' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-collapsed-1280.png' });
+  if (shots) await page.screenshot({ path: `${shots}/shell-collapsed-1280.png` });
   await aside.getByRole('button', { name: 'Expandir menú' }).click();
   await expect(aside.getByText('Clinic Management')).toBeVisible();
 
@@ -90,7 +91,7 @@ test('the brand and logo come from the clinic profile', async ({ page, request }
   await expect(narrowHeader).toBeVisible();
   // The narrow header's logo is named by the clinic too, not left for screen readers to skip.
   await expect(narrowHeader.getByRole('img', { name: 'Clínica Dental Sonrisa Feliz' })).toHaveAttribute('src', new RegExp(`${logoPath}$`));
-  await page.screenshot({ path: '/tmp/shell-brand-390.png' });
+  if (shots) await page.screenshot({ path: `${shots}/shell-brand-390.png` });
 });
 
 test('the active entry and the header title follow the path', async ({ page }) => {
@@ -131,7 +132,7 @@ test('the offline banners count queued writes and report the replay', async ({ p
   await form.getByLabel('Sexo').selectOption('Femenino');
   await form.getByRole('button', { name: 'Registrar Paciente' }).click();
   await expect(page.getByText('Modo offline activo. 1 acciones en cola para sincronizar.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-offline-1280.png' });
+  if (shots) await page.screenshot({ path: `${shots}/shell-offline-1280.png` });
 
   await context.setOffline(false);
   await expect(page.getByText('Sincronizacion completa: 1 acciones aplicadas.')).toBeVisible();

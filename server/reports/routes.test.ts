@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestServer, type TestAgent, type TestServer } from '../testing.js';
 import { encryptForTenant } from '../lib/serverCrypto.js';
+import { reportSchedulerOf } from './routes.js';
 
 async function clinicWith(server: TestServer, label: string) {
   const agent = server.agent();
@@ -151,7 +152,8 @@ describe('scheduled runs across a restart', () => {
     await server.close();
 
     server = await createTestServer({ config, seed: false });
-    await new Promise((r) => setTimeout(r, 100));
+    // Started again, the scheduler waits for next week's run: nothing falls due now, so nothing goes.
+    expect(Date.parse(reportSchedulerOf(server.ctx)!.wakesAt!)).toBeGreaterThan(Date.now());
     expect(server.outbox()).toHaveLength(0);
     await server.close();
   });

@@ -66,6 +66,7 @@ export async function sendScheduledReport(ctx: AppContext, schedule: ScheduleRec
 
 export class ReportScheduler {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt: string | null = null;
   private stopped = false;
   private running: Promise<unknown> = Promise.resolve();
 
@@ -80,7 +81,13 @@ export class ReportScheduler {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.timerAt = null;
     return this.running;
+  }
+
+  /** When the scheduler wakes next (the earliest run it waits for), or null when it waits for none. */
+  get wakesAt(): string | null {
+    return this.timerAt;
   }
 
   /** Sets the timer again after a schedule changed. */
@@ -88,11 +95,14 @@ export class ReportScheduler {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.timerAt = null;
     const at = earliestNextRun(this.ctx.db);
     if (!at) return;
+    this.timerAt = at;
     const wait = Math.min(Math.max(Date.parse(at) - Date.now(), 0), longestWaitMs);
     this.timer = setTimeout(() => {
       this.timer = null;
+      this.timerAt = null;
       this.running = this.runDue(new Date()).finally(() => this.arm());
     }, wait);
     this.timer.unref?.();

@@ -3,6 +3,7 @@ import axios from 'axios';
 import { resolveApiBaseUrl } from './baseUrl';
 import { handleResponse } from './handleResponse';
 import { handleResponseError } from './handleResponseError';
+import { apiTransport } from './largeAnswer';
 import { setReplayClient } from './offline/offlineStore';
 import { prepareRequest } from './prepareRequest';
 
@@ -10,6 +11,7 @@ export const apiClient = axios.create({
   baseURL: resolveApiBaseUrl(),
   withCredentials: true,
   headers: { 'Content-Type': 'application/json' },
+  adapter: apiTransport,
 });
 
 apiClient.interceptors.request.use(prepareRequest);

@@ -21,6 +21,9 @@ function response(data: unknown, size: number): AxiosResponse {
   } as unknown as AxiosResponse;
 }
 
+/** Waits until a worker holds a slice of the answer: the decryption has begun under the key of then. */
+const firstSliceSent = () => vi.waitFor(() => expect(FakeWorker.started.some((w) => w.slices.length > 0)).toBe(true), { interval: 1 });
+
 beforeEach(() => {
   FakeWorker.started = [];
   setDataKey(null);
@@ -32,7 +35,7 @@ describe('the response step with the pool', { timeout: 60_000 }, () => {
     setDecryptWorkerFactory(() => new FakeWorker() as unknown as Worker);
     setDataKey(key);
     const pending = handleResponse(response(answer, poolMinChars * 50));
-    await new Promise((r) => setTimeout(r, 20));
+    await firstSliceSent();
     expect(decryptPoolRunning()).toBe(true);
     setDataKey(null);
     expect(FakeWorker.started.every((w) => w.terminated)).toBe(true);
@@ -45,7 +48,7 @@ describe('the response step with the pool', { timeout: 60_000 }, () => {
     setDecryptWorkerFactory(() => new FakeWorker() as unknown as Worker);
     setDataKey(otherKey);
     const pending = handleResponse(response(answer, poolMinChars * 50));
-    await new Promise((r) => setTimeout(r, 20));
+    await firstSliceSent();
     setDataKey(key);
     const done = await pending;
     expect(done.data).toEqual(await decryptDeep(answer, key));

@@ -1,6 +1,7 @@
 // Response step of `apiClient`: read cache, decryption and the notice of locked data.
 import type { AxiosResponse } from 'axios';
 import { bodyTextSize } from './bodySize';
+import { openedOffThread } from './largeAnswer';
 import { writeOfflineCache } from './offline/offlineStore';
 import { dataKeyGeneration, getDataKey } from '../security/dataKey';
 import { containsEncryptedEnvelope } from '../security/envelopeScan';
@@ -25,7 +26,15 @@ function announceLockedData(): void {
 export async function handleResponse(response: AxiosResponse): Promise<AxiosResponse> {
   if (isBytes(response)) return response;
 
-  if ((response.config?.method ?? 'get').toLowerCase() === 'get') writeOfflineCache(response);
+  const isGet = (response.config?.method ?? 'get').toLowerCase() === 'get';
+  // Opened by a worker under the key held now: the read cache gets the body as the server sent it.
+  const opened = openedOffThread(response);
+  if (opened) {
+    if (isGet && opened.raw !== undefined) writeOfflineCache({ ...response, data: opened.raw });
+    return response;
+  }
+
+  if (isGet) writeOfflineCache(response);
 
   // An answer decrypted under a key that was forgotten or replaced meanwhile is never used: it is handled
   // again under the key held now (or none).

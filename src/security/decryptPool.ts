@@ -8,6 +8,7 @@ import { addToSlice, emptySlice, openSlice, type EnvelopeSlice, type OpenedSlice
 import type { FromWorker, ToWorker } from './decryptWorkerCore';
 import { placeValue, rebuildInSteps, type EnvelopeSink, type Holder } from './envelopeWalk';
 import { decryptDeep } from './fieldEncryption';
+import type { FetchedHead, FetchOrder, FetchReply } from './workerFetch';
 
 /** Answers whose text is at least this long go to the workers. */
 export const poolMinChars = 256 * 1024;
@@ -43,7 +44,31 @@ interface Waiting {
 interface PoolWorker {
   worker: Worker;
   waiting: Map<number, Waiting>;
+  /** Large answers this worker fetches: told of each reply, or of the worker's end (null). */
+  fetches: Map<number, (reply: FetchReply | null) => void>;
   dead: boolean;
+}
+
+/** A large answer fetched and opened by a worker, or handed back as text for the page to read. */
+export type FetchedAnswer = Omit<FetchedHead, 'head' | 'rowCount'> & { value?: unknown };
+
+export interface WorkerFetchRequest {
+  url: string;
+  headers: Record<string, string>;
+  credentials: RequestCredentials;
+  /** The answer as sent comes back too when its text is no longer (the read cache keeps such answers). */
+  rawUpTo: number;
+  /** Told of the first rows of a list answer (`data`), before the others are opened. */
+  onFirstRows?: (partial: unknown) => void;
+}
+
+/** Rows in the first slice handed back: a screen's worth and more, quick to copy. */
+export const firstSliceRows = 200;
+/** Rows in each later slice: each copy into the page stays a short task on a slow phone. */
+export const laterSliceRows = 500;
+
+function isFetchReply(message: FromWorker): message is FetchReply {
+  return message.type === 'fetched' || message.type === 'rows' || message.type === 'fetch-done' || message.type === 'fetch-failed';
 }
 
 class DecryptPool {
@@ -63,12 +88,16 @@ class DecryptPool {
   }
 
   private start(worker: Worker): PoolWorker {
-    const entry: PoolWorker = { worker, waiting: new Map(), dead: false };
+    const entry: PoolWorker = { worker, waiting: new Map(), fetches: new Map(), dead: false };
     const startTimer = setTimeout(() => this.fail(entry), startTimeoutMs);
     worker.addEventListener('message', (event: MessageEvent<FromWorker>) => {
       const message = event.data;
       if (message.type === 'ready') {
         clearTimeout(startTimer);
+        return;
+      }
+      if (isFetchReply(message)) {
+        entry.fetches.get(message.id)?.(message);
         return;
       }
       const waiting = entry.waiting.get(message.id);
@@ -95,6 +124,8 @@ class DecryptPool {
     const error = new Error('El trabajador de descifrado se detuvo.');
     for (const waiting of entry.waiting.values()) waiting.reject(error);
     entry.waiting.clear();
+    for (const told of [...entry.fetches.values()]) told(null);
+    entry.fetches.clear();
   }
 
   get alive(): boolean {
@@ -115,6 +146,65 @@ class DecryptPool {
       } catch (error) {
         target.waiting.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** Has the least busy worker fetch and open an answer; rejects when no worker can or it fails. */
+  fetch(request: WorkerFetchRequest): Promise<FetchedAnswer> {
+    let chosen: PoolWorker | null = null;
+    for (const w of this.workers) if (!w.dead && (!chosen || w.waiting.size + w.fetches.size < chosen.waiting.size + chosen.fetches.size)) chosen = w;
+    if (!chosen) return Promise.reject(new Error('No hay trabajadores de descifrado.'));
+    const target = chosen;
+    const id = this.nextId++;
+    return new Promise<FetchedAnswer>((resolve, reject) => {
+      let answer: FetchedAnswer | null = null;
+      let rows: unknown[] = [];
+      const finish = (error: Error | null) => {
+        target.fetches.delete(id);
+        if (error || !answer) reject(error ?? new Error('Respuesta incompleta del trabajador.'));
+        else resolve(answer);
+      };
+      target.fetches.set(id, (reply) => {
+        if (!reply || reply.type === 'fetch-failed') return finish(new Error('El trabajador no pudo traer la respuesta.'));
+        if (reply.type === 'fetched') {
+          const { head, rowCount, type: _type, id: _id, ...rest } = reply;
+          answer = { ...rest, value: head };
+          if (rowCount === undefined) finish(null);
+          else rows = new Array<unknown>(0);
+          return;
+        }
+        if (!answer) return finish(new Error('Respuesta incompleta del trabajador.'));
+        if (reply.type === 'rows') {
+          const firstSlice = rows.length === 0;
+          for (const row of reply.rows) rows.push(row);
+          if (firstSlice && request.onFirstRows) {
+            try {
+              request.onFirstRows({ ...(answer.value as Record<string, unknown>), data: reply.rows });
+            } catch {
+              // the first rows are a head start; the whole answer still comes
+            }
+          }
+          return;
+        }
+        (answer.value as Record<string, unknown>).data = rows;
+        finish(null);
+      });
+      const order: FetchOrder = {
+        type: 'fetch',
+        id,
+        url: request.url,
+        headers: request.headers,
+        credentials: request.credentials,
+        inPageBelow: poolMinChars,
+        rawUpTo: request.rawUpTo,
+        firstRows: firstSliceRows,
+        sliceRows: laterSliceRows,
+      };
+      try {
+        target.worker.postMessage(order satisfies ToWorker);
+      } catch (error) {
+        finish(error instanceof Error ? error : new Error(String(error)));
       }
     });
   }
@@ -239,6 +329,25 @@ export async function decryptAnswer(value: unknown, key: CryptoKey, textSize: nu
   if (dataKeyGeneration() !== generation) throw new StaleKeyError();
   record('thread');
   return result;
+}
+
+/**
+ * Fetches an answer in a decrypt worker, which parses it and opens its envelopes there: the page only takes
+ * the opened rows in, slice by slice. Null where workers cannot run, when the worker fails or the key changed
+ * meanwhile: the caller then fetches it in the page.
+ */
+export async function fetchInWorker(key: CryptoKey, request: WorkerFetchRequest): Promise<FetchedAnswer | null> {
+  const workers = poolFor(key);
+  if (!workers) return null;
+  const generation = dataKeyGeneration();
+  try {
+    const answer = await workers.fetch(request);
+    if (dataKeyGeneration() !== generation) return null;
+    if (answer.text === undefined) record('pool');
+    return answer;
+  } catch {
+    return null;
+  }
 }
 
 /** Decrypts through the workers whatever the size (tests and benchmarks compare it with `decryptDeep`). */

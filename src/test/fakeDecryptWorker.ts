@@ -14,7 +14,7 @@ export class FakeWorker extends EventTarget {
     }, 0);
   });
 
-  constructor(private readonly behaviour: { dieAfter?: number } = {}) {
+  constructor(private readonly behaviour: { dieAfter?: number; dieOnFetch?: boolean } = {}) {
     super();
     FakeWorker.started.push(this);
     setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: { type: 'ready' } })), 0);
@@ -23,6 +23,10 @@ export class FakeWorker extends EventTarget {
   postMessage(message: ToWorker): void {
     if (this.terminated) return;
     if (message.type === 'key') this.heldKey = message.key;
+    if (message.type === 'fetch' && this.behaviour.dieOnFetch) {
+      setTimeout(() => this.dispatchEvent(new Event('error')), 0);
+      return;
+    }
     if (message.type === 'open') {
       this.slices.push(message.slice.ivs.length);
       if (this.behaviour.dieAfter !== undefined && this.slices.length > this.behaviour.dieAfter) {

@@ -64,8 +64,13 @@ export const patientKeys = {
   files: (id: string) => ['patients', 'files', id] as const,
 };
 
-export async function listPatients(page = 1, limit = 50): Promise<PatientListAnswer> {
-  return (await apiClient.get('/patients', { params: { page, limit } })).data;
+/** Pages from this many patients up may be large: fetched and opened off the page's thread where it can. */
+const largePageSize = 1000;
+
+/** `onFirstRows` is told of the first rows of a large page before the rest arrive. */
+export async function listPatients(page = 1, limit = 50, onFirstRows?: (first: PatientListAnswer) => void): Promise<PatientListAnswer> {
+  const largeAnswer = limit >= largePageSize ? { onFirstRows: onFirstRows as ((partial: unknown) => void) | undefined } : undefined;
+  return (await apiClient.get('/patients', { params: { page, limit }, largeAnswer })).data;
 }
 
 /** Page 1 of 1,000 and, when the clinic has more, the other pages too: pickers must find any patient. */

@@ -15,6 +15,12 @@ export function hasPdfToText(): boolean {
   }
 }
 
+/** The PDF text suites skip without pdftotext on a workstation; under CI they run, so a missing tool fails. */
+export function skipPdfTextSuites(env: Record<string, string | undefined> = process.env): boolean {
+  const onCi = !!env.CI && env.CI !== 'false' && env.CI !== '0';
+  return !onCi && !hasPdfToText();
+}
+
 /**
  * The document's bytes, its text (layout kept) and its page count. With PDF_PREVIEW_DIR set the file
  * is also kept there under `name`, to be looked at (pdftoppm -png).
@@ -31,6 +37,7 @@ export async function renderPdfText(document: ReactElement<DocumentProps>, name:
     mkdirSync(preview, { recursive: true });
     writeFileSync(path.join(preview, `${name}.pdf`), bytes);
   }
+  if (!hasPdfToText()) throw new Error('pdftotext no está instalado (paquete poppler-utils): los textos de los PDF no se pueden leer.');
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
   const pages = text.split('\f').filter((page) => page.trim() !== '').length;
   // Lines wrap where the renderer breaks them; tests match on the text with white space folded.

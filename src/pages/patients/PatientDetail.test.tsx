@@ -92,7 +92,7 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     const slow = await createPatient(harness, { firstName: 'Lento', lastName: 'Primero', allergies: ['Látex'] });
     const fast = await createPatient(harness, { firstName: 'Rapido', lastName: 'Segundo' });
     const held = harness.hold({ method: 'GET', path: new RegExp(`^/api/patients/${slow.id}(/.*)?$`) });
-    const { router } = openRecord(slow.id);
+    const { router, queryClient } = openRecord(slow.id);
     expect(await screen.findByRole('status', { name: 'Cargando expediente' })).toBeInTheDocument();
     await waitFor(() => expect(held.waiting).toBeGreaterThanOrEqual(2));
 
@@ -100,8 +100,8 @@ describe('PatientDetail against the stand-in server', { timeout: 15_000 }, () =>
     await heading(/Rapido/i);
     held.release();
     await waitFor(() => expect(held.waiting).toBe(0));
-    // Let the released answers reach the cache before looking.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The released answers have reached the cache (or were dropped) before looking.
+    await waitFor(() => expect(queryClient.isFetching({ predicate: (q) => q.queryKey.includes(slow.id) })).toBe(0));
     expect(screen.getByRole('heading', { level: 1, name: /Rapido/i })).toBeInTheDocument();
     expect(screen.queryByText(/Alerta: Látex/)).toBeNull();
     expect(screen.queryByText(/Lento/)).toBeNull();

@@ -18,6 +18,9 @@ const cardHeight = 148;
 // that each scroll step stays a short task on a slow phone (only rows entering the window render).
 const tableOverscan = 2;
 const cardOverscan = 1;
+// Made once: a row drawn again for another patient reuses them instead of building their SVG anew.
+const phoneIcon = <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />;
+const openIcon = <ChevronRight className="h-4 w-4" aria-hidden="true" />;
 
 function Avatar({ patient }: { patient: Patient }) {
   return (
@@ -79,7 +82,7 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
       <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
       <td className="px-4 text-slate-700 dark:text-slate-300">
         <span className="inline-flex items-center gap-1">
-          <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />
+          {phoneIcon}
           {formatPhoneForDisplay(patientFieldText(patient.phone))}
         </span>
       </td>
@@ -100,7 +103,7 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
           }}
           className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
         >
-          <ChevronRight className="h-4 w-4" aria-hidden="true" />
+          {openIcon}
         </button>
       </td>
     </tr>
@@ -121,12 +124,19 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
     overscan: narrow ? cardOverscan : tableOverscan,
     initialRect: { width: 1024, height: 640 },
   });
-  // A new search or order starts from the top rather than somewhere past the end of a shorter list.
+  // A new search or order starts from the top rather than somewhere past the end of a shorter list. Already
+  // at the top (most keystrokes), nothing is scrolled: a scroll call lays the whole box out again at once.
+  const scrolled = (virtualizer.scrollOffset ?? 0) > 0;
   useEffect(() => {
-    scrollRef.current?.scrollTo({ top: 0 });
+    if (scrolled) scrollRef.current?.scrollTo({ top: 0 });
+    // Only a new list scrolls; the offset is read as it was when that list was drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patients]);
 
   const items = virtualizer.getVirtualItems();
+  // Rows are keyed by their place in the window, not by patient: a scroll or a search draws other patients in
+  // the same elements instead of mounting a row for each patient that comes into view.
+  const first = items.length ? items[0].index : 0;
   const paddingTop = items.length ? items[0].start : 0;
   const paddingBottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
 
@@ -139,7 +149,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
             {items.map((item) => {
               const patient = patients[item.index];
-              return <PatientCard key={patient.id} patient={patient} onOpen={onOpen} />;
+              return <PatientCard key={item.index - first} patient={patient} onOpen={onOpen} />;
             })}
           </ul>
         )}
@@ -164,7 +174,7 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
           {items.map((item) => {
             const patient = patients[item.index];
-            return <PatientRow key={patient.id} patient={patient} onOpen={onOpen} />;
+            return <PatientRow key={item.index - first} patient={patient} onOpen={onOpen} />;
           })}
           {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
         </tbody>

@@ -26,6 +26,29 @@ describe('Patients against the stand-in server', { timeout: 15_000 }, () => {
     expect(harness.requests).toContain('GET /api/patients?page=1&limit=10000');
   });
 
+  it('a search or a new order draws other patients in the rows already on screen, and the page around stays', async () => {
+    harness = await shared.signInToOwnClinic();
+    for (const [firstName, lastName] of [['Ana', 'Uno'], ['Beto', 'Dos'], ['Carla', 'Tres']]) await createPatient(harness, { firstName, lastName });
+    openList();
+    expect(await screen.findByTestId('patient-list-footer')).toHaveTextContent('3 pacientes');
+    const rowOf = (name: string) => screen.getByRole('button', { name: `Abrir expediente de ${name}` }).closest('tr');
+    const firstRow = rowOf('Ana Uno');
+    const heading = screen.getByRole('heading', { level: 1, name: 'Pacientes' });
+
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Buscar paciente' }), 'Carla');
+    expect(screen.getByTestId('patient-list-footer')).toHaveTextContent('1 de 3 visibles (filtro de búsqueda)');
+    expect(rowOf('Carla Tres')).toBe(firstRow);
+    await userEvent.clear(screen.getByRole('searchbox', { name: 'Buscar paciente' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nombre' }));
+    expect(screen.getAllByRole('button', { name: /^Abrir expediente de / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Abrir expediente de Carla Tres',
+      'Abrir expediente de Beto Dos',
+      'Abrir expediente de Ana Uno',
+    ]);
+    expect(rowOf('Carla Tres')).toBe(firstRow);
+    expect(screen.getByRole('heading', { level: 1, name: 'Pacientes' })).toBe(heading);
+  });
+
   it.each([
     ['no answer from the server', 'no-answer' as const, `Error de conexión con el servidor. Asegúrate de que el backend esté corriendo en ${resolveApiBaseUrl()}`],
     ['a bare gateway error', { status: 504 }, 'Request failed with status code 504'],

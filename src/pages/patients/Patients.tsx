@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Search, Users, X } from 'lucide-react';
+import { AlertTriangle, ArrowDown, ArrowUp, ArrowUpDown, Loader2, Plus, Users, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage, getApiErrorMessage, failedToConnect } from '../../api/apiError';
@@ -10,12 +10,10 @@ import { createPatient, listPatients, patientKeys, type Patient } from '../../ap
 import { useToast } from '../../shared/feedback/useToast';
 import { Dialog } from '../../shared/ui/Dialog';
 import { NewPatientForm } from './NewPatientForm';
-import { PatientListBox } from './PatientListBox';
+import { PatientSearchInput, SearchedPatientList, useSearchTextStore } from './PatientSearch';
 import { buildCreateBody, emptyPatientForm, type PatientFormState } from './patientForm';
 import {
-  filterPatients,
   nextSort,
-  patientListFooter,
   patientListLimit,
   readPatientListSort,
   sortPatients,
@@ -58,7 +56,8 @@ export function Patients() {
   const queryClient = useQueryClient();
   const narrow = useNarrowScreen();
 
-  const [search, setSearch] = useState('');
+  // Read only by the search box and the list: a keystroke leaves the rest of the page as it is.
+  const search = useSearchTextStore();
   const [modalOpen, setModalOpen] = useState(false);
   const [form, setForm] = useState<PatientFormState>(emptyPatientForm);
   const [saving, setSaving] = useState(false);
@@ -69,7 +68,13 @@ export function Patients() {
 
   const listQuery = useQuery({
     queryKey: patientKeys.list(patientListLimit),
-    queryFn: () => listPatients(1, patientListLimit),
+    // On a first load the first rows are drawn while the rest arrive (no counters until then); a reload
+    // keeps the whole list on screen until the new one is in.
+    queryFn: () => {
+      const key = patientKeys.list(patientListLimit);
+      const showFirst = queryClient.getQueryData(key) === undefined;
+      return listPatients(1, patientListLimit, showFirst ? (first) => queryClient.setQueryData(key, { data: first.data }) : undefined);
+    },
     retry: 2,
     retryDelay: 1000,
     placeholderData: keepPreviousData,
@@ -87,7 +92,6 @@ export function Patients() {
 
   const loaded = useMemo(() => listQuery.data?.data ?? [], [listQuery.data]);
   const sorted = useMemo(() => toSearchable(sortPatients(loaded, sort)), [loaded, sort]);
-  const shown = useMemo(() => filterPatients(sorted, search), [sorted, search]);
   const pagination = listQuery.data?.pagination;
   // One handler for every row: the memoised rows are not drawn again because of it.
   const openPatient = useCallback((p: Patient) => navigate(`/patients/${encodeURIComponent(p.id)}`), [navigate]);
@@ -123,8 +127,6 @@ export function Patients() {
     }
   }
 
-  const footer = pagination ? patientListFooter(shown.length, loaded.length, pagination.total ?? 0, search) : null;
-
   return (
     <div className="mx-auto max-w-7xl space-y-5">
       <header className="flex flex-col gap-4 md:flex-row md:items-end md:justify-between">
@@ -145,17 +147,7 @@ export function Patients() {
       </header>
 
       <div className="flex flex-col gap-3 md:flex-row md:items-center">
-        <div className="relative flex-1">
-          <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />
-          <input
-            type="search"
-            aria-label="Buscar paciente"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Buscar paciente por nombre, cédula o teléfono..."
-            className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-3 text-sm text-slate-900 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
-          />
-        </div>
+        <PatientSearchInput search={search} />
         <div className="flex items-center gap-1 self-start rounded-lg border border-slate-200 bg-white p-1 dark:border-slate-700 dark:bg-slate-800" role="group" aria-label="Ordenar">
           <SortButton label="Nombre" by="name" sort={sort} onPress={(by) => setSort((s) => nextSort(s, by))} />
           <SortButton label="Fecha" by="date" sort={sort} onPress={(by) => setSort((s) => nextSort(s, by))} />
@@ -190,13 +182,14 @@ export function Patients() {
             <p>Sincronizando expedientes...</p>
           </div>
         ) : (
-          <PatientListBox key={narrow ? 'cards' : 'table'} patients={shown} narrow={narrow} onOpen={openPatient} />
-        )}
-        {footer && (
-          <footer className="space-y-1 border-t border-slate-200 px-4 py-3 text-sm text-slate-600 dark:border-slate-700 dark:text-slate-300">
-            <p data-testid="patient-list-footer">{footer.summary}</p>
-            {footer.notice && <p className="text-amber-700 dark:text-amber-300">{footer.notice}</p>}
-          </footer>
+          <SearchedPatientList
+            search={search}
+            sorted={sorted}
+            loadedCount={loaded.length}
+            total={pagination ? (pagination.total ?? 0) : null}
+            narrow={narrow}
+            onOpen={openPatient}
+          />
         )}
       </section>
 

@@ -38,6 +38,17 @@ describe('sortPatients', () => {
     expect(ids(sortPatients(rare, { sortBy: 'name', sortOrder: 'asc' }))).toEqual(['emoji', 'bold', 'z']);
   });
 
+  it.each(['asc', 'desc'] as const)('orders names exactly as the Spanish collator compares them, %s, texts it holds equal kept in order', (sortOrder) => {
+    // Composed and decomposed "é" compare equal; ñ comes after n; case and accents break ties.
+    const names = ['José Núñez', 'Jose\u0301 Núñez', 'jose nuñez', 'Ñeco Abarca', 'Nelson Ruiz', 'Élida Paz', 'elida paz', 'Eva Ñamendi', 'Eva Nuñez', 'José Núñez', '', 'Ángel Ortiz', 'angel ortiz'];
+    const list = names.map((name, i) => p(`p${i}`, { firstName: name.split(' ')[0], lastName: name.split(' ').slice(1).join(' ') }));
+    const collator = new Intl.Collator('es');
+    const key = (x: Patient) => [String(x.firstName).trim().slice(0, 1).toLowerCase(), patientDisplayName(x).toLowerCase()] as const;
+    const sign = sortOrder === 'desc' ? -1 : 1;
+    const expected = [...list].sort((a, b) => sign * (collator.compare(key(a)[0], key(b)[0]) || collator.compare(key(a)[1], key(b)[1])));
+    expect(ids(sortPatients(list, { sortBy: 'name', sortOrder }))).toEqual(ids(expected));
+  });
+
   it('keeps the server order for equal keys', () => {
     const twins = [p('a', { firstName: 'Eva' }), p('b', { firstName: 'Eva' }), p('c', { firstName: 'Eva' })];
     expect(ids(sortPatients(twins, { sortBy: 'name', sortOrder: 'asc' }))).toEqual(['a', 'b', 'c']);

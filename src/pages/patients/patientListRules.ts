@@ -55,6 +55,18 @@ function timeOf(patient: Patient): number {
   return Number.isNaN(t) ? 0 : t;
 }
 
+/** Each distinct text's place in the collator's order; texts the collator holds equal share one place. */
+function collationRanks(texts: readonly string[]): Map<string, number> {
+  const distinct = [...new Set(texts)].sort(collator.compare);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  distinct.forEach((text, i) => {
+    if (i > 0 && collator.compare(distinct[i - 1], text) !== 0) rank += 1;
+    ranks.set(text, rank);
+  });
+  return ranks;
+}
+
 /** Stable sort (Array.prototype.sort is stable); keys are computed once per patient, not per comparison. */
 export function sortPatients(patients: readonly Patient[], sort: PatientListSort): Patient[] {
   const sign = sort.sortOrder === 'desc' ? -1 : 1;
@@ -63,13 +75,17 @@ export function sortPatients(patients: readonly Patient[], sort: PatientListSort
     keyed.sort((a, b) => sign * (a.time - b.time));
     return keyed.map((k) => k.patient);
   }
-  const keyed = patients.map((patient) => ({
+  const texts = patients.map((patient) => ({
     patient,
     // A whole character: half of a two-unit one would sort by a lone surrogate.
     initial: firstCharacter(patientFieldText(patient.firstName).trim()).toLowerCase(),
     name: patientDisplayName(patient).toLowerCase(),
   }));
-  keyed.sort((a, b) => sign * (collator.compare(a.initial, b.initial) || collator.compare(a.name, b.name)));
+  // The collator orders each distinct text once; the 10,000 rows then sort on whole numbers.
+  const initials = collationRanks(texts.map((t) => t.initial));
+  const names = collationRanks(texts.map((t) => t.name));
+  const keyed = texts.map((t) => ({ patient: t.patient, initial: initials.get(t.initial)!, name: names.get(t.name)! }));
+  keyed.sort((a, b) => sign * (a.initial - b.initial || a.name - b.name));
   return keyed.map((k) => k.patient);
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { defaultPdfLogoUrl } from '../../../shared/pdfLogo';
-import { hasPdfToText, renderPdfText } from '../pdfText';
+import { renderPdfText, skipPdfTextSuites } from '../pdfText';
 import { InformedConsentDocument } from './InformedConsentDocument';
 import type { ConsentDocumentInput } from './consentTypes';
 
@@ -29,7 +29,7 @@ function adultSurgery(overrides: Partial<ConsentDocumentInput> = {}): ConsentDoc
   };
 }
 
-describe.skipIf(!hasPdfToText())('InformedConsentDocument', () => {
+describe.skipIf(skipPdfTextSuites())('InformedConsentDocument', () => {
   it('prints the nine sections in order, the witness block and the footer', async () => {
     const { text, pages } = await renderPdfText(<InformedConsentDocument {...adultSurgery()} />, 'consent-adult-surgery');
     expect(pages).toBe(1);

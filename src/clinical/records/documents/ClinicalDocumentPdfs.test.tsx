@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { defaultPdfLogoUrl } from '../../../shared/pdfLogo';
-import { hasPdfToText, renderPdfText } from '../pdfText';
+import { renderPdfText, skipPdfTextSuites } from '../pdfText';
 import { ClinicalDocumentPdf } from './ClinicalDocumentPdfs';
 import { describeClinicalDocument, type DocumentSources } from './clinicalDocumentData';
 import type { MedicalDocument } from './documentTypes';
@@ -19,7 +19,7 @@ async function render(document: MedicalDocument, name: string, over: Partial<Doc
   return renderPdfText(<ClinicalDocumentPdf {...layout} />, name);
 }
 
-describe.skipIf(!hasPdfToText())('clinical document PDFs', () => {
+describe.skipIf(skipPdfTextSuites())('clinical document PDFs', () => {
   it('prints a prescription text instead of the medication list, with the signature', async () => {
     const { text, pages } = await render(
       {
