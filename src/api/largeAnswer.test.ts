@@ -1,6 +1,6 @@
 import { setDataKey } from '../security/dataKey';
 import { decryptPathReport, setDecryptWorkerFactory } from '../security/decryptPool';
-import { bigAnswer, FakeWorker } from '../security/fakeDecryptWorker';
+import { bigAnswer, FakeWorker } from '../test/fakeDecryptWorker';
 import { decryptDeep } from '../security/fieldEncryption';
 import { generateDataKey } from '../security/keyWrap';
 import { apiClient } from './apiClient';
