@@ -1,0 +1,83 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { shareTestServer, type ServerHarness } from '../../test/serverHarness';
+import { renderWithServer } from '../../test/renderWithServer';
+import { FinancePage } from './Finance';
+
+const shared = shareTestServer();
+let harness: ServerHarness;
+
+afterEach(() => {
+  localStorage.clear();
+});
+
+const openBilling = () => renderWithServer(harness, { routes: [{ path: '/finances', element: <FinancePage /> }], at: '/finances' });
+const asked = (path: RegExp) => harness.requests.filter((r) => path.test(r));
+const expensesFigure = () => within(screen.getByRole('region', { name: 'Gastos' })).getByText(/USD/);
+const readsOfFullLoad = /^GET \/api\/(finance\/(stats|expenses|invoices)|patients|users\/doctors|config\/clinic)\b/;
+
+describe('the billing screen against the stand-in server', { timeout: 20_000 }, () => {
+  it('reads the rate first, then the five lists together, then the invoice list', async () => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    const rate = harness.hold({ method: 'GET', path: /^\/api\/finance\/exchange-rate$/ });
+    const stats = harness.hold({ method: 'GET', path: /^\/api\/finance\/stats\?/ });
+    openBilling();
+    expect(screen.getByRole('status')).toHaveTextContent('Cargando finanzas...');
+    await waitFor(() => expect(rate.waiting).toBe(1));
+    expect(asked(readsOfFullLoad)).toEqual([]);
+
+    rate.release();
+    await waitFor(() => expect(stats.waiting).toBe(1));
+    await waitFor(() => expect(asked(readsOfFullLoad)).toHaveLength(5));
+    expect(asked(readsOfFullLoad)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^GET \/api\/finance\/stats\?rate=[\d.]+&range=day$/),
+        'GET /api/patients?page=1&limit=1000',
+        'GET /api/finance/expenses?range=day',
+        'GET /api/users/doctors',
+        'GET /api/config/clinic',
+      ]),
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Cargando finanzas...');
+
+    stats.release();
+    expect(await screen.findByText('Sin facturas registradas para Hoy.')).toBeInTheDocument();
+    expect(asked(readsOfFullLoad).at(-1)).toBe('GET /api/finance/invoices?range=day&take=3&includeAdjustments=false');
+    expect(asked(/^GET \/api\/finance\/invoices/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the patients', /^\/api\/patients\?/, true],
+    ['the doctors', /^\/api\/users\/doctors$/, true],
+    ['the expenses', /^\/api\/finance\/expenses\?/, true],
+    ['the clinic profile', /^\/api\/config\/clinic$/, false],
+  ])('when %s fail on a change of period, keeps the other answers only if that read may fail alone', async (_name, path, dropsAll) => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    openBilling();
+    expect(await screen.findByText('Sin facturas registradas para Hoy.')).toBeInTheDocument();
+    const before = expensesFigure().textContent;
+    const added = await harness.agent.post('/api/finance/expenses', { amount: 50, currency: 'USD', category: 'MATERIALES', description: 'Guantes' });
+    expect(added.statusCode).toBe(201);
+    const listsBefore = asked(/^GET \/api\/finance\/invoices/).length;
+
+    harness.fail({ method: 'GET', path }, { status: 500 });
+    await userEvent.click(screen.getByRole('button', { name: 'Este mes' }));
+
+    if (dropsAll) {
+      expect(await screen.findByRole('alert')).toHaveTextContent('Ocurrió un error en el servidor. Intenta de nuevo.');
+      // The stats did answer, with the new expense, yet the screen keeps the figure it showed.
+      expect(expensesFigure().textContent).toBe(before);
+      expect(asked(/^GET \/api\/finance\/invoices/)).toHaveLength(listsBefore);
+    } else {
+      await waitFor(() => expect(expensesFigure()).toHaveTextContent('50.00'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(asked(/^GET \/api\/finance\/invoices/)).toHaveLength(listsBefore + 1);
+    }
+
+    // The next full load keeps everything again.
+    await userEvent.click(screen.getByRole('button', { name: 'Histórico' }));
+    expect(await screen.findByText('Sin facturas registradas para Histórico.')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(expensesFigure()).toHaveTextContent('50.00');
+  });
+});
