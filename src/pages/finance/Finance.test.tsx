@@ -47,11 +47,11 @@ describe('the billing screen against the stand-in server', { timeout: 20_000 }, 
   });
 
   it.each([
-    ['the patients', /^\/api\/patients\?/, true],
-    ['the doctors', /^\/api\/users\/doctors$/, true],
-    ['the expenses', /^\/api\/finance\/expenses\?/, true],
-    ['the clinic profile', /^\/api\/config\/clinic$/, false],
-  ])('when %s fail on a change of period, keeps the other answers only if that read may fail alone', async (_name, path, dropsAll) => {
+    ['patients', /^\/api\/patients\?/, true],
+    ['doctors', /^\/api\/users\/doctors$/, true],
+    ['expenses', /^\/api\/finance\/expenses\?/, true],
+    ['clinic profile', /^\/api\/config\/clinic$/, false],
+  ])('when the read of the %s fails on a change of period, keeps the other answers only if that read may fail alone', async (_name, path, dropsAll) => {
     harness = await shared.signInToOwnClinic('ADMIN');
     openBilling();
     expect(await screen.findByText('Sin facturas registradas para Hoy.')).toBeInTheDocument();
@@ -79,5 +79,26 @@ describe('the billing screen against the stand-in server', { timeout: 20_000 }, 
     expect(await screen.findByText('Sin facturas registradas para Histórico.')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(expensesFigure()).toHaveTextContent('50.00');
+  });
+
+  it('keeps the invoice list it showed when a list control fails, and says so in the banner', async () => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    const filled = await shared.server.agent().post('/api/dev/finance/invoices', { tenantId: harness.user.tenantId, count: 4, today: 4 });
+    expect(filled.statusCode).toBe(200);
+    openBilling();
+    expect(await screen.findByText('Vista compacta: 3 más recientes de 4 facturas (Hoy).')).toBeInTheDocument();
+    const rows = () => screen.getAllByText('Paciente Masivo');
+    expect(rows()).toHaveLength(3);
+
+    harness.fail({ method: 'GET', path: /^\/api\/finance\/invoices\?/ }, 'no-answer');
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar más' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo conectar con el servidor.');
+    expect(rows()).toHaveLength(3);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar mensaje' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Ver anuladas / ajustes' }));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(asked(/^GET \/api\/finance\/invoices/).at(-1)).toBe('GET /api/finance/invoices?range=day&take=500&includeAdjustments=true');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
