@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { renderWithServer } from '../../test/renderWithServer';
 import { FinancePage } from './Finance';
+import { monthKeyOf, previousMonthKey } from './months';
 
 const shared = shareTestServer();
 let harness: ServerHarness;
@@ -100,5 +101,31 @@ describe('the billing screen against the stand-in server', { timeout: 20_000 }, 
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(asked(/^GET \/api\/finance\/invoices/).at(-1)).toBe('GET /api/finance/invoices?range=day&take=500&includeAdjustments=true');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['proposes the oldest month still owed to that dentist', false],
+    ['keeps the chosen month when the month breakdown cannot be read', true],
+  ])('picking a payroll dentist %s', async (_name, breakdownFails) => {
+    harness = await shared.signInToOwnClinic('ADMIN');
+    const tenantId = harness.user.tenantId;
+    const dentist = await shared.server.agent().post('/api/dev/users', { tenantId, email: `doc-${Date.now()}@nomina.test`, password: 'Prueba-Clave-2027', name: 'Dra. Nómina', role: 'DENTIST' });
+    expect(dentist.statusCode).toBe(201);
+    const now = new Date();
+    const threeMonthsAgo = monthKeyOf(new Date(now.getFullYear(), now.getMonth() - 3, 1));
+    for (const month of [threeMonthsAgo, previousMonthKey()]) {
+      const collected = await shared.server.agent().post('/api/dev/finance/collections', { tenantId, doctorId: dentist.json().id, month, amount: 100 });
+      expect(collected.statusCode).toBe(200);
+    }
+    openBilling();
+    await userEvent.click(await screen.findByRole('button', { name: 'Registrar Gasto +' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Categoría'), 'NOMINA');
+    if (breakdownFails) harness.fail({ method: 'GET', path: /^\/api\/finance\/commissions\/monthly-breakdown\?/ }, 'no-answer');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Doctor'), 'Dra. Nómina');
+
+    await waitFor(() => expect(within(dialog).getByLabelText('Doctor')).toHaveValue(dentist.json().id));
+    expect(within(dialog).getByLabelText('Mes de la comisión a liquidar')).toHaveValue(breakdownFails ? previousMonthKey() : threeMonthsAgo);
+    expect(asked(/^GET \/api\/finance\/commissions\/monthly-breakdown\?/)).toHaveLength(1);
   });
 });
