@@ -86,15 +86,6 @@ const callerChosenResult = {
 const serviceTypeRules = {
   name: 'services/declared-results',
   files: ['src/api/services/**/*Service.ts'],
-  // Not yet typed; each leaves this list once its calls name no type.
-  ignores: [
-    'src/api/services/clinicalRecordService.ts',
-    'src/api/services/financeService.ts',
-    'src/api/services/labWorkService.ts',
-    'src/api/services/odontogramService.ts',
-    'src/api/services/orthodonticService.ts',
-    'src/api/services/treatmentService.ts',
-  ],
   rules: {
     'no-restricted-syntax': [
       'error',

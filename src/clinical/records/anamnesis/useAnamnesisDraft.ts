@@ -121,7 +121,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       const showSpinner = !silent && !m.applied;
       if (showSpinner) setLoading(true);
       try {
-        const answer = (await getAnamnesis(target)) as unknown as Anamnesis;
+        const answer = await getAnamnesis(target);
         if (scope.current.patientId !== target || !scope.current.active) return;
         if (!force && m.unsaved) return;
         const loaded = toBundle(answer);
@@ -182,14 +182,13 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
           setStatus('offline', offlineText);
           result = 'offline';
         } else {
-          const stored = answer as unknown as AnamnesisDraftRecord;
-          m.expectedUpdatedAt = stored?.updatedAt ?? null;
+          m.expectedUpdatedAt = answer?.updatedAt ?? null;
           m.sameUserRepeats = 0;
           setConflictInfo(null);
           setStatus('saved', savedText(0));
           removeAnamnesisCopy(userId, target);
           setBundle((b) => {
-            const next = b ? { ...b, draft: stored } : b;
+            const next = b ? { ...b, draft: answer } : b;
             m.bundle = next;
             return next;
           });
@@ -375,7 +374,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       if (!target) return;
       setVersionLoading(true);
       try {
-        const version = (await getAnamnesisVersion(target, entry.version)) as unknown as AnamnesisVersion;
+        const version = await getAnamnesisVersion(target, entry.version);
         if (scope.current.patientId === target) setSelectedVersion(version);
       } catch {
         callbacks.current.onError('No se pudo cargar la versión seleccionada.');
