@@ -99,18 +99,7 @@ const serviceTypeRules = {
 const errorReading = {
   name: 'errors/one-reader',
   files: ['src/**/*.{ts,tsx}'],
-  ignores: [
-    'src/api/**',
-    // Still cast by hand; each leaves this list once it reads through apiError.ts.
-    'src/clinical/records/consent/submitInformedConsent.ts',
-    'src/clinical/records/documents/DocumentsTab.tsx',
-    'src/pages/admin/settings/ExchangeRateTab.tsx',
-    'src/pages/finance/commissions/DailyLiquidationPanel.tsx',
-    'src/pages/finance/useBillingData.ts',
-    'src/pages/finance/useExpenseForm.ts',
-    'src/pages/finance/useNewInvoice.ts',
-    'src/pages/patients/plan/usePlanActions.ts',
-  ],
+  ignores: ['src/api/**'],
   rules: {
     'no-restricted-syntax': [
       'error',

@@ -1,8 +1,8 @@
 // The anamnesis controller of the record screen: loads the bundle, autosaves the shared draft, notices
 // concurrent edits, keeps the user's text on the device when the server cannot take it, commits versions.
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { getAnamnesis, getAnamnesisVersion, saveAnamnesisDraft, submitAnamnesis } from '../../../api/services/clinicalRecordService';
+import { errorBody, errorStatus } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { getDataKey } from '../../../security/dataKey';
 import {
@@ -54,8 +54,8 @@ export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
 
 function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
-  if (!isAxiosError(error) || error.response?.status !== 409) return null;
-  const draft = (error.response.data as { draft?: unknown } | undefined)?.draft;
+  if (errorStatus(error) !== 409) return null;
+  const draft: unknown = errorBody(error)?.draft;
   return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : ({ content: null, updatedAt: null } as AnamnesisDraftRecord);
 }
 

@@ -1,5 +1,5 @@
 import { FilePlus2, Loader2, Printer, Share2, Trash2, FileText } from 'lucide-react';
-import { getApiErrorMessage } from '../../../api/apiError';
+import { getApiErrorMessage, serverErrorOr } from '../../../api/apiError';
 import { createPatientDocument, deletePatientDocument } from '../../../api/services/clinicalRecordService';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
@@ -65,8 +65,7 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
       reportError(null);
       await reloadDocuments();
     } catch (error) {
-      const serverText = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-      const message = typeof serverText === 'string' && serverText.trim() ? serverText : getApiErrorMessage(error, 'No se pudo generar el documento.');
+      const message = serverErrorOr(error, 'No se pudo generar el documento.');
       reportError(message);
       state.setModalError(message);
     } finally {
