@@ -1,6 +1,7 @@
 import type { FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { payInvoice, type Invoice } from '../../../api/services/financeService';
+import type { Invoice } from '../../../api/services/financeService';
+import { usePayInvoice } from '../../../api/services/financeMutations';
 import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyInstalment, updateOrthoDiagnosis, updateOrthoRetention } from '../../../api/services/orthodonticService';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
@@ -21,6 +22,7 @@ const planCurrency = (currency: unknown) => (currency === 'USD' ? 'USD' : 'NIO')
 export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData, state: OrthoTabState) {
   const toast = useToast();
   const confirm = useConfirm();
+  const invoicePayment = usePayInvoice();
   const plan = finance.orthoPlan;
   const { patientId } = record;
 
@@ -90,13 +92,13 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
       if (!invoice) {
         const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readAmount(state.instalment.amount), currency: state.instalment.currency };
         if (plan.doctorId) body.doctorId = plan.doctorId;
-        const answer: unknown = await payOrthoMonthlyInstalment(body);
-        if (isQueuedAnswer(answer) || !answer || typeof (answer as Invoice).id !== 'string') throw new Error('No se pudo registrar el abono.');
-        invoice = answer as Invoice;
+        const answer = await payOrthoMonthlyInstalment(body);
+        if (isQueuedAnswer(answer) || !answer || typeof answer.id !== 'string') throw new Error('No se pudo registrar el abono.');
+        invoice = answer;
         state.setUnpaidInstalment({ planId: plan.id, invoice });
         void finance.loadFinanceData();
       }
-      await payInvoice(invoice.id, { amount: readAmount(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' });
+      await invoicePayment.mutateAsync({ invoiceId: invoice.id, payment: { amount: readAmount(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' } });
       state.setUnpaidInstalment(null);
       state.setInstalmentOpen(false);
       void finance.loadFinanceData();
