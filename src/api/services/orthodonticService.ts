@@ -92,6 +92,11 @@ export const orthodonticKeys = {
   evolutions: (patientId: string) => ['orthodontics', 'evolutions', patientId] as const,
 };
 
+/** Every plan of the clinic, with its patient and doctor, for the plans list. */
+export async function listOrthodonticPlans(): Promise<OrthodonticPlan[]> {
+  return (await apiClient.get('/orthodontics')).data;
+}
+
 /** The patient's latest plan, finished or not; null when there is none (a 200 with null, or a 404). */
 export async function getActiveOrthoPlan(patientId: string): Promise<OrthodonticPlan | null> {
   try {
