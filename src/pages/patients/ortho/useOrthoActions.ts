@@ -2,7 +2,14 @@ import type { FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { Invoice } from '../../../api/services/financeService';
 import { usePayInvoice } from '../../../api/services/financeMutations';
-import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyInstalment, updateOrthoDiagnosis, updateOrthoRetention } from '../../../api/services/orthodonticService';
+import {
+  useAddOrthoExtraCharge,
+  useCreateOrthoPlan,
+  useFinishOrthoPlan,
+  usePayOrthoInstalment,
+  useUpdateOrthoDiagnosis,
+  useUpdateOrthoRetention,
+} from '../../../api/services/orthodonticMutations';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -23,6 +30,12 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
   const toast = useToast();
   const confirm = useConfirm();
   const invoicePayment = usePayInvoice();
+  const planCreation = useCreateOrthoPlan();
+  const extraCharge = useAddOrthoExtraCharge();
+  const instalment = usePayOrthoInstalment();
+  const finishing = useFinishOrthoPlan();
+  const diagnosisSave = useUpdateOrthoDiagnosis();
+  const retentionSave = useUpdateOrthoRetention();
   const plan = finance.orthoPlan;
   const { patientId } = record;
 
@@ -40,7 +53,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (form.doctorId) body.doctorId = form.doctorId;
     state.setNewPlanBusy(true);
     try {
-      await createOrthoPlan(body);
+      await planCreation.mutateAsync(body);
       state.setNewPlanOpen(false);
       state.setNewPlan(emptyNewPlan());
       void finance.loadFinanceData();
@@ -65,7 +78,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (plan?.doctorId) body.doctorId = plan.doctorId;
     state.setExtraBusy(true);
     try {
-      await addOrthoExtraCharge(body);
+      await extraCharge.mutateAsync(body);
       state.setExtraOpen(false);
       void finance.loadFinanceData();
       toast.success('Cargo extra creado correctamente.');
@@ -92,7 +105,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
       if (!invoice) {
         const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readAmount(state.instalment.amount), currency: state.instalment.currency };
         if (plan.doctorId) body.doctorId = plan.doctorId;
-        const answer = await payOrthoMonthlyInstalment(body);
+        const answer = await instalment.mutateAsync(body);
         if (isQueuedAnswer(answer) || !answer || typeof answer.id !== 'string') throw new Error('No se pudo registrar el abono.');
         invoice = answer;
         state.setUnpaidInstalment({ planId: plan.id, invoice });
@@ -115,7 +128,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     const ok = await confirm({ title: 'Finalizar tratamiento', message: '¿Seguro que deseas marcar el tratamiento de ortodoncia como FINALIZADO?', confirmText: 'Finalizar' });
     if (!ok) return;
     try {
-      await finishOrthoPlan(plan.id);
+      await finishing.mutateAsync(plan.id);
       void finance.loadFinanceData();
       toast.success('El tratamiento se marcó como finalizado.');
     } catch (error) {
@@ -138,7 +151,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (!record.requireClinicalAuthor() || !plan || state.diagnosisBusy) return;
     state.setDiagnosisBusy(true);
     try {
-      await updateOrthoDiagnosis(plan.id, diagnosisBody(state.diagnosis));
+      await diagnosisSave.mutateAsync({ planId: plan.id, diagnosis: diagnosisBody(state.diagnosis) });
       state.setDiagnosisOpen(false);
       void finance.loadFinanceData();
       toast.success('Diagnóstico guardado correctamente.');
@@ -164,7 +177,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (!record.requireClinicalAuthor() || !plan || state.retentionBusy) return;
     state.setRetentionBusy(true);
     try {
-      await updateOrthoRetention(plan.id, retentionBody(state.retention));
+      await retentionSave.mutateAsync({ planId: plan.id, retention: retentionBody(state.retention) });
       state.setRetentionOpen(false);
       void finance.loadFinanceData();
       toast.success('Datos de retención guardados correctamente.');
