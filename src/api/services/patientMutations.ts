@@ -1,7 +1,7 @@
 // The patient record's partial writes: the cached reads of the patient take the change at once, and the lists
 // are asked again unless the write waits in the offline queue.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { applyPatientWrite } from './patientCache';
+import { applyPatientWrite, replaceCachedPatient, savedPatient } from './patientCache';
 import { updatePatient, type Patient, type PatientWriteAnswer } from './patientService';
 
 export interface PatientFieldsWrite {
@@ -16,5 +16,17 @@ export function useUpdatePatientFields() {
   return useMutation<PatientWriteAnswer, unknown, PatientFieldsWrite>({
     mutationFn: ({ patientId, patch }) => updatePatient(patientId, patch),
     onSuccess: (answer, { patientId, patch, shown }) => applyPatientWrite(queryClient, patientId, shown ?? (patch as Partial<Patient>), answer),
+  });
+}
+
+/** The personal-data save: the answered record (or, queued, the shown one with the sent changes) replaces the cached one. */
+export function useSavePersonalData() {
+  const queryClient = useQueryClient();
+  return useMutation<PatientWriteAnswer, unknown, { shown: Patient; patch: Record<string, unknown> }>({
+    mutationFn: ({ shown, patch }) => updatePatient(shown.id, patch),
+    onSuccess: (answer, { shown, patch }) => {
+      const { patient, queued } = savedPatient(answer, shown, patch as Partial<Patient>);
+      replaceCachedPatient(queryClient, patient, { queued });
+    },
   });
 }
