@@ -23,6 +23,11 @@ describe('import zones', () => {
     ['src/api/x.ts', "export const a = () => import('../../server/app');"],
     ['server/x.ts', "export const a = () => import('../src/api/apiError');"],
     ['reporting/x.ts', "export const a = () => import('../server/app');"],
+    // The other syntax rules of a file hold beside its zone's.
+    ['src/pages/finance/x.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
+    ['src/clinical/records/x.test.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
+    ['src/api/services/xService.ts', "export async function a<R>(): Promise<R> { return null as R; }"],
+    ['src/api/services/xService.ts', "export const a = () => import('../../clinical/records/files/fileGallery');"],
   ])('%s refuses %s', async (file, code) => {
     expect(await refusals(file, code)).toHaveLength(1);
   });
@@ -33,6 +38,7 @@ describe('import zones', () => {
     ['src/pages/finance/x.ts', "export const a = () => import('../../clinical/records/files/fileGallery');"],
     ['src/app/x.ts', "export const a = () => import('../pages/patients/Patients');"],
     ['src/api/x.test.ts', "export const a = () => import('../../server/testing');"],
+    ['src/api/x.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
   ])('%s allows %s', async (file, code) => {
     expect(await refusals(file, code)).toEqual([]);
   });
