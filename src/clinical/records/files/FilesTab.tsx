@@ -1,11 +1,11 @@
 import { Loader2, Paperclip } from 'lucide-react';
 import { useParams } from 'react-router';
-import { useRecordContext } from '../../clinical/record/recordContext';
-import { PatientFileUploader } from '../../clinical/records/files/PatientFileUploader';
-import { PatientFilesGallery } from '../../clinical/records/files/PatientFilesGallery';
-import { useAuth } from '../../shared/auth/authContext';
-import { hasRole } from '../../shared/auth/roles';
-import { sectionTitleClass } from '../../shared/ui/classes';
+import { useRecordContext } from '../../record/recordContext';
+import { PatientFileUploader } from './PatientFileUploader';
+import { PatientFilesGallery } from './PatientFilesGallery';
+import { useAuth } from '../../../shared/auth/authContext';
+import { hasRole } from '../../../shared/auth/roles';
+import { sectionTitleClass } from '../../../shared/ui/classes';
 
 /** "Archivos & Estudios": the upload panel over the gallery, which gives way to a spinner while the list reloads. */
 export function FilesTab() {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format, addDays } from 'date-fns';
-import { useUpcomingAppointments } from '../../app/shell/NoticesBell';
-import { createPatient, shareTestServer, type ServerHarness } from '../../test/serverHarness';
-import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
-import { PatientDetail } from './PatientDetail';
+import { useUpcomingAppointments } from '../../../app/shell/NoticesBell';
+import { createPatient, shareTestServer, type ServerHarness } from '../../../test/serverHarness';
+import { giveBoxesALayoutSize, renderWithServer } from '../../../test/renderWithServer';
+import { PatientDetail } from '../PatientDetail';
 
 let harness: ServerHarness;
 giveBoxesALayoutSize();

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { Patient } from '../../api/services/patientService';
-import { patientFieldText } from '../../shared/fieldText';
+import type { Patient } from '../../../api/services/patientService';
+import { patientFieldText } from '../../../shared/fieldText';
 import type { AppointmentForm } from './quickAppointment';
 import type { ContactForm } from './ClinicalHistoryTab';
 

@@ -1,15 +1,15 @@
 import { CalendarPlus, HeartPulse, Pencil, Phone, Save, UserRound } from 'lucide-react';
 import { useId, type Dispatch, type FormEvent, type SetStateAction } from 'react';
-import { PhoneInput } from '../../shared/PhoneInput';
-import { BusyButton } from '../../shared/ui/BusyButton';
-import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
-import { TextField } from '../../shared/ui/Field';
-import { patientFieldText } from '../../shared/fieldText';
-import type { Patient } from '../../api/services/patientService';
+import { PhoneInput } from '../../../shared/PhoneInput';
+import { BusyButton } from '../../../shared/ui/BusyButton';
+import { inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
+import { TextField } from '../../../shared/ui/Field';
+import { patientFieldText } from '../../../shared/fieldText';
+import type { Patient } from '../../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
-import { AnamnesisSection } from '../../clinical/records/anamnesis/AnamnesisSection';
-import { AnamnesisHistory, AnamnesisVersionDialog } from '../../clinical/records/anamnesis/AnamnesisHistory';
-import type { AnamnesisController } from '../../clinical/records/anamnesis/useAnamnesisDraft';
+import { AnamnesisSection } from '../../../clinical/records/anamnesis/AnamnesisSection';
+import { AnamnesisHistory, AnamnesisVersionDialog } from '../../../clinical/records/anamnesis/AnamnesisHistory';
+import type { AnamnesisController } from '../../../clinical/records/anamnesis/useAnamnesisDraft';
 
 export interface ContactForm {
   phone: string;

@@ -1,7 +1,7 @@
-import { useRecordContext } from '../../clinical/record/recordContext';
-import { SoapNoteForm } from '../../clinical/records/soap/SoapNoteForm';
-import { SoapNotesList } from '../../clinical/records/soap/SoapNotesList';
-import type { SoapNote } from '../../clinical/records/soap/soapLabels';
+import { useRecordContext } from '../../record/recordContext';
+import { SoapNoteForm } from './SoapNoteForm';
+import { SoapNotesList } from './SoapNotesList';
+import type { SoapNote } from './soapLabels';
 
 /** "Evolución (SOAP)": the note form over the notes of the loaded history. */
 export function EvolutionTab() {

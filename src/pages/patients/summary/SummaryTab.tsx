@@ -1,13 +1,13 @@
 import { useMemo, type FormEvent } from 'react';
-import { getApiErrorMessage } from '../../api/apiError';
-import { useCreateAppointment } from '../../api/services/appointmentMutations';
-import { useUpdatePatientFields } from '../../api/services/patientMutations';
-import { useRecordContext } from '../../clinical/record/recordContext';
-import { allergyList } from '../../shared/fieldText';
-import { useToast } from '../../shared/feedback/useToast';
+import { getApiErrorMessage } from '../../../api/apiError';
+import { useCreateAppointment } from '../../../api/services/appointmentMutations';
+import { useUpdatePatientFields } from '../../../api/services/patientMutations';
+import { useRecordContext } from '../../../clinical/record/recordContext';
+import { allergyList } from '../../../shared/fieldText';
+import { useToast } from '../../../shared/feedback/useToast';
 import { buildQuickAppointment } from './quickAppointment';
 import { ClinicalHistoryTab } from './ClinicalHistoryTab';
-import type { AnamnesisController } from '../../clinical/records/anamnesis/useAnamnesisDraft';
+import type { AnamnesisController } from '../../../clinical/records/anamnesis/useAnamnesisDraft';
 import type { SummaryTabState } from './useSummaryTabState';
 
 /** The header's allergy list: the history's when it has one, else the patient's own. */

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ClinicalHistoryTab, type ContactForm } from './ClinicalHistoryTab';
-import type { Patient } from '../../api/services/patientService';
+import type { Patient } from '../../../api/services/patientService';
 import type { AppointmentForm } from './quickAppointment';
 
 function Harness({ patient, readOnly = false, formError = null }: { patient: Patient; readOnly?: boolean; formError?: string | null }) {
