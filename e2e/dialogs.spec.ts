@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from './fixtures/api';
 import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
-import { addInvoicesByApi } from './pages/account';
+import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
 import { AgendaPage } from './pages/agenda';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
@@ -94,6 +94,30 @@ for (const size of sizes) {
   test.fixme(`the new treatment window: every button can be reached at ${size.width}×${size.height}`, ({ page }) =>
     dentistChecks(page, size, [['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento']]),
   );
+}
+
+// Opened by a dentist on the card of a patient's running orthodontic plan: (card, opener, window).
+const orthoDialogs = [
+  ['Tratamiento de Ortodoncia', 'Registrar Abono', 'Registrar Abono Mensual'],
+  ['Tratamiento de Ortodoncia', 'Cobro Extra', 'Nuevo Cargo Extra'],
+  ['Diagnóstico Ortodóncico Inicial', 'Agregar', 'Diagnóstico Ortodóncico Inicial'],
+] as const;
+
+for (const size of sizes) {
+  test(`a running orthodontic plan's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Orto', birthDate: '2008-05-06', gender: 'Femenino' });
+    await createPlanByApi(page.request, { patientId: patient.id, totalEstimated: 20000, downPayment: 0, monthlyFee: 1000, currency: 'NIO' });
+    const tab = new RecordTab(page);
+    await tab.open(patient.id, 'orthodontic');
+    for (const [card, openerName, dialogName] of orthoDialogs) {
+      const opener = tab.region(card).getByRole('button', { name: openerName, exact: true });
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closeBy: 'Escape' });
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
 }
 
 // Opened by a clinic's administrator on the billing screen, with one dollar invoice: (opener, window); all
