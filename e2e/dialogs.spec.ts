@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword } from './fixtures/api';
+import { createTestUser, demoPassword } from './fixtures/api';
+import { samplePdf } from './fixtures/samplePdf';
+import { ClinicalRecordPage, uploadByApi } from './pages/records';
+import { signInThroughApi } from './pages/signedIn';
 import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
 import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
@@ -115,6 +118,42 @@ for (const size of sizes) {
       const opener = tab.region(card).getByRole('button', { name: openerName, exact: true });
       await opener.click();
       await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closeBy: 'Escape' });
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
+}
+
+// Opened by a clinic's administrator who also treats, on a record whose texts were written in the page (they
+// are sealed in it): (tab, opener, window, its closing buttons).
+const recordDialogs = [
+  ['evolution', 'Ver detalles', 'Nota SOAP Completa', ['Cerrar']],
+  ['summary', 'Versión 1', 'Anamnesis Completa', ['Cerrar']],
+  ['files', 'Eliminar radiografia.pdf', 'Eliminar archivo', ['Cerrar', 'Cancelar']],
+] as const;
+
+for (const size of sizes) {
+  test(`a record's note, history and file dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const admin = await createTestUser(page.request, { role: 'ADMIN', roles: ['ADMIN', 'DENTIST'], name: 'Ana Ventana' });
+    await signInThroughApi(page, admin.user.email, admin.password);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Notas' });
+    await uploadByApi(page.request, patient.id, { name: 'radiografia.pdf', mimeType: 'application/pdf', buffer: samplePdf(1) });
+    const record = new ClinicalRecordPage(page);
+    await record.open(patient.id, 'evolution');
+    for (const [label, text] of [['Motivo de consulta', 'Control'], ['Subjetivo (S)', 'Sin dolor'], ['Objetivo (O)', 'Encía sana'], ['Análisis (A)', 'Alta'], ['Plan (P)', 'Volver en 6 meses']]) await record.soapField(label).fill(text);
+    await page.getByRole('button', { name: 'Guardar Evolución' }).click();
+    await expect(page.getByText('Nota clínica guardada correctamente.')).toBeVisible();
+    await record.open(patient.id, 'summary');
+    await record.anamnesisField('Motivo de Consulta').fill('Dolor al masticar');
+    await record.saveToRecord().click();
+    await expect(page.getByText('Guardada en el expediente')).toBeVisible();
+
+    for (const [tab, openerName, dialogName, closers] of recordDialogs) {
+      await record.open(patient.id, tab);
+      const opener = page.getByRole('button', { name: openerName, exact: true });
+      if (tab === 'files') await record.card('radiografia.pdf').hover();
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closers, closeBy: 'Escape' });
       await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
     }
   });
