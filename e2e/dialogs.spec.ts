@@ -7,6 +7,7 @@ import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
 import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
 import { AgendaPage } from './pages/agenda';
+import { bookThroughApi, makeAgendaClinic, managua, setClinicClock } from './fixtures/agenda';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
@@ -190,14 +191,31 @@ for (const size of sizes) {
   });
 }
 
-// On a phone the appointment form is a window of its own (wide screens show it in the activity panel); a new
-// appointment's form has only its close button to leave it.
-test('the agenda\'s new appointment window can be reached and left on a phone', async ({ page }) => {
+// On a phone the appointment form and an appointment's detail are windows of their own (wide screens show them
+// in the activity panel); a new appointment's form has only its close button to leave it.
+test('the agenda\'s appointment windows can be reached and left on a phone', async ({ page }) => {
+  const day = '2027-03-15';
   await page.setViewportSize(sizes[1]);
-  await signInByForm(page, demoReception, demoPassword);
+  const clinic = await makeAgendaClinic(page.request);
+  await setClinicClock(page.request, managua(day, '08:00:00'));
+  await bookThroughApi(page.request, { patientId: clinic.patientId, doctorId: clinic.dentist.id, reason: 'Control', type: 'CONSULTA', status: 'CONFIRMADA', startTime: managua(day, '15:00:00').toISOString(), endTime: managua(day, '15:10:00').toISOString() });
+  await page.clock.setFixedTime(managua(day, '08:00:00'));
+  await signInThroughApi(page, clinic.dentist.email, clinic.dentist.password);
   await new AgendaPage(page).open();
-  const opener = page.getByRole('button', { name: 'Nueva Cita', exact: true });
-  await opener.click();
+
+  const newOne = page.getByRole('button', { name: 'Nueva Cita', exact: true });
+  await newOne.click();
   await checkDialog(page, 'Nueva Cita', 'new-appointment-390', { closers: ['Cerrar', 'Agendar Cita'], closeBy: 'Escape' });
-  await expect(opener).toBeFocused();
+  await expect(newOne).toBeFocused();
+
+  const listed = page.getByRole('button', { name: /Ana Prueba/ });
+  await listed.click();
+  await checkDialog(page, 'Detalle de Cita', 'appointment-detail-390', { closers: ['Cerrar', 'Editar'], closeBy: 'Escape' });
+  await expect(listed).toBeFocused();
+
+  await listed.click();
+  await page.getByRole('dialog', { name: 'Detalle de Cita' }).getByRole('button', { name: 'Editar', exact: true }).click();
+  await checkDialog(page, 'Editar Cita', 'edit-appointment-390', { closers: ['Cerrar', 'Cancelar Edición', 'Actualizar Cita'], closeBy: 'Escape' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(listed).toBeFocused();
 });
