@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createTestUser, demoPassword } from './fixtures/api';
+import { createTestClinic, createTestUser, demoPassword } from './fixtures/api';
+import { PlatformConsole } from './pages/platform';
+import { SettingsPage } from './pages/settings';
 import { samplePdf } from './fixtures/samplePdf';
 import { ClinicalRecordPage, uploadByApi } from './pages/records';
 import { signInThroughApi } from './pages/signedIn';
@@ -23,11 +25,16 @@ interface CheckOptions {
   closers?: readonly string[];
   /** How the window is left at the end: its close button, or the key. */
   closeBy?: 'Cerrar' | 'Escape';
+  /** The window hands the focus to its first field instead of taking it. */
+  focusesField?: boolean;
+  /** The screen draws no bottom bar on phones (the platform console). */
+  barless?: boolean;
 }
 
-async function checkDialog(page: Page, name: string, shot: string, { closers = ['Cerrar', 'Cancelar'], closeBy = 'Cerrar' }: CheckOptions = {}) {
+async function checkDialog(page: Page, name: string, shot: string, { closers = ['Cerrar', 'Cancelar'], closeBy = 'Cerrar', focusesField = false, barless = false }: CheckOptions = {}) {
   const check = new DialogCheck(page, page.getByRole('dialog', { name }));
-  await expect(check.root).toBeFocused();
+  if (focusesField) await expect(check.root.locator('input:focus')).toHaveCount(1);
+  else await expect(check.root).toBeFocused();
   const pressed = await check.pressEveryButtonInView();
   expect(pressed).toEqual(expect.arrayContaining([...closers]));
   await check.tabThroughEveryButton();
@@ -35,7 +42,7 @@ async function checkDialog(page: Page, name: string, shot: string, { closers = [
 
   const lowest = await check.lowestButtonAtTheEnd();
   const shell = new ShellPage(page);
-  if (!shell.isWide()) {
+  if (!shell.isWide() && !barless) {
     // The bottom bar shows through the overlay: the last buttons must end above it.
     const bar = (await shell.bottomBar().boundingBox())!;
     expect(lowest.bottom, `${lowest.name} clears the bottom bar`).toBeLessThanOrEqual(bar.y);
@@ -188,6 +195,36 @@ for (const size of sizes) {
     } finally {
       await clinic.dispose();
     }
+  });
+}
+
+for (const size of sizes) {
+  test(`the temporary password and clinic deletion dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page, request }) => {
+    await page.setViewportSize(size);
+    const clinic = await createTestClinic(request);
+    const admin = await createTestUser(request, { tenantId: clinic.id, role: 'ADMIN', roles: ['ADMIN'], name: 'Ana Ventana' });
+    await createTestUser(request, { tenantId: clinic.id, role: 'DENTIST', roles: ['DENTIST'], name: 'Diego Ventana' });
+    await signInThroughApi(page, admin.user.email, admin.password);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    if (new ShellPage(page).isWide()) await settings.openTab('Usuarios');
+    else {
+      await page.getByRole('button', { name: 'Volver a Ajustes' }).click();
+      await page.getByRole('main').getByRole('button', { name: 'Usuarios', exact: true }).click();
+    }
+    const password = page.getByRole('row').filter({ hasText: 'Diego Ventana' }).getByRole('button', { name: 'Clave' });
+    await password.click();
+    await checkDialog(page, 'Reiniciar contraseña', `temp-password-${size.width}`, { closeBy: 'Escape', focusesField: true });
+    await expect(password).toBeFocused();
+
+    const operator = await createTestUser(page.request, { isPlatformAdmin: true, tenantId: null, role: 'ADMIN', name: 'Operadora Ventana' });
+    await signInThroughApi(page, operator.user.email, operator.password);
+    const platform = new PlatformConsole(page);
+    await platform.open();
+    const remove = platform.tenantRow(clinic.name).getByRole('button', { name: /^Eliminar/ });
+    await remove.click();
+    await checkDialog(page, 'Confirmar eliminacion permanente', `tenant-delete-${size.width}`, { closeBy: 'Escape', focusesField: true, barless: true });
+    await expect(remove).toBeFocused();
   });
 }
 
