@@ -9,6 +9,7 @@ import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
 import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
 import { AgendaPage } from './pages/agenda';
+import { createTreatmentByApi } from './pages/plan';
 import { bookThroughApi, makeAgendaClinic, managua, setClinicClock } from './fixtures/agenda';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
@@ -105,6 +106,25 @@ for (const size of sizes) {
   test.fixme(`the new treatment window: every button can be reached at ${size.width}×${size.height}`, ({ page }) =>
     dentistChecks(page, size, [['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento']]),
   );
+}
+
+for (const size of sizes) {
+  test(`a planned treatment's notes window: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Plan', birthDate: '1985-01-02', gender: 'Femenino' });
+    await createTreatmentByApi(page.request, { patientId: patient.id, procedure: 'Corona', cost: 5000, currency: 'NIO' });
+    await page.goto(`/patients/${patient.id}?tab=plan`);
+    // The notes are sealed in the page, so they are written there.
+    await page.getByRole('button', { name: /^(Agregar notas|Editar notas)$/ }).first().click();
+    const editor = page.getByLabel('Notas del tratamiento');
+    await editor.fill('Control en dos semanas');
+    await editor.locator('..').getByRole('button', { name: /^(Guardar|Guardar notas)$/ }).click();
+    const opener = page.getByRole('button', { name: /^(Ver notas|Ver)$/ }).first();
+    await opener.click();
+    await checkDialog(page, 'Notas del Tratamiento', `treatment-notes-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
+    await expect(opener).toBeFocused();
+  });
 }
 
 // Opened by a dentist on the card of a patient's running orthodontic plan: (card, opener, window).
