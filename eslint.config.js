@@ -6,7 +6,6 @@ import tseslint from 'typescript-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { readdirSync } from 'node:fs';
 import { defineConfig, globalIgnores } from 'eslint/config';
-import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 // Import boundaries. Dependencies run one way: shared, platform -> security -> api -> clinical, pages -> app;
 // a page folder never reaches into another; server/ and src/ never import each other, except that test files
@@ -23,23 +22,31 @@ const serverFromTests = {
 // import("…") is no import declaration: the same patterns, as selectors (a selector's regex cannot hold "/").
 const dynamicImports = (patterns) =>
   patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }));
-const boundaryRules = (patterns) => ({
+// A failed call is read through src/api/apiError.ts (or its lean half, errorAnswer.ts), never by casting it.
+const errorCast = {
+  selector: "TSAsExpression TSPropertySignature[key.name='response']",
+  message: 'Lee el error con las funciones de src/api/apiError.ts (errorStatus, errorCode, errorBodyText, getApiErrorMessage).',
+};
+// A later config replaces a file's whole no-restricted-syntax list, so each zone's list also carries the
+// other syntax rules of its files (the error cast everywhere in src/ but src/api/).
+const boundaryRules = (patterns, syntax = [errorCast]) => ({
   'no-restricted-imports': ['error', { patterns }],
-  'no-restricted-syntax': ['error', ...dynamicImports(patterns)],
+  'no-restricted-syntax': ['error', ...dynamicImports(patterns), ...syntax],
 });
 
 /** One zone: its own rules plus the server boundary, with the looser server rule for its test files. */
-function zone(name, files, patterns) {
+function zone(name, files, patterns, syntax) {
   return [
-    { name: `boundaries/${name}`, files, rules: boundaryRules([...patterns, serverFromSrc]) },
+    { name: `boundaries/${name}`, files, rules: boundaryRules([...patterns, serverFromSrc], syntax) },
     {
       name: `boundaries/${name}/tests`,
       files: files.map((glob) => glob.replace(/\.\{ts,tsx\}$/, '.test.{ts,tsx}')),
-      rules: boundaryRules([...patterns, serverFromTests]),
+      rules: boundaryRules([...patterns, serverFromTests], syntax),
     },
   ];
 }
 
+const apiFloor = forbid(['clinical', 'pages', 'app'], 'api/ no importa clinical/, pages/ ni app/.');
 const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`];
 const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
 
@@ -64,26 +71,21 @@ const boundaries = [
     ]),
   ),
   ...zone('security', sources('security'), [forbid(['api', 'clinical', 'pages', 'app'], 'security/ está debajo de api/, clinical/, pages/ y app/: no los importa.')]),
-  ...zone('api', sources('api'), [forbid(['clinical', 'pages', 'app'], 'api/ no importa clinical/, pages/ ni app/.')]),
+  ...zone('api', sources('api'), [apiFloor], []),
   ...zone('clinical', sources('clinical'), [forbid(['pages', 'app'], 'clinical/ no importa pages/ ni app/.')]),
   ...pageAreas.flatMap(pageZones),
   {
     name: 'boundaries/server',
     files: ['server/**/*.ts'],
-    rules: boundaryRules([{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }]),
+    rules: boundaryRules([{ regex: `${up}src(/|$)`, message: 'server/ no importa src/.' }], []),
   },
   {
     // The report builders are shared by the client and the server, so they import neither.
     name: 'boundaries/reporting',
     files: ['reporting/**/*.{ts,tsx}'],
-    rules: boundaryRules([{ regex: `${up}(src|server)(/|$)`, message: 'reporting/ no importa src/ ni server/.' }]),
+    rules: boundaryRules([{ regex: `${up}(src|server)(/|$)`, message: 'reporting/ no importa src/ ni server/.' }], []),
   },
 ];
-
-// Rules of our own built on no-restricted-syntax under their own names: the import zones set that rule's options
-// for every file, and a later config setting the same rule would replace their selectors instead of adding to them.
-const restrictedSyntax = builtinRules.get('no-restricted-syntax');
-const velmora = { rules: { 'declared-results': restrictedSyntax, 'one-reader': restrictedSyntax } };
 
 // A service names what the server answers: a caller-chosen result type would let a change of the answer compile.
 const callerChosenResult = {
@@ -92,51 +94,13 @@ const callerChosenResult = {
 const serviceTypeRules = {
   name: 'services/declared-results',
   files: ['src/api/services/**/*Service.ts'],
-  plugins: { velmora },
-  // Not yet typed; each leaves this list once its calls name no type.
-  ignores: [
-    'src/api/services/clinicalRecordService.ts',
-    'src/api/services/financeService.ts',
-    'src/api/services/labWorkService.ts',
-    'src/api/services/odontogramService.ts',
-    'src/api/services/orthodonticService.ts',
-    'src/api/services/treatmentService.ts',
-  ],
-  rules: {
-    'velmora/declared-results': [
-      'error',
+  rules: boundaryRules(
+    [apiFloor, serverFromSrc],
+    [
       { selector: 'ExportNamedDeclaration > FunctionDeclaration[typeParameters]', ...callerChosenResult },
       { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[typeParameters]', ...callerChosenResult },
     ],
-  },
-};
-
-// A failed call is read through src/api/apiError.ts (or its lean half, errorAnswer.ts), never by casting it.
-const errorReading = {
-  name: 'errors/one-reader',
-  files: ['src/**/*.{ts,tsx}'],
-  plugins: { velmora },
-  ignores: [
-    'src/api/**',
-    // Still cast by hand; each leaves this list once it reads through apiError.ts.
-    'src/clinical/records/consent/submitInformedConsent.ts',
-    'src/clinical/records/documents/DocumentsTab.tsx',
-    'src/pages/admin/settings/ExchangeRateTab.tsx',
-    'src/pages/finance/commissions/DailyLiquidationPanel.tsx',
-    'src/pages/finance/useBillingData.ts',
-    'src/pages/finance/useExpenseForm.ts',
-    'src/pages/finance/useNewInvoice.ts',
-    'src/pages/patients/plan/usePlanActions.ts',
-  ],
-  rules: {
-    'velmora/one-reader': [
-      'error',
-      {
-        selector: "TSAsExpression TSPropertySignature[key.name='response']",
-        message: 'Lee el error con las funciones de src/api/apiError.ts (errorStatus, errorCode, errorBodyText, getApiErrorMessage).',
-      },
-    ],
-  },
+  ),
 };
 
 export default defineConfig([
@@ -158,7 +122,6 @@ export default defineConfig([
   },
   ...boundaries,
   serviceTypeRules,
-  errorReading,
   {
     // Modules that import each other, however far round: one of them loads half-made.
     name: 'import-cycles',

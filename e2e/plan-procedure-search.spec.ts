@@ -60,7 +60,12 @@ test.describe('new treatment: procedure suggestions', () => {
     await expect(procedure).not.toBeFocused();
     await expect(list).toBeHidden();
 
+    // With matches, Tab walks into the suggestions: the list stays while the focus is in it.
     await procedure.fill('Consulta');
+    await expect(list).toBeVisible();
+    await procedure.focus();
+    await page.keyboard.press('Tab');
+    await expect(list.getByRole('button').first()).toBeFocused();
     await expect(list).toBeVisible();
     await dialog.getByRole('button', { name: /Consulta general/ }).click();
     await expect(procedure).toHaveValue('Consulta general');

@@ -23,6 +23,11 @@ describe('import zones', () => {
     ['src/api/x.ts', "export const a = () => import('../../server/app');"],
     ['server/x.ts', "export const a = () => import('../src/api/apiError');"],
     ['reporting/x.ts', "export const a = () => import('../server/app');"],
+    // The other syntax rules of a file hold beside its zone's.
+    ['src/pages/finance/x.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
+    ['src/clinical/records/x.test.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
+    ['src/api/services/xService.ts', "export async function a<R>(): Promise<R> { return null as R; }"],
+    ['src/api/services/xService.ts', "export const a = () => import('../../clinical/records/files/fileGallery');"],
   ])('%s refuses %s', async (file, code) => {
     expect(await refusals(file, code)).toHaveLength(1);
   });
@@ -33,28 +38,8 @@ describe('import zones', () => {
     ['src/pages/finance/x.ts', "export const a = () => import('../../clinical/records/files/fileGallery');"],
     ['src/app/x.ts', "export const a = () => import('../pages/patients/Patients');"],
     ['src/api/x.test.ts', "export const a = () => import('../../server/testing');"],
+    ['src/api/x.ts', "export const a = (e: unknown) => (e as { response?: unknown }).response;"],
   ])('%s allows %s', async (file, code) => {
     expect(await refusals(file, code)).toEqual([]);
-  });
-});
-
-describe('one way to read errors and typed services', () => {
-  const rulesHit = async (filePath: string, code: string) =>
-    (await eslint.lintText(code, { filePath }))[0].messages.map((m) => m.ruleId).filter((id) => id?.startsWith('velmora/'));
-  const cast = 'export const s = (e: unknown) => (e as { response?: { status?: number } }).response?.status;';
-  const generic = 'export async function load<T>(): Promise<T> { return {} as T; }';
-
-  it.each([
-    ['src/pages/finance/x.ts', cast, ['velmora/one-reader']],
-    ['src/clinical/records/x.ts', cast, ['velmora/one-reader']],
-    ['src/api/x.ts', cast, []],
-    ['src/api/services/xService.ts', generic, ['velmora/declared-results']],
-    ['src/api/services/xRules.ts', generic, []],
-  ])('%s: %s', async (file, code, expected) => {
-    expect(await rulesHit(file, code)).toEqual(expected);
-  });
-
-  it('keeps the import zones on a file that the error rule also covers', async () => {
-    expect(await refusals('src/shared/ui/x.ts', "export const a = () => import('../../api/apiError');")).toHaveLength(1);
   });
 });

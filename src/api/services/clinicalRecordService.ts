@@ -2,6 +2,7 @@ import { apiClient } from '../apiClient';
 import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { isEncryptedEnvelope } from '../../security/envelope';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
@@ -13,6 +14,23 @@ export interface SavedConsent {
   signedAt?: string;
   digitalSealHash?: string | null;
   doctor?: { name?: string | null; minsaCode?: string | null } | null;
+}
+
+/** The answer to a seal check: whether the stored seal still matches, and what it sealed. */
+export interface ConsentSealCheck {
+  valid: boolean;
+  reason?: string;
+  consent?: { procedureName?: unknown; signedAt?: string; doctor?: { name?: string | null; minsaCode?: string | null } | null } | null;
+  seal?: { hash?: string; algorithm?: string; version?: string; timestamp?: string | null } | null;
+}
+
+/** A new SOAP note as the server answers it; its texts come back as sent (envelopes when encrypted). */
+export interface SavedSoapNote {
+  id: string;
+  createdAt?: string;
+  patientId?: string;
+  treatmentId?: string | null;
+  [text: string]: unknown;
 }
 
 export type MedicalDocumentType = 'RECETA' | 'INCAPACIDAD' | 'CONSTANCIA';
@@ -59,29 +77,85 @@ export interface MedicalDocument {
   doctor?: DocumentDoctor | null;
 }
 
+// The anamnesis as the server stores it; the editor's own shapes live beside the editor.
+export const anamnesisContentFields = [
+  'systemicDiseases',
+  'medications',
+  'allergiesDetail',
+  'familyHistory',
+  'consultationReason',
+  'currentIllness',
+  'surgicalInterventions',
+  'traumasFractures',
+  'gynecologicalObstetric',
+  'lifestyleHabits',
+  'functionalExamBySystems',
+] as const;
+
+export type AnamnesisField = (typeof anamnesisContentFields)[number];
+/** Stored content: any field may be absent or still an envelope; `allergies` is only ever read. */
+export type StoredAnamnesisContent = Partial<Record<AnamnesisField | 'allergies', unknown>>;
+
+export interface AnamnesisAuthor {
+  id?: string;
+  name?: unknown;
+  minsaCode?: unknown;
+}
+
+export interface AnamnesisSigned {
+  version: number;
+  createdAt?: string;
+  authors?: AnamnesisAuthor[];
+  authorName?: unknown;
+  authorMinsaCode?: unknown;
+}
+
+export interface AnamnesisCurrent extends AnamnesisSigned {
+  content: StoredAnamnesisContent | null;
+}
+
+export interface AnamnesisDraftRecord {
+  content: StoredAnamnesisContent | null;
+  updatedAt: string | null;
+  updatedById?: string;
+  updatedByName?: string;
+}
+
+export interface AnamnesisHistoryEntry extends AnamnesisSigned {
+  changedFields?: string[];
+}
+
+export interface Anamnesis {
+  current: AnamnesisCurrent | null;
+  draft: AnamnesisDraftRecord | null;
+  history: AnamnesisHistoryEntry[];
+}
+
+export type AnamnesisVersion = AnamnesisCurrent;
+
 export const clinicalRecordKeys = {
   anamnesis: (patientId: string) => ['anamnesis', patientId] as const,
   consents: (patientId: string) => ['consents', patientId] as const,
   documents: (patientId: string) => ['documents', patientId] as const,
 };
 
-export async function getAnamnesis<A = Json>(patientId: string): Promise<{ current?: A | null; draft?: A | null; history?: A[] }> {
+export async function getAnamnesis(patientId: string): Promise<Anamnesis> {
   return (await apiClient.get(`/patients/${seg(patientId)}/anamnesis`)).data;
 }
 
-export async function saveAnamnesisDraft<R = Json>(patientId: string, draft: Json): Promise<R> {
+export async function saveAnamnesisDraft(patientId: string, draft: Json): Promise<AnamnesisDraftRecord | QueuedWriteAnswer> {
   return (await apiClient.put(`/patients/${seg(patientId)}/anamnesis/draft`, draft)).data;
 }
 
-export async function submitAnamnesis<R = Json>(patientId: string, form: Json): Promise<R> {
+export async function submitAnamnesis(patientId: string, form: Json): Promise<AnamnesisVersion | QueuedWriteAnswer> {
   return (await apiClient.post(`/patients/${seg(patientId)}/anamnesis`, form)).data;
 }
 
-export async function getAnamnesisVersion<R = Json>(patientId: string, version: string | number): Promise<R> {
+export async function getAnamnesisVersion(patientId: string, version: string | number): Promise<AnamnesisVersion> {
   return (await apiClient.get(`/patients/${seg(patientId)}/anamnesis/versions/${seg(version)}`)).data;
 }
 
-export async function createSoapNote<R = Json>(note: Json): Promise<R> {
+export async function createSoapNote(note: Json): Promise<SavedSoapNote | QueuedWriteAnswer> {
   return (await apiClient.post('/soap-notes', note)).data;
 }
 
@@ -95,11 +169,11 @@ export async function verifyConsentCredentials(body: { minsaCode: string; passwo
 }
 
 /** Records a signed consent; the server checks the credentials again and seals it. */
-export async function createConsent<R = Json>(body: Json): Promise<R> {
+export async function createConsent(body: Json): Promise<SavedConsent | QueuedWriteAnswer> {
   return (await apiClient.post('/consent', body)).data;
 }
 
-export async function verifyConsentSeal<R = Json>(body: { consentId: string; doctorPassword: string }): Promise<R> {
+export async function verifyConsentSeal(body: { consentId: string; doctorPassword: string }): Promise<ConsentSealCheck> {
   return (await apiClient.post('/consent/verify-seal', body)).data;
 }
 
@@ -126,10 +200,10 @@ export async function listPatientDocuments(patientId: string): Promise<MedicalDo
   );
 }
 
-export async function createPatientDocument<D extends Json = Json>(
+export async function createPatientDocument(
   patientId: string,
   document: { type: string; title: string; notes?: string; content: unknown },
-): Promise<D> {
+): Promise<MedicalDocument | QueuedWriteAnswer> {
   const stored = (await apiClient.post(`/patients/${seg(patientId)}/documents`, document)).data;
   const key = getDataKey();
   if (!key || !stored || !isEncryptedEnvelope(stored.content)) return stored;
@@ -137,6 +211,6 @@ export async function createPatientDocument<D extends Json = Json>(
   return { ...stored, content: opened ? value : { encrypted: true } };
 }
 
-export async function deletePatientDocument<R = Json>(patientId: string, documentId: string): Promise<R> {
+export async function deletePatientDocument(patientId: string, documentId: string): Promise<{ deleted?: boolean } | QueuedWriteAnswer> {
   return (await apiClient.delete(`/patients/${seg(patientId)}/documents/${seg(documentId)}`)).data;
 }

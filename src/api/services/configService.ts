@@ -105,8 +105,7 @@ export async function updateProcedure(id: string, patch: Json): Promise<Queued<C
   return (await apiClient.patch(`/config/procedures/${seg(id)}`, patch)).data;
 }
 
-// eslint-disable-next-line velmora/declared-results -- the consent form still names its own template type
-export async function listConsentTemplates<T = ConsentTemplate>(includeInactive = false): Promise<T[]> {
+export async function listConsentTemplates(includeInactive = false): Promise<ConsentTemplate[]> {
   return (await apiClient.get('/config/consent-templates', inactiveQuery(includeInactive))).data;
 }
 

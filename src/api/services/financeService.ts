@@ -157,6 +157,10 @@ export const financeKeys = {
   exchangeRate: ['finance', 'exchange-rate'] as const,
   /** The rate as a number, kept from the last good answer (the plain answer lives under `exchangeRate`). */
   settledRate: ['finance', 'exchange-rate', 'settled'] as const,
+  /** The billing screen's figures and lists of its last complete full load, one entry per signed-in user. */
+  billing: (userKey: string) => ['finance', 'billing', userKey] as const,
+  /** The invoice list that screen shows, replaced by each list read it keeps. */
+  billingInvoices: (userKey: string) => ['finance', 'billing', userKey, 'invoices'] as const,
   patientInvoices: (patientId: string) => ['finance', 'invoices', 'patient', patientId] as const,
   invoices: (params?: Params) => ['finance', 'invoices', params ?? {}] as const,
   stats: (params?: Params) => ['finance', 'stats', params ?? {}] as const,

@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 /** A dated chart as the server keeps it; `data`, `notes` and `observations` may still be envelopes. */
@@ -30,10 +31,10 @@ export async function listOdontogramCharts(patientId: string): Promise<Odontogra
   return Array.isArray(reply) ? reply : [];
 }
 
-export async function createOdontogramChart<R = OdontogramChart>(body: OdontogramChartBody): Promise<R> {
+export async function createOdontogramChart(body: OdontogramChartBody): Promise<OdontogramChart | QueuedWriteAnswer> {
   return (await apiClient.post('/odontogram', body)).data;
 }
 
-export async function updateOdontogramChart<R = unknown>(chartId: string, body: OdontogramChartBody): Promise<R> {
+export async function updateOdontogramChart(chartId: string, body: OdontogramChartBody): Promise<OdontogramChart | QueuedWriteAnswer> {
   return (await apiClient.put(`/odontogram/${seg(chartId)}`, body)).data;
 }

@@ -92,63 +92,68 @@ export const orthodonticKeys = {
   evolutions: (patientId: string) => ['orthodontics', 'evolutions', patientId] as const,
 };
 
+/** Every plan of the clinic, with its patient and doctor, for the plans list. */
+export async function listOrthodonticPlans(): Promise<OrthodonticPlan[]> {
+  return (await apiClient.get('/orthodontics')).data;
+}
+
 /** The patient's latest plan, finished or not; null when there is none (a 200 with null, or a 404). */
-export async function getActiveOrthoPlan<P = OrthodonticPlan>(patientId: string): Promise<P | null> {
+export async function getActiveOrthoPlan(patientId: string): Promise<OrthodonticPlan | null> {
   try {
     const plan = (await apiClient.get(`/orthodontics/active/${seg(patientId)}`)).data;
-    return plan && typeof plan === 'object' ? (plan as P) : null;
+    return plan && typeof plan === 'object' ? (plan as OrthodonticPlan) : null;
   } catch (error) {
     if (errorStatus(error) === 404) return null;
     throw error;
   }
 }
 
-export async function getOrthoPlan<P = OrthodonticPlan>(planId: string): Promise<P> {
+export async function getOrthoPlan(planId: string): Promise<OrthodonticPlan> {
   return (await apiClient.get(`/orthodontics/${seg(planId)}`)).data;
 }
 
-export async function createOrthoPlan<P = Json>(plan: Json): Promise<P> {
+export async function createOrthoPlan(plan: Json): Promise<OrthodonticPlan | QueuedWriteAnswer> {
   return (await apiClient.post('/orthodontics/create', plan)).data;
 }
 
 /** The server creates the instalment invoice and answers it. Never queued offline: its pay call needs the id. */
-export async function payOrthoMonthlyInstalment<R = Invoice>(payment: Json): Promise<R> {
+export async function payOrthoMonthlyInstalment(payment: Json): Promise<Invoice | QueuedWriteAnswer> {
   return (await apiClient.post('/orthodontics/monthly-payment', payment)).data;
 }
 
-export async function addOrthoExtraCharge<R = Json>(charge: Json): Promise<R> {
+export async function addOrthoExtraCharge(charge: Json): Promise<Invoice | QueuedWriteAnswer> {
   return (await apiClient.post('/orthodontics/extra-charge', charge)).data;
 }
 
 /** The plan with its history, or the queue's answer when the connection failed. */
-export async function saveOrthoOdontogram<R = OrthodonticPlan | QueuedWriteAnswer>(
+export async function saveOrthoOdontogram(
   planId: string,
   odontogramData: unknown,
   options: { clinicalSig?: unknown; forceNewEntry?: unknown } = {},
-): Promise<R> {
+): Promise<OrthodonticPlan | QueuedWriteAnswer> {
   const body: Json = { odontogramData, forceNewEntry: options.forceNewEntry === true };
   if (options.clinicalSig !== undefined) body.clinicalSig = options.clinicalSig;
   return (await apiClient.patch(`/orthodontics/odontogram/${seg(planId)}`, body)).data;
 }
 
-export async function finishOrthoPlan<R = Json>(planId: string): Promise<R> {
+export async function finishOrthoPlan(planId: string): Promise<OrthodonticPlan | QueuedWriteAnswer> {
   return (await apiClient.patch(`/orthodontics/finish/${seg(planId)}`)).data;
 }
 
-export async function updateOrthoDiagnosis<R = Json>(planId: string, diagnosis: Json): Promise<R> {
+export async function updateOrthoDiagnosis(planId: string, diagnosis: Json): Promise<OrthodonticPlan | QueuedWriteAnswer> {
   return (await apiClient.patch(`/orthodontics/diagnosis/${seg(planId)}`, diagnosis)).data;
 }
 
-export async function updateOrthoRetention<R = Json>(planId: string, retention: Json): Promise<R> {
+export async function updateOrthoRetention(planId: string, retention: Json): Promise<OrthodonticPlan | QueuedWriteAnswer> {
   return (await apiClient.patch(`/orthodontics/retention/${seg(planId)}`, retention)).data;
 }
 
-export async function createOrthoEvolution<R = Json>(visit: NewOrthoEvolution | Json): Promise<R> {
+export async function createOrthoEvolution(visit: NewOrthoEvolution): Promise<OrthodonticEvolution | QueuedWriteAnswer> {
   return (await apiClient.post('/orthodontics/evolution', visit)).data;
 }
 
 /** Callers pass the patient id. */
-export async function listOrthoEvolutions<R = OrthodonticEvolution>(id: string): Promise<R[]> {
+export async function listOrthoEvolutions(id: string): Promise<OrthodonticEvolution[]> {
   const list = (await apiClient.get(`/orthodontics/evolutions/${seg(id)}`)).data;
   return Array.isArray(list) ? list : [];
 }

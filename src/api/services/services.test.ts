@@ -4,7 +4,7 @@ import { deleteTenant } from './platformService';
 import { getPatientsReport } from './reportService';
 import { listConsentTemplates } from './configService';
 import { getPatient, listPatients } from './patientService';
-import { saveOrthoOdontogram } from './orthodonticService';
+import { listOrthodonticPlans, saveOrthoOdontogram } from './orthodonticService';
 import { listLabWorks } from './labWorkService';
 import { listPatientConsents } from './clinicalRecordService';
 
@@ -65,6 +65,7 @@ describe('request bodies and queries', () => {
     ['patients default page', () => listPatients(), 'get', ['/patients', { params: { page: 1, limit: 50 } }]],
     ['ortho chart, new entry only when exactly true', () => saveOrthoOdontogram('p1', { a: 1 }, { forceNewEntry: 'yes' }), 'patch', ['/orthodontics/odontogram/p1', { odontogramData: { a: 1 }, forceNewEntry: false }]],
     ['ortho chart with a signature', () => saveOrthoOdontogram('p1', {}, { clinicalSig: 's', forceNewEntry: true }), 'patch', ['/orthodontics/odontogram/p1', { odontogramData: {}, forceNewEntry: true, clinicalSig: 's' }]],
+    ['every orthodontic plan', () => listOrthodonticPlans(), 'get', ['/orthodontics']],
     ['all lab works', () => listLabWorks(), 'get', ['/lab', { params: undefined }]],
     ['lab works of a patient', () => listLabWorks('p1'), 'get', ['/lab', { params: { patientId: 'p1' } }]],
   ])('%s', async (_name, call, method, args) => {

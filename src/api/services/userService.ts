@@ -58,8 +58,7 @@ export async function listUsers(): Promise<ClinicStaffUser[]> {
   return (await apiClient.get('/users')).data;
 }
 
-// eslint-disable-next-line velmora/declared-results -- the commission report still names the doctor type
-export async function listDoctors<U = StaffUser>(): Promise<U[]> {
+export async function listDoctors(): Promise<StaffUser[]> {
   return (await apiClient.get('/users/doctors')).data;
 }
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { getOrthoPlan, orthodonticKeys, saveOrthoOdontogram, type OrthodonticPlan, type OrthoOdontogramEntry } from '../../api/services/orthodonticService';
+import { getOrthoPlan, orthodonticKeys, saveOrthoOdontogram, type OrthoOdontogramEntry } from '../../api/services/orthodonticService';
 import { clinicalSignatureDigest } from '../../security/chartSignature';
 import { isEncryptedEnvelope } from '../../security/envelope';
 import { dentitionRow, type Dentition } from './archLayout';
@@ -145,9 +145,8 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
         if (silent) return false;
         throw new Error(answer.message || queuedSaveText);
       }
-      const plan = answer as OrthodonticPlan;
-      if (mounted.current && Array.isArray(plan?.odontogramHistory)) {
-        const list = sortHistoryNewestFirst(plan.odontogramHistory);
+      if (mounted.current && Array.isArray(answer?.odontogramHistory)) {
+        const list = sortHistoryNewestFirst(answer.odontogramHistory);
         setHistory(list);
         setCurrentKey(list.length > 0 ? entryKey(list[0], 0) : null);
       }

@@ -1,7 +1,8 @@
 import { Check } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { createOrthoEvolution, type NewOrthoEvolution } from '../../api/services/orthodonticService';
+import { useCreateOrthoEvolution } from '../../api/services/orthodonticMutations';
+import type { NewOrthoEvolution } from '../../api/services/orthodonticService';
 import { todayIsoDate } from '../../shared/dates';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
@@ -42,6 +43,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** "Nueva Evolución de Ortodoncia": one visit of an active plan; only the date is required. */
 export function OrthodonticEvolutionForm({ patientId, orthodonticPlanId, onSaved, readOnly = false }: OrthodonticEvolutionFormProps) {
   const toast = useToast();
+  const evolutionCreation = useCreateOrthoEvolution();
   const [visit, setVisit] = useState<VisitFields>(emptyVisit);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
@@ -75,7 +77,7 @@ export function OrthodonticEvolutionForm({ patientId, orthodonticPlanId, onSaved
     setSaved(false);
     try {
       // Queued offline, the visit goes out with the connection: it counts as saved.
-      await createOrthoEvolution({ patientId, orthodonticPlanId, ...visit });
+      await evolutionCreation.mutateAsync({ patientId, orthodonticPlanId, ...visit });
       setSaved(true);
       setVisit(emptyVisit());
       onSaved?.();

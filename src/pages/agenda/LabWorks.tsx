@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { CheckCircle2, Clock, Search, Trash2 } from 'lucide-react';
-import { deleteLabWork, labWorkKeys, listLabWorks, updateLabWorkStatus } from '../../api/services/labWorkService';
+import { labWorkKeys, listLabWorks } from '../../api/services/labWorkService';
+import { useDeleteLabWork, useUpdateLabWorkStatus } from '../../api/services/labWorkMutations';
 import { getApiErrorMessage } from '../../api/apiError';
-import { useQueryCache } from '../../app/queryClient';
 import { useToast } from '../../shared/feedback/useToast';
 import { useConfirm } from '../../shared/feedback/useConfirm';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
@@ -14,29 +14,28 @@ import { labWorkMatches, listDate, listMoney, nextLabStatus, personName, type La
 import { errorBodyText } from '../../api/apiError';
 
 export function LabWorks() {
-  const cache = useQueryCache();
   const toast = useToast();
   const confirm = useConfirm();
   const [search, setSearch] = useState('');
   const works = useQuery({ queryKey: labWorkKeys.list(), queryFn: () => listLabWorks() });
-  const reload = () => cache.invalidateQueries({ queryKey: labWorkKeys.all });
+  // The write marks the lab lists stale; the list shown here reads again before the toast.
+  const reload = () => works.refetch();
+  const toggle = useUpdateLabWorkStatus();
+  const remove = useDeleteLabWork();
 
-  const toggle = useMutation({
-    mutationFn: (work: LabWork) => updateLabWorkStatus(work.id, nextLabStatus(work.status)),
-    onSuccess: async (_answer, work) => {
-      await reload();
-      toast.success(nextLabStatus(work.status) === 'PAID' ? 'Trabajo marcado como pagado.' : 'Trabajo marcado como pendiente.');
-    },
-    onError: (error) => toast.error(getApiErrorMessage(error, 'No se pudo actualizar el estado del trabajo.')),
-  });
-  const remove = useMutation({
-    mutationFn: (work: LabWork) => deleteLabWork(work.id),
-    onSuccess: async () => {
-      await reload();
-      toast.success('Registro de laboratorio eliminado.');
-    },
-    onError: (error) => toast.error(getApiErrorMessage(error, 'No se pudo eliminar el trabajo.')),
-  });
+  function toggleStatus(work: LabWork) {
+    const status = nextLabStatus(work.status);
+    toggle.mutate(
+      { id: work.id, status },
+      {
+        onSuccess: async () => {
+          await reload();
+          toast.success(status === 'PAID' ? 'Trabajo marcado como pagado.' : 'Trabajo marcado como pendiente.');
+        },
+        onError: (error) => toast.error(getApiErrorMessage(error, 'No se pudo actualizar el estado del trabajo.')),
+      },
+    );
+  }
 
   async function askDelete(work: LabWork) {
     const ok = await confirm({
@@ -45,12 +44,19 @@ export function LabWorks() {
       confirmText: 'Eliminar',
       tone: 'danger',
     });
-    if (ok) remove.mutate(work);
+    if (!ok) return;
+    remove.mutate(work.id, {
+      onSuccess: async () => {
+        await reload();
+        toast.success('Registro de laboratorio eliminado.');
+      },
+      onError: (error) => toast.error(getApiErrorMessage(error, 'No se pudo eliminar el trabajo.')),
+    });
   }
 
   if (works.isFetching) return <PageNotice text="Cargando trabajos de laboratorio..." />;
   const shown = (works.data ?? []).filter((work) => labWorkMatches(work, search));
-  const busyId = (toggle.isPending && toggle.variables?.id) || (remove.isPending && remove.variables?.id) || null;
+  const busyId = (toggle.isPending && toggle.variables?.id) || (remove.isPending && remove.variables) || null;
 
   return (
     <section aria-labelledby="page-title" className="space-y-5">
@@ -68,7 +74,7 @@ export function LabWorks() {
       ) : (
         <ul className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {shown.map((work) => (
-            <LabWorkCard key={work.id} work={work} busy={busyId === work.id} onToggle={() => toggle.mutate(work)} onDelete={() => void askDelete(work)} />
+            <LabWorkCard key={work.id} work={work} busy={busyId === work.id} onToggle={() => toggleStatus(work)} onDelete={() => void askDelete(work)} />
           ))}
         </ul>
       )}

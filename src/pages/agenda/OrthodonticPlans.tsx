@@ -2,17 +2,12 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { Search } from 'lucide-react';
-import { apiClient } from '../../api/apiClient';
-import { orthodonticKeys } from '../../api/services/orthodonticService';
+import { listOrthodonticPlans, orthodonticKeys, type OrthodonticPlan } from '../../api/services/orthodonticService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
 import { ErrorStrip, PageNotice, PageTitle } from './ErrorStrip';
-import { listDate, listMoney, orthoPlanMatches, orthoStatusChip, personName, type OrthodonticPlan } from './listRules';
+import { listDate, listMoney, orthoPlanMatches, orthoStatusChip, personName } from './listRules';
 import { errorBodyText } from '../../api/apiError';
-
-async function listOrthodonticPlans(): Promise<OrthodonticPlan[]> {
-  return (await apiClient.get('/orthodontics')).data;
-}
 
 const chipTones = {
   green: 'bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200',
@@ -22,7 +17,7 @@ const chipTones = {
 
 export function OrthodonticPlans() {
   const [search, setSearch] = useState('');
-  const plans = useQuery({ queryKey: orthodonticKeys.list, queryFn: listOrthodonticPlans });
+  const plans = useQuery({ queryKey: orthodonticKeys.list, queryFn: () => listOrthodonticPlans() });
   if (plans.isFetching) return <PageNotice text="Cargando planes de ortodoncia..." />;
   const shown = (plans.data ?? []).filter((plan) => orthoPlanMatches(plan, search));
   return (

@@ -1,3 +1,4 @@
+import type { OrthodonticPlan } from '../../api/services/orthodonticService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 
 const contains = (value: unknown, needle: string) => {
@@ -17,18 +18,6 @@ export interface LabWork {
   status?: string | null;
   treatment?: { procedure?: unknown } | null;
   createdAt?: string | null;
-}
-
-export interface OrthodonticPlan {
-  id: string;
-  patient?: { id?: string; firstName?: unknown; lastName?: unknown } | null;
-  status?: string | null;
-  startDate?: string | null;
-  doctor?: { name?: unknown } | null;
-  totalEstimated?: number | string | null;
-  downPayment?: number | string | null;
-  monthlyFee?: number | string | null;
-  currency?: string | null;
 }
 
 /** The search text is lower-cased but not trimmed; an empty one lets everything through. */

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { RefreshCw } from 'lucide-react';
 import { useState } from 'react';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listDoctors, userKeys } from '../../api/services/userService';
 import { secondaryButtonClass } from '../../shared/ui/classes';
 import { DailyLiquidationPanel } from './commissions/DailyLiquidationPanel';
 import { ExternalPayoutHistory } from './commissions/ExternalPayoutHistory';
@@ -15,7 +15,7 @@ export function CommissionsPage() {
   const data = useCommissionData();
   const [tab, setTab] = useState<Tab>('plantilla');
   const [view, setView] = useState<'month' | 'historic'>('month');
-  const doctorsQuery = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors<StaffUser>(), retry: false });
+  const doctorsQuery = useQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), retry: false });
   const doctors = (Array.isArray(doctorsQuery.data) ? doctorsQuery.data : []).map((d) => ({ id: d.id, name: d.name }));
   const tabButton = (id: Tab, label: string) => (
     <button

@@ -1,7 +1,8 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { isCancelledError, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
-import { getClinicConfig, configKeys, type ClinicConfig } from '../../api/services/configService';
+import { onDemandRead } from '../../api/onDemandRead';
+import { getClinicConfig, type ClinicConfig } from '../../api/services/configService';
 import {
   defaultExchangeRate,
   financeKeys,
@@ -12,22 +13,33 @@ import {
   type Expense,
   type FinanceStats,
   type Invoice,
+  type InvoiceList,
   type PeriodQuery,
 } from '../../api/services/financeService';
-import { listAllPatients, patientKeys } from '../../api/services/patientService';
+import { listAllPatients, type Patient } from '../../api/services/patientService';
 import { plainText } from '../../shared/fieldText';
-import { listDoctors, userKeys, type StaffUser } from '../../api/services/userService';
+import { listDoctors, type StaffUser } from '../../api/services/userService';
 import { compactTake, expandedTake, periodQuery, settledRate, type FinancePeriod } from './billingRules';
 import type { PatientEntry } from './invoiceLines';
 import { currentMonthKey } from './months';
 
-/** Every patient, their names as text (a field still encrypted reads as empty). */
-async function loadPatients(client: QueryClient): Promise<PatientEntry[]> {
-  const all = await client.fetchQuery({ queryKey: patientKeys.allPages, queryFn: () => listAllPatients(), staleTime: 0 });
-  return all.map((p) => ({ id: String(p.id), firstName: plainText(p.firstName), lastName: plainText(p.lastName), identification: plainText(p.identification) }));
-}
+/** Names as text (a field still encrypted reads as empty). */
+const patientEntries = (all: Patient[]): PatientEntry[] =>
+  all.map((p) => ({ id: String(p.id), firstName: plainText(p.firstName), lastName: plainText(p.lastName), identification: plainText(p.identification) }));
+
+const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? answer : []);
+const noItems: never[] = [];
 
 const errorText = (error: unknown, fallback: string) => serverErrorText(error) ?? getApiErrorMessage(error, fallback);
+
+/** What one full load keeps, all five together or none. */
+interface BillingSnapshot {
+  stats: FinanceStats | null;
+  patients: PatientEntry[];
+  expenses: Expense[];
+  doctors: StaffUser[];
+  clinic: ClinicConfig | null;
+}
 
 export interface BillingData {
   period: FinancePeriod;
@@ -55,85 +67,81 @@ export interface BillingData {
 }
 
 /**
- * The billing screen's state and loads. A full load that an earlier one overtakes is dropped, as is a list
- * answer for a period or setting no longer shown.
+ * The billing screen's state and loads. The screen reads only at set moments (opening, a new user or role, a
+ * change of period or month, a reload after a write, the list controls), so its queries are never enabled on
+ * their own and a write's invalidation does not read them out of turn. Each keeps a single entry per user: a
+ * failed read leaves the entry's last answer, which is what the screen goes on showing, whichever period it
+ * asked. A newer read cancels one still running, whose late answer is then never kept.
  */
 export function useBillingData(isAdmin: boolean, userKey: string, onRateSettled: (rate: number) => void): BillingData {
   const client = useQueryClient();
   const [period, setPeriodState] = useState<FinancePeriod>('day');
   const [month, setMonthState] = useState(() => currentMonthKey());
-  const [stats, setStats] = useState<FinanceStats | null>(null);
-  const [invoices, setInvoices] = useState<Invoice[]>([]);
-  const [total, setTotal] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [includeAdjustments, setIncludeAdjustments] = useState(false);
-  const [rate, setRate] = useState(defaultExchangeRate);
-  const [patients, setPatients] = useState<PatientEntry[]>([]);
-  const [doctors, setDoctors] = useState<StaffUser[]>([]);
-  const [expenses, setExpenses] = useState<Expense[]>([]);
-  const [clinic, setClinic] = useState<ClinicConfig | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [listBusy, setListBusy] = useState(false);
+  const query = periodQuery(period, month);
 
-  const loadSeq = useRef(0);
-  const listSeq = useRef(0);
-  const live = useRef({ period, month, expanded, includeAdjustments, isAdmin, onRateSettled });
-  // Kept current before the load effect below runs, which reads it.
-  useEffect(() => {
-    live.current = { period, month, expanded, includeAdjustments, isAdmin, onRateSettled };
-  });
+  // The plain answer of the last full load's first read; a failed one means the default rate.
+  const rateRead = useQuery({ ...onDemandRead, queryKey: financeKeys.exchangeRate, queryFn: getExchangeRate, enabled: false });
+  const rate = rateRead.isError ? defaultExchangeRate : settledRate(rateRead.data, defaultExchangeRate);
 
-  const fetchList = useCallback(
-    async (query: PeriodQuery, wantExpanded: boolean, adjustments: boolean) => {
-      const params = { ...query, take: wantExpanded ? expandedTake : compactTake, includeAdjustments: adjustments };
-      const seq = ++listSeq.current;
-      const answer = await client.fetchQuery({ queryKey: financeKeys.invoices(params), queryFn: () => listInvoices(params), staleTime: 0 });
-      if (seq !== listSeq.current) return;
-      setInvoices(Array.isArray(answer?.items) ? answer.items : []);
-      setTotal(Number(answer?.total) || 0);
+  const listRead = useQuery<InvoiceList>({ ...onDemandRead, queryKey: financeKeys.billingInvoices(userKey), queryFn: skipToken });
+  const readList = useCallback(
+    async (periodAsked: PeriodQuery, wantExpanded: boolean, adjustments: boolean) => {
+      const params = { ...periodAsked, take: wantExpanded ? expandedTake : compactTake, includeAdjustments: adjustments };
+      const queryKey = financeKeys.billingInvoices(userKey);
+      await client.cancelQueries({ queryKey, exact: true });
+      await client.fetchQuery({ queryKey, queryFn: () => listInvoices(params), staleTime: 0, gcTime: 0 });
     },
-    [client],
+    [client, userKey],
   );
 
-  const loadBillingData = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const current = () => seq === loadSeq.current;
-    const { period: p, month: m, expanded: wantExpanded, includeAdjustments: adjustments, isAdmin: admin } = live.current;
-    const query = periodQuery(p, m);
-    setLoading(true);
-    setMessage(null);
-    try {
-      let settled = defaultExchangeRate;
-      try {
-        settled = settledRate(await client.fetchQuery({ queryKey: financeKeys.exchangeRate, queryFn: getExchangeRate, staleTime: 0 }), defaultExchangeRate);
-      } catch {
-        // The default rate stands in, without a message.
-      }
-      if (!current()) return;
-      setRate(settled);
+  // The full load: the rate first, then the five reads together, then the invoice list with the current list
+  // settings. Only when all five answer are they kept (the query's data), and only then is the list read.
+  const loadRead = useQuery({
+    ...onDemandRead,
+    queryKey: financeKeys.billing(userKey),
+    queryFn: async ({ signal }): Promise<BillingSnapshot> => {
+      const settled = settledRate(
+        await client.fetchQuery({ queryKey: financeKeys.exchangeRate, queryFn: getExchangeRate, staleTime: 0, gcTime: 0 }).catch(() => null),
+        defaultExchangeRate,
+      );
       const statsParams = { rate: settled, ...query };
-      const [nextStats, nextPatients, nextExpenses, nextDoctors, nextClinic] = await Promise.all([
-        client.fetchQuery({ queryKey: financeKeys.stats(statsParams), queryFn: () => getFinanceStats(statsParams), staleTime: 0 }),
-        loadPatients(client),
-        admin ? client.fetchQuery({ queryKey: financeKeys.expenses({ ...query }), queryFn: () => listExpenses({ ...query }), staleTime: 0 }) : Promise.resolve([]),
-        client.fetchQuery({ queryKey: userKeys.doctors, queryFn: () => listDoctors(), staleTime: 0 }),
-        client.fetchQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, staleTime: 0 }).catch(() => null),
-      ]);
-      if (!current()) return;
-      setStats(nextStats ?? null);
-      setPatients(Array.isArray(nextPatients) ? nextPatients : []);
-      setExpenses(Array.isArray(nextExpenses) ? nextExpenses : []);
-      setDoctors(Array.isArray(nextDoctors) ? nextDoctors : []);
-      setClinic(nextClinic ?? null);
-      live.current.onRateSettled(settled);
-      await fetchList(query, wantExpanded, adjustments);
-    } catch (error) {
-      if (current()) setMessage(errorText(error, 'Error cargando datos financieros'));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [client, fetchList]);
+      let snapshot: BillingSnapshot;
+      try {
+        const [stats, patients, expenses, doctors, clinic] = await Promise.all([
+          getFinanceStats(statsParams),
+          listAllPatients(),
+          isAdmin ? listExpenses({ ...query }) : Promise.resolve([]),
+          listDoctors(),
+          getClinicConfig().catch(() => null),
+        ]);
+        snapshot = { stats: stats ?? null, patients: patientEntries(listOf(patients)), expenses: listOf(expenses), doctors: listOf(doctors), clinic: clinic ?? null };
+      } catch (error) {
+        if (!signal.aborted) setMessage(errorText(error, 'Error cargando datos financieros'));
+        throw error;
+      }
+      if (signal.aborted) return snapshot;
+      onRateSettled(settled);
+      try {
+        await readList(query, expanded, includeAdjustments);
+      } catch (error) {
+        // The list stays as it was.
+        if (!signal.aborted && !isCancelledError(error)) setMessage(errorText(error, 'Error cargando datos financieros'));
+      }
+      return snapshot;
+    },
+    enabled: false,
+  });
+
+  const { refetch: refetchLoad } = loadRead;
+  const loadBillingData = useCallback(async () => {
+    setMessage(null);
+    // Also overtakes a first load still running, which a plain refetch would join instead.
+    await client.cancelQueries({ queryKey: financeKeys.billing(userKey), exact: true });
+    await refetchLoad();
+  }, [client, userKey, refetchLoad]);
 
   // Opening, a new user or role, and every change of period or month start a full load.
   useEffect(() => {
@@ -145,12 +153,11 @@ export function useBillingData(isAdmin: boolean, userKey: string, onRateSettled:
     return () => {
       dropped = true;
     };
-  }, [loadBillingData, userKey, period, month, isAdmin]);
+  }, [loadBillingData, period, month, isAdmin]);
 
   const resetList = () => {
     setExpanded(false);
     setIncludeAdjustments(false);
-    live.current = { ...live.current, expanded: false, includeAdjustments: false };
   };
 
   const setPeriod = (next: FinancePeriod) => {
@@ -165,36 +172,35 @@ export function useBillingData(isAdmin: boolean, userKey: string, onRateSettled:
   };
 
   const runList = async (wantExpanded: boolean, adjustments: boolean, fallback: string) => {
-    setListBusy(true);
     try {
-      await fetchList(periodQuery(period, month), wantExpanded, adjustments);
+      await readList(query, wantExpanded, adjustments);
     } catch (error) {
-      setMessage(errorText(error, fallback));
-    } finally {
-      setListBusy(false);
+      if (!isCancelledError(error)) setMessage(errorText(error, fallback));
     }
   };
 
+  const snapshot = loadRead.data;
+  const list = listRead.data;
   return {
     period,
     month,
     setPeriod,
     setMonth,
-    query: periodQuery(period, month),
-    stats,
-    invoices,
-    total,
+    query,
+    stats: snapshot?.stats ?? null,
+    invoices: Array.isArray(list?.items) ? list.items : noItems,
+    total: Number(list?.total) || 0,
     expanded,
     includeAdjustments,
     rate,
-    patients,
-    doctors,
-    expenses,
-    clinic,
+    patients: snapshot?.patients ?? noItems,
+    doctors: snapshot?.doctors ?? noItems,
+    expenses: snapshot?.expenses ?? noItems,
+    clinic: snapshot?.clinic ?? null,
     message,
     setMessage,
-    loading,
-    listBusy,
+    loading: !loadRead.isFetched || loadRead.isFetching,
+    listBusy: listRead.isFetching,
     loadBillingData,
     async setListExpanded(next) {
       setExpanded(next);

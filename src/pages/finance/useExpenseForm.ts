@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { getApiErrorMessage, serverErrorText } from '../../api/apiError';
@@ -28,7 +28,6 @@ const monthOf = (text: string) => (isMonthKey(text.trim()) ? text.trim() : previ
 
 /** The expense dialog's form, payroll commission and the "/finances?nominaMonth=&nominaDoctor=" preset. */
 export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, setMessage: (text: string | null) => void, reload: () => void) {
-  const client = useQueryClient();
   const saveExpense = useCreateExpense();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<ExpenseFormValues>(emptyForm);
@@ -97,6 +96,14 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
     setForm((f) => ({ ...f, month, amount: pending > 0 ? pending.toFixed(2) : '' }));
   }
 
+  // Read at each pick of a payroll dentist, to propose the oldest month still owed to them.
+  const { refetch: refetchBreakdown } = useQuery({
+    ...onDemandRead,
+    queryKey: financeKeys.monthlyBreakdown(rate, 24),
+    queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
+    enabled: false,
+  });
+
   function openDialog() {
     setForm({ ...emptyForm(), month: previousMonthKey() });
     setOpen(true);
@@ -120,19 +127,14 @@ export function useExpenseForm(isAdmin: boolean, rate: number, toast: ToastApi, 
       return;
     }
     let month = monthOf(form.month);
-    try {
-      const breakdown = await client.fetchQuery({
-        queryKey: financeKeys.monthlyBreakdown(rate, 24),
-        queryFn: () => getCommissionMonthlyBreakdown({ exchangeRate: rate, months: 24 }),
-        staleTime: 0,
-      });
+    const read = await refetchBreakdown();
+    if (read.isSuccess) {
       // Newest month first in the answer: walking it backwards finds the oldest month still owed.
-      const months = [...(breakdown?.months ?? [])].reverse();
+      const months = [...(read.data?.months ?? [])].reverse();
       const owed = months.find((m) => (m.rows ?? []).some((r) => r.doctorId === doctorId && Number(r.commissionAmount) > 0.009));
       if (owed) month = owed.monthKey;
-    } catch {
-      // The month stays as chosen.
     }
+    // After a failed read the month stays as chosen.
     setForm((f) => ({ ...f, doctorId, month }));
   }
 

@@ -1,9 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Lock, Phone, UserRound } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
-import { replaceCachedPatient, savedPatient } from '../../api/services/patientCache';
-import { updatePatient, type Patient } from '../../api/services/patientService';
+import { savedPatient } from '../../api/services/patientCache';
+import { useSavePersonalData } from '../../api/services/patientMutations';
+import type { Patient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
@@ -36,7 +36,7 @@ const lockedPlaceholder = 'Cifrado: desbloquea el cifrado para ver o editar';
 export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: EditPersonalDataModalProps) {
   const id = useId();
   const toast = useToast();
-  const queryClient = useQueryClient();
+  const personalDataSave = useSavePersonalData();
   const locked = useMemo(() => lockedFieldsOf(patient), [patient]);
   const [form, setForm] = useState<PersonalDataForm>(() => personalDataFormFrom(patient));
   const [saving, setSaving] = useState(false);
@@ -63,9 +63,8 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
     setSaving(true);
     const body = buildPersonalDataBody(form, locked);
     try {
-      const answer = await updatePatient(patient.id, body);
-      const { patient: saved, queued } = savedPatient(answer, patient, body as Partial<Patient>);
-      replaceCachedPatient(queryClient, saved, { queued });
+      const answer = await personalDataSave.mutateAsync({ shown: patient, patch: body });
+      const { patient: saved } = savedPatient(answer, patient, body as Partial<Patient>);
       toast.success('Datos personales actualizados.');
       onSaved(saved);
       onClose();

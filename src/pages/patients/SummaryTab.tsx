@@ -1,9 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useCreateAppointment } from '../../api/services/appointmentMutations';
-import { applyPatientWrite } from '../../api/services/patientCache';
-import { updatePatient } from '../../api/services/patientService';
+import { useUpdatePatientFields } from '../../api/services/patientMutations';
 import { useRecordContext } from '../../clinical/record/recordContext';
 import { allergyList } from '../../shared/fieldText';
 import { useToast } from '../../shared/feedback/useToast';
@@ -28,10 +26,10 @@ export function useAllergiesList(): string[] {
 export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamnesis: AnamnesisController }) {
   const record = useRecordContext();
   const { patient, requireClinicalAuthor, setRecordScreenError, ownDoctorId } = record;
-  const queryClient = useQueryClient();
   const toast = useToast();
   const allergiesList = useAllergiesList();
   const appointmentCreation = useCreateAppointment();
+  const patientWrite = useUpdatePatientFields();
 
   async function onSaveMedicalAlerts() {
     if (!requireClinicalAuthor()) return;
@@ -40,8 +38,7 @@ export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamn
     state.setMedicalAlertsSaving(true);
     try {
       // An emptied text is sent as null, which the server stores as cleared; leaving it out kept the old alert.
-      const answer = await updatePatient(patientId, { medicalHistory: text === '' ? null : text });
-      applyPatientWrite(queryClient, patientId, { medicalHistory: text === '' ? undefined : text }, answer);
+      await patientWrite.mutateAsync({ patientId, patch: { medicalHistory: text === '' ? null : text }, shown: { medicalHistory: text === '' ? undefined : text } });
       state.setMedicalAlertsEditing(false);
       setRecordScreenError(null);
     } catch {
@@ -59,8 +56,7 @@ export function SummaryTab({ state, anamnesis }: { state: SummaryTabState; anamn
     if (state.contactForm.email) body.email = state.contactForm.email;
     state.setContactSaving(true);
     try {
-      const answer = await updatePatient(patientId, body);
-      applyPatientWrite(queryClient, patientId, body, answer);
+      await patientWrite.mutateAsync({ patientId, patch: body });
       setRecordScreenError(null);
     } catch {
       setRecordScreenError('No se pudo actualizar el contacto.');

@@ -1,66 +1,25 @@
 // The anamnesis as the server stores it and as the editor holds it, and the conversions between the two.
 import { isEncryptedEnvelope } from '../../../security/envelope';
+import {
+  anamnesisContentFields,
+  type Anamnesis,
+  type AnamnesisAuthor,
+  type AnamnesisCurrent,
+  type AnamnesisDraftRecord,
+  type AnamnesisField,
+  type AnamnesisHistoryEntry,
+  type AnamnesisSigned,
+  type AnamnesisVersion,
+  type StoredAnamnesisContent,
+} from '../../../api/services/clinicalRecordService';
 
-export const anamnesisContentFields = [
-  'systemicDiseases',
-  'medications',
-  'allergiesDetail',
-  'familyHistory',
-  'consultationReason',
-  'currentIllness',
-  'surgicalInterventions',
-  'traumasFractures',
-  'gynecologicalObstetric',
-  'lifestyleHabits',
-  'functionalExamBySystems',
-] as const;
+export { anamnesisContentFields, type Anamnesis, type AnamnesisAuthor, type AnamnesisCurrent, type AnamnesisDraftRecord, type AnamnesisField, type AnamnesisHistoryEntry, type AnamnesisSigned, type AnamnesisVersion, type StoredAnamnesisContent };
 
-export type AnamnesisField = (typeof anamnesisContentFields)[number];
 type TextField = Exclude<AnamnesisField, 'systemicDiseases'>;
 
 export type AnamnesisContent = { systemicDiseases: string[] } & Record<TextField, string>;
 
-/** Stored content: any field may be absent or still an envelope; `allergies` is only ever read. */
-export type StoredAnamnesisContent = Partial<Record<AnamnesisField | 'allergies', unknown>>;
-
 export type AnamnesisForm = Record<AnamnesisField, string> & { gender: string };
-
-export interface AnamnesisAuthor {
-  id?: string;
-  name?: unknown;
-  minsaCode?: unknown;
-}
-
-export interface AnamnesisSigned {
-  version: number;
-  createdAt?: string;
-  authors?: AnamnesisAuthor[];
-  authorName?: unknown;
-  authorMinsaCode?: unknown;
-}
-
-export interface AnamnesisCurrent extends AnamnesisSigned {
-  content: StoredAnamnesisContent | null;
-}
-
-export interface AnamnesisDraftRecord {
-  content: StoredAnamnesisContent | null;
-  updatedAt: string | null;
-  updatedById?: string;
-  updatedByName?: string;
-}
-
-export interface AnamnesisHistoryEntry extends AnamnesisSigned {
-  changedFields?: string[];
-}
-
-export interface Anamnesis {
-  current: AnamnesisCurrent | null;
-  draft: AnamnesisDraftRecord | null;
-  history: AnamnesisHistoryEntry[];
-}
-
-export type AnamnesisVersion = AnamnesisCurrent;
 
 /** One stored value as editor text: nothing, an envelope (key locked) or any other object reads as "". */
 export function anamnesisFieldText(value: unknown): string {

@@ -1,8 +1,8 @@
 // The anamnesis controller of the record screen: loads the bundle, autosaves the shared draft, notices
 // concurrent edits, keeps the user's text on the device when the server cannot take it, commits versions.
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { getAnamnesis, getAnamnesisVersion, saveAnamnesisDraft, submitAnamnesis } from '../../../api/services/clinicalRecordService';
+import { errorBody, errorStatus } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { getDataKey } from '../../../security/dataKey';
 import {
@@ -54,8 +54,8 @@ export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
 
 function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
-  if (!isAxiosError(error) || error.response?.status !== 409) return null;
-  const draft = (error.response.data as { draft?: unknown } | undefined)?.draft;
+  if (errorStatus(error) !== 409) return null;
+  const draft: unknown = errorBody(error)?.draft;
   return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : ({ content: null, updatedAt: null } as AnamnesisDraftRecord);
 }
 
@@ -121,7 +121,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       const showSpinner = !silent && !m.applied;
       if (showSpinner) setLoading(true);
       try {
-        const answer = (await getAnamnesis(target)) as unknown as Anamnesis;
+        const answer = await getAnamnesis(target);
         if (scope.current.patientId !== target || !scope.current.active) return;
         if (!force && m.unsaved) return;
         const loaded = toBundle(answer);
@@ -182,14 +182,13 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
           setStatus('offline', offlineText);
           result = 'offline';
         } else {
-          const stored = answer as unknown as AnamnesisDraftRecord;
-          m.expectedUpdatedAt = stored?.updatedAt ?? null;
+          m.expectedUpdatedAt = answer?.updatedAt ?? null;
           m.sameUserRepeats = 0;
           setConflictInfo(null);
           setStatus('saved', savedText(0));
           removeAnamnesisCopy(userId, target);
           setBundle((b) => {
-            const next = b ? { ...b, draft: stored } : b;
+            const next = b ? { ...b, draft: answer } : b;
             m.bundle = next;
             return next;
           });
@@ -375,7 +374,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       if (!target) return;
       setVersionLoading(true);
       try {
-        const version = (await getAnamnesisVersion(target, entry.version)) as unknown as AnamnesisVersion;
+        const version = await getAnamnesisVersion(target, entry.version);
         if (scope.current.patientId === target) setSelectedVersion(version);
       } catch {
         callbacks.current.onError('No se pudo cargar la versión seleccionada.');

@@ -1,6 +1,6 @@
 import { CheckCircle2, XCircle } from 'lucide-react';
 import { useState } from 'react';
-import { verifyConsentSeal } from '../../../api/services/clinicalRecordService';
+import { verifyConsentSeal, type ConsentSealCheck } from '../../../api/services/clinicalRecordService';
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
 import { PasswordInput } from '../../../shared/PasswordInput';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -8,13 +8,6 @@ import { formActionsClass, inputClass, secondaryButtonClass } from '../../../sha
 import { Dialog } from '../../../shared/ui/Dialog';
 import { Field } from '../../../shared/ui/Field';
 import { errorBodyText } from '../../../api/apiError';
-
-export interface ConsentSealCheck {
-  valid: boolean;
-  reason?: string;
-  consent?: { procedureName?: unknown; signedAt?: string; doctor?: { name?: string | null; minsaCode?: string | null } | null } | null;
-  seal?: { hash?: string; algorithm?: string; version?: string; timestamp?: string | null } | null;
-}
 
 const causes = [
   'La contraseña ingresada es incorrecta',
@@ -59,7 +52,7 @@ export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: Con
     setResult(null);
     setVerifying(true);
     try {
-      setResult(await verifyConsentSeal<ConsentSealCheck>({ consentId, doctorPassword: password }));
+      setResult(await verifyConsentSeal({ consentId, doctorPassword: password }));
     } catch (failure) {
       setError(errorBodyText(failure) ?? 'Error al verificar el sello digital');
     } finally {

@@ -17,7 +17,7 @@ import { usePdfViewer } from '../pdf/usePdfViewer';
 import { ConsentChecklist } from './ConsentChecklist';
 import { applyPrefill, applyTemplate, checklistProgress, consentChecklist, initialConsentValues, witnessRequired, type ConsentFormValues, type ConsentPrefill } from './consentRules';
 import { consentLegalFrameworkText, consentRevocabilityText } from './consentTexts';
-import type { ConsentParty, ConsentTemplate } from './consentTypes';
+import type { ConsentParty } from './consentTypes';
 import { SignaturePadField } from './SignaturePadField';
 import { deviceCopyFailedText, submitInformedConsent, type PendingConsent } from './submitInformedConsent';
 
@@ -38,7 +38,7 @@ function padToPng(pad: SignatureCanvasHandle | null): string | null {
 /** The informed consent of one procedure: template, patient, professional, signatures and the sealed PDF. */
 export function InformedConsentForm({ patientId, onSaved, readOnly = false, patientPrefill }: InformedConsentFormProps) {
   const { user } = useAuth();
-  const templatesQuery = useQuery({ queryKey: configKeys.consentTemplates(false), queryFn: () => listConsentTemplates<ConsentTemplate>(false), refetchOnMount: 'always' });
+  const templatesQuery = useQuery({ queryKey: configKeys.consentTemplates(false), queryFn: () => listConsentTemplates(false), refetchOnMount: 'always' });
   const clinicQuery = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, refetchOnMount: 'always' });
   const templates = useMemo(() => (Array.isArray(templatesQuery.data) ? templatesQuery.data : []), [templatesQuery.data]);
   const clinic: ClinicConfig | null = clinicQuery.data ?? null;

@@ -1,5 +1,6 @@
 import { ageInYears } from '../../../shared/dates';
-import type { ConsentCategory, ConsentIdType, ConsentParty, ConsentTemplate } from './consentTypes';
+import type { ConsentTemplate } from '../../../api/services/configService';
+import type { ConsentCategory, ConsentIdType, ConsentParty } from './consentTypes';
 
 export interface ConsentPrefill {
   firstName?: unknown;

@@ -35,16 +35,3 @@ export interface ConsentDocumentInput {
   signatures: { patient?: string | null; witness?: string | null; doctor?: string | null };
   clinic?: { name?: string | null; address?: string | null; phone?: string | null; logoUrl?: string | null } | null;
 }
-
-/** A consent template of the clinic's settings. */
-export interface ConsentTemplate {
-  id: string;
-  label: string;
-  procedureName: string;
-  category: ConsentCategory;
-  nature: string;
-  risks: string;
-  alternatives: string;
-  refusalConsequences: string;
-  isActive?: boolean;
-}

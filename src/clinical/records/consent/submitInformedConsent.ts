@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { getApiErrorMessage } from '../../../api/apiError';
+import { errorBodyText, getApiErrorMessage, isConnectionError } from '../../../api/apiError';
 import { resolveFileUrl } from '../../../api/baseUrl';
 import { createConsent, verifyConsentCredentials } from '../../../api/services/clinicalRecordService';
 import type { ClinicConfig } from '../../../api/services/configService';
@@ -77,11 +77,9 @@ async function imageData(url: string | null | undefined, read: ConsentSubmission
 }
 
 function credentialRefusal(error: unknown): string {
-  const failure = error as { isConnectionError?: boolean; response?: { data?: { error?: unknown } } };
   // No answer is no verdict on the password: say that the server could not be reached.
-  if (failure?.isConnectionError) return getApiErrorMessage(error, consentSaveFallback);
-  const text = failure?.response?.data?.error;
-  return typeof text === 'string' && text.trim() ? text : wrongCredentialsText;
+  if (isConnectionError(error)) return getApiErrorMessage(error, consentSaveFallback);
+  return errorBodyText(error) ?? wrongCredentialsText;
 }
 
 async function prepare(input: ConsentSubmissionInput, deps: ConsentSubmissionDeps, fingerprint: string): Promise<PendingConsent | { refused: string }> {

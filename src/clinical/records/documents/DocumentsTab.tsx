@@ -1,6 +1,6 @@
 import { FilePlus2, Loader2, Printer, Share2, Trash2, FileText } from 'lucide-react';
-import { getApiErrorMessage } from '../../../api/apiError';
-import { createPatientDocument, deletePatientDocument } from '../../../api/services/clinicalRecordService';
+import { getApiErrorMessage, serverErrorOr } from '../../../api/apiError';
+import { useCreatePatientDocument, useDeletePatientDocument } from '../../../api/services/clinicalRecordMutations';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useRecordContext } from '../../record/recordContext';
@@ -31,6 +31,8 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
   const { user } = useAuth();
   const toast = useToast();
   const confirm = useConfirm();
+  const documentCreation = useCreatePatientDocument();
+  const documentRemoval = useDeletePatientDocument();
   const { showPdf, viewer } = usePdfViewer();
   const sources: DocumentSources = { patient, clinic: clinicProfile, user };
   const patientId = patient.id;
@@ -54,19 +56,21 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
     state.setSaving(true);
     state.setModalError(null);
     try {
-      await createPatientDocument(patientId, {
-        type: state.form.type,
-        title: documentTitle(state.form, text(patient?.firstName).trim()),
-        notes: state.form.notes,
-        content: documentContent(state.form, state.medications),
+      await documentCreation.mutateAsync({
+        patientId,
+        document: {
+          type: state.form.type,
+          title: documentTitle(state.form, text(patient?.firstName).trim()),
+          notes: state.form.notes,
+          content: documentContent(state.form, state.medications),
+        },
       });
       state.setModalOpen(false);
       state.resetDocumentForm();
       reportError(null);
       await reloadDocuments();
     } catch (error) {
-      const serverText = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
-      const message = typeof serverText === 'string' && serverText.trim() ? serverText : getApiErrorMessage(error, 'No se pudo generar el documento.');
+      const message = serverErrorOr(error, 'No se pudo generar el documento.');
       reportError(message);
       state.setModalError(message);
     } finally {
@@ -79,7 +83,7 @@ export function DocumentsTab({ state }: DocumentsTabProps) {
     const yes = await confirm({ title: 'Eliminar documento', message: '¿Seguro que deseas eliminar este documento?', confirmText: 'Eliminar', tone: 'danger' });
     if (!yes) return;
     try {
-      await deletePatientDocument(patientId, document.id);
+      await documentRemoval.mutateAsync({ patientId, documentId: document.id });
       await reloadDocuments();
       toast.success('Documento eliminado correctamente.');
     } catch (error) {

@@ -1,7 +1,8 @@
 import { Loader2, Trash2 } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { deletePatientFile, requestFileDeleteCode } from '../../../api/services/patientFileService';
+import { useDeletePatientFile } from '../../../api/services/patientFileMutations';
+import { requestFileDeleteCode } from '../../../api/services/patientFileService';
 import { useToast } from '../../../shared/feedback/useToast';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -20,6 +21,7 @@ export interface FileDeleteDialogProps {
 /** "Eliminar archivo": a 6-digit code e-mailed to the administrator confirms the deletion. */
 export function FileDeleteDialog({ patientId, file, userEmail, onClose, onDeleted }: FileDeleteDialogProps) {
   const toast = useToast();
+  const removal = useDeletePatientFile();
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
   const [masked, setMasked] = useState('');
@@ -57,7 +59,7 @@ export function FileDeleteDialog({ patientId, file, userEmail, onClose, onDelete
     }
     setDeleting(true);
     try {
-      await deletePatientFile(patientId, file.id, code);
+      await removal.mutateAsync({ patientId, fileId: file.id, verificationCode: code });
       toast.success('Archivo eliminado.');
       onDeleted(file);
     } catch (error) {

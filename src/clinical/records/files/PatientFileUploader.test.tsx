@@ -1,9 +1,17 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridgeOptions } from '../../../test/fakeBridge';
 import { PatientFileUploader } from './PatientFileUploader';
 import { nativePickerTypes, pendingFilePickKey, pendingPickNotice } from './uploadChecks';
+
+const showUploader = () =>
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />
+    </QueryClientProvider>,
+  );
 
 const base64 = (text: string) => btoa(text);
 
@@ -38,7 +46,7 @@ describe('the upload panel in the phone shell', () => {
     });
     phoneShell({ plugins: { FilePicker: { pickFiles } } });
     vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     await userEvent.selectOptions(screen.getByLabelText('Categoría'), 'LABORATORIO');
     await userEvent.type(screen.getByLabelText('Descripción (opcional)'), 'Hemograma');
 
@@ -57,7 +65,7 @@ describe('the upload panel in the phone shell', () => {
     ['a broken picker says so', new Error('plugin crashed'), 'No se pudo abrir el selector de archivos.'],
   ])('%s', async (_case, failure, text) => {
     phoneShell({ plugins: { FilePicker: { pickFiles: vi.fn(async () => Promise.reject(failure)) } } });
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     await userEvent.click(screen.getByRole('button', { name: 'haz clic para seleccionar' }));
     await screen.findByRole('button', { name: 'haz clic para seleccionar' });
     if (text) expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -72,7 +80,7 @@ describe('the upload panel in the phone shell', () => {
     const now = 1_767_000_000_000;
     vi.spyOn(Date, 'now').mockReturnValue(now);
     localStorage.setItem(pendingFilePickKey, JSON.stringify({ patientId: 'p1', category: 'LABORATORIO', description: 'Hemograma', at: now - age }));
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     expect((screen.getByLabelText('Categoría') as HTMLSelectElement).value).toBe(restored ? 'LABORATORIO' : 'RADIOGRAFIA');
     expect(screen.getByLabelText('Descripción (opcional)')).toHaveValue(restored ? 'Hemograma' : '');
     if (restored) expect(screen.getByRole('alert')).toHaveTextContent(pendingPickNotice);
@@ -83,7 +91,7 @@ describe('the upload panel in the phone shell', () => {
 
   it('a pick recorded for another patient is not restored', () => {
     localStorage.setItem(pendingFilePickKey, JSON.stringify({ patientId: 'otro', category: 'LABORATORIO', at: Date.now() }));
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     expect((screen.getByLabelText('Categoría') as HTMLSelectElement).value).toBe('RADIOGRAFIA');
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -92,7 +100,7 @@ describe('the upload panel in the phone shell', () => {
     const bridge = phoneShell();
     vi.mocked(bridge.camera.takePhoto).mockResolvedValueOnce({ dataUrl: `data:image/png;base64,${base64('png-bytes')}`, format: 'png' });
     vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     await userEvent.click(screen.getByRole('button', { name: 'Tomar foto' }));
     expect(await screen.findByText('1 archivo seleccionado')).toBeInTheDocument();
     expect(selectedNames()[0]).toContain('foto-1767000000123.png');
@@ -105,7 +113,7 @@ describe('the upload panel in the phone shell', () => {
   ])('a camera that is %s adds nothing', async (_case, failure, text) => {
     const bridge = phoneShell();
     vi.mocked(bridge.camera.takePhoto).mockRejectedValueOnce(failure);
-    render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+    showUploader();
     await userEvent.click(screen.getByRole('button', { name: 'Tomar foto' }));
     await screen.findByRole('button', { name: 'Tomar foto' });
     if (text) expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -115,7 +123,7 @@ describe('the upload panel in the phone shell', () => {
 });
 
 it('in a browser there is no camera button and the picker link opens the file chooser', async () => {
-  render(<PatientFileUploader patientId="p1" onUploadSuccess={() => {}} />);
+  showUploader();
   expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
   const chooser = screen.getByTestId('file-chooser') as HTMLInputElement;
   const click = vi.spyOn(chooser, 'click');

@@ -1,7 +1,7 @@
 import { Camera, FileUp, Loader2, UploadCloud, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type DragEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { uploadPatientFile } from '../../../api/services/patientFileService';
+import { useUploadPatientFile } from '../../../api/services/patientFileMutations';
 import { nativeBridge } from '../../../platform/nativePlugins';
 import { primaryButtonClass, inputClass, labelClass, secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
 import { fileCategories, fileCategoryLabels, isFileCategory, type FileCategory } from './fileTypes';
@@ -39,6 +39,7 @@ function storage(action: (s: Storage) => void) {
 /** "Subir Archivos": gathers files from drop, chooser, phone picker and camera, checks them and uploads them. */
 export function PatientFileUploader({ patientId, onUploadSuccess }: PatientFileUploaderProps) {
   const id = useId();
+  const upload = useUploadPatientFile();
   const chooser = useRef<HTMLInputElement>(null);
   const nextKey = useRef(0);
   const [selection, setSelection] = useState<Selected[]>([]);
@@ -125,7 +126,7 @@ export function PatientFileUploader({ patientId, onUploadSuccess }: PatientFileU
     const results = await Promise.allSettled(
       batch.map(async (item) => {
         try {
-          return await uploadPatientFile(patientId, { file: item.file, category, ...(text ? { description: text } : {}) });
+          return await upload.mutateAsync({ patientId, upload: { file: item.file, category, ...(text ? { description: text } : {}) } });
         } finally {
           setBusyKeys((keys) => {
             const next = new Set(keys);

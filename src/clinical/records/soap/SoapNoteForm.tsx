@@ -1,7 +1,7 @@
 import { CheckCircle2, Loader2, Save } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { createSoapNote } from '../../../api/services/clinicalRecordService';
+import { useCreateSoapNote } from '../../../api/services/clinicalRecordMutations';
 import { getPatientHistory } from '../../../api/services/patientService';
 import { getDataKey } from '../../../security/dataKey';
 import { useAuth } from '../../../shared/auth/authContext';
@@ -32,6 +32,7 @@ export function SoapNoteForm({ patientId, onSaved, readOnly = false }: SoapNoteF
   const { user } = useAuth();
   const userId = user?.id ? String(user.id) : '';
   const toast = useToast();
+  const noteCreation = useCreateSoapNote();
   const id = useId();
   const [form, setForm] = useState<SoapFormValues>(emptySoapForm);
   const [treatments, setTreatments] = useState<SoapTreatment[]>([]);
@@ -130,7 +131,7 @@ export function SoapNoteForm({ patientId, onSaved, readOnly = false }: SoapNoteF
     setNoteSaved(false);
     const values = formRef.current;
     try {
-      await createSoapNote({
+      await noteCreation.mutateAsync({
         reason: values.reason,
         subjective: values.subjective,
         objective: values.objective,

@@ -1,7 +1,15 @@
 import type { FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { payInvoice, type Invoice } from '../../../api/services/financeService';
-import { addOrthoExtraCharge, createOrthoPlan, finishOrthoPlan, payOrthoMonthlyInstalment, updateOrthoDiagnosis, updateOrthoRetention } from '../../../api/services/orthodonticService';
+import type { Invoice } from '../../../api/services/financeService';
+import { usePayInvoice } from '../../../api/services/financeMutations';
+import {
+  useAddOrthoExtraCharge,
+  useCreateOrthoPlan,
+  useFinishOrthoPlan,
+  usePayOrthoInstalment,
+  useUpdateOrthoDiagnosis,
+  useUpdateOrthoRetention,
+} from '../../../api/services/orthodonticMutations';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -21,6 +29,13 @@ const planCurrency = (currency: unknown) => (currency === 'USD' ? 'USD' : 'NIO')
 export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData, state: OrthoTabState) {
   const toast = useToast();
   const confirm = useConfirm();
+  const invoicePayment = usePayInvoice();
+  const planCreation = useCreateOrthoPlan();
+  const extraCharge = useAddOrthoExtraCharge();
+  const instalment = usePayOrthoInstalment();
+  const finishing = useFinishOrthoPlan();
+  const diagnosisSave = useUpdateOrthoDiagnosis();
+  const retentionSave = useUpdateOrthoRetention();
   const plan = finance.orthoPlan;
   const { patientId } = record;
 
@@ -38,7 +53,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (form.doctorId) body.doctorId = form.doctorId;
     state.setNewPlanBusy(true);
     try {
-      await createOrthoPlan(body);
+      await planCreation.mutateAsync(body);
       state.setNewPlanOpen(false);
       state.setNewPlan(emptyNewPlan());
       void finance.loadFinanceData();
@@ -63,7 +78,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (plan?.doctorId) body.doctorId = plan.doctorId;
     state.setExtraBusy(true);
     try {
-      await addOrthoExtraCharge(body);
+      await extraCharge.mutateAsync(body);
       state.setExtraOpen(false);
       void finance.loadFinanceData();
       toast.success('Cargo extra creado correctamente.');
@@ -90,13 +105,13 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
       if (!invoice) {
         const body: Record<string, unknown> = { patientId, planId: plan.id, amount: readAmount(state.instalment.amount), currency: state.instalment.currency };
         if (plan.doctorId) body.doctorId = plan.doctorId;
-        const answer: unknown = await payOrthoMonthlyInstalment(body);
-        if (isQueuedAnswer(answer) || !answer || typeof (answer as Invoice).id !== 'string') throw new Error('No se pudo registrar el abono.');
-        invoice = answer as Invoice;
+        const answer = await instalment.mutateAsync(body);
+        if (isQueuedAnswer(answer) || !answer || typeof answer.id !== 'string') throw new Error('No se pudo registrar el abono.');
+        invoice = answer;
         state.setUnpaidInstalment({ planId: plan.id, invoice });
         void finance.loadFinanceData();
       }
-      await payInvoice(invoice.id, { amount: readAmount(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' });
+      await invoicePayment.mutateAsync({ invoiceId: invoice.id, payment: { amount: readAmount(invoice.total), currency: planCurrency(invoice.currency), method: 'CASH' } });
       state.setUnpaidInstalment(null);
       state.setInstalmentOpen(false);
       void finance.loadFinanceData();
@@ -113,7 +128,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     const ok = await confirm({ title: 'Finalizar tratamiento', message: '¿Seguro que deseas marcar el tratamiento de ortodoncia como FINALIZADO?', confirmText: 'Finalizar' });
     if (!ok) return;
     try {
-      await finishOrthoPlan(plan.id);
+      await finishing.mutateAsync(plan.id);
       void finance.loadFinanceData();
       toast.success('El tratamiento se marcó como finalizado.');
     } catch (error) {
@@ -136,7 +151,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (!record.requireClinicalAuthor() || !plan || state.diagnosisBusy) return;
     state.setDiagnosisBusy(true);
     try {
-      await updateOrthoDiagnosis(plan.id, diagnosisBody(state.diagnosis));
+      await diagnosisSave.mutateAsync({ planId: plan.id, diagnosis: diagnosisBody(state.diagnosis) });
       state.setDiagnosisOpen(false);
       void finance.loadFinanceData();
       toast.success('Diagnóstico guardado correctamente.');
@@ -162,7 +177,7 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (!record.requireClinicalAuthor() || !plan || state.retentionBusy) return;
     state.setRetentionBusy(true);
     try {
-      await updateOrthoRetention(plan.id, retentionBody(state.retention));
+      await retentionSave.mutateAsync({ planId: plan.id, retention: retentionBody(state.retention) });
       state.setRetentionOpen(false);
       void finance.loadFinanceData();
       toast.success('Datos de retención guardados correctamente.');

@@ -160,7 +160,14 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
             </div>
           </div>
         </div>
-        <div ref={procedureBox}>
+        <div
+          ref={procedureBox}
+          // The field and its list are one stop: Tab may walk into the suggestions; focus that leaves both, without
+          // a press (which closes the list once its click lands), means the field was left.
+          onBlur={(e) => {
+            if (!pressing.current && !procedureBox.current?.contains(e.relatedTarget as Node | null)) setSuggestionsOpen(false);
+          }}
+        >
           <label htmlFor={`${id}-procedure`} className={labelClass}>
             Procedimiento
           </label>
@@ -177,10 +184,6 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
             value={form.procedure}
             disabled={saving}
             onFocus={() => setSuggestionsOpen(true)}
-            // Pressing inside the list keeps the focus here, so a blur without a press means the field was left.
-            onBlur={() => {
-              if (!pressing.current) setSuggestionsOpen(false);
-            }}
             onChange={(e) => {
               const procedure = e.target.value;
               setSuggestionsOpen(true);

@@ -1,0 +1,32 @@
+// The patient record's partial writes: the cached reads of the patient take the change at once, and the lists
+// are asked again unless the write waits in the offline queue.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { applyPatientWrite, replaceCachedPatient, savedPatient } from './patientCache';
+import { updatePatient, type Patient, type PatientWriteAnswer } from './patientService';
+
+export interface PatientFieldsWrite {
+  patientId: string;
+  patch: Record<string, unknown>;
+  /** What the cached record shows after the save, when it differs from what is sent (a cleared field). */
+  shown?: Partial<Patient>;
+}
+
+export function useUpdatePatientFields() {
+  const queryClient = useQueryClient();
+  return useMutation<PatientWriteAnswer, unknown, PatientFieldsWrite>({
+    mutationFn: ({ patientId, patch }) => updatePatient(patientId, patch),
+    onSuccess: (answer, { patientId, patch, shown }) => applyPatientWrite(queryClient, patientId, shown ?? (patch as Partial<Patient>), answer),
+  });
+}
+
+/** The personal-data save: the answered record (or, queued, the shown one with the sent changes) replaces the cached one. */
+export function useSavePersonalData() {
+  const queryClient = useQueryClient();
+  return useMutation<PatientWriteAnswer, unknown, { shown: Patient; patch: Record<string, unknown> }>({
+    mutationFn: ({ shown, patch }) => updatePatient(shown.id, patch),
+    onSuccess: (answer, { shown, patch }) => {
+      const { patient, queued } = savedPatient(answer, shown, patch as Partial<Patient>);
+      replaceCachedPatient(queryClient, patient, { queued });
+    },
+  });
+}
