@@ -80,32 +80,27 @@ for (const size of sizes) {
 
 // Opened by a dentist on a patient with a dollar invoice: (screen, opener, window).
 const dentistDialogs = [
+  ['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento'],
   ['/patients/:id?tab=finance', 'Abonar a Dólares', 'Registrar Pago'],
   ['/patients/:id?tab=orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
   ['/patients/:id?tab=lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
   ['/patients/:id?tab=documents', 'Nuevo documento', 'Generar documento'],
 ] as const;
 
-async function dentistChecks(page: Page, size: (typeof sizes)[number], rows: readonly (readonly [string, string, string])[]) {
-  await page.setViewportSize(size);
-  await signInByForm(page, demoDentist, demoPassword);
-  const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Ficha', birthDate: '1990-03-04', gender: 'Masculino' });
-  await addInvoicesByApi(page.request, patient.id, [{ currency: 'USD', total: 40, description: 'Consulta' }]);
-  for (const [path, openerName, dialogName] of rows) {
-    await page.goto(path.replace(':id', patient.id));
-    const opener = page.getByRole('button', { name: openerName, exact: true });
-    await opener.click();
-    await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
-    await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
-  }
-}
-
 for (const size of sizes) {
-  test(`a dentist's dialogs: every button can be reached at ${size.width}×${size.height}`, ({ page }) => dentistChecks(page, size, dentistDialogs));
-  // Tab from the open procedure list drops the focus out of the window, until the field keeps it.
-  test.fixme(`the new treatment window: every button can be reached at ${size.width}×${size.height}`, ({ page }) =>
-    dentistChecks(page, size, [['/patients/:id?tab=plan', 'Agregar Tratamiento', 'Agregar tratamiento']]),
-  );
+  test(`a dentist's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Ficha', birthDate: '1990-03-04', gender: 'Masculino' });
+    await addInvoicesByApi(page.request, patient.id, [{ currency: 'USD', total: 40, description: 'Consulta' }]);
+    for (const [path, openerName, dialogName] of dentistDialogs) {
+      await page.goto(path.replace(':id', patient.id));
+      const opener = page.getByRole('button', { name: openerName, exact: true });
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
 }
 
 for (const size of sizes) {
