@@ -1,8 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword } from './fixtures/api';
+import { createTestClinic, createTestUser, demoPassword } from './fixtures/api';
+import { PlatformConsole } from './pages/platform';
+import { SettingsPage } from './pages/settings';
+import { samplePdf } from './fixtures/samplePdf';
+import { ClinicalRecordPage, uploadByApi } from './pages/records';
+import { signInThroughApi } from './pages/signedIn';
 import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
-import { addInvoicesByApi } from './pages/account';
+import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
+import { AgendaPage } from './pages/agenda';
+import { createTreatmentByApi } from './pages/plan';
+import { bookThroughApi, makeAgendaClinic, managua, setClinicClock } from './fixtures/agenda';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
 import { ShellPage } from './pages/ShellPage';
@@ -13,23 +21,36 @@ const sizes = [
   { width: 390, height: 844 },
 ];
 
-async function checkDialog(page: Page, name: string, shot: string) {
+interface CheckOptions {
+  /** Buttons the window must hold besides its fields' own. */
+  closers?: readonly string[];
+  /** How the window is left at the end: its close button, or the key. */
+  closeBy?: 'Cerrar' | 'Escape';
+  /** The window hands the focus to its first field instead of taking it. */
+  focusesField?: boolean;
+  /** The screen draws no bottom bar on phones (the platform console). */
+  barless?: boolean;
+}
+
+async function checkDialog(page: Page, name: string, shot: string, { closers = ['Cerrar', 'Cancelar'], closeBy = 'Cerrar', focusesField = false, barless = false }: CheckOptions = {}) {
   const check = new DialogCheck(page, page.getByRole('dialog', { name }));
-  await expect(check.root).toBeFocused();
+  if (focusesField) await expect(check.root.locator('input:focus')).toHaveCount(1);
+  else await expect(check.root).toBeFocused();
   const pressed = await check.pressEveryButtonInView();
-  expect(pressed).toEqual(expect.arrayContaining(['Cerrar', 'Cancelar']));
+  expect(pressed).toEqual(expect.arrayContaining([...closers]));
   await check.tabThroughEveryButton();
   await check.wheelLeavesThePageStill();
 
   const lowest = await check.lowestButtonAtTheEnd();
   const shell = new ShellPage(page);
-  if (!shell.isWide()) {
+  if (!shell.isWide() && !barless) {
     // The bottom bar shows through the overlay: the last buttons must end above it.
     const bar = (await shell.bottomBar().boundingBox())!;
     expect(lowest.bottom, `${lowest.name} clears the bottom bar`).toBeLessThanOrEqual(bar.y);
   }
   if (shots) await page.screenshot({ path: `${shots}/seams-ui/${shot}-end.png` });
-  await check.root.getByRole('button', { name: 'Cerrar' }).click();
+  if (closeBy === 'Escape') await page.keyboard.press('Escape');
+  else await check.root.getByRole('button', { name: 'Cerrar' }).click();
   await expect(check.root).toBeHidden();
 }
 
@@ -63,6 +84,7 @@ const dentistDialogs = [
   ['/patients/:id?tab=finance', 'Abonar a Dólares', 'Registrar Pago'],
   ['/patients/:id?tab=orthodontic', 'Iniciar Plan de Ortodoncia', 'Nuevo Tratamiento de Ortodoncia'],
   ['/patients/:id?tab=lab', 'Registrar Trabajo', 'Nuevo Trabajo de Mecánico'],
+  ['/patients/:id?tab=documents', 'Nuevo documento', 'Generar documento'],
 ] as const;
 
 for (const size of sizes) {
@@ -81,10 +103,90 @@ for (const size of sizes) {
   });
 }
 
+for (const size of sizes) {
+  test(`a planned treatment's notes window: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Plan', birthDate: '1985-01-02', gender: 'Femenino' });
+    await createTreatmentByApi(page.request, { patientId: patient.id, procedure: 'Corona', cost: 5000, currency: 'NIO' });
+    await page.goto(`/patients/${patient.id}?tab=plan`);
+    // The notes are sealed in the page, so they are written there.
+    await page.getByRole('button', { name: /^(Agregar notas|Editar notas)$/ }).first().click();
+    const editor = page.getByLabel('Notas del tratamiento');
+    await editor.fill('Control en dos semanas');
+    await editor.locator('..').getByRole('button', { name: /^(Guardar|Guardar notas)$/ }).click();
+    const opener = page.getByRole('button', { name: /^(Ver notas|Ver)$/ }).first();
+    await opener.click();
+    await checkDialog(page, 'Notas del Tratamiento', `treatment-notes-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
+    await expect(opener).toBeFocused();
+  });
+}
+
+// Opened by a dentist on the card of a patient's running orthodontic plan: (card, opener, window).
+const orthoDialogs = [
+  ['Tratamiento de Ortodoncia', 'Registrar Abono', 'Registrar Abono Mensual'],
+  ['Tratamiento de Ortodoncia', 'Cobro Extra', 'Nuevo Cargo Extra'],
+  ['Diagnóstico Ortodóncico Inicial', 'Agregar', 'Diagnóstico Ortodóncico Inicial'],
+] as const;
+
+for (const size of sizes) {
+  test(`a running orthodontic plan's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInByForm(page, demoDentist, demoPassword);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Orto', birthDate: '2008-05-06', gender: 'Femenino' });
+    await createPlanByApi(page.request, { patientId: patient.id, totalEstimated: 20000, downPayment: 0, monthlyFee: 1000, currency: 'NIO' });
+    const tab = new RecordTab(page);
+    await tab.open(patient.id, 'orthodontic');
+    for (const [card, openerName, dialogName] of orthoDialogs) {
+      const opener = tab.region(card).getByRole('button', { name: openerName, exact: true });
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closeBy: 'Escape' });
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
+}
+
+// Opened by a clinic's administrator who also treats, on a record whose texts were written in the page (they
+// are sealed in it): (tab, opener, window, its closing buttons).
+const recordDialogs = [
+  ['evolution', 'Ver detalles', 'Nota SOAP Completa', ['Cerrar']],
+  ['summary', 'Versión 1', 'Anamnesis Completa', ['Cerrar']],
+  ['files', 'Eliminar radiografia.pdf', 'Eliminar archivo', ['Cerrar', 'Cancelar']],
+] as const;
+
+for (const size of sizes) {
+  test(`a record's note, history and file dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const admin = await createTestUser(page.request, { role: 'ADMIN', roles: ['ADMIN', 'DENTIST'], name: 'Ana Ventana' });
+    await signInThroughApi(page, admin.user.email, admin.password);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Notas' });
+    await uploadByApi(page.request, patient.id, { name: 'radiografia.pdf', mimeType: 'application/pdf', buffer: samplePdf(1) });
+    const record = new ClinicalRecordPage(page);
+    await record.open(patient.id, 'evolution');
+    for (const [label, text] of [['Motivo de consulta', 'Control'], ['Subjetivo (S)', 'Sin dolor'], ['Objetivo (O)', 'Encía sana'], ['Análisis (A)', 'Alta'], ['Plan (P)', 'Volver en 6 meses']]) await record.soapField(label).fill(text);
+    await page.getByRole('button', { name: 'Guardar Evolución' }).click();
+    await expect(page.getByText('Nota clínica guardada correctamente.')).toBeVisible();
+    await record.open(patient.id, 'summary');
+    await record.anamnesisField('Motivo de Consulta').fill('Dolor al masticar');
+    await record.saveToRecord().click();
+    await expect(page.getByText('Guardada en el expediente')).toBeVisible();
+
+    for (const [tab, openerName, dialogName, closers] of recordDialogs) {
+      await record.open(patient.id, tab);
+      const opener = page.getByRole('button', { name: openerName, exact: true });
+      if (tab === 'files') await record.card('radiografia.pdf').hover();
+      await opener.click();
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closers, closeBy: 'Escape' });
+      await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
+    }
+  });
+}
+
 // Opened by a clinic's administrator on the billing screen, with one dollar invoice: (opener, window); all
 // but the expense are the invoice row's buttons.
 const billingDialogs = [
   ['Registrar Gasto +', 'Registrar Gasto'],
+  ['Nueva Factura', 'Nueva Factura'],
   ['Cobrar', 'Registrar Pago'],
   ['Anular para corregir', 'Anular para corregir'],
 ] as const;
@@ -100,7 +202,7 @@ for (const size of sizes) {
       const finance = new FinancePage(page);
       await finance.openAs(clinic.admin.user.email, clinic.admin.password);
       for (const [openerName, dialogName] of billingDialogs) {
-        const opener = (openerName === 'Registrar Gasto +' ? page : finance.row(invoice.invoiceNumber)).getByRole('button', { name: openerName, exact: true });
+        const opener = (openerName === 'Registrar Gasto +' || openerName === 'Nueva Factura' ? page : finance.row(invoice.invoiceNumber)).getByRole('button', { name: openerName, exact: true });
         await opener.click();
         await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`);
         await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
@@ -110,3 +212,62 @@ for (const size of sizes) {
     }
   });
 }
+
+for (const size of sizes) {
+  test(`the temporary password and clinic deletion dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page, request }) => {
+    await page.setViewportSize(size);
+    const clinic = await createTestClinic(request);
+    const admin = await createTestUser(request, { tenantId: clinic.id, role: 'ADMIN', roles: ['ADMIN'], name: 'Ana Ventana' });
+    await createTestUser(request, { tenantId: clinic.id, role: 'DENTIST', roles: ['DENTIST'], name: 'Diego Ventana' });
+    await signInThroughApi(page, admin.user.email, admin.password);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    if (new ShellPage(page).isWide()) await settings.openTab('Usuarios');
+    else {
+      await page.getByRole('button', { name: 'Volver a Ajustes' }).click();
+      await page.getByRole('main').getByRole('button', { name: 'Usuarios', exact: true }).click();
+    }
+    const password = page.getByRole('row').filter({ hasText: 'Diego Ventana' }).getByRole('button', { name: 'Clave' });
+    await password.click();
+    await checkDialog(page, 'Reiniciar contraseña', `temp-password-${size.width}`, { closeBy: 'Escape', focusesField: true });
+    await expect(password).toBeFocused();
+
+    const operator = await createTestUser(page.request, { isPlatformAdmin: true, tenantId: null, role: 'ADMIN', name: 'Operadora Ventana' });
+    await signInThroughApi(page, operator.user.email, operator.password);
+    const platform = new PlatformConsole(page);
+    await platform.open();
+    const remove = platform.tenantRow(clinic.name).getByRole('button', { name: /^Eliminar/ });
+    await remove.click();
+    await checkDialog(page, 'Confirmar eliminacion permanente', `tenant-delete-${size.width}`, { closeBy: 'Escape', focusesField: true, barless: true });
+    await expect(remove).toBeFocused();
+  });
+}
+
+// On a phone the appointment form and an appointment's detail are windows of their own (wide screens show them
+// in the activity panel); a new appointment's form has only its close button to leave it.
+test('the agenda\'s appointment windows can be reached and left on a phone', async ({ page }) => {
+  const day = '2027-03-15';
+  await page.setViewportSize(sizes[1]);
+  const clinic = await makeAgendaClinic(page.request);
+  await setClinicClock(page.request, managua(day, '08:00:00'));
+  await bookThroughApi(page.request, { patientId: clinic.patientId, doctorId: clinic.dentist.id, reason: 'Control', type: 'CONSULTA', status: 'CONFIRMADA', startTime: managua(day, '15:00:00').toISOString(), endTime: managua(day, '15:10:00').toISOString() });
+  await page.clock.setFixedTime(managua(day, '08:00:00'));
+  await signInThroughApi(page, clinic.dentist.email, clinic.dentist.password);
+  await new AgendaPage(page).open();
+
+  const newOne = page.getByRole('button', { name: 'Nueva Cita', exact: true });
+  await newOne.click();
+  await checkDialog(page, 'Nueva Cita', 'new-appointment-390', { closers: ['Cerrar', 'Agendar Cita'], closeBy: 'Escape' });
+  await expect(newOne).toBeFocused();
+
+  const listed = page.getByRole('button', { name: /Ana Prueba/ });
+  await listed.click();
+  await checkDialog(page, 'Detalle de Cita', 'appointment-detail-390', { closers: ['Cerrar', 'Editar'], closeBy: 'Escape' });
+  await expect(listed).toBeFocused();
+
+  await listed.click();
+  await page.getByRole('dialog', { name: 'Detalle de Cita' }).getByRole('button', { name: 'Editar', exact: true }).click();
+  await checkDialog(page, 'Editar Cita', 'edit-appointment-390', { closers: ['Cerrar', 'Cancelar Edición', 'Actualizar Cita'], closeBy: 'Escape' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(listed).toBeFocused();
+});
