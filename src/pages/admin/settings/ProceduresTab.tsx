@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { CatalogProcedure } from '../../../api/services/configService';
 import { useCreateProcedure, useUpdateProcedure } from '../../../api/services/configMutations';
@@ -28,6 +28,16 @@ const numberOrNull = (value: unknown): number | null => {
 };
 
 /** "Procedimientos": the catalogue's base prices in córdobas and dollars, suggested when a treatment is added. */
+/** A price cell's number input with its currency sign before it. */
+function PriceInput({ symbol, width, ...input }: { symbol: string; width: string } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <span className="flex items-center gap-1">
+      {symbol}
+      <input type="number" step="0.01" min={0} className={`${inputClass.replace('w-full ', '')} ${width}`} {...input} />
+    </span>
+  );
+}
+
 export function ProceduresTab({ data }: { data: SettingsData }) {
   const { procedures, proceduresLoading, loadProcedures, setProcedures, rate } = data;
   const toast = useToast();
@@ -188,41 +198,31 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                       </select>
                     </td>
                     <td className={cell}>
-                      <span className="flex items-center gap-1">
-                        C$
-                        <input
-                          type="number"
-                          step="0.01"
-                          min={0}
-                          aria-label={`Precio en córdobas de ${entry.name}`}
-                          className={`${inputClass.replace('w-full ', '')} w-28`}
-                          value={String(entry.basePrice ?? '')}
-                          onChange={(e) => {
-                            const text = e.target.value;
-                            const n = text.trim() === '' ? 0 : Number(text);
-                            if (!Number.isFinite(n)) return;
-                            merge(entry.id, { basePrice: n, basePriceUSD: text.trim() === '' ? null : roundToCents(n / rate) });
-                          }}
-                          onBlur={(e) => leaveNio(entry, e.target.value)}
-                        />
-                      </span>
+                      <PriceInput
+                        symbol="C$"
+                        width="w-28"
+                        aria-label={`Precio en córdobas de ${entry.name}`}
+                        value={String(entry.basePrice ?? '')}
+                        onChange={(e) => {
+                          const text = e.target.value;
+                          const n = text.trim() === '' ? 0 : Number(text);
+                          if (!Number.isFinite(n)) return;
+                          merge(entry.id, { basePrice: n, basePriceUSD: text.trim() === '' ? null : roundToCents(n / rate) });
+                        }}
+                        onBlur={(e) => leaveNio(entry, e.target.value)}
+                      />
                     </td>
                     <td className={cell}>
-                      <span className="flex items-center gap-1">
-                        $
-                        <input
-                          type="number"
-                          step="0.01"
-                          min={0}
-                          aria-label={`Precio en dólares de ${entry.name}`}
-                          placeholder="—"
-                          title="Se calcula automáticamente desde C$, pero puedes editarlo manualmente"
-                          className={`${inputClass.replace('w-full ', '')} w-24`}
-                          value={usd === null || usd === 0 ? '' : String(usd)}
-                          onChange={(e) => merge(entry.id, { basePriceUSD: e.target.value.trim() === '' ? null : Number(e.target.value) })}
-                          onBlur={(e) => void saveProcedureField(entry, 'basePriceUSD', e.target.value)}
-                        />
-                      </span>
+                      <PriceInput
+                        symbol="$"
+                        width="w-24"
+                        aria-label={`Precio en dólares de ${entry.name}`}
+                        placeholder="—"
+                        title="Se calcula automáticamente desde C$, pero puedes editarlo manualmente"
+                        value={usd === null || usd === 0 ? '' : String(usd)}
+                        onChange={(e) => merge(entry.id, { basePriceUSD: e.target.value.trim() === '' ? null : Number(e.target.value) })}
+                        onBlur={(e) => void saveProcedureField(entry, 'basePriceUSD', e.target.value)}
+                      />
                     </td>
                     <td className={cell}>
                       <input
