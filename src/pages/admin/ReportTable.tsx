@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
+import { TableHead } from '../../shared/ui/TableHead';
 
 /** The reports screen's tables: a scrolling frame, column headings, then the rows given. */
 export function ReportTable({ frameClass, tableClass, headings, headingClass, children }: { frameClass: string; tableClass: string; headings: string[]; headingClass: string; children: ReactNode }) {
   return (
     <div className={`overflow-x-auto ${frameClass}`}>
       <table className={`w-full ${tableClass} text-left text-sm`}>
-        <thead className="text-xs uppercase text-slate-500">
-          <tr>
-            {headings.map((h) => (
-              <th key={h} scope="col" className={headingClass}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead className="text-xs uppercase text-slate-500" cellClassName={headingClass} headings={headings} scoped />
         <tbody>{children}</tbody>
       </table>
     </div>

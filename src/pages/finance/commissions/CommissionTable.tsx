@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { secondaryButtonClass, inputClass } from '../../../shared/ui/classes';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 export const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
 export const rowClass = 'border-t border-slate-200 dark:border-slate-700';
@@ -10,15 +11,7 @@ export function CommissionTable({ label, columns, tableClass, children }: { labe
   return (
     <div className="overflow-x-auto" role="region" aria-label={label} tabIndex={0}>
       <table className={`w-full ${tableClass}`}>
-        <thead>
-          <tr>
-            {columns.map((c) => (
-              <th key={c} className={th}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead cellClassName={th} headings={columns} />
         <tbody>{children}</tbody>
       </table>
     </div>

@@ -12,6 +12,7 @@ import { ClinicalRecordPanel, ClinicalRecordToggle, EndoOrPhasesPanel, EndoOrPha
 import { TreatmentNotesBlock } from './TreatmentNotes';
 import type { PlanActions } from './usePlanActions';
 import type { TreatmentPlanState } from './useTreatmentPlanState';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const iconButton = 'rounded p-1 text-slate-500 hover:bg-slate-100 hover:text-slate-800 disabled:opacity-50 dark:hover:bg-slate-700 dark:text-slate-300';
 const smallPrimary = 'inline-flex items-center justify-center rounded-lg bg-blue-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-blue-700 disabled:opacity-50';
@@ -31,15 +32,7 @@ function TreatmentTable({ headings, children }: { headings: string[]; children: 
   return (
     <div className="overflow-x-auto">
       <table className="w-full">
-        <thead className="border-b border-slate-200 dark:border-slate-700">
-          <tr>
-            {headings.map((h) => (
-              <th key={h} className={th}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead className="border-b border-slate-200 dark:border-slate-700" cellClassName={th} headings={headings} />
         <tbody className="divide-y divide-slate-100 dark:divide-slate-700">{children}</tbody>
       </table>
     </div>
