@@ -1,8 +1,8 @@
 /** A table's single row of column headings. */
-export function TableHead({ headings, className, cellClassName, scoped = false }: { headings: readonly string[]; className?: string; cellClassName: string; scoped?: boolean }) {
+export function TableHead({ headings, className, rowClassName, cellClassName, scoped = false }: { headings: readonly string[]; className?: string; rowClassName?: string; cellClassName: string; scoped?: boolean }) {
   return (
     <thead className={className}>
-      <tr>
+      <tr className={rowClassName}>
         {headings.map((h) => (
           <th key={h} scope={scoped ? 'col' : undefined} className={cellClassName}>
             {h}

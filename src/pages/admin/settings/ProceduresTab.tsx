@@ -11,6 +11,7 @@ import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import type { SettingsData } from './useSettingsData';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const emptyForm = { name: '', basePrice: '', basePriceUSD: '', description: '', category: 'GENERAL' };
 
@@ -171,15 +172,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
       ) : (
         <div className="overflow-x-auto" role="region" aria-label="Tabla de procedimientos" tabIndex={0}>
           <table className="w-full min-w-[900px] text-left text-sm">
-            <thead>
-              <tr className="text-xs uppercase tracking-wide text-slate-500">
-                {['Procedimiento', 'Categoría', 'Precio (C$)', 'Precio (USD)', 'Descripción', 'Estado'].map((c) => (
-                  <th key={c} className="px-2 py-2">
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead rowClassName="text-xs uppercase tracking-wide text-slate-500" cellClassName="px-2 py-2" headings={['Procedimiento', 'Categoría', 'Precio (C$)', 'Precio (USD)', 'Descripción', 'Estado']} />
             <tbody>
               {procedures.map((entry) => {
                 const usd = numberOrNull(entry.basePriceUSD);
