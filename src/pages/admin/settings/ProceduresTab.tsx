@@ -29,6 +29,14 @@ const numberOrNull = (value: unknown): number | null => {
 };
 
 /** "Procedimientos": the catalogue's base prices in córdobas and dollars, suggested when a treatment is added. */
+function CategoryOptions() {
+  return procedureCategoryLabels.map((c) => (
+    <option key={c.value} value={c.value}>
+      {c.label}
+    </option>
+  ));
+}
+
 /** A price cell's number input with its currency sign before it. */
 function PriceInput({ symbol, width, ...input }: { symbol: string; width: string } & InputHTMLAttributes<HTMLInputElement>) {
   return (
@@ -156,11 +164,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
             Categoría
           </label>
           <select id="new-procedure-category" aria-label="Categoría clínica" className={inputClass} value={form.category} onChange={(e) => setForm({ ...form, category: e.target.value })}>
-            {procedureCategoryLabels.map((c) => (
-              <option key={c.value} value={c.value}>
-                {c.label}
-              </option>
-            ))}
+            <CategoryOptions />
           </select>
         </div>
         <div className="flex items-end">
@@ -183,11 +187,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                     </td>
                     <td className={cell}>
                       <select aria-label={`Categoría de ${entry.name}`} className={inputClass} value={entry.category || 'GENERAL'} onChange={(e) => void saveProcedureField(entry, 'category', e.target.value)}>
-                        {procedureCategoryLabels.map((c) => (
-                          <option key={c.value} value={c.value}>
-                            {c.label}
-                          </option>
-                        ))}
+                        <CategoryOptions />
                       </select>
                     </td>
                     <td className={cell}>
