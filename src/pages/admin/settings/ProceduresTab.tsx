@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import type { CatalogProcedure } from '../../../api/services/configService';
 import { useCreateProcedure, useUpdateProcedure } from '../../../api/services/configMutations';
@@ -9,6 +9,7 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { TextField } from '../../../shared/ui/Field';
 import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
+import { UnitInput } from './UnitInput';
 import type { SettingsData } from './useSettingsData';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
 import { TableHead } from '../../../shared/ui/TableHead';
@@ -35,16 +36,6 @@ function CategoryOptions() {
       {c.label}
     </option>
   ));
-}
-
-/** A price cell's number input with its currency sign before it. */
-function PriceInput({ symbol, width, ...input }: { symbol: string; width: string } & InputHTMLAttributes<HTMLInputElement>) {
-  return (
-    <span className="flex items-center gap-1">
-      {symbol}
-      <input type="number" step="0.01" min={0} className={`${inputClass.replace('w-full ', '')} ${width}`} {...input} />
-    </span>
-  );
 }
 
 export function ProceduresTab({ data }: { data: SettingsData }) {
@@ -191,8 +182,10 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                       </select>
                     </td>
                     <td className={cell}>
-                      <PriceInput
-                        symbol="C$"
+                      <UnitInput
+                        before="C$"
+                        step="0.01"
+                        min={0}
                         width="w-28"
                         aria-label={`Precio en córdobas de ${entry.name}`}
                         value={String(entry.basePrice ?? '')}
@@ -206,8 +199,10 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                       />
                     </td>
                     <td className={cell}>
-                      <PriceInput
-                        symbol="$"
+                      <UnitInput
+                        before="$"
+                        step="0.01"
+                        min={0}
                         width="w-24"
                         aria-label={`Precio en dólares de ${entry.name}`}
                         placeholder="—"
