@@ -19,6 +19,7 @@ import { buildReportFile, emailShape, fetchUnlockedReportData, ReportLockedError
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
 import { isAxiosError } from 'axios';
+import { ReportPill, ReportTable } from './ReportTable';
 
 const cardClass = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 dark:border-slate-800 dark:bg-slate-900';
 
@@ -226,43 +227,26 @@ export function ReportsPage() {
           ) : entries.length === 0 ? (
             <p className="mt-3 text-sm text-slate-500">No hay registros aún.</p>
           ) : (
-            <div className="mt-3 overflow-x-auto">
-              <table className="w-full min-w-[720px] text-left text-sm">
-                <thead className="text-xs uppercase text-slate-500">
-                  <tr>
-                    {['Fecha', 'Usuario', 'Reporte', 'Formato', 'Período', 'Estado', 'Registros'].map((h) => (
-                      <th key={h} scope="col" className="px-2 py-2">
-                        {h}
-                      </th>
-                    ))}
+            <ReportTable frameClass="mt-3" tableClass="min-w-[720px]" headingClass="px-2 py-2" headings={['Fecha', 'Usuario', 'Reporte', 'Formato', 'Período', 'Estado', 'Registros']}>
+              {entries.map((entry) => {
+                const emailed = entry.action === 'REPORT_EMAIL' || entry.diff?.delivery === 'email';
+                return (
+                  <tr key={entry.id} className="border-t border-slate-100 dark:border-slate-800">
+                    <td className="px-2 py-2 whitespace-nowrap">{formatReportDateTime(entry.createdAt)}</td>
+                    <td className="px-2 py-2">{entry.user?.name || 'Sistema'}</td>
+                    <td className="px-2 py-2">{auditReportLabel(entry.diff?.reportType, entry.resourceId)}</td>
+                    <td className="px-2 py-2">{auditFormatLabel(entry.diff?.format)}</td>
+                    <td className="px-2 py-2">{formatReportPeriod(entry.diff?.filters?.startDate, entry.diff?.filters?.endDate)}</td>
+                    <td className="px-2 py-2">
+                      <ReportPill tone={emailed ? 'bg-blue-100 text-blue-800 dark:bg-blue-900/60 dark:text-blue-100' : 'bg-emerald-100 text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-100'}>
+                        {emailed ? 'Enviado por correo' : 'Generado'}
+                      </ReportPill>
+                    </td>
+                    <td className="px-2 py-2">{entry.diff?.resultCount !== undefined ? String(entry.diff.resultCount) : '-'}</td>
                   </tr>
-                </thead>
-                <tbody>
-                  {entries.map((entry) => {
-                    const emailed = entry.action === 'REPORT_EMAIL' || entry.diff?.delivery === 'email';
-                    return (
-                      <tr key={entry.id} className="border-t border-slate-100 dark:border-slate-800">
-                        <td className="px-2 py-2 whitespace-nowrap">{formatReportDateTime(entry.createdAt)}</td>
-                        <td className="px-2 py-2">{entry.user?.name || 'Sistema'}</td>
-                        <td className="px-2 py-2">{auditReportLabel(entry.diff?.reportType, entry.resourceId)}</td>
-                        <td className="px-2 py-2">{auditFormatLabel(entry.diff?.format)}</td>
-                        <td className="px-2 py-2">{formatReportPeriod(entry.diff?.filters?.startDate, entry.diff?.filters?.endDate)}</td>
-                        <td className="px-2 py-2">
-                          <span
-                            className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
-                              emailed ? 'bg-blue-100 text-blue-800 dark:bg-blue-900/60 dark:text-blue-100' : 'bg-emerald-100 text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-100'
-                            }`}
-                          >
-                            {emailed ? 'Enviado por correo' : 'Generado'}
-                          </span>
-                        </td>
-                        <td className="px-2 py-2">{entry.diff?.resultCount !== undefined ? String(entry.diff.resultCount) : '-'}</td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
-            </div>
+                );
+              })}
+            </ReportTable>
           )}
         </section>
       )}

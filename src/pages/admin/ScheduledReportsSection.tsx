@@ -13,6 +13,7 @@ import { describeScheduleFilters, initialScheduleForm, scheduleBody, weekdayOpti
 import { useTimedNotice } from './useTimedNotice';
 import { NoticeBanner } from './NoticeBanner';
 import { serverErrorOr } from '../../api/apiError';
+import { ReportPill, ReportTable } from './ReportTable';
 
 /** The settings' "reportes" tab: reports e-mailed by the server on a daily, weekly or monthly schedule. */
 export function ScheduledReportsSection() {
@@ -187,52 +188,40 @@ export function ScheduledReportsSection() {
       ) : list.length === 0 ? (
         <p className="text-sm text-slate-500">No hay programaciones configuradas.</p>
       ) : (
-        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900">
-          <table className="w-full min-w-[760px] text-left text-sm">
-            <thead className="text-xs uppercase text-slate-500">
-              <tr>
-                {['Nombre', 'Reporte', 'Filtros', 'Frecuencia', 'Próxima', 'Estado', 'Acciones'].map((h) => (
-                  <th key={h} scope="col" className="px-3 py-2">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {list.map((s) => (
-                <tr key={s.id} className="border-t border-slate-100 dark:border-slate-800">
-                  <td className="px-3 py-2 font-medium">{s.name}</td>
-                  <td className="px-3 py-2">{isReportKind(s.reportType) ? reportWords[s.reportType].label : s.reportType}</td>
-                  <td className="px-3 py-2">{describeScheduleFilters(s.filters, doctorList)}</td>
-                  <td className="px-3 py-2 whitespace-nowrap">{`${s.frequency} ${s.time}`}</td>
-                  <td className="px-3 py-2 whitespace-nowrap">{s.nextRunAt ? formatReportDateTime(s.nextRunAt) : '-'}</td>
-                  <td className="px-3 py-2">
-                    <span
-                      className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
-                        s.isActive ? 'bg-emerald-100 text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-100' : 'bg-slate-200 text-slate-700 dark:bg-slate-700 dark:text-slate-200'
-                      }`}
-                    >
-                      {s.isActive ? 'Activo' : 'Inactivo'}
-                    </span>
-                  </td>
-                  <td className="px-3 py-2">
-                    <div className="flex flex-wrap gap-2">
-                      <button type="button" className={secondaryButtonClass} disabled={runningId === s.id} onClick={() => void runNow(s)}>
-                        {runningId === s.id ? 'Ejecutando...' : 'Ejecutar ahora'}
-                      </button>
-                      <button type="button" className={secondaryButtonClass} disabled={toggle.isPending && toggle.variables?.id === s.id} onClick={() => toggle.mutate(s)}>
-                        {s.isActive ? 'Pausar' : 'Activar'}
-                      </button>
-                      <button type="button" className={secondaryButtonClass} disabled={remove.isPending && remove.variables?.id === s.id} onClick={() => void askDelete(s)}>
-                        Eliminar
-                      </button>
-                    </div>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ReportTable
+          frameClass="rounded-2xl border border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900"
+          tableClass="min-w-[760px]"
+          headingClass="px-3 py-2"
+          headings={['Nombre', 'Reporte', 'Filtros', 'Frecuencia', 'Próxima', 'Estado', 'Acciones']}
+        >
+          {list.map((s) => (
+            <tr key={s.id} className="border-t border-slate-100 dark:border-slate-800">
+              <td className="px-3 py-2 font-medium">{s.name}</td>
+              <td className="px-3 py-2">{isReportKind(s.reportType) ? reportWords[s.reportType].label : s.reportType}</td>
+              <td className="px-3 py-2">{describeScheduleFilters(s.filters, doctorList)}</td>
+              <td className="px-3 py-2 whitespace-nowrap">{`${s.frequency} ${s.time}`}</td>
+              <td className="px-3 py-2 whitespace-nowrap">{s.nextRunAt ? formatReportDateTime(s.nextRunAt) : '-'}</td>
+              <td className="px-3 py-2">
+                <ReportPill tone={s.isActive ? 'bg-emerald-100 text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-100' : 'bg-slate-200 text-slate-700 dark:bg-slate-700 dark:text-slate-200'}>
+                  {s.isActive ? 'Activo' : 'Inactivo'}
+                </ReportPill>
+              </td>
+              <td className="px-3 py-2">
+                <div className="flex flex-wrap gap-2">
+                  <button type="button" className={secondaryButtonClass} disabled={runningId === s.id} onClick={() => void runNow(s)}>
+                    {runningId === s.id ? 'Ejecutando...' : 'Ejecutar ahora'}
+                  </button>
+                  <button type="button" className={secondaryButtonClass} disabled={toggle.isPending && toggle.variables?.id === s.id} onClick={() => toggle.mutate(s)}>
+                    {s.isActive ? 'Pausar' : 'Activar'}
+                  </button>
+                  <button type="button" className={secondaryButtonClass} disabled={remove.isPending && remove.variables?.id === s.id} onClick={() => void askDelete(s)}>
+                    Eliminar
+                  </button>
+                </div>
+              </td>
+            </tr>
+          ))}
+        </ReportTable>
       )}
     </section>
   );

@@ -1,5 +1,6 @@
 import type { ReportSchedule, ScheduleFilters } from '../../api/services/reportService';
 import type { ReportKind } from '../../../reporting/reportText';
+import { weekdaysFromSunday } from '../../shared/weekdays';
 
 export type { ReportSchedule, ScheduleFilters };
 
@@ -76,12 +77,4 @@ export function describeScheduleFilters(filters: ScheduleFilters | null | undefi
   return parts.join(' · ');
 }
 
-export const weekdayOptions = [
-  { value: 0, label: 'Domingo' },
-  { value: 1, label: 'Lunes' },
-  { value: 2, label: 'Martes' },
-  { value: 3, label: 'Miércoles' },
-  { value: 4, label: 'Jueves' },
-  { value: 5, label: 'Viernes' },
-  { value: 6, label: 'Sábado' },
-];
+export const weekdayOptions = weekdaysFromSunday;

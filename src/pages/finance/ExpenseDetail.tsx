@@ -3,6 +3,7 @@ import type { StaffUser } from '../../api/services/userService';
 import { formatDateMedium } from '../../shared/dates';
 import { expenseCategoryLabel } from './billingRules';
 import { formatFinanceAmount, readAmount, sumAmounts, usdValue } from '../../shared/money';
+import { TableHead } from '../../shared/ui/TableHead';
 
 const sortKey = (e: Expense) => e.date || e.createdAt || '';
 const registered = new Intl.DateTimeFormat('es-NI', { dateStyle: 'short', timeStyle: 'short' });
@@ -38,15 +39,7 @@ export function ExpenseDetail({ expenses, doctors, rate, periodLabel }: { expens
       ) : (
         <div className="mt-4 overflow-x-auto">
           <table className="w-full min-w-[960px] text-left text-sm">
-            <thead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800">
-              <tr>
-                {['Fecha gasto', 'Registro sistema', 'Categoría', 'Descripción', 'Doctor / personal', 'Monto', '≈ USD', 'Id'].map((h) => (
-                  <th key={h} className="px-3 py-2">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800" cellClassName="px-3 py-2" headings={['Fecha gasto', 'Registro sistema', 'Categoría', 'Descripción', 'Doctor / personal', 'Monto', '≈ USD', 'Id']} />
             <tbody>
               {rows.map((e) => {
                 const description = (e.description ?? '').trim();

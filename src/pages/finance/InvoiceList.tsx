@@ -4,6 +4,7 @@ import { secondaryButtonClass } from '../../shared/ui/classes';
 import { formatDateShort } from '../../shared/dates';
 import { canCollect, canVoid, invoiceFooterText, invoiceStatusBadge, invoiceSummaryLine, personName } from './billingRules';
 import { formatFinanceAmount, readAmount } from '../../shared/money';
+import { TableHead } from '../../shared/ui/TableHead';
 
 const badgeTones = {
   green: 'bg-green-100 text-green-800 dark:bg-green-900/40 dark:text-green-200',
@@ -67,15 +68,7 @@ export function InvoiceList(props: InvoiceListProps) {
       </div>
       <div className="relative overflow-x-auto" role="region" aria-label="Tabla de facturas" tabIndex={0}>
         <table className="w-full min-w-[760px] text-left text-sm">
-          <thead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800 dark:text-slate-400">
-            <tr>
-              {['ID / Fecha', 'Paciente', 'Doctor', 'Monto', 'Pendiente', 'Estado', 'Acción'].map((h) => (
-                <th key={h} className="px-4 py-2 font-semibold">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <TableHead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800 dark:text-slate-400" cellClassName="px-4 py-2 font-semibold" headings={['ID / Fecha', 'Paciente', 'Doctor', 'Monto', 'Pendiente', 'Estado', 'Acción']} />
           <tbody>
             {invoices.length === 0 ? (
               <tr>

@@ -2,7 +2,7 @@ import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { Field, TextField } from '../../shared/ui/Field';
+import { Field, TextField, type TextFieldProps } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
 import { formActionsClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
@@ -22,6 +22,9 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
 
   const handlePatientFieldChange = (field: PatientTextField, value: string) =>
     onFormChange((current) => withFieldChange(current, field, value));
+  const patientField = (field: PatientTextField, suffix: string, props: Omit<TextFieldProps, 'id' | 'value' | 'onChange'>) => (
+    <TextField id={`${id}-${suffix}`} value={form[field]} onChange={(e) => handlePatientFieldChange(field, e.target.value)} {...props} />
+  );
 
   function submitNewPatient(event: FormEvent) {
     event.preventDefault();
@@ -35,46 +38,12 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
           <UserRound className="h-4 w-4 text-blue-600" aria-hidden="true" /> Datos Personales
         </h3>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <TextField
-            id={`${id}-ced`}
-            label="Cédula / ID (Opcional)"
-            note="Auto-completa: Fecha, Depto y Muni"
-            value={form.identification}
-            placeholder="001-150126-1234A"
-            onChange={(e) => handlePatientFieldChange('identification', e.target.value)}
-          />
-          <TextField
-            id={`${id}-birth`}
-            label="Fecha de Nacimiento"
-            type="date"
-            required
-            value={form.birthDate}
-            onChange={(e) => handlePatientFieldChange('birthDate', e.target.value)}
-          />
-          <TextField
-            id={`${id}-first`}
-            label="Nombre"
-            required
-            value={form.firstName}
-            placeholder="Ej: María José"
-            onChange={(e) => handlePatientFieldChange('firstName', e.target.value)}
-          />
-          <TextField
-            id={`${id}-last`}
-            label="Apellido"
-            required
-            value={form.lastName}
-            placeholder="Ej: Pérez Obando"
-            onChange={(e) => handlePatientFieldChange('lastName', e.target.value)}
-          />
+          {patientField('identification', 'ced', { label: 'Cédula / ID (Opcional)', note: 'Auto-completa: Fecha, Depto y Muni', placeholder: '001-150126-1234A' })}
+          {patientField('birthDate', 'birth', { label: 'Fecha de Nacimiento', type: 'date', required: true })}
+          {patientField('firstName', 'first', { label: 'Nombre', required: true, placeholder: 'Ej: María José' })}
+          {patientField('lastName', 'last', { label: 'Apellido', required: true, placeholder: 'Ej: Pérez Obando' })}
           <SexSelect id={`${id}-sex`} value={form.gender} onChange={(value) => handlePatientFieldChange('gender', value)} />
-          <TextField
-            id={`${id}-occ`}
-            label="Ocupación (Opcional)"
-            value={form.occupation}
-            placeholder="Ej: Ingeniero, Estudiante..."
-            onChange={(e) => handlePatientFieldChange('occupation', e.target.value)}
-          />
+          {patientField('occupation', 'occ', { label: 'Ocupación (Opcional)', placeholder: 'Ej: Ingeniero, Estudiante...' })}
         </div>
       </section>
 
@@ -92,23 +61,8 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
               onChange={(phone) => onFormChange((current) => ({ ...current, phone }))}
             />
           </Field>
-          <TextField
-            id={`${id}-email`}
-            label="Email"
-            type="email"
-            value={form.email}
-            placeholder="paciente@correo.com"
-            onChange={(e) => handlePatientFieldChange('email', e.target.value)}
-          />
-          <TextField
-            id={`${id}-addr`}
-            wrapperClassName="sm:col-span-2"
-            label="Dirección Habitual (Opcional)"
-            note="Se usa para autocompletar los consentimientos"
-            value={form.address}
-            placeholder="Bo. San Judas, de la farmacia 2 c. al sur"
-            onChange={(e) => handlePatientFieldChange('address', e.target.value)}
-          />
+          {patientField('email', 'email', { label: 'Email', type: 'email', placeholder: 'paciente@correo.com' })}
+          {patientField('address', 'addr', { wrapperClassName: 'sm:col-span-2', label: 'Dirección Habitual (Opcional)', note: 'Se usa para autocompletar los consentimientos', placeholder: 'Bo. San Judas, de la farmacia 2 c. al sur' })}
         </div>
       </section>
 

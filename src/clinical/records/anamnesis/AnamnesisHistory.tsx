@@ -3,8 +3,9 @@ import { formatDateTime } from '../../../shared/dates';
 import { modalOverlayDarkClass } from '../../../shared/layers';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { OpenableCard } from '../OpenableCard';
-import { secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
+import { sectionTitleClass } from '../../../shared/ui/classes';
 import { anamnesisChangedFieldsText, anamnesisSigners, storedText, type Anamnesis, type AnamnesisHistoryEntry, type AnamnesisSigned, type AnamnesisVersion } from './anamnesisContent';
+import { CloseFooter } from '../../../shared/ui/CloseFooter';
 
 function Signers({ entry }: { entry: AnamnesisSigned }) {
   const signers = anamnesisSigners(entry);
@@ -95,11 +96,7 @@ export function AnamnesisVersionDialog({ version, onClose }: { version: Anamnesi
           ))}
         </dl>
       </div>
-      <div className="flex justify-end border-t border-slate-200 p-4 dark:border-slate-700">
-        <button type="button" className={secondaryButtonClass} onClick={onClose}>
-          Cerrar
-        </button>
-      </div>
+      <CloseFooter onClose={onClose} />
     </Dialog>
   );
 }

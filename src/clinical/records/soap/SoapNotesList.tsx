@@ -5,8 +5,9 @@ import { modalOverlayDarkClass } from '../../../shared/layers';
 import { formatMoney } from '../../../shared/money';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { OpenableCard } from '../OpenableCard';
-import { secondaryButtonClass, sectionTitleClass } from '../../../shared/ui/classes';
+import { sectionTitleClass } from '../../../shared/ui/classes';
 import { noteDateText, planPreview, treatmentStatusLabel, type SoapNote } from './soapLabels';
+import { CloseFooter } from '../../../shared/ui/CloseFooter';
 
 function toothText(value: unknown): string {
   return plainText(value) || (typeof value === 'number' ? String(value) : '');
@@ -97,11 +98,7 @@ export function SoapNoteDialog({ note, onClose }: { note: SoapNote; onClose: () 
         <Block title="Evaluación (A)" value={note.assessment} />
         <Block title="Plan (P)" value={note.plan} />
       </div>
-      <div className="flex justify-end border-t border-slate-200 p-4 dark:border-slate-700">
-        <button type="button" className={secondaryButtonClass} onClick={onClose}>
-          Cerrar
-        </button>
-      </div>
+      <CloseFooter onClose={onClose} />
     </Dialog>
   );
 }

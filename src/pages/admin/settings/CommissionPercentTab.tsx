@@ -4,11 +4,11 @@ import { getApiErrorMessage } from '../../../api/apiError';
 import { useSetCommissionRate } from '../../../api/services/userMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { percentTextToFraction } from '../../../shared/percent';
-import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
 import { commissionFieldValue, userHoldsRole } from './userRules';
 import type { ClinicStaffUser } from './settingsTypes';
 import type { SettingsData } from './useSettingsData';
+import { UnitInput } from './UnitInput';
 
 function CommissionRow({ user, entry, saving, onType, onSave }: { user: ClinicStaffUser; entry: string | undefined; saving: boolean; onType: (text: string) => void; onSave: (text?: string) => void }) {
   const value = commissionFieldValue(user, entry);
@@ -22,21 +22,18 @@ function CommissionRow({ user, entry, saving, onType, onSave }: { user: ClinicSt
     <tr className="border-t border-slate-200 dark:border-slate-700">
       <td className="py-2 pr-3 text-sm font-medium text-slate-800 dark:text-slate-100">{user.name}</td>
       <td className="py-2 pr-3">
-        <span className="flex items-center gap-1">
-          <input
-            type="number"
-            min={0}
-            max={100}
-            step={1}
-            aria-label={`Comisión de ${user.name}`}
-            className={`${inputClass.replace('w-full ', '')} w-24`}
-            value={value}
-            onChange={(e) => onType(e.target.value)}
-            onKeyDown={onKeyDown}
-            onBlur={() => onSave()}
-          />
-          %
-        </span>
+        <UnitInput
+          after="%"
+          width="w-24"
+          min={0}
+          max={100}
+          step={1}
+          aria-label={`Comisión de ${user.name}`}
+          value={value}
+          onChange={(e) => onType(e.target.value)}
+          onKeyDown={onKeyDown}
+          onBlur={() => onSave()}
+        />
       </td>
       <td className="py-2 text-sm text-slate-700 dark:text-slate-200">{saving ? <Loader2 className="h-4 w-4 animate-spin" aria-label="Guardando" /> : `${value}%`}</td>
     </tr>

@@ -10,6 +10,7 @@ import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { weekdayOptions } from './settingsTabs';
 import { isDentistForm, newUserBody, newUserFormDefaults, portalOptional, specialties, staffRoles, type NewUserForm as Form, type StaffRole } from './userRules';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { UnitInput } from './UnitInput';
 
 /** The question asked when an administrator is made without saying whether he also treats patients. */
 export const alsoDentistQuestion = {
@@ -127,21 +128,18 @@ export function NewUserForm({ onCreated }: { onCreated: () => void }) {
                 Sin acceso al portal: puedes dejar vacíos el correo y la contraseña. El sistema generará un correo interno (visible con referencia en la tabla). Ese perfil sirve
                 para asignar procedimientos y liquidaciones; al registrar un tratamiento podrás elegir qué doctor/profesional figura.
               </p>
-              <span className="flex items-center gap-1">
-                <input
-                  type="number"
-                  min={0}
-                  max={100}
-                  step={1}
-                  required
-                  aria-label="Comisión del especialista"
-                  className={`${inputClass.replace('w-full ', '')} w-56`}
-                  placeholder="Comisión (ej: 50 para 50%)"
-                  value={form.commissionRate ?? ''}
-                  onChange={(e) => set({ commissionRate: e.target.value })}
-                />
-                %
-              </span>
+              <UnitInput
+                after="%"
+                width="w-56"
+                min={0}
+                max={100}
+                step={1}
+                required
+                aria-label="Comisión del especialista"
+                placeholder="Comisión (ej: 50 para 50%)"
+                value={form.commissionRate ?? ''}
+                onChange={(e) => set({ commissionRate: e.target.value })}
+              />
               <fieldset>
                 <legend className="mb-1 font-semibold">Días de Visita Habitual (opcional)</legend>
                 <div className="flex flex-wrap gap-3">

@@ -9,8 +9,10 @@ import { BusyButton } from '../../../shared/ui/BusyButton';
 import { TextField } from '../../../shared/ui/Field';
 import { inputClass } from '../../../shared/ui/classes';
 import { LoadingLine } from './ProfileUnavailable';
+import { UnitInput } from './UnitInput';
 import type { SettingsData } from './useSettingsData';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const emptyForm = { name: '', basePrice: '', basePriceUSD: '', description: '', category: 'GENERAL' };
 
@@ -28,6 +30,14 @@ const numberOrNull = (value: unknown): number | null => {
 };
 
 /** "Procedimientos": the catalogue's base prices in córdobas and dollars, suggested when a treatment is added. */
+function CategoryOptions() {
+  return procedureCategoryLabels.map((c) => (
+    <option key={c.value} value={c.value}>
+      {c.label}
+    </option>
+  ));
+}
+
 export function ProceduresTab({ data }: { data: SettingsData }) {
   const { procedures, proceduresLoading, loadProcedures, setProcedures, rate } = data;
   const toast = useToast();
@@ -145,11 +155,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
             Categoría
           </label>
           <select id="new-procedure-category" aria-label="Categoría clínica" className={inputClass} value={form.category} onChange={(e) => setForm({ ...form, category: e.target.value })}>
-            {procedureCategoryLabels.map((c) => (
-              <option key={c.value} value={c.value}>
-                {c.label}
-              </option>
-            ))}
+            <CategoryOptions />
           </select>
         </div>
         <div className="flex items-end">
@@ -161,15 +167,7 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
       ) : (
         <div className="overflow-x-auto" role="region" aria-label="Tabla de procedimientos" tabIndex={0}>
           <table className="w-full min-w-[900px] text-left text-sm">
-            <thead>
-              <tr className="text-xs uppercase tracking-wide text-slate-500">
-                {['Procedimiento', 'Categoría', 'Precio (C$)', 'Precio (USD)', 'Descripción', 'Estado'].map((c) => (
-                  <th key={c} className="px-2 py-2">
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead rowClassName="text-xs uppercase tracking-wide text-slate-500" cellClassName="px-2 py-2" headings={['Procedimiento', 'Categoría', 'Precio (C$)', 'Precio (USD)', 'Descripción', 'Estado']} />
             <tbody>
               {procedures.map((entry) => {
                 const usd = numberOrNull(entry.basePriceUSD);
@@ -180,49 +178,39 @@ export function ProceduresTab({ data }: { data: SettingsData }) {
                     </td>
                     <td className={cell}>
                       <select aria-label={`Categoría de ${entry.name}`} className={inputClass} value={entry.category || 'GENERAL'} onChange={(e) => void saveProcedureField(entry, 'category', e.target.value)}>
-                        {procedureCategoryLabels.map((c) => (
-                          <option key={c.value} value={c.value}>
-                            {c.label}
-                          </option>
-                        ))}
+                        <CategoryOptions />
                       </select>
                     </td>
                     <td className={cell}>
-                      <span className="flex items-center gap-1">
-                        C$
-                        <input
-                          type="number"
-                          step="0.01"
-                          min={0}
-                          aria-label={`Precio en córdobas de ${entry.name}`}
-                          className={`${inputClass.replace('w-full ', '')} w-28`}
-                          value={String(entry.basePrice ?? '')}
-                          onChange={(e) => {
-                            const text = e.target.value;
-                            const n = text.trim() === '' ? 0 : Number(text);
-                            if (!Number.isFinite(n)) return;
-                            merge(entry.id, { basePrice: n, basePriceUSD: text.trim() === '' ? null : roundToCents(n / rate) });
-                          }}
-                          onBlur={(e) => leaveNio(entry, e.target.value)}
-                        />
-                      </span>
+                      <UnitInput
+                        before="C$"
+                        step="0.01"
+                        min={0}
+                        width="w-28"
+                        aria-label={`Precio en córdobas de ${entry.name}`}
+                        value={String(entry.basePrice ?? '')}
+                        onChange={(e) => {
+                          const text = e.target.value;
+                          const n = text.trim() === '' ? 0 : Number(text);
+                          if (!Number.isFinite(n)) return;
+                          merge(entry.id, { basePrice: n, basePriceUSD: text.trim() === '' ? null : roundToCents(n / rate) });
+                        }}
+                        onBlur={(e) => leaveNio(entry, e.target.value)}
+                      />
                     </td>
                     <td className={cell}>
-                      <span className="flex items-center gap-1">
-                        $
-                        <input
-                          type="number"
-                          step="0.01"
-                          min={0}
-                          aria-label={`Precio en dólares de ${entry.name}`}
-                          placeholder="—"
-                          title="Se calcula automáticamente desde C$, pero puedes editarlo manualmente"
-                          className={`${inputClass.replace('w-full ', '')} w-24`}
-                          value={usd === null || usd === 0 ? '' : String(usd)}
-                          onChange={(e) => merge(entry.id, { basePriceUSD: e.target.value.trim() === '' ? null : Number(e.target.value) })}
-                          onBlur={(e) => void saveProcedureField(entry, 'basePriceUSD', e.target.value)}
-                        />
-                      </span>
+                      <UnitInput
+                        before="$"
+                        step="0.01"
+                        min={0}
+                        width="w-24"
+                        aria-label={`Precio en dólares de ${entry.name}`}
+                        placeholder="—"
+                        title="Se calcula automáticamente desde C$, pero puedes editarlo manualmente"
+                        value={usd === null || usd === 0 ? '' : String(usd)}
+                        onChange={(e) => merge(entry.id, { basePriceUSD: e.target.value.trim() === '' ? null : Number(e.target.value) })}
+                        onBlur={(e) => void saveProcedureField(entry, 'basePriceUSD', e.target.value)}
+                      />
                     </td>
                     <td className={cell}>
                       <input

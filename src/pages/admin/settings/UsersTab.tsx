@@ -11,6 +11,7 @@ import { UserRow, type UserRowActions } from './UserRow';
 import type { ClinicStaffUser } from './settingsTypes';
 import type { SettingsData } from './useSettingsData';
 import { adminDentistRoles, userHoldsRole, type StaffRole } from './userRules';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const columns = ['Nombre', 'Rol', 'Especialidad', 'MINSA', 'Sexo', 'Color', 'Independiente', 'Externo', 'Activo', 'Ver Precios', 'Acciones'];
 
@@ -113,15 +114,7 @@ export function UsersTab({ data }: { data: SettingsData }) {
       ) : (
         <div className="overflow-x-auto" role="region" aria-label="Tabla de usuarios" tabIndex={0}>
           <table className="w-full min-w-[1100px] text-left">
-            <thead>
-              <tr className="text-xs uppercase tracking-wide text-slate-500">
-                {columns.map((c) => (
-                  <th key={c} className="px-2 py-2">
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead rowClassName="text-xs uppercase tracking-wide text-slate-500" cellClassName="px-2 py-2" headings={columns} />
             <tbody>
               {users.map((user) => (
                 <UserRow key={user.id} user={user} editing={editingId === user.id} onEdit={(on) => setEditingId(on ? user.id : null)} actions={actions} />

@@ -1,4 +1,5 @@
 import { canViewReports, hasRole, type SessionUser } from '../../../shared/auth/roles';
+import { weekdaysFromMonday } from '../../../shared/weekdays';
 
 export type SettingsTabId =
   | 'firma'
@@ -48,12 +49,4 @@ export function visibleTabs(user: MaybeUser): SettingsTab[] {
 }
 
 /** Monday first, Sunday last; the values are `dayOfWeek` numbers (0 is Sunday). */
-export const weekdayOptions: readonly { value: number; label: string }[] = [
-  { value: 1, label: 'Lunes' },
-  { value: 2, label: 'Martes' },
-  { value: 3, label: 'Miércoles' },
-  { value: 4, label: 'Jueves' },
-  { value: 5, label: 'Viernes' },
-  { value: 6, label: 'Sábado' },
-  { value: 0, label: 'Domingo' },
-];
+export const weekdayOptions = weekdaysFromMonday;

@@ -14,6 +14,7 @@ import { inputClass, primaryButtonClass, secondaryButtonClass } from '../../../s
 import { itemDescription, itemPatientName, workDayShort } from './commissionRules';
 import type { DailyLiquidation } from '../../../api/services/commissionTypes';
 import { saveLiquidationReceipt } from './receiptDownload';
+import { CommissionTable, rowClass, td } from './CommissionTable';
 import { formatFinanceAmount } from '../../../shared/money';
 import { onDemandRead } from '../../../api/onDemandRead';
 
@@ -119,9 +120,7 @@ export function DailyLiquidationPanel() {
   const l = shown?.liquidation;
   const paid = l?.payout?.isPaid === true;
   const usd = (n: unknown) => formatFinanceAmount(n, 'USD');
-  const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
-  const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
-  const figure = 'rounded-xl border border-slate-200 p-3 dark:border-slate-700';
+      const figure = 'rounded-xl border border-slate-200 p-3 dark:border-slate-700';
   return (
     <section className="space-y-4 rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900" aria-label="Liquidación de especialistas externos">
       <div>
@@ -184,30 +183,17 @@ export function DailyLiquidationPanel() {
             <p className="text-sm text-slate-500">No hay tratamientos facturados para esta fecha</p>
           ) : (
             <>
-              <div className="overflow-x-auto" role="region" aria-label="Liquidación del día" tabIndex={0}>
-                <table className="w-full min-w-[640px]">
-                  <thead>
-                    <tr>
-                      {['Paciente', 'Tratamiento', 'Cobrado', '% Comisión', 'A pagar al Dr.'].map((c) => (
-                        <th key={c} className={th}>
-                          {c}
-                        </th>
-                      ))}
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {l.items.map((item, n) => (
-                      <tr key={n} className="border-t border-slate-200 dark:border-slate-700">
-                        <td className={td}>{itemPatientName(item)}</td>
-                        <td className={td}>{itemDescription(item)}</td>
-                        <td className={td}>{formatFinanceAmount(item.amount, item.currency)}</td>
-                        <td className={td}>{formatPercent(item.commissionRate)}</td>
-                        <td className={td}>{formatFinanceAmount(item.commissionAmount, item.currency)}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <CommissionTable label="Liquidación del día" tableClass="min-w-[640px]" columns={['Paciente', 'Tratamiento', 'Cobrado', '% Comisión', 'A pagar al Dr.']}>
+                {l.items.map((item, n) => (
+                  <tr key={n} className={rowClass}>
+                    <td className={td}>{itemPatientName(item)}</td>
+                    <td className={td}>{itemDescription(item)}</td>
+                    <td className={td}>{formatFinanceAmount(item.amount, item.currency)}</td>
+                    <td className={td}>{formatPercent(item.commissionRate)}</td>
+                    <td className={td}>{formatFinanceAmount(item.commissionAmount, item.currency)}</td>
+                  </tr>
+                ))}
+              </CommissionTable>
               <div className="grid gap-3 md:grid-cols-4">
                 <div className={figure}>
                   <p className="text-xs text-slate-500">Total producido (USD)</p>

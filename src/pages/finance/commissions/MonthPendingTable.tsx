@@ -3,9 +3,8 @@ import { formatPercent } from '../../../shared/percent';
 import { monthTitle, owesInMonth, payrollLink, rateIsUnusual } from './commissionRules';
 import type { BreakdownMonth } from '../../../api/services/commissionTypes';
 import { formatFinanceAmount } from '../../../shared/money';
+import { CommissionTable, rowClass, td } from './CommissionTable';
 
-const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
-const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
 export const shade = (rate: unknown) => (rateIsUnusual(rate) ? 'bg-amber-50 dark:bg-amber-950/30' : '');
 
 /** What is still owed to each dentist for the chosen month, with the link that opens its payroll form. */
@@ -22,35 +21,22 @@ export function MonthPendingTable({ month }: { month: BreakdownMonth }) {
       {rows.length === 0 ? (
         <p className="text-sm text-slate-500">Sin pendiente de comisión este mes.</p>
       ) : (
-        <div className="overflow-x-auto" role="region" aria-label="Pendiente del mes por odontólogo" tabIndex={0}>
-          <table className="w-full min-w-[720px]">
-            <thead>
-              <tr>
-                {['Doctor', 'Utilidad clínica (base comisión, USD eq.)', '%', 'Pendiente USD', 'Pendiente NIO', 'Acción'].map((c) => (
-                  <th key={c} className={th}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((r) => (
-                <tr key={r.doctorId} data-testid="month-row" data-shaded={rateIsUnusual(r.commissionRate) ? 'true' : 'false'} className={`border-t border-slate-200 dark:border-slate-700 ${shade(r.commissionRate)}`}>
-                  <td className={td}>{r.doctorName}</td>
-                  <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
-                  <td className={td}>{formatPercent(r.commissionRate)}</td>
-                  <td className={td}>{formatFinanceAmount(r.commissionAmount, 'USD')}</td>
-                  <td className={td}>{formatFinanceAmount(r.pendingCommissionNio, 'NIO')}</td>
-                  <td className={td}>
-                    <Link to={payrollLink(month.monthKey, r.doctorId)} className="font-semibold text-blue-700 hover:underline dark:text-blue-300">
-                      Registrar pago
-                    </Link>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <CommissionTable label="Pendiente del mes por odontólogo" tableClass="min-w-[720px]" columns={['Doctor', 'Utilidad clínica (base comisión, USD eq.)', '%', 'Pendiente USD', 'Pendiente NIO', 'Acción']}>
+          {rows.map((r) => (
+            <tr key={r.doctorId} data-testid="month-row" data-shaded={rateIsUnusual(r.commissionRate) ? 'true' : 'false'} className={`${rowClass} ${shade(r.commissionRate)}`}>
+              <td className={td}>{r.doctorName}</td>
+              <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
+              <td className={td}>{formatPercent(r.commissionRate)}</td>
+              <td className={td}>{formatFinanceAmount(r.commissionAmount, 'USD')}</td>
+              <td className={td}>{formatFinanceAmount(r.pendingCommissionNio, 'NIO')}</td>
+              <td className={td}>
+                <Link to={payrollLink(month.monthKey, r.doctorId)} className="font-semibold text-blue-700 hover:underline dark:text-blue-300">
+                  Registrar pago
+                </Link>
+              </td>
+            </tr>
+          ))}
+        </CommissionTable>
       )}
     </div>
   );

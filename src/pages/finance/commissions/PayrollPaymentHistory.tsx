@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { financeKeys, listCommissionPayments } from '../../../api/services/financeService';
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
 import { formatPercent } from '../../../shared/percent';
-import { inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { formatFinanceAmount } from '../../../shared/money';
+import { CommissionTable, HistoryFilter, rowClass, td } from './CommissionTable';
 
 /** Payroll payments made from billing, with their own loading; a failed read keeps the list shown before. */
 export function PayrollPaymentHistory({ doctors }: { doctors: { id: string; name: string }[] }) {
@@ -19,67 +19,37 @@ export function PayrollPaymentHistory({ doctors }: { doctors: { id: string; name
     placeholderData: (previous) => previous,
   });
   const rows = Array.isArray(query.data) ? query.data : [];
-  const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
-  const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
   return (
     <section className="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
       <div>
         <h3 className="font-bold text-slate-900 dark:text-white">Historial · Pagos de nómina (plantilla)</h3>
         <p className="text-xs text-slate-500">Desde Finanzas · NÓMINA. Columna Origen: deducción sintética por mes calendario del gasto (no es liquidación por facturación).</p>
       </div>
-      <div className="flex flex-wrap items-end gap-2">
-        <label className="text-xs font-semibold text-slate-600 dark:text-slate-300">
-          Filtrar doctor
-          <select className={`${inputClass} mt-1 w-56`} value={doctorId} onChange={(e) => setDoctorId(e.target.value)}>
-            <option value="">Todos</option>
-            {doctors.map((d) => (
-              <option key={d.id} value={d.id}>
-                {d.name}
-              </option>
-            ))}
-          </select>
-        </label>
-        <button type="button" className={secondaryButtonClass} disabled={query.isFetching} onClick={() => void query.refetch()}>
-          Actualizar
-        </button>
-      </div>
+      <HistoryFilter label="Filtrar doctor" value={doctorId} onChange={setDoctorId} doctors={doctors} refreshing={query.isFetching} onRefresh={() => void query.refetch()} />
       {query.isFetching ? (
         <Loader2 className="h-5 w-5 animate-spin text-slate-400" aria-label="Cargando historial" />
       ) : rows.length === 0 ? (
         <p className="text-sm text-slate-500">No hay registros de pago por comisión.</p>
       ) : (
-        <div className="overflow-x-auto" role="region" aria-label="Historial de pagos de nómina" tabIndex={0}>
-          <table className="w-full min-w-[760px] table-fixed">
-            <thead>
-              <tr>
-                {['Registro', 'Doctor', 'Periodo', 'Origen', '%', 'Pagado USD', 'Notas'].map((c) => (
-                  <th key={c} className={th}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((r) => (
-                <tr key={r.id} className="border-t border-slate-200 dark:border-slate-700">
-                  <td className={td}>{formatDateTime(r.recordedAt)}</td>
-                  <td className={td}>{r.doctorName}</td>
-                  <td className={td}>
-                    {formatDateShort(r.periodStart)} · {formatDateShort(r.periodEnd)}
-                  </td>
-                  <td className={td}>
-                    {r.recordKind === 'PAYROLL_SYNTHETIC' ? <span className="rounded bg-blue-100 px-1.5 py-0.5 text-xs font-semibold text-blue-800 dark:bg-blue-900/40 dark:text-blue-200">Deducción nómina</span> : '-'}
-                  </td>
-                  <td className={td}>{formatPercent(r.percentage, 2)}</td>
-                  <td className={td}>{formatFinanceAmount(r.commissionAmountUsd, 'USD')}</td>
-                  <td className={`${td} truncate`} title={r.notes ?? undefined}>
-                    {r.notes || '-'}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <CommissionTable label="Historial de pagos de nómina" tableClass="min-w-[760px] table-fixed" columns={['Registro', 'Doctor', 'Periodo', 'Origen', '%', 'Pagado USD', 'Notas']}>
+          {rows.map((r) => (
+            <tr key={r.id} className={rowClass}>
+              <td className={td}>{formatDateTime(r.recordedAt)}</td>
+              <td className={td}>{r.doctorName}</td>
+              <td className={td}>
+                {formatDateShort(r.periodStart)} · {formatDateShort(r.periodEnd)}
+              </td>
+              <td className={td}>
+                {r.recordKind === 'PAYROLL_SYNTHETIC' ? <span className="rounded bg-blue-100 px-1.5 py-0.5 text-xs font-semibold text-blue-800 dark:bg-blue-900/40 dark:text-blue-200">Deducción nómina</span> : '-'}
+              </td>
+              <td className={td}>{formatPercent(r.percentage, 2)}</td>
+              <td className={td}>{formatFinanceAmount(r.commissionAmountUsd, 'USD')}</td>
+              <td className={`${td} truncate`} title={r.notes ?? undefined}>
+                {r.notes || '-'}
+              </td>
+            </tr>
+          ))}
+        </CommissionTable>
       )}
     </section>
   );

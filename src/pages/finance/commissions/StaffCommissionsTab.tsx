@@ -6,11 +6,10 @@ import { monthTitle, rateIsUnusual } from './commissionRules';
 import { MonthPendingTable, shade } from './MonthPendingTable';
 import { PayrollPaymentHistory } from './PayrollPaymentHistory';
 import type { useCommissionData } from './useCommissionData';
+import { CommissionTable, rowClass, td } from './CommissionTable';
 import { formatFinanceAmount, sumAmounts } from '../../../shared/money';
 
 type Data = ReturnType<typeof useCommissionData>;
-const th = 'px-2 py-2 text-left text-xs uppercase tracking-wide text-slate-500';
-const td = 'px-2 py-2 text-sm text-slate-700 dark:text-slate-200';
 const panel = 'space-y-3 rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900';
 
 function Spinner() {
@@ -91,37 +90,24 @@ export function StaffCommissionsTab({ data, view, setView, doctors }: { data: Da
               {report.rows.length === 0 ? (
                 <p className="text-sm text-slate-500">No hay odontólogos de plantilla en el reporte actual.</p>
               ) : (
-                <div className="overflow-x-auto" role="region" aria-label="Pendiente histórico por odontólogo" tabIndex={0}>
-                  <table className="w-full min-w-[720px]">
-                    <thead>
-                      <tr>
-                        {['Doctor', 'Utilidad clínica histórica (base comisión, USD eq.)', '%', 'Pendiente USD', 'Pendiente NIO (aprox.)'].map((c) => (
-                          <th key={c} className={th}>
-                            {c}
-                          </th>
-                        ))}
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {pendingRows.map((r) => (
-                        <tr key={r.doctorId} className={`border-t border-slate-200 dark:border-slate-700 ${shade(r.commissionRate)}`}>
-                          <td className={td}>{r.doctorName}</td>
-                          <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
-                          <td className={td}>{formatPercent(r.commissionRate)}</td>
-                          <td className={td}>{formatFinanceAmount(r.pendingCommission, 'USD')}</td>
-                          <td className={td}>{formatFinanceAmount(r.pendingCommissionNio, 'NIO')}</td>
-                        </tr>
-                      ))}
-                      <tr className="border-t-2 border-slate-300 font-semibold dark:border-slate-600">
-                        <td className={td}>Total plantilla</td>
-                        <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.totalCollected)), 'USD')}</td>
-                        <td className={td}>-</td>
-                        <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.pendingCommission)), 'USD')}</td>
-                        <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.pendingCommissionNio)), 'NIO')}</td>
-                      </tr>
-                    </tbody>
-                  </table>
-                </div>
+                <CommissionTable label="Pendiente histórico por odontólogo" tableClass="min-w-[720px]" columns={['Doctor', 'Utilidad clínica histórica (base comisión, USD eq.)', '%', 'Pendiente USD', 'Pendiente NIO (aprox.)']}>
+                  {pendingRows.map((r) => (
+                    <tr key={r.doctorId} className={`${rowClass} ${shade(r.commissionRate)}`}>
+                      <td className={td}>{r.doctorName}</td>
+                      <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
+                      <td className={td}>{formatPercent(r.commissionRate)}</td>
+                      <td className={td}>{formatFinanceAmount(r.pendingCommission, 'USD')}</td>
+                      <td className={td}>{formatFinanceAmount(r.pendingCommissionNio, 'NIO')}</td>
+                    </tr>
+                  ))}
+                  <tr className="border-t-2 border-slate-300 font-semibold dark:border-slate-600">
+                    <td className={td}>Total plantilla</td>
+                    <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.totalCollected)), 'USD')}</td>
+                    <td className={td}>-</td>
+                    <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.pendingCommission)), 'USD')}</td>
+                    <td className={td}>{formatFinanceAmount(sumAmounts(pendingRows.map((r) => r.pendingCommissionNio)), 'NIO')}</td>
+                  </tr>
+                </CommissionTable>
               )}
             </div>
           )}
@@ -132,35 +118,22 @@ export function StaffCommissionsTab({ data, view, setView, doctors }: { data: Da
         {report.rows.length === 0 ? (
           <p className="text-sm text-slate-500">No hay registros en el periodo seleccionado.</p>
         ) : (
-          <div className="overflow-x-auto" role="region" aria-label="Detalle por odontólogo (mes)" tabIndex={0}>
-            <table className="w-full min-w-[600px]">
-              <thead>
-                <tr>
-                  {['Doctor', 'Cobrado mes — utilidad clínica (USD eq.)', '%', 'Pendiente mes (USD)'].map((c) => (
-                    <th key={c} className={th}>
-                      {c}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {report.rows.map((r) => (
-                  <tr key={r.doctorId} data-testid="detail-row" data-shaded={rateIsUnusual(r.commissionRate) ? 'true' : 'false'} className={`border-t border-slate-200 dark:border-slate-700 ${shade(r.commissionRate)}`}>
-                    <td className={td}>{r.doctorName}</td>
-                    <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
-                    <td className={td}>{formatPercent(r.commissionRate)}</td>
-                    <td className={td}>{formatFinanceAmount(r.commissionAmount, 'USD')}</td>
-                  </tr>
-                ))}
-                <tr className="border-t-2 border-slate-300 font-semibold dark:border-slate-600">
-                  <td className={td}>Total</td>
-                  <td className={td}>{formatFinanceAmount(report.totals.totalCollected, 'USD')}</td>
-                  <td className={td}>-</td>
-                  <td className={td}>{formatFinanceAmount(report.totals.totalCommission, 'USD')}</td>
-                </tr>
-              </tbody>
-            </table>
-          </div>
+          <CommissionTable label="Detalle por odontólogo (mes)" tableClass="min-w-[600px]" columns={['Doctor', 'Cobrado mes — utilidad clínica (USD eq.)', '%', 'Pendiente mes (USD)']}>
+            {report.rows.map((r) => (
+              <tr key={r.doctorId} data-testid="detail-row" data-shaded={rateIsUnusual(r.commissionRate) ? 'true' : 'false'} className={`${rowClass} ${shade(r.commissionRate)}`}>
+                <td className={td}>{r.doctorName}</td>
+                <td className={td}>{formatFinanceAmount(r.totalCollected, 'USD')}</td>
+                <td className={td}>{formatPercent(r.commissionRate)}</td>
+                <td className={td}>{formatFinanceAmount(r.commissionAmount, 'USD')}</td>
+              </tr>
+            ))}
+            <tr className="border-t-2 border-slate-300 font-semibold dark:border-slate-600">
+              <td className={td}>Total</td>
+              <td className={td}>{formatFinanceAmount(report.totals.totalCollected, 'USD')}</td>
+              <td className={td}>-</td>
+              <td className={td}>{formatFinanceAmount(report.totals.totalCommission, 'USD')}</td>
+            </tr>
+          </CommissionTable>
         )}
       </section>
       <PayrollPaymentHistory doctors={doctors} />

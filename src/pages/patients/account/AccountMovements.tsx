@@ -3,6 +3,7 @@ import type { Invoice } from '../../../api/services/financeService';
 import { formatDateShort } from '../../../shared/dates';
 import { formatMoney } from '../../../shared/money';
 import { chargeState, isVoided, movementPending, type AccountMovement, type ChargeState } from './accountRules';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const stateLook: Record<ChargeState, string> = {
   PAGADO: 'bg-green-100 text-green-800 dark:bg-green-900/40 dark:text-green-200',
@@ -94,15 +95,7 @@ function AccountMovementsView({ movements: all, narrow, onCobrar }: { movements:
       ) : (
         <div className="overflow-x-auto">
           <table className="w-full text-left text-sm">
-            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900/40 dark:text-slate-400">
-              <tr>
-                {['Fecha', 'Concepto / ID', 'Cargo (+)', 'Abono (-)', 'Pendiente', 'Estado', 'Acción'].map((h) => (
-                  <th key={h} scope="col" className="px-3 py-2 font-semibold">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900/40 dark:text-slate-400" cellClassName="px-3 py-2 font-semibold" scoped headings={['Fecha', 'Concepto / ID', 'Cargo (+)', 'Abono (-)', 'Pendiente', 'Estado', 'Acción']} />
             <tbody className="divide-y divide-slate-100 dark:divide-slate-700">
               {movements.length === 0 ? (
                 <tr>

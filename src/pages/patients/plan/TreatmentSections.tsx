@@ -1,5 +1,5 @@
 import { Check, Loader2, Pencil, X } from 'lucide-react';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { Treatment } from '../../../api/services/treatmentTypes';
 import { ToothCodeLabel } from '../../../clinical/charts/ToothCodeLabel';
 import { displayToothCode } from '../../../clinical/charts/toothList';
@@ -12,6 +12,7 @@ import { ClinicalRecordPanel, ClinicalRecordToggle, EndoOrPhasesPanel, EndoOrPha
 import { TreatmentNotesBlock } from './TreatmentNotes';
 import type { PlanActions } from './usePlanActions';
 import type { TreatmentPlanState } from './useTreatmentPlanState';
+import { TableHead } from '../../../shared/ui/TableHead';
 
 const iconButton = 'rounded p-1 text-slate-500 hover:bg-slate-100 hover:text-slate-800 disabled:opacity-50 dark:hover:bg-slate-700 dark:text-slate-300';
 const smallPrimary = 'inline-flex items-center justify-center rounded-lg bg-blue-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-blue-700 disabled:opacity-50';
@@ -25,6 +26,17 @@ interface SectionProps {
   narrow: boolean;
   state: TreatmentPlanState;
   actions: PlanActions;
+}
+
+function TreatmentTable({ headings, children }: { headings: string[]; children: ReactNode }) {
+  return (
+    <div className="overflow-x-auto">
+      <table className="w-full">
+        <TableHead className="border-b border-slate-200 dark:border-slate-700" cellClassName={th} headings={headings} />
+        <tbody className="divide-y divide-slate-100 dark:divide-slate-700">{children}</tbody>
+      </table>
+    </div>
+  );
 }
 
 function Spinner() {
@@ -170,73 +182,59 @@ export function OpenTreatmentsList({ kind, treatments, loading, narrow, state, a
     );
   }
   return (
-    <div className="overflow-x-auto">
-      <table className="w-full">
-        <thead className="border-b border-slate-200 dark:border-slate-700">
-          <tr>
-            <th className={th}>Procedimiento</th>
-            <th className={th}>Diente</th>
-            <th className={th}>Costo</th>
-            <th className={th}>Notas</th>
-            <th className={th}>Estado</th>
-            <th className={th}>Acciones</th>
-          </tr>
-        </thead>
-        <tbody className="divide-y divide-slate-100 dark:divide-slate-700">
-          {treatments.length === 0 ? (
-            <tr>
-              <td colSpan={6} className="px-3 py-4 text-center text-sm text-slate-500 dark:text-slate-400">
-                {empty}
+    <TreatmentTable headings={['Procedimiento', 'Diente', 'Costo', 'Notas', 'Estado', 'Acciones']}>
+      {treatments.length === 0 ? (
+        <tr>
+          <td colSpan={6} className="px-3 py-4 text-center text-sm text-slate-500 dark:text-slate-400">
+            {empty}
+          </td>
+        </tr>
+      ) : (
+        treatments.map((t) => (
+          <Fragment key={t.id}>
+            <tr data-treatment={t.id}>
+              <td className={`${td} font-semibold`}>{treatmentText(t.procedure)}</td>
+              <td className={td}>{displayToothCode(t.toothCode)}</td>
+              <td className={td}>
+                <PriceCell t={t} state={state} actions={actions} table />
+              </td>
+              <td className={td}>
+                {state.notesEdit?.id === t.id ? (
+                  <NotesEditor t={t} state={state} actions={actions} table />
+                ) : (
+                  <span className="inline-flex items-center gap-1">
+                    {treatmentText(t.notes).trim() ? (
+                      <button type="button" className="text-xs font-semibold text-blue-700 hover:underline dark:text-blue-300" onClick={() => state.setNotesModal(treatmentText(t.notes))}>
+                        Ver
+                      </button>
+                    ) : (
+                      '—'
+                    )}
+                    <button type="button" title="Editar notas" aria-label="Editar notas" className={iconButton} onClick={() => actions.openNotesEdit(t)}>
+                      <Pencil className="h-3.5 w-3.5" aria-hidden="true" />
+                    </button>
+                  </span>
+                )}
+              </td>
+              <td className={td}>{badge(kind)}</td>
+              <td className={td}>
+                <span className="flex flex-wrap items-center gap-2">
+                  {withPanel(t) ? <EndoOrPhasesToggle treatment={t} state={state} actions={actions} /> : null}
+                  <StatusButtons t={t} kind={kind} state={state} actions={actions} table />
+                </span>
               </td>
             </tr>
-          ) : (
-            treatments.map((t) => (
-              <Fragment key={t.id}>
-                <tr data-treatment={t.id}>
-                  <td className={`${td} font-semibold`}>{treatmentText(t.procedure)}</td>
-                  <td className={td}>{displayToothCode(t.toothCode)}</td>
-                  <td className={td}>
-                    <PriceCell t={t} state={state} actions={actions} table />
-                  </td>
-                  <td className={td}>
-                    {state.notesEdit?.id === t.id ? (
-                      <NotesEditor t={t} state={state} actions={actions} table />
-                    ) : (
-                      <span className="inline-flex items-center gap-1">
-                        {treatmentText(t.notes).trim() ? (
-                          <button type="button" className="text-xs font-semibold text-blue-700 hover:underline dark:text-blue-300" onClick={() => state.setNotesModal(treatmentText(t.notes))}>
-                            Ver
-                          </button>
-                        ) : (
-                          '—'
-                        )}
-                        <button type="button" title="Editar notas" aria-label="Editar notas" className={iconButton} onClick={() => actions.openNotesEdit(t)}>
-                          <Pencil className="h-3.5 w-3.5" aria-hidden="true" />
-                        </button>
-                      </span>
-                    )}
-                  </td>
-                  <td className={td}>{badge(kind)}</td>
-                  <td className={td}>
-                    <span className="flex flex-wrap items-center gap-2">
-                      {withPanel(t) ? <EndoOrPhasesToggle treatment={t} state={state} actions={actions} /> : null}
-                      <StatusButtons t={t} kind={kind} state={state} actions={actions} table />
-                    </span>
-                  </td>
-                </tr>
-                {withPanel(t) && state.expandedOpen.includes(t.id) ? (
-                  <tr>
-                    <td colSpan={6} className="bg-slate-50 px-3 py-3 dark:bg-slate-900/40">
-                      <EndoOrPhasesRow treatment={t} state={state} actions={actions} />
-                    </td>
-                  </tr>
-                ) : null}
-              </Fragment>
-            ))
-          )}
-        </tbody>
-      </table>
-    </div>
+            {withPanel(t) && state.expandedOpen.includes(t.id) ? (
+              <tr>
+                <td colSpan={6} className="bg-slate-50 px-3 py-3 dark:bg-slate-900/40">
+                  <EndoOrPhasesRow treatment={t} state={state} actions={actions} />
+                </td>
+              </tr>
+            ) : null}
+          </Fragment>
+        ))
+      )}
+    </TreatmentTable>
   );
 }
 
@@ -269,66 +267,51 @@ export function CompletedTreatmentsList({ treatments, loading, narrow, state, ac
     );
   }
   return (
-    <div className="overflow-x-auto">
-      <table className="w-full">
-        <thead className="border-b border-slate-200 dark:border-slate-700">
-          <tr>
-            <th className={th}>Procedimiento</th>
-            <th className={th}>Diente</th>
-            <th className={th}>Fecha</th>
-            <th className={th}>Doctor</th>
-            <th className={th}>Notas</th>
-            <th className={th}>Registro clínico</th>
-            {/* The masked column keeps its heading, so every row's cell has one. */}
-            <th className={th}>Costo</th>
-          </tr>
-        </thead>
-        <tbody className="divide-y divide-slate-100 dark:divide-slate-700">
-          {treatments.map((t) => {
-            const isEndo = actions.isEndo(t);
-            const expanded = state.expandedDone.includes(t.id);
-            const notes = treatmentText(t.notes).trim();
-            return (
-              <Fragment key={t.id}>
-                <tr data-treatment={t.id}>
-                  <td className={`${td} font-semibold`}>{treatmentText(t.procedure)}</td>
-                  <td className={td}>{displayToothCode(t.toothCode)}</td>
-                  <td className={td}>{treatmentDateText(t.date, formatDateShort)}</td>
-                  <td className={td}>{t.doctor?.name || '—'}</td>
-                  <td className={td}>
-                    {notes ? (
-                      <span>
-                        <span className="line-clamp-2">{notes}</span>
-                        <button type="button" className="text-xs font-semibold text-blue-700 hover:underline dark:text-blue-300" onClick={() => state.setNotesModal(notes)}>
-                          Ver
-                        </button>
-                      </span>
-                    ) : (
-                      '—'
-                    )}
-                  </td>
-                  <td className={td}>
-                    <ClinicalRecordToggle
-                      treatment={t}
-                      isEndo={isEndo}
-                      expanded={expanded}
-                      onToggle={() => state.setExpandedDone((ids) => (expanded ? ids.filter((id) => id !== t.id) : [...ids, t.id]))}
-                    />
-                  </td>
-                  <td className={`${td} font-semibold`}>{price(t)}</td>
-                </tr>
-                {expanded && hasSpecialtyDetail(t, isEndo) ? (
-                  <tr>
-                    <td colSpan={7} className="bg-slate-50 px-3 py-3 dark:bg-slate-900/40">
-                      <ClinicalRecordPanel treatment={t} isEndo={isEndo} embedded expanded />
-                    </td>
-                  </tr>
-                ) : null}
-              </Fragment>
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
+    // The masked cost column keeps its heading, so every row's cell has one.
+    <TreatmentTable headings={['Procedimiento', 'Diente', 'Fecha', 'Doctor', 'Notas', 'Registro clínico', 'Costo']}>
+      {treatments.map((t) => {
+        const isEndo = actions.isEndo(t);
+        const expanded = state.expandedDone.includes(t.id);
+        const notes = treatmentText(t.notes).trim();
+        return (
+          <Fragment key={t.id}>
+            <tr data-treatment={t.id}>
+              <td className={`${td} font-semibold`}>{treatmentText(t.procedure)}</td>
+              <td className={td}>{displayToothCode(t.toothCode)}</td>
+              <td className={td}>{treatmentDateText(t.date, formatDateShort)}</td>
+              <td className={td}>{t.doctor?.name || '—'}</td>
+              <td className={td}>
+                {notes ? (
+                  <span>
+                    <span className="line-clamp-2">{notes}</span>
+                    <button type="button" className="text-xs font-semibold text-blue-700 hover:underline dark:text-blue-300" onClick={() => state.setNotesModal(notes)}>
+                      Ver
+                    </button>
+                  </span>
+                ) : (
+                  '—'
+                )}
+              </td>
+              <td className={td}>
+                <ClinicalRecordToggle
+                  treatment={t}
+                  isEndo={isEndo}
+                  expanded={expanded}
+                  onToggle={() => state.setExpandedDone((ids) => (expanded ? ids.filter((id) => id !== t.id) : [...ids, t.id]))}
+                />
+              </td>
+              <td className={`${td} font-semibold`}>{price(t)}</td>
+            </tr>
+            {expanded && hasSpecialtyDetail(t, isEndo) ? (
+              <tr>
+                <td colSpan={7} className="bg-slate-50 px-3 py-3 dark:bg-slate-900/40">
+                  <ClinicalRecordPanel treatment={t} isEndo={isEndo} embedded expanded />
+                </td>
+              </tr>
+            ) : null}
+          </Fragment>
+        );
+      })}
+    </TreatmentTable>
   );
 }
