@@ -1,5 +1,5 @@
 import { Check, History, Loader2, Lock, Plus } from 'lucide-react';
-import { useCallback, useId } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { inputClass, labelClass, primaryButtonClass } from '../../shared/ui/classes';
 import { ArchRow, type ToothSlot } from './ArchRow';
 import { ArchScroller } from './ArchScroller';
@@ -10,19 +10,39 @@ import { ToothNoteCard } from './ToothNoteCard';
 import { roleInKey } from './odontogramWorking';
 import { clinicalStatePalette } from './toothModel';
 import { isSurfaceState, useOdontogramEditor, type OdontogramEditorOptions, type OdontogramStore } from './useOdontogramEditor';
-import { useWorkingSlice } from './workingStore';
 
 const sep = ' \u00a0\u00a0 ';
 
 /** Background class of a palette entry, for the small bar of unselected entries. */
 const barColour = (color: string) => color.split(' ').find((c) => c.startsWith('bg-')) ?? 'bg-slate-300';
 
-/** "Sincronizando..." while a per-tooth save runs; only this mark redraws when one starts or ends. */
+/**
+ * "Sincronizando..." while a per-tooth save runs. It stays mounted and the store flips its attributes, so a tap
+ * shows it without a render.
+ */
 function SyncingMark({ store }: { store: OdontogramStore }) {
-  const syncing = useWorkingSlice(store, (w) => w.toothSavesRunning > 0);
-  if (!syncing) return null;
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const mark = ref.current;
+    if (!mark) return;
+    let shown: boolean | null = null;
+    const show = () => {
+      const syncing = store.get().toothSavesRunning > 0;
+      if (syncing === shown) return;
+      shown = syncing;
+      mark.hidden = !syncing;
+    };
+    show();
+    return store.subscribe(show);
+  }, [store]);
   return (
-    <p className="fixed right-4 bottom-24 z-50 flex items-center gap-2 rounded-full bg-slate-900 px-3 py-1.5 text-xs text-white shadow-lg md:bottom-4" role="status">
+    <p
+      ref={ref}
+      hidden
+      className="fixed right-4 bottom-24 z-50 flex items-center gap-2 rounded-full bg-slate-900 px-3 py-1.5 text-xs text-white shadow-lg md:bottom-4 [&[hidden]]:hidden"
+      role="status"
+      data-syncing-mark=""
+    >
       <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />
       Sincronizando...
     </p>
