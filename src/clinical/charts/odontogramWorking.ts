@@ -229,14 +229,21 @@ export function observationsChanged(w: OdontogramWorking, text: string): Odontog
   return w.chartApplied ? w : { ...w, diagnosis: text };
 }
 
+const roleKeys = new WeakMap<ToothMap, string>();
+
 /** The bridge role of every tooth that has one, as a text: a change of it relays out the rows. */
 export function bridgeRolesKey(map: ToothMap): string {
+  // Read on every change of the working chart (a save starting or ending too), so kept per map.
+  const known = roleKeys.get(map);
+  if (known !== undefined) return known;
   const roles: string[] = [];
   for (const [tooth, condition] of Object.entries(map)) {
     const role = bridgeRole(condition);
     if (role) roles.push(`${tooth}:${role}`);
   }
-  return roles.sort().join(',');
+  const key = roles.sort().join(',');
+  roleKeys.set(map, key);
+  return key;
 }
 
 /** The role of one tooth in a `bridgeRolesKey` text. */
