@@ -58,27 +58,6 @@ function useLatest<T>(value: T) {
 
 type SaveResult = 'saved' | 'unchanged' | 'held';
 
-/**
- * Resolves once the browser has shown the next frame, so a tap's request is prepared after the tooth is drawn;
- * a hidden page draws no frames, so a short timer stands in.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      resolve();
-    };
-    const fallback = setTimeout(go, 50);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(go, 0);
-    });
-  });
-}
-
 /** State and saves of the clinical odontogram of one patient; the decisions are those of `odontogramWorking`. */
 export function useOdontogramEditor({
   initialData,
@@ -164,7 +143,6 @@ export function useOdontogramEditor({
       target.set((w) => ({ ...w, toothSavesRunning: w.toothSavesRunning + 1 }));
       const prior = toothChains.current.get(key) ?? Promise.resolve();
       const run = prior.then(async () => {
-        await afterNextPaint();
         try {
           await setToothState(patient, save.tooth, toothStatusText(save.next));
         } catch {
