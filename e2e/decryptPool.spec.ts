@@ -69,11 +69,13 @@ test('the workers decrypt a 10,000-patient list exactly as the page alone does, 
   expect(typeof compared.textAddress).toBe('string');
 
   const list = new PatientListPage(page);
+  const pooledBefore = await page.evaluate(() => window.__velmoraTest!.security.decryptPathReport().counts.pool);
   await page.getByRole('link', { name: 'Pacientes' }).first().click();
   await expect(list.footer()).toHaveText('10000 pacientes', { timeout: 60_000 });
   await expect(page.locator('[data-testid="patient-list-scroll"] tbody tr td').first()).toBeVisible();
+  // Counted, not "last": small answers that arrive after the list (the bell, the clinic) are opened in the page.
   const report = await page.evaluate(() => window.__velmoraTest!.security.decryptPathReport());
-  expect(report.last).toBe('pool');
+  expect(report.counts.pool).toBeGreaterThan(pooledBefore);
   // A worker fetched, parsed and opened the list; the page only took the rows in.
   expect(await pageFetchedTheList(page)).toBe(false);
 });
