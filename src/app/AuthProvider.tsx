@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { apiClient } from '../api/apiClient';
 import { flushOfflineQueue, resetOfflineStore } from '../api/offline/offlineStore';
 import { authSessionKey, clearStoredSession, readStoredSession, writeStoredSession } from '../api/sessionStore';
 import { isPhoneApp } from '../platform/bridge';
@@ -13,6 +12,7 @@ import { idText } from '../shared/idText';
 import { preloadSignedInCode } from './preloadSignedIn';
 import { normalizeSessionUser, type SessionUser } from '../shared/auth/roles';
 import { errorStatus } from '../api/errorAnswer';
+import { endSession, renewSession } from '../api/services/sessionService';
 
 export const firstRefreshDelayMs = 3_000;
 export const refreshIntervalMs = 21_600_000;
@@ -95,9 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(() => {
     const token = sessionRef.current.token;
     // Not awaited; the bearer is passed now because the stored one is removed below.
-    ignoreFailure(() =>
-      apiClient.post('/auth/logout', undefined, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined),
-    );
+    ignoreFailure(() => endSession(token));
     ignoreFailure(() => queryClient.clear());
     ignoreFailure(() => resetOfflineStore());
     ignoreFailure(() => forgetDataKey());
@@ -130,7 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     refreshRunning.current = true;
     try {
       if (isPhoneApp() && !storedToken()) return false;
-      const reply = (await apiClient.post('/auth/refresh')).data as { user?: unknown; token?: string } | undefined;
+      const reply = await renewSession();
       if (!reply || !isUser(reply.user)) return false;
       applySession({ user: reply.user, token: reply.token });
       return true;

@@ -1,7 +1,7 @@
 // Fetching the PDF the viewer shows: server paths through the API's address with the session's credentials,
 // which go only to the API's own origin, never to another host a stored address may name.
-import { apiClient } from '../../../api/apiClient';
 import { buildApiUrl, resolveApiBaseUrl, serverOrigin } from '../../../api/baseUrl';
+import { fetchApiBlob } from '../../../api/services/fileBlobService';
 import { readStoredToken } from '../../../api/sessionStore';
 
 function originOf(url: string): string | null {
@@ -55,8 +55,7 @@ export async function fetchPdfBytes(url: string, signal?: AbortSignal): Promise<
     if (!response.ok) throw new Error('pdf-fetch-failed');
     blob = await response.blob();
   } else {
-    const answer = await apiClient.get(request.address, { responseType: 'blob', signal });
-    blob = answer.data instanceof Blob ? answer.data : new Blob([answer.data]);
+    blob = await fetchApiBlob(request.address, signal);
   }
   if (blob.size === 0) throw new Error('pdf-empty');
   return blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' });
