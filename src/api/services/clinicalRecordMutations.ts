@@ -1,7 +1,7 @@
 // The record's document and SOAP note writes. The tabs read their list again at once through the record's
 // named reloads, so a write only marks what it changed stale.
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { clinicalRecordKeys, createPatientDocument, createSoapNote, deletePatientDocument } from './clinicalRecordService';
+import { clinicalRecordKeys, createPatientDocument, createSoapNote, deletePatientDocument, verifyConsentSeal } from './clinicalRecordService';
 import { patientKeys } from './patientService';
 
 type NewDocument = Parameters<typeof createPatientDocument>[1];
@@ -27,3 +27,6 @@ export const useDeletePatientDocument = () =>
 /** The notes are read with the patient's history. */
 export const useCreateSoapNote = () =>
   useRecordWrite((note: Record<string, unknown> & { patientId: string }) => createSoapNote(note), ({ patientId }) => patientKeys.history(patientId));
+
+/** Checks a consent's seal against the doctor's password; the check changes nothing a screen reads. */
+export const useVerifyConsentSeal = () => useMutation({ mutationFn: (body: { consentId: string; doctorPassword: string }) => verifyConsentSeal(body) });

@@ -215,7 +215,7 @@ export async function requestInvoiceVoidCode(
   invoiceId: string,
   reversePayments: unknown,
   reason: string,
-): Promise<{ maskedEmail?: string; expiresInMinutes?: number }> {
+): Promise<WriteAnswer<{ maskedEmail?: string; expiresInMinutes?: number }>> {
   const body = { reversePayments: reversePayments === true, reason: String(reason ?? '').trim() };
   return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void/request-code`, body)).data;
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { useVoidInvoice } from '../../api/services/financeMutations';
-import { requestInvoiceVoidCode, type Invoice } from '../../api/services/financeService';
+import { useRequestVoidCode, useVoidInvoice } from '../../api/services/financeMutations';
+import type { Invoice } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
 import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../shared/ui/classes';
@@ -21,6 +21,7 @@ interface VoidDialogProps {
 export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialogProps) {
   const toast = useToast();
   const voidWrite = useVoidInvoice();
+  const codeRequest = useRequestVoidCode();
   const [reason, setReason] = useState('Factura emitida con error');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -46,7 +47,7 @@ export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialog
     }
     setRequesting(true);
     try {
-      const answer = await requestInvoiceVoidCode(invoice.id, collections, trimmed);
+      const answer = await codeRequest.mutateAsync({ invoiceId: invoice.id, reversePayments: collections, reason: trimmed });
       if (isQueuedAnswer(answer)) {
         // Without the connection no code was sent: the code step waits for it.
         toast.warning('Sin conexión: el código se pedirá cuando vuelva la conexión. Intenta de nuevo entonces.');
