@@ -17,7 +17,7 @@ function sourceFiles(dir: string): string[] {
 
 /** Names of the interfaces and type aliases a file declares itself (re-exports are not declarations). */
 function declaredTypes(code: string): string[] {
-  return [...code.matchAll(/^(?:export\s+)?(?:interface|type)\s+([A-Z]\w*)\b(?!\s*[,}])/gm)].map((m) => m[1]);
+  return [...code.matchAll(/^(?:export\s+)?(?:interface|type)\s+([A-Z]\w*)\b/gm)].map((m) => m[1]);
 }
 
 /** The names a file brings in from a service module, under whatever local name. */
