@@ -9,13 +9,14 @@ import type {
   MonthlyCommissionReport,
   PendingSummaryRow,
 } from './commissionTypes';
+import type { Currency } from '../../shared/money';
 import { pathSegment as seg } from './pathSegment';
 
 type Params = Record<string, unknown>;
 /** A write's answer: the server's, or the queue's while offline. */
 export type WriteAnswer<T> = T | QueuedWriteAnswer;
 
-export type Currency = 'NIO' | 'USD';
+export type { Currency };
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'INSURANCE';
 export type InvoiceType = 'ORTODONCIA_PRIMA' | 'ORTODONCIA_MENSUALIDAD' | 'CREDIT_NOTE';
 export type InvoiceStatus = 'PENDING' | 'PARTIALLY_PAID' | 'PAID' | 'CANCELLED' | 'VOIDED';

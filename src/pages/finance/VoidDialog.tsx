@@ -5,7 +5,8 @@ import { useRequestVoidCode, useVoidInvoice } from '../../api/services/financeMu
 import type { Invoice } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { FormActions } from '../../shared/ui/FormActions';
+import { inputClass, labelClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { TextField } from '../../shared/ui/Field';
 import { invoiceHasCollections, personName } from './billingRules';
@@ -133,12 +134,7 @@ export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialog
             onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
           />
         ) : null}
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose}>
-            Cancelar
-          </button>
-          <BusyButton busy={voiding} look="danger" label="Confirmar anulación" disabled={!codeSent || code.length !== 6} />
-        </div>
+        <FormActions onCancel={onClose} busy={voiding} look="danger" label="Confirmar anulación" disabled={!codeSent || code.length !== 6} />
       </form>
     </Dialog>
   );
