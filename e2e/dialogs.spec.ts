@@ -299,25 +299,31 @@ test('the agenda\'s appointment windows can be reached and left on a phone', asy
   await expect(listed).toBeFocused();
 });
 
+// The odontogram's cards open from a tap on a tooth (a finger's on the phone).
 for (const size of sizes) {
-  test(`the odontogram's surface picker and tooth note: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
-    await page.setViewportSize(size);
-    await signInThroughApi(page, demoDentist);
-    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Odonto' });
-    const plan = new PlanTabPage(page);
-    await plan.open(patient.id);
-    await plan.state('Caries').click();
-    const tooth = plan.tooth(16);
-    await tooth.click();
-    await checkDialog(page, 'Pieza 16', `surface-picker-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
-    await expect(tooth).toBeFocused();
-    await expect(page.locator('[data-cell="16"]')).not.toHaveAttribute('data-shown', /CARIES/);
+  const phone = size.width < 600;
+  test.describe(`${size.width}×${size.height}`, () => {
+    test.use({ hasTouch: phone });
+    test(`the odontogram's surface picker and tooth note: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signInThroughApi(page, demoDentist);
+      const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Odonto' });
+      const plan = new PlanTabPage(page);
+      await plan.open(patient.id);
+      const press = (target: Locator) => (phone ? target.tap() : target.click());
+      await press(plan.state('Caries'));
+      const tooth = plan.tooth(16);
+      await press(tooth);
+      await checkDialog(page, 'Pieza 16', `surface-picker-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
+      await expect(tooth).toBeFocused();
+      await expect(page.locator('[data-cell="16"]')).not.toHaveAttribute('data-shown', /CARIES/);
 
-    const note = page.getByRole('button', { name: 'Agregar nota pieza 16', exact: true });
-    await page.locator('[data-cell="16"]').hover();
-    await note.click();
-    await checkDialog(page, 'Pieza 16', `tooth-note-${size.width}`, { closers: ['Cerrar', 'Guardar Observación'], focus: 'field' });
-    await expect(note).toBeFocused();
+      const note = page.getByRole('button', { name: 'Agregar nota pieza 16', exact: true });
+      if (!phone) await page.locator('[data-cell="16"]').hover();
+      await press(note);
+      await checkDialog(page, 'Pieza 16', `tooth-note-${size.width}`, { closers: ['Cerrar', 'Guardar Observación'], focus: 'field' });
+      await expect(note).toBeFocused();
+    });
   });
 }
 
