@@ -22,7 +22,7 @@ export const modalOverlayPlainClass = `${modalOverlayBase} bg-black/40`;
 
 /** Full-screen viewers: the gallery's preview at the modals' level, the PDF viewer over everything but the notices. */
 export const previewOverlayClass = 'fixed inset-0 z-[100] flex overflow-y-auto overscroll-contain bg-black';
-export const pdfViewerOverlayClass = 'fixed inset-0 z-[9999] flex items-stretch justify-center bg-black/80 md:items-center';
+export const pdfViewerOverlayClass = 'fixed inset-0 z-[9999] flex items-stretch justify-center bg-black/80 md:items-center md:px-2';
 
 /** Over every modal, the one confirmation: centred on every screen, scrolling inside itself like the others. */
 export const confirmOverlayClass =

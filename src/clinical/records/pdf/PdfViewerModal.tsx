@@ -115,7 +115,7 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
       onClose={onClose}
       overlayClassName={pdfViewerOverlayClass}
       width="full"
-      className="flex h-full flex-col overflow-hidden bg-slate-900 md:mx-2 md:h-[90vh] md:rounded-2xl"
+      className="flex h-full flex-col overflow-hidden bg-slate-900 md:h-[90vh] md:rounded-2xl"
     >
       <div className="flex items-center gap-2 border-b border-white/10 px-3 py-2 text-white">
         <h2 id={titleId} className="min-w-0 flex-1 truncate text-sm font-semibold">
