@@ -1,13 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { csrfHeaders } from './fixtures/api';
 import { inkMargins } from './fixtures/images';
-import { birthDateYearsAgo, createSigningDentist, seedConsentTemplates } from './fixtures/clinical';
+import { birthDateYearsAgo, createSigningDentist, recordConsentByApi, seedConsentTemplates } from './fixtures/clinical';
 import { ConsentTab } from './pages/consent';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
 import { SecureApp } from './pages/SecureApp';
 import { signInThroughApi } from './pages/signedIn';
 import { demoPassword } from './fixtures/api';
-import { samplePdf } from './fixtures/samplePdf';
 
 const adult = (firstName: string) => ({
   firstName,
@@ -229,31 +227,9 @@ test.describe('informed consent form', () => {
 });
 
 test.describe('saved consents and the seal check', () => {
-  async function recordByApi(page: Page, patientId: string, minsaCode: string, password: string) {
-    const headers = await csrfHeaders(page.request);
-    const upload = await page.request.post(`/api/patients/${patientId}/files`, {
-      headers,
-      multipart: { category: 'CONSENTIMIENTO', file: { name: 'consentimiento-informado.pdf', mimeType: 'application/pdf', buffer: samplePdf(2) } },
-    });
-    const file = (await upload.json()) as { fileUrl: string };
-    const png = await page.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = 40;
-      c.height = 20;
-      c.getContext('2d')!.fillRect(5, 5, 20, 8);
-      return c.toDataURL('image/png');
-    });
-    const res = await page.request.post('/api/consent', {
-      headers,
-      data: { patientId, procedureName: 'Extracción dental simple', procedureDetails: '{}', patientSignature: png, doctorSignature: null, doctorMinsaCode: minsaCode, doctorPassword: password, patientFullName: 'Ana López', uploadedFileUrl: file.fileUrl },
-    });
-    expect(res.status()).toBe(201);
-    return (await res.json()) as { id: string; digitalSealHash: string };
-  }
-
   test('the sealing dentist’s password gives a valid seal, a wrong one or a changed record an invalid one', async ({ page }) => {
     const { dentist, patient } = await ownDentistWithPatient(page, adult(uniqueName('Sello')));
-    const sealed = await recordByApi(page, patient.id, String(dentist.user.minsaCode), dentist.password);
+    const sealed = await recordConsentByApi(page, patient.id, String(dentist.user.minsaCode), dentist.password);
     const consent = new ConsentTab(page);
     await consent.open(patient.id);
     const row = consent.savedConsents().first();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createTestClinic, createTestUser, demoPassword } from './fixtures/api';
 import { PlatformConsole } from './pages/platform';
 import { SettingsPage } from './pages/settings';
@@ -9,7 +9,9 @@ import { DialogCheck } from './pages/dialogs';
 import { createBillingClinic, createInvoiceFor, createPatient, createTreatment } from './fixtures/finance';
 import { RecordTab, addInvoicesByApi, createPlanByApi } from './pages/account';
 import { AgendaPage } from './pages/agenda';
-import { createTreatmentByApi } from './pages/plan';
+import { PlanTabPage, createTreatmentByApi } from './pages/plan';
+import { ConsentTab } from './pages/consent';
+import { createSigningDentist, recordConsentByApi, seedConsentTemplates } from './fixtures/clinical';
 import { bookThroughApi, makeAgendaClinic, managua, setClinicClock } from './fixtures/agenda';
 import { FinancePage } from './pages/finance';
 import { PatientListPage, PatientRecordPage, createPatientByApi, demoDentist, demoReception, signInByForm, uniqueName } from './pages/patients';
@@ -24,18 +26,21 @@ const sizes = [
 interface CheckOptions {
   /** Buttons the window must hold besides its fields' own. */
   closers?: readonly string[];
-  /** How the window is left at the end: its close button, or the key. */
-  closeBy?: 'Cerrar' | 'Escape';
-  /** The window hands the focus to its first field instead of taking it. */
-  focusesField?: boolean;
-  /** The screen draws no bottom bar on phones (the platform console). */
+  /** How the window is left at the end: one of its buttons, or the key. */
+  closeBy?: 'Cerrar' | 'Cancelar' | 'Escape';
+  /** What holds the focus at first: the window itself, its first field, (a confirmation) its safe answer, or this. */
+  focus?: 'window' | 'field' | 'Cancelar' | Locator;
+  /** No bottom bar shows under the window on phones: the screen draws none (the platform console), or the window covers it. */
   barless?: boolean;
+  role?: 'dialog' | 'alertdialog';
 }
 
-async function checkDialog(page: Page, name: string, shot: string, { closers = ['Cerrar', 'Cancelar'], closeBy = 'Cerrar', focusesField = false, barless = false }: CheckOptions = {}) {
-  const check = new DialogCheck(page, page.getByRole('dialog', { name }));
-  if (focusesField) await expect(check.root.locator('input:focus')).toHaveCount(1);
-  else await expect(check.root).toBeFocused();
+async function checkDialog(page: Page, dialog: string | RegExp | Locator, shot: string, { closers = ['Cerrar', 'Cancelar'], closeBy = 'Cerrar', focus = 'window', barless = false, role = 'dialog' }: CheckOptions = {}) {
+  const check = new DialogCheck(page, typeof dialog === 'string' || dialog instanceof RegExp ? page.getByRole(role, { name: dialog }) : dialog);
+  if (focus === 'field') await expect(check.root.locator(':is(input, textarea):focus')).toHaveCount(1);
+  else if (focus === 'window') await expect(check.root).toBeFocused();
+  else if (focus === 'Cancelar') await expect(check.root.getByRole('button', { name: focus, exact: true })).toBeFocused();
+  else await expect(focus).toBeFocused();
   const pressed = await check.pressEveryButtonInView();
   expect(pressed).toEqual(expect.arrayContaining([...closers]));
   await check.tabThroughEveryButton();
@@ -50,7 +55,7 @@ async function checkDialog(page: Page, name: string, shot: string, { closers = [
   }
   if (shots) await page.screenshot({ path: `${shots}/seams-ui/${shot}-end.png` });
   if (closeBy === 'Escape') await page.keyboard.press('Escape');
-  else await check.root.getByRole('button', { name: 'Cerrar' }).click();
+  else await check.root.getByRole('button', { name: closeBy }).click();
   await expect(check.root).toBeHidden();
 }
 
@@ -122,12 +127,15 @@ for (const size of sizes) {
   });
 }
 
-// Opened by a dentist on the card of a patient's running orthodontic plan: (card, opener, window).
-const orthoDialogs = [
+// Opened by a dentist on the card of a patient's running orthodontic plan: (card, opener, window, how it is
+// checked); the last one is the confirmation that finishes the plan, answered "Cancelar" here.
+const orthoDialogs: readonly (readonly [string, string, string, CheckOptions?])[] = [
   ['Tratamiento de Ortodoncia', 'Registrar Abono', 'Registrar Abono Mensual'],
   ['Tratamiento de Ortodoncia', 'Cobro Extra', 'Nuevo Cargo Extra'],
   ['Diagnóstico Ortodóncico Inicial', 'Agregar', 'Diagnóstico Ortodóncico Inicial'],
-] as const;
+  ['Odontograma Ortodóncico', 'Agregar nota pieza 11', 'Pieza 11', { focus: 'field', closers: ['Cerrar', 'Guardar Observación'] }],
+  ['Tratamiento de Ortodoncia', 'Finalizar Tratamiento', 'Finalizar tratamiento', { role: 'alertdialog', focus: 'Cancelar', closers: ['Cancelar', 'Finalizar'], closeBy: 'Cancelar' }],
+];
 
 for (const size of sizes) {
   test(`a running orthodontic plan's dialogs: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
@@ -137,12 +145,20 @@ for (const size of sizes) {
     await createPlanByApi(page.request, { patientId: patient.id, totalEstimated: 20000, downPayment: 0, monthlyFee: 1000, currency: 'NIO' });
     const tab = new RecordTab(page);
     await tab.open(patient.id, 'orthodontic');
-    for (const [card, openerName, dialogName] of orthoDialogs) {
+    for (const [card, openerName, dialogName, options] of orthoDialogs) {
       const opener = tab.region(card).getByRole('button', { name: openerName, exact: true });
       await opener.click();
-      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closeBy: 'Escape' });
+      await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closeBy: 'Escape', ...options });
       await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
     }
+
+    // The retention is kept once the plan is finished.
+    await tab.region('Tratamiento de Ortodoncia').getByRole('button', { name: 'Finalizar Tratamiento', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Finalizar tratamiento' }).getByRole('button', { name: 'Finalizar', exact: true }).click();
+    const retention = tab.region('Retención').getByRole('button', { name: 'Agregar', exact: true });
+    await retention.click();
+    await checkDialog(page, 'Gestión de Retención', `retention-${size.width}`, { closeBy: 'Escape' });
+    await expect(retention).toBeFocused();
   });
 }
 
@@ -179,6 +195,17 @@ for (const size of sizes) {
       await checkDialog(page, dialogName, `${dialogName.replace(/\W+/g, '-')}-${size.width}`, { closers, closeBy: 'Escape' });
       await expect(opener, `${dialogName}: the focus goes back to its opener`).toBeFocused();
     }
+
+    // A PDF opens in the viewer over the file's full-screen preview, both named by the file; closing the viewer
+    // leaves the preview. Opened by the card's own button, the keyboard's way in (the pointer's is its hover layer).
+    const file = page.getByRole('button', { name: 'Abrir radiografia.pdf', exact: true });
+    await file.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'radiografia.pdf' }).filter({ has: page.getByTestId('pdf-pages') });
+    await expect(viewer.getByTestId('pdf-pages').locator('canvas').first()).toBeVisible();
+    await checkDialog(page, viewer, `pdf-viewer-${size.width}`, { closers: ['Descargar', 'Imprimir', 'Cerrar'], barless: true });
+    await checkDialog(page, 'radiografia.pdf', `file-preview-${size.width}`, { closers: ['Cerrar vista previa', 'Abrir PDF'], closeBy: 'Escape', barless: true });
+    await expect(file).toBeFocused();
   });
 }
 
@@ -229,7 +256,7 @@ for (const size of sizes) {
     }
     const password = page.getByRole('row').filter({ hasText: 'Diego Ventana' }).getByRole('button', { name: 'Clave' });
     await password.click();
-    await checkDialog(page, 'Reiniciar contraseña', `temp-password-${size.width}`, { closeBy: 'Escape', focusesField: true });
+    await checkDialog(page, 'Reiniciar contraseña', `temp-password-${size.width}`, { closeBy: 'Escape', focus: 'field' });
     await expect(password).toBeFocused();
 
     const operator = await createTestUser(page.request, { isPlatformAdmin: true, tenantId: null, role: 'ADMIN', name: 'Operadora Ventana' });
@@ -238,7 +265,7 @@ for (const size of sizes) {
     await platform.open();
     const remove = platform.tenantRow(clinic.name).getByRole('button', { name: /^Eliminar/ });
     await remove.click();
-    await checkDialog(page, 'Confirmar eliminacion permanente', `tenant-delete-${size.width}`, { closeBy: 'Escape', focusesField: true, barless: true });
+    await checkDialog(page, 'Confirmar eliminacion permanente', `tenant-delete-${size.width}`, { closeBy: 'Escape', focus: 'field', barless: true });
     await expect(remove).toBeFocused();
   });
 }
@@ -271,3 +298,67 @@ test('the agenda\'s appointment windows can be reached and left on a phone', asy
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(listed).toBeFocused();
 });
+
+// The odontogram's cards open from a tap on a tooth (a finger's on the phone).
+for (const size of sizes) {
+  const phone = size.width < 600;
+  test.describe(`${size.width}×${size.height}`, () => {
+    test.use({ hasTouch: phone });
+    test(`the odontogram's surface picker and tooth note: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signInThroughApi(page, demoDentist);
+      const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Odonto' });
+      const plan = new PlanTabPage(page);
+      await plan.open(patient.id);
+      const press = (target: Locator) => (phone ? target.tap() : target.click());
+      await press(plan.state('Caries'));
+      const tooth = plan.tooth(16);
+      await press(tooth);
+      await checkDialog(page, 'Pieza 16', `surface-picker-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
+      await expect(tooth).toBeFocused();
+      await expect(page.locator('[data-cell="16"]')).not.toHaveAttribute('data-shown', /CARIES/);
+
+      const note = page.getByRole('button', { name: 'Agregar nota pieza 16', exact: true });
+      if (!phone) await page.locator('[data-cell="16"]').hover();
+      await press(note);
+      await checkDialog(page, 'Pieza 16', `tooth-note-${size.width}`, { closers: ['Cerrar', 'Guardar Observación'], focus: 'field' });
+      await expect(note).toBeFocused();
+    });
+  });
+}
+
+for (const size of sizes) {
+  test(`a sealed consent's seal check and PDF: every button can be reached at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const dentist = await createSigningDentist(page.request);
+    await seedConsentTemplates(page.request, dentist.tenantId);
+    await signInThroughApi(page, dentist.user.email, dentist.password);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Ventana'), lastName: 'Sello', birthDate: '1990-08-19' });
+    await recordConsentByApi(page, patient.id, String(dentist.user.minsaCode), dentist.password);
+    const consent = new ConsentTab(page);
+    await consent.open(patient.id);
+    const row = consent.savedConsents().first();
+
+    const verify = row.getByRole('button', { name: 'Verificar' });
+    await verify.click();
+    await checkDialog(page, 'Verificar Sello Digital', `seal-check-${size.width}`);
+    await expect(verify).toBeFocused();
+    // The verdict is the window's tallest form: the seal's details under the consent's.
+    await verify.click();
+    const dialog = page.getByRole('dialog', { name: 'Verificar Sello Digital' });
+    await dialog.getByLabel('Contraseña del Doctor').fill(dentist.password);
+    await dialog.getByRole('button', { name: 'Verificar Sello' }).click();
+    // The focus moves onto the verdict that replaces the form (and its pressed button).
+    const verdict = dialog.getByRole('status');
+    await expect(verdict).toContainText('Sello Digital Válido');
+    await checkDialog(page, dialog, `seal-valid-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape', focus: verdict });
+    await expect(verify).toBeFocused();
+
+    const pdf = row.getByRole('button', { name: 'Ver PDF' });
+    await pdf.click();
+    const viewer = page.getByRole('dialog', { name: /\.pdf$/ });
+    await expect(viewer.getByTestId('page-count')).toHaveText('2 páginas');
+    await checkDialog(page, viewer, `consent-pdf-${size.width}`, { closers: ['Descargar', 'Imprimir', 'Cerrar'], barless: true });
+    await expect(pdf).toBeFocused();
+  });
+}

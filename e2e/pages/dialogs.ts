@@ -29,9 +29,12 @@ export class DialogCheck {
       await button.scrollIntoViewIfNeeded();
       await button.click({ trial: true });
       const box = (await button.boundingBox())!;
-      expect(box.y, await button.innerText()).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-      names.push((await button.getAttribute('aria-label')) ?? (await button.innerText()).trim());
+      const name = (await button.getAttribute('aria-label')) ?? (await button.innerText()).trim();
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(viewport.height);
+      expect(box.x, name).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(viewport.width);
+      names.push(name);
     }
     return names;
   }

@@ -11,6 +11,8 @@ const widths = {
   lg: 'max-w-lg',
   '2xl': 'max-w-2xl',
   '3xl': 'max-w-3xl',
+  /** As wide as the overlay lets it: a full-screen viewer. */
+  full: 'max-w-none',
 } as const;
 
 export type DialogWidth = keyof typeof widths;

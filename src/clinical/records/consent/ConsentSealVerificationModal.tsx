@@ -1,5 +1,5 @@
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ConsentSealCheck } from '../../../api/services/clinicalRecordService';
 import { useVerifyConsentSeal } from '../../../api/services/clinicalRecordMutations';
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
@@ -38,6 +38,11 @@ export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: Con
   const [verifying, setVerifying] = useState(false);
   const [result, setResult] = useState<ConsentSealCheck | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const verdictRef = useRef<HTMLDivElement>(null);
+  // The verdict replaces the form and the button just pressed: the focus moves onto it, so it is read and stays inside.
+  useEffect(() => {
+    if (result) verdictRef.current?.focus();
+  }, [result]);
 
   if (!isOpen) return null;
 
@@ -102,47 +107,49 @@ export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: Con
           </form>
         ) : (
           <div className="space-y-3">
-            {result.valid ? (
-              <div className="rounded-lg border border-emerald-200 bg-emerald-50 p-3 text-emerald-900 dark:border-emerald-900 dark:bg-emerald-950/40 dark:text-emerald-100">
-                <p className="flex items-center gap-2 font-bold">
-                  <CheckCircle2 className="h-5 w-5" aria-hidden="true" /> Sello Digital Válido
-                </p>
-                <p className="text-sm">El documento es auténtico y no ha sido modificado</p>
-                {result.consent ? (
-                  <div className="mt-3">
-                    <p className="text-sm font-semibold">Información del Consentimiento:</p>
-                    <Row label="Procedimiento:" value={typeof result.consent.procedureName === 'string' ? result.consent.procedureName : ''} />
-                    <Row label="Fecha:" value={formatDateShort(result.consent.signedAt)} />
-                    <Row label="Doctor:" value={result.consent.doctor?.name ?? ''} />
-                    <Row label="MINSA:" value={result.consent.doctor?.minsaCode || 'N/A'} />
-                  </div>
-                ) : null}
-                {result.seal ? (
-                  <div className="mt-3">
-                    <p className="text-sm font-semibold">Detalles del Sello:</p>
-                    <p className="break-all font-mono text-xs">
-                      <span className="font-sans font-semibold">Hash:</span> {String(result.seal.hash ?? '').slice(0, 64)}...
-                    </p>
-                    <Row label="Algoritmo:" value={result.seal.algorithm ?? ''} />
-                    <Row label="Versión:" value={result.seal.version ?? ''} />
-                    <Row label="Timestamp:" value={result.seal.timestamp ? formatDateTime(result.seal.timestamp) : 'N/A'} />
-                  </div>
-                ) : null}
-              </div>
-            ) : (
-              <div className="rounded-lg border border-red-200 bg-red-50 p-3 text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-100">
-                <p className="flex items-center gap-2 font-bold">
-                  <XCircle className="h-5 w-5" aria-hidden="true" /> Sello Digital Inválido
-                </p>
-                <p className="text-sm">{result.reason || 'El sello digital no pudo ser verificado'}</p>
-                <p className="mt-3 text-sm font-semibold">Posibles causas:</p>
-                <ul className="list-disc pl-5 text-sm">
-                  {causes.map((cause) => (
-                    <li key={cause}>{cause}</li>
-                  ))}
-                </ul>
-              </div>
-            )}
+            <div ref={verdictRef} tabIndex={-1} role="status" className="outline-none">
+              {result.valid ? (
+                <div className="rounded-lg border border-emerald-200 bg-emerald-50 p-3 text-emerald-900 dark:border-emerald-900 dark:bg-emerald-950/40 dark:text-emerald-100">
+                  <p className="flex items-center gap-2 font-bold">
+                    <CheckCircle2 className="h-5 w-5" aria-hidden="true" /> Sello Digital Válido
+                  </p>
+                  <p className="text-sm">El documento es auténtico y no ha sido modificado</p>
+                  {result.consent ? (
+                    <div className="mt-3">
+                      <p className="text-sm font-semibold">Información del Consentimiento:</p>
+                      <Row label="Procedimiento:" value={typeof result.consent.procedureName === 'string' ? result.consent.procedureName : ''} />
+                      <Row label="Fecha:" value={formatDateShort(result.consent.signedAt)} />
+                      <Row label="Doctor:" value={result.consent.doctor?.name ?? ''} />
+                      <Row label="MINSA:" value={result.consent.doctor?.minsaCode || 'N/A'} />
+                    </div>
+                  ) : null}
+                  {result.seal ? (
+                    <div className="mt-3">
+                      <p className="text-sm font-semibold">Detalles del Sello:</p>
+                      <p className="break-all font-mono text-xs">
+                        <span className="font-sans font-semibold">Hash:</span> {String(result.seal.hash ?? '').slice(0, 64)}...
+                      </p>
+                      <Row label="Algoritmo:" value={result.seal.algorithm ?? ''} />
+                      <Row label="Versión:" value={result.seal.version ?? ''} />
+                      <Row label="Timestamp:" value={result.seal.timestamp ? formatDateTime(result.seal.timestamp) : 'N/A'} />
+                    </div>
+                  ) : null}
+                </div>
+              ) : (
+                <div className="rounded-lg border border-red-200 bg-red-50 p-3 text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-100">
+                  <p className="flex items-center gap-2 font-bold">
+                    <XCircle className="h-5 w-5" aria-hidden="true" /> Sello Digital Inválido
+                  </p>
+                  <p className="text-sm">{result.reason || 'El sello digital no pudo ser verificado'}</p>
+                  <p className="mt-3 text-sm font-semibold">Posibles causas:</p>
+                  <ul className="list-disc pl-5 text-sm">
+                    {causes.map((cause) => (
+                      <li key={cause}>{cause}</li>
+                    ))}
+                  </ul>
+                </div>
+              )}
+            </div>
             <div className={formActionsClass}>
               <button type="button" className={secondaryButtonClass} onClick={close}>
                 Cerrar

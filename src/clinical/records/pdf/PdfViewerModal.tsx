@@ -1,10 +1,8 @@
 import { Download, Loader2, Printer, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useToast } from '../../../shared/feedback/useToast';
-import { zIndexPdfViewer } from '../../../shared/layers';
-import { useDialogKeyboard } from '../../../shared/ui/useDialogKeyboard';
-import { usePageScrollLock } from '../../../shared/ui/usePageScrollLock';
+import { pdfViewerOverlayClass } from '../../../shared/layers';
+import { DialogFrame } from '../../../shared/ui/Dialog';
 import { fetchPdfBytes } from './loadPdfBlob';
 import { PdfPageAnnotator } from './PdfPageAnnotator';
 
@@ -27,10 +25,7 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
   // The bytes of this opening, for download and print; dropped on close or a new address.
   const held = useRef<{ key: string; blob: Promise<Blob> } | null>(null);
   const openingKey = `${isOpen}|${url}|${fileName}`;
-  // A modal window like the kit's: the focus inside, Tab kept in, Escape closes, the focus back on the opener.
-  const windowRef = useRef<HTMLDivElement>(null);
-  useDialogKeyboard(windowRef, isOpen, onClose);
-  usePageScrollLock(isOpen);
+  const titleId = useId();
 
   const [seenKey, setSeenKey] = useState(openingKey);
   if (seenKey !== openingKey) {
@@ -113,50 +108,48 @@ export function PdfViewerModal({ url, fileName, isOpen, onClose }: PdfViewerModa
 
   if (!isOpen) return null;
   const headerButton = 'rounded-lg p-2 text-slate-200 hover:bg-white/10';
-  return createPortal(
-    <div
-      ref={windowRef}
-      tabIndex={-1}
-      className="fixed inset-0 flex items-stretch justify-center bg-black/80 outline-none md:items-center"
-      style={{ zIndex: zIndexPdfViewer }}
-      role="dialog"
-      aria-modal="true"
-      aria-label={fileName || 'Visor de PDF'}
+  // The kit's modal window, full-screen on phones: the focus inside, Tab kept in, Escape closes, the focus back on the opener.
+  return (
+    <DialogFrame
+      labelledBy={titleId}
+      onClose={onClose}
+      overlayClassName={pdfViewerOverlayClass}
+      width="full"
+      className="flex h-full flex-col overflow-hidden bg-slate-900 md:h-[90vh] md:rounded-2xl"
     >
-      <div className="flex h-full w-full flex-col overflow-hidden bg-slate-900 md:mx-2 md:h-[90vh] md:rounded-2xl">
-        <div className="flex items-center gap-2 border-b border-white/10 px-3 py-2 text-white">
-          <h2 className="min-w-0 flex-1 truncate text-sm font-semibold">{fileName || 'Visor de PDF'}</h2>
-          {loading && (
-            <span className="flex items-center gap-1 text-xs text-slate-300">
-              <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" /> Cargando...
-            </span>
-          )}
-          <button type="button" title="Descargar" aria-label="Descargar" className={headerButton} onClick={() => void download()}>
-            <Download className="h-4 w-4" aria-hidden="true" />
-          </button>
-          <button type="button" title="Imprimir" aria-label="Imprimir" className={headerButton} onClick={() => void print()}>
-            <Printer className="h-4 w-4" aria-hidden="true" />
-          </button>
-          <button type="button" title="Cerrar" aria-label="Cerrar" className={headerButton} onClick={onClose}>
-            <X className="h-4 w-4" aria-hidden="true" />
+      <div className="flex items-center gap-2 border-b border-white/10 px-3 py-2 text-white">
+        <h2 id={titleId} className="min-w-0 flex-1 truncate text-sm font-semibold">
+          {fileName || 'Visor de PDF'}
+        </h2>
+        {loading && (
+          <span className="flex items-center gap-1 text-xs text-slate-300">
+            <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" /> Cargando...
+          </span>
+        )}
+        <button type="button" title="Descargar" aria-label="Descargar" className={headerButton} onClick={() => void download()}>
+          <Download className="h-4 w-4" aria-hidden="true" />
+        </button>
+        <button type="button" title="Imprimir" aria-label="Imprimir" className={headerButton} onClick={() => void print()}>
+          <Printer className="h-4 w-4" aria-hidden="true" />
+        </button>
+        <button type="button" title="Cerrar" aria-label="Cerrar" className={headerButton} onClick={onClose}>
+          <X className="h-4 w-4" aria-hidden="true" />
+        </button>
+      </div>
+      {failed ? (
+        <div className="flex flex-1 flex-col items-center justify-center gap-3 text-white">
+          <p>No se pudo cargar el PDF</p>
+          <button type="button" className="rounded-lg bg-blue-600 px-4 py-2 text-sm font-semibold" onClick={() => void download()}>
+            Descargar PDF
           </button>
         </div>
-        {failed ? (
-          <div className="flex flex-1 flex-col items-center justify-center gap-3 text-white">
-            <p>No se pudo cargar el PDF</p>
-            <button type="button" className="rounded-lg bg-blue-600 px-4 py-2 text-sm font-semibold" onClick={() => void download()}>
-              Descargar PDF
-            </button>
-          </div>
-        ) : loading || !shown ? (
-          <div className="flex flex-1 items-center justify-center gap-2 text-sm text-slate-200" role="status">
-            <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" /> Cargando PDF...
-          </div>
-        ) : (
-          <PdfPageAnnotator blob={shown} />
-        )}
-      </div>
-    </div>,
-    document.body,
+      ) : loading || !shown ? (
+        <div className="flex flex-1 items-center justify-center gap-2 text-sm text-slate-200" role="status">
+          <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" /> Cargando PDF...
+        </div>
+      ) : (
+        <PdfPageAnnotator blob={shown} />
+      )}
+    </DialogFrame>
   );
 }
