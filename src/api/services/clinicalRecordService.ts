@@ -168,8 +168,11 @@ export async function verifyConsentCredentials(body: { minsaCode: string; passwo
   return (await apiClient.post('/consent/verify-credentials', body)).data;
 }
 
+/** A signed consent as posted: the patient's id among the record's fields. */
+export type NewConsent = Json & { patientId: string };
+
 /** Records a signed consent; the server checks the credentials again and seals it. */
-export async function createConsent(body: Json): Promise<SavedConsent | QueuedWriteAnswer> {
+export async function createConsent(body: NewConsent): Promise<SavedConsent | QueuedWriteAnswer> {
   return (await apiClient.post('/consent', body)).data;
 }
 
