@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import { errorBody, errorStatus } from '../apiError';
 import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { isEncryptedEnvelope } from '../../security/envelope';
@@ -145,6 +146,13 @@ export async function getAnamnesis(patientId: string): Promise<Anamnesis> {
 
 export async function saveAnamnesisDraft(patientId: string, draft: Json): Promise<AnamnesisDraftRecord | QueuedWriteAnswer> {
   return (await apiClient.put(`/patients/${seg(patientId)}/anamnesis/draft`, draft)).data;
+}
+
+/** The server's draft that a refused draft save (HTTP 409) names; null for any other failure. */
+export function anamnesisDraftConflict(error: unknown): AnamnesisDraftRecord | null {
+  if (errorStatus(error) !== 409) return null;
+  const draft: unknown = errorBody(error)?.draft;
+  return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : { content: null, updatedAt: null };
 }
 
 export async function submitAnamnesis(patientId: string, form: Json): Promise<AnamnesisVersion | QueuedWriteAnswer> {
