@@ -88,6 +88,15 @@ describe('the new-patient form against the stand-in server', { timeout: 15_000 }
     expect(router.state.location.pathname).toBe(`/patients/${stored[0].id}`);
   });
 
+  it('a double press registers the patient once', async () => {
+    harness = await shared.signInToOwnClinic();
+    openList();
+    const dialog = await fillNewPatient();
+    await userEvent.dblClick(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText('Paciente registrado correctamente.')).toBeInTheDocument();
+    expect(harness.writes.filter((w) => w.method === 'POST' && w.path === '/api/patients')).toHaveLength(1);
+  });
+
   it('the list shown again after the new record holds the new patient, without waiting for the list to go stale', async () => {
     harness = await shared.signInToOwnClinic();
     await createPatient(harness, { firstName: 'Olga', lastName: 'Previa' });

@@ -38,7 +38,7 @@ export type ConsentSubmissionResult =
   | { kind: 'stored'; file: StoredPatientFile; blob: Blob; deviceCopyFailed: boolean }
   | { kind: 'failed'; message: string; pending: PendingConsent | null };
 
-/** The submission's server writes; the screen hands in its mutation hooks', which mark what each one changed. */
+/** The submission's server writes: the record's mutation hooks (`useConsentSubmission`), so each marks what it changed. */
 export interface ConsentWrites {
   verifyCredentials: typeof verifyConsentCredentials;
   uploadFile: (patientId: string, upload: PatientFileUpload) => Promise<StoredPatientFile>;
