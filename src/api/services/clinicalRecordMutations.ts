@@ -17,9 +17,13 @@ import { patientKeys } from './patientService';
 type NewDocument = Parameters<typeof createPatientDocument>[1];
 type Json = Record<string, unknown>;
 
-function useRecordWrite<A, R>(write: (args: A) => Promise<R>, changed: (args: A) => readonly QueryKey[]) {
+/** Writes that carry the dentist's password leave the mutation cache as soon as their screen lets go of them. */
+const carriesPassword = { gcTime: 0 } as const;
+
+function useRecordWrite<A, R>(write: (args: A) => Promise<R>, changed: (args: A) => readonly QueryKey[], options: { gcTime?: number } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
+    ...options,
     mutationFn: write,
     onSuccess: (_answer, args) => Promise.all(changed(args).map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: 'none' }))),
   });
@@ -40,10 +44,11 @@ export const useCreateSoapNote = () =>
   useRecordWrite((note: Json & { patientId: string }) => createSoapNote(note), ({ patientId }) => [patientKeys.history(patientId)]);
 
 /** The dentist's code and password, checked before a consent's PDF is stored; the check changes nothing. */
-export const useVerifyConsentCredentials = () => useMutation({ mutationFn: verifyConsentCredentials });
+export const useVerifyConsentCredentials = () => useMutation({ ...carriesPassword, mutationFn: verifyConsentCredentials });
 
 /** The consent's PDF goes up first, as one of the patient's files (`useUploadPatientFile`). */
-export const useCreateConsent = () => useRecordWrite((consent: NewConsent) => createConsent(consent), ({ patientId }) => [clinicalRecordKeys.consents(patientId)]);
+export const useCreateConsent = () =>
+  useRecordWrite((consent: NewConsent) => createConsent(consent), ({ patientId }) => [clinicalRecordKeys.consents(patientId)], carriesPassword);
 
 export const useSaveAnamnesisDraft = () =>
   useRecordWrite(({ patientId, draft }: { patientId: string; draft: Json }) => saveAnamnesisDraft(patientId, draft), ({ patientId }) => [

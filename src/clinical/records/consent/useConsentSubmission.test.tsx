@@ -92,6 +92,18 @@ describe('the consent submission against the stand-in server', { timeout: 15_000
   });
 
   it.each([
+    ['stored', testDemoPassword],
+    ['refused', 'no-es-la-clave'],
+  ])('once a submission is over (%s), nothing in the mutation cache holds the password', async (_name, password) => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const [id, other] = [await newPatient(), await newPatient()];
+    const { submit, queryClient } = await open(id, other);
+    await submit(consentOf(id, password));
+    const holdingPassword = () => queryClient.getMutationCache().getAll().filter((m) => JSON.stringify(m.state.variables ?? null).includes(password));
+    await waitFor(() => expect(holdingPassword()).toEqual([]));
+  });
+
+  it.each([
     ['a wrong password: nothing stored, nothing stale', 'no-es-la-clave', null, { files: false, consents: false, uploads: 0 }],
     ['a refused record: the PDF is stored, the consents are not stale', testDemoPassword, { status: 500 }, { files: true, consents: false, uploads: 1 }],
   ] as const)('%s', async (_name, password, recordFault, expected) => {
