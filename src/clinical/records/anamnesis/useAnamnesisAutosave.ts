@@ -2,6 +2,7 @@
 // or left; meanwhile the device copy follows the typing.
 import { useEffect, type RefObject } from 'react';
 import { getDataKey } from '../../../security/dataKey';
+import { onPageHidden } from '../../../shared/pageHidden';
 import { anamnesisFormHasContent, type AnamnesisForm } from './anamnesisContent';
 import { autosaveDue, flushesOnHide, type DraftMarks } from './anamnesisDraftModel';
 import { writeAnamnesisCopy } from './anamnesisLocalCopy';
@@ -40,17 +41,8 @@ export function useAnamnesisAutosave({ active, patientId, currentUserId, form, i
 
   useEffect(() => {
     if (!active) return;
-    const flush = () => {
+    return onPageHidden(() => {
       if (flushesOnHide(marks.current, anamnesisFormHasContent(formRef.current))) void saveDraft.current?.({ force: true });
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
+    });
   }, [active, patientId, formRef, marks, saveDraft]);
 }
