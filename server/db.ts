@@ -25,6 +25,22 @@ export function addColumnIfMissing(db: Database.Database, table: string, column:
   }
 }
 
+/**
+ * Writes one row from the members of `row` that `columns` names: each column is listed once, so the column list
+ * and the values list cannot drift apart. Members not named are left out.
+ */
+export function insertRow<R extends object>(
+  db: Database.Database,
+  table: string,
+  columns: readonly (keyof R & string)[],
+  row: R,
+  { orIgnore = false } = {},
+): Database.RunResult {
+  const verb = orIgnore ? 'INSERT OR IGNORE' : 'INSERT';
+  const names = columns.map(quoteIdent).join(', ');
+  return db.prepare(`${verb} INTO ${quoteIdent(table)} (${names}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row);
+}
+
 function quoteIdent(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Nombre SQL inválido: ${name}`);
   return `"${name}"`;

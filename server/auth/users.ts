@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { UserRole } from '../context.js';
-import { fromBool, nowIso, toBool } from '../db.js';
+import { fromBool, insertRow, nowIso, toBool } from '../db.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
 export const knownRoles: readonly UserRole[] = ['ADMIN', 'DENTIST', 'RECEPTIONIST'];
@@ -202,20 +202,19 @@ export function getTenantById(db: Database.Database, id: string): Tenant | undef
   return { id: String(row.id), name: String(row.name), zeroAccessEnabled: toBool(row.zeroAccessEnabled), createdAt: String(row.createdAt) };
 }
 
+const usersColumns = [
+  'id', 'tenantId', 'email', 'passwordHash', 'name', 'color', 'role', 'roles', 'isPlatformAdmin', 'isIndependent',
+  'mustChangePassword', 'mustCompleteOnboarding', 'gender', 'specialty', 'minsaCode', 'signatureUrl',
+  'canViewPrices', 'emailVerified', 'mfaEmailEnabled', 'loginDisabled', 'createdAt', 'updatedAt',
+] as const;
+
 /** Throws when the e-mail is taken (see `findUserByEmail` to check first). */
 export async function createUser(db: Database.Database, input: NewUser): Promise<UserRecord> {
   const passwordHash = input.password === undefined ? null : await hashPassword(input.password);
   const now = nowIso();
   const id = randomUUID();
   const roles = cleanRoles(input.roles ?? [input.role ?? 'DENTIST']);
-  db.prepare(
-    `INSERT INTO users (id, tenantId, email, passwordHash, name, color, role, roles, isPlatformAdmin, isIndependent,
-       mustChangePassword, mustCompleteOnboarding, gender, specialty, minsaCode, signatureUrl, canViewPrices,
-       emailVerified, mfaEmailEnabled, loginDisabled, createdAt, updatedAt)
-     VALUES (@id, @tenantId, @email, @passwordHash, @name, @color, @role, @roles, @isPlatformAdmin, @isIndependent,
-       @mustChangePassword, @mustCompleteOnboarding, @gender, @specialty, @minsaCode, @signatureUrl, @canViewPrices,
-       @emailVerified, @mfaEmailEnabled, @loginDisabled, @createdAt, @updatedAt)`,
-  ).run({
+  insertRow(db, 'users', usersColumns, {
     id,
     tenantId: input.tenantId,
     email: normalizeEmail(input.email),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, tenantRowKeys } from '../db.js';
+import { insertRow, nowIso, tenantRowKeys } from '../db.js';
 import type { Currency } from '../finance/money.js';
 
 export interface PayoutRow {
@@ -38,14 +38,14 @@ export function findPayout(db: Database.Database, tenantId: string, doctorId: st
     | undefined;
 }
 
+const specialistPayoutsColumns = [
+  'id', 'tenantId', 'doctorId', 'workDate', 'commissionPaidCents', 'clinicProfitCents', 'dailyProductionCents',
+  'recordedAt', 'recordedById',
+] as const;
+
 /** False when the day was already paid: the unique key keeps one payment per specialist and day. */
 export function insertPayout(db: Database.Database, row: Omit<PayoutRow, 'id' | 'recordedAt'>): boolean {
-  const result = db
-    .prepare(
-      `INSERT OR IGNORE INTO specialist_payouts (id, tenantId, doctorId, workDate, commissionPaidCents, clinicProfitCents, dailyProductionCents, recordedAt, recordedById)
-       VALUES (@id, @tenantId, @doctorId, @workDate, @commissionPaidCents, @clinicProfitCents, @dailyProductionCents, @recordedAt, @recordedById)`,
-    )
-    .run({ ...row, id: randomUUID(), recordedAt: nowIso() });
+  const result = insertRow(db, 'specialist_payouts', specialistPayoutsColumns, { ...row, id: randomUUID(), recordedAt: nowIso() }, { orIgnore: true });
   return result.changes > 0;
 }
 

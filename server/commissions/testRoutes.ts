@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { listTenantUsers } from '../auth/users.js';
 import { refuseDemoClinic, requireTestDoctor } from '../lib/testClinic.js';
 import { toCents, type Currency } from '../finance/money.js';
-import { insertPaidInvoice, paidInvoiceProperties } from '../finance/testRoutes.js';
+import { insertPaidInvoice, paidInvoiceBody } from '../finance/testRoutes.js';
 import { clinicDayBounds } from './figures.js';
 
 interface PaidInvoiceBody {
@@ -26,17 +26,7 @@ export function registerCommissionTestRoutes(app: FastifyInstance, ctx: AppConte
     '/dev/commissions/paid-invoice',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['tenantId', 'doctorId', 'date', 'amount'],
-          properties: {
-            ...paidInvoiceProperties,
-            date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-            description: text,
-            patientFirstName: text,
-            patientLastName: text,
-          },
-        },
+        body: paidInvoiceBody({ date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } }, { description: text, patientFirstName: text, patientLastName: text }),
       },
       config: { csrfExempt: true },
     },

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, tenantRowKeys, toBool } from '../db.js';
+import { insertRow, nowIso, tenantRowKeys, toBool } from '../db.js';
 
 export interface ConsentTemplateRow {
   id: string;
@@ -41,12 +41,14 @@ export function toConsentTemplate(row: ConsentTemplateRow) {
   return { ...rest, isActive: toBool(isActive) };
 }
 
+const consentTemplatesColumns = [
+  'id', 'tenantId', 'label', 'procedureName', 'category', 'nature', 'risks', 'alternatives', 'refusalConsequences',
+  'isActive', 'createdAt',
+] as const;
+
 export function insertConsentTemplate(db: Database.Database, tenantId: string, template: NewConsentTemplate): ConsentTemplateRow {
   const row: ConsentTemplateRow = { ...template, id: randomUUID(), tenantId, isActive: template.isActive === false ? 0 : 1, createdAt: nowIso() };
-  db.prepare(
-    `INSERT INTO consent_templates (id, tenantId, label, procedureName, category, nature, risks, alternatives, refusalConsequences, isActive, createdAt)
-     VALUES (@id, @tenantId, @label, @procedureName, @category, @nature, @risks, @alternatives, @refusalConsequences, @isActive, @createdAt)`,
-  ).run(row);
+  insertRow(db, 'consent_templates', consentTemplatesColumns, row);
   return row;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppMode } from '../context.js';
 import { consoleLog } from '../lib/log.js';
-import { createTestServer, testDemoPassword, type TestServer } from '../testing.js';
+import { createTestServer, listRoutes, testDemoPassword, type TestServer } from '../testing.js';
 
 const open: TestServer[] = [];
 async function serverIn(mode: AppMode) {
@@ -86,6 +86,19 @@ describe('dev outbox and test helpers', () => {
     const dev = await serverIn('dev');
     expect((await dev.app.inject({ url: '/api/dev/outbox' })).statusCode).toBe(200);
     expect((await dev.app.inject({ method: 'POST', url: '/api/dev/users', payload: {} })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['production', []],
+    ['dev', ['GET /api/dev/outbox']],
+  ] as const)('registers no test hook of any area in %s mode', async (mode, kept) => {
+    const server = await serverIn(mode);
+    const hooks = listRoutes(server.app)
+      .filter((r) => r.url.startsWith('/api/dev/'))
+      .map((r) => `${r.method} ${r.url}`);
+    expect(hooks).toEqual(kept);
+    const inTest = listRoutes((await serverIn('test')).app).filter((r) => r.url.startsWith('/api/dev/'));
+    expect(inTest.length).toBeGreaterThan(20);
   });
 
   it('creates a clinic and a user with any flags, who can then sign in', async () => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, patientRowKeys } from '../db.js';
+import { insertRow, nowIso, patientRowKeys } from '../db.js';
 
 export const documentTypes = ['RECETA', 'INCAPACIDAD', 'CONSTANCIA'] as const;
 export type DocumentType = (typeof documentTypes)[number];
@@ -37,6 +37,11 @@ export function migrateDocuments(db: Database.Database): void {
   `);
 }
 
+const medicalDocumentsColumns = [
+  'id', 'tenantId', 'patientId', 'doctorId', 'type', 'title', 'notes', 'content', 'createdAt', 'deletedAt',
+  'deletedById',
+] as const;
+
 export function insertDocument(
   db: Database.Database,
   doc: Pick<DocumentRow, 'tenantId' | 'patientId' | 'doctorId' | 'type'> & { title: unknown; notes: unknown; content: unknown },
@@ -55,10 +60,7 @@ export function insertDocument(
     deletedAt: null,
     deletedById: null,
   };
-  db.prepare(
-    `INSERT INTO medical_documents (id, tenantId, patientId, doctorId, type, title, notes, content, createdAt, deletedAt, deletedById)
-     VALUES (@id, @tenantId, @patientId, @doctorId, @type, @title, @notes, @content, @createdAt, @deletedAt, @deletedById)`,
-  ).run(row);
+  insertRow(db, 'medical_documents', medicalDocumentsColumns, row);
   return row;
 }
 

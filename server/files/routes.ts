@@ -142,7 +142,7 @@ function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  if (ctx.config.mode === 'test') registerPatientFileTestRoutes(app, ctx);
+  registerPatientFileTestRoutes(app, ctx);
 }
 
 export const patientFilesModule: DomainModule = {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { patientRowKeys } from '../db.js';
+import { insertRow, patientRowKeys } from '../db.js';
 
 export const fileCategories = ['RADIOGRAFIA', 'LABORATORIO', 'RECETA_EXTERNA', 'FOTO_CLINICA', 'CONSENTIMIENTO', 'VALORACION_EXTERNA', 'OTRO'] as const;
 export type FileCategory = (typeof fileCategories)[number];
@@ -58,7 +58,8 @@ export function toPatientFile(row: PatientFileRow) {
   };
 }
 
-const columns = 'id, tenantId, patientId, category, description, fileName, fileType, size, uploadedById, uploadedAt';
+const fileColumns = ['id', 'tenantId', 'patientId', 'category', 'description', 'fileName', 'fileType', 'size', 'uploadedById', 'uploadedAt'] as const;
+const columns = fileColumns.join(', ');
 
 export function insertPatientFile(
   db: Database.Database,
@@ -67,7 +68,7 @@ export function insertPatientFile(
   const { bytes, ...rest } = file;
   const row: PatientFileRow = { ...rest, id: randomUUID(), size: bytes.length, uploadedAt: file.uploadedAt ?? new Date().toISOString() };
   db.transaction(() => {
-    db.prepare(`INSERT INTO patient_files (${columns}) VALUES (@id, @tenantId, @patientId, @category, @description, @fileName, @fileType, @size, @uploadedById, @uploadedAt)`).run(row);
+    insertRow(db, 'patient_files', fileColumns, row);
     db.prepare('INSERT INTO patient_file_bytes (fileId, bytes) VALUES (?, ?)').run(row.id, bytes);
   })();
   return row;

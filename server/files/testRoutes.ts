@@ -12,6 +12,7 @@ interface UploadedAtBody {
 }
 
 export function registerPatientFileTestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (ctx.config.mode !== 'test') return;
   app.post<{ Body: UploadedAtBody }>(
     '/dev/patient-files/uploaded-at',
     {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso } from '../db.js';
+import { insertRow, nowIso } from '../db.js';
 import { fromCents, type Currency } from './money.js';
 import type { Bounds } from './periods.js';
 
@@ -22,12 +22,14 @@ export interface ExpenseRow {
 
 export type NewExpenseRecord = Omit<ExpenseRow, 'id' | 'tenantId' | 'createdAt'> & { createdAt?: string };
 
+const expensesColumns = [
+  'id', 'tenantId', 'amountCents', 'currency', 'category', 'description', 'date', 'createdAt', 'doctorId',
+  'nominaSettlementMonth', 'createdById',
+] as const;
+
 export function insertExpense(db: Database.Database, tenantId: string, input: NewExpenseRecord): ExpenseRow {
   const row: ExpenseRow = { id: randomUUID(), tenantId, ...input, createdAt: input.createdAt ?? nowIso() };
-  db.prepare(
-    `INSERT INTO expenses (id, tenantId, amountCents, currency, category, description, date, createdAt, doctorId, nominaSettlementMonth, createdById)
-     VALUES (@id, @tenantId, @amountCents, @currency, @category, @description, @date, @createdAt, @doctorId, @nominaSettlementMonth, @createdById)`,
-  ).run(row);
+  insertRow(db, 'expenses', expensesColumns, row);
   return row;
 }
 

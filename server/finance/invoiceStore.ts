@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { getUserById } from '../auth/users.js';
-import { nowIso } from '../db.js';
+import { insertRow, nowIso } from '../db.js';
 import { findTreatment } from '../treatments/store.js';
 import { fromCents, type Currency } from './money.js';
 import type { Bounds } from './periods.js';
@@ -95,6 +95,11 @@ export interface NewInvoiceRecord {
   creditOfId?: string;
 }
 
+const invoicesColumns = [
+  'id', 'tenantId', 'seq', 'invoiceNumber', 'type', 'patientId', 'doctorId', 'currency', 'totalCents', 'paidCents',
+  'status', 'createdAt', 'paidAt', 'voidedAt', 'voidReason', 'voidedById', 'creditOfId',
+] as const;
+
 export function insertInvoice(db: Database.Database, tenantId: string, input: NewInvoiceRecord): InvoiceRow {
   const createdAt = input.createdAt ?? nowIso();
   const seq = nextSeq(db, tenantId);
@@ -119,12 +124,7 @@ export function insertInvoice(db: Database.Database, tenantId: string, input: Ne
     voidedById: null,
     creditOfId: input.creditOfId ?? null,
   };
-  db.prepare(
-    `INSERT INTO invoices (id, tenantId, seq, invoiceNumber, type, patientId, doctorId, currency, totalCents, paidCents, status, createdAt, paidAt,
-       voidedAt, voidReason, voidedById, creditOfId)
-     VALUES (@id, @tenantId, @seq, @invoiceNumber, @type, @patientId, @doctorId, @currency, @totalCents, @paidCents, @status, @createdAt, @paidAt,
-       @voidedAt, @voidReason, @voidedById, @creditOfId)`,
-  ).run(row);
+  insertRow(db, 'invoices', invoicesColumns, row);
   const item = db.prepare(
     `INSERT INTO invoice_items (id, tenantId, invoiceId, treatmentId, description, quantity, unitPriceCents, totalCents, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AppContext, DemoSeed } from '../context.js';
-import { demoClinicalText, demoClinicStaff } from '../lib/demoClinic.js';
+import { demoClinicToSeed } from '../lib/demoClinic.js';
 import { insertTreatment, updateTreatment } from '../treatments/store.js';
 import { insertExpense } from './expenseStore.js';
 import { findInvoiceRow, insertInvoice, insertPayment } from './invoiceStore.js';
@@ -28,13 +28,11 @@ function firstPatients(db: Database.Database, tenantId: string, count: number): 
 export async function seedFinance(ctx: AppContext, demo: DemoSeed): Promise<void> {
   // Dev mode only: the test server's demo clinic stays free of invoices (its tests make their own) and a
   // production start keeps nothing it was not asked for.
-  if (ctx.config.mode !== 'dev') return;
-  const staff = demoClinicStaff(demo);
-  if (!staff) return;
-  const { clinic, dentist, admin } = staff;
+  const seeded = demoClinicToSeed(ctx, demo);
+  if (!seeded) return;
+  const { clinic, dentist, admin, text } = seeded;
   const db = ctx.db;
   if (db.prepare('SELECT 1 FROM invoices WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
-  const text = demoClinicalText(ctx, clinic.id);
 
   // On the sample patients (their count is SEED_PATIENTS), never extra ones.
   const patients = firstPatients(db, clinic.id, 3);

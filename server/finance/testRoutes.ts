@@ -11,13 +11,22 @@ import { readExchangeRate } from './store.js';
 
 const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
-/** The body fields of a test hook that makes a doctor's paid invoice (`insertPaidInvoice`). */
-export const paidInvoiceProperties = {
+// The body of a test hook that makes a doctor's paid invoice (`insertPaidInvoice`).
+const paidInvoiceProperties = {
   tenantId: idText,
   doctorId: idText,
   amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
   currency: { type: 'string', enum: ['NIO', 'USD'] },
 } as const;
+
+/** That body, with the required field that dates the invoice (`when`) and any optional ones of the hook. */
+export function paidInvoiceBody(when: Record<string, object>, optional: Record<string, object> = {}) {
+  return {
+    type: 'object',
+    required: ['tenantId', 'doctorId', ...Object.keys(when), 'amount'],
+    properties: { ...paidInvoiceProperties, ...when, ...optional },
+  };
+}
 
 /** Test mode only: bulk billing data for a test's clinic. */
 export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -97,16 +106,7 @@ export function registerFinanceTestRoutes(app: FastifyInstance, ctx: AppContext)
   app.post(
     '/dev/finance/collections',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenantId', 'doctorId', 'month', 'amount'],
-          properties: {
-            ...paidInvoiceProperties,
-            month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' },
-          },
-        },
-      },
+      schema: { body: paidInvoiceBody({ month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }) },
       config: { csrfExempt: true },
     },
     async (req: FastifyRequest<{ Body: { tenantId: string; doctorId: string; month: string; amount: number; currency?: Currency } }>) => {

@@ -15,3 +15,10 @@ export function demoClinicalText(ctx: AppContext, tenantId: string): <T>(value: 
   const zeroAccess = getTenantById(ctx.db, tenantId)?.zeroAccessEnabled;
   return async (value, label) => (zeroAccess ? encryptForTenant(ctx, tenantId, value, label) : value);
 }
+
+/** In dev mode only, the demo clinic a seed fills: its staff and the clinical-text writer; null otherwise. */
+export function demoClinicToSeed(ctx: AppContext, demo: DemoSeed) {
+  if (ctx.config.mode !== 'dev') return null;
+  const staff = demoClinicStaff(demo);
+  return staff ? { ...staff, text: demoClinicalText(ctx, staff.clinic.id) } : null;
+}

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, tenantRowKeys } from '../db.js';
+import { insertRow, nowIso, tenantRowKeys } from '../db.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 
 // Every query takes the clinic id first: no row of another clinic is ever read or written.
@@ -65,6 +65,10 @@ export function listCharts(db: Database.Database, tenantId: string, patientId: s
   return rows.map(toChart);
 }
 
+const odontogramChartsColumns = [
+  'id', 'tenantId', 'patientId', 'date', 'doctorId', 'doctorName', 'data', 'observations', 'notes', 'updatedAt',
+] as const;
+
 export function createChart(
   db: Database.Database,
   tenantId: string,
@@ -85,10 +89,7 @@ export function createChart(
     notes: jsonText(content.notes),
     updatedAt: now,
   };
-  db.prepare(
-    `INSERT INTO odontogram_charts (id, tenantId, patientId, date, doctorId, doctorName, data, observations, notes, updatedAt)
-     VALUES (@id, @tenantId, @patientId, @date, @doctorId, @doctorName, @data, @observations, @notes, @updatedAt)`,
-  ).run(row);
+  insertRow(db, 'odontogram_charts', odontogramChartsColumns, row);
   return toChart(row);
 }
 

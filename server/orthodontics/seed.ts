@@ -3,7 +3,7 @@ import type { AppContext, DemoSeed } from '../context.js';
 import { findInvoiceRow, insertPayment, voidInvoiceRecord } from '../finance/invoiceStore.js';
 import { convertCents, type Currency } from '../finance/money.js';
 import { defaultExchangeRate } from '../finance/store.js';
-import { demoClinicalText, demoClinicStaff } from '../lib/demoClinic.js';
+import { demoClinicToSeed } from '../lib/demoClinic.js';
 import { insertEvolution, insertPlan, insertPlanInvoice, updatePlanFields } from './store.js';
 
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
@@ -20,14 +20,12 @@ export function demoAccountPatient(db: Database.Database, tenantId: string): str
  * diagnosis and a voided invoice on one sample patient, so the record's account and orthodontic tabs show data.
  */
 export async function seedOrthodontics(ctx: AppContext, demo: DemoSeed): Promise<void> {
-  if (ctx.config.mode !== 'dev') return;
-  const staff = demoClinicStaff(demo);
-  if (!staff) return;
-  const { clinic, dentist, admin } = staff;
+  const seeded = demoClinicToSeed(ctx, demo);
+  if (!seeded) return;
+  const { clinic, dentist, admin, text } = seeded;
   const db = ctx.db;
   const patientId = demoAccountPatient(db, clinic.id);
   if (!patientId || db.prepare('SELECT 1 FROM ortho_plans WHERE tenantId = ? LIMIT 1').get(clinic.id)) return;
-  const text = demoClinicalText(ctx, clinic.id);
 
   const planId = insertPlan(db, clinic.id, {
     patientId,

@@ -17,7 +17,7 @@ import {
   type PatientRow,
 } from './store.js';
 import { seedDemoPatients } from './seed.js';
-import { registerPatientTestRoutes } from './testRoutes.js';
+import { applyTestDelay, registerPatientTestRoutes } from './testRoutes.js';
 import { treatmentListsForPatient } from '../treatments/store.js';
 import { soapNotesForHistory } from '../soapNotes/store.js';
 
@@ -102,15 +102,6 @@ function requirePatient(db: Database.Database, user: ClinicUser, id: string): Pa
   const row = findPatientRow(db, user.tenantId, id);
   if (!row) throw notFound('Paciente no encontrado.');
   return row;
-}
-
-/** Test mode only: answers about a patient can be held back, to exercise stale-answer handling in the client. */
-const answerDelays = new Map<string, number>();
-
-async function applyTestDelay(ctx: AppContext, tenantId: string, patientId: string): Promise<void> {
-  if (ctx.config.mode !== 'test') return;
-  const ms = answerDelays.get(`${tenantId}:${patientId}`);
-  if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
@@ -204,28 +195,6 @@ export const patientsModule: DomainModule = {
 
     registerRecordLoads(app, ctx);
     registerPatientTestRoutes(app, ctx);
-
-    if (ctx.config.mode === 'test') {
-      app.post(
-        '/dev/patient-delay',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['patientId', 'ms'],
-              properties: { patientId: { type: 'string', maxLength: 100 }, ms: { type: 'integer', minimum: 0, maximum: 30_000 } },
-            },
-          },
-        },
-        async (req: FastifyRequest<{ Body: { patientId: string; ms: number } }>) => {
-          const user = requireClinicUser(req);
-          const key = `${user.tenantId}:${req.body.patientId}`;
-          if (req.body.ms === 0) answerDelays.delete(key);
-          else answerDelays.set(key, req.body.ms);
-          return { ok: true };
-        },
-      );
-    }
   },
 
   seed: seedDemoPatients,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, tenantRowKeys } from '../db.js';
+import { insertRow, nowIso, tenantRowKeys } from '../db.js';
 
 export type PatientData = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ export function findPatientRow(db: Database.Database, tenantId: string, id: stri
 
 export function insertPatient(db: Database.Database, tenantId: string, data: PatientData, createdAt = nowIso()): PatientRow {
   const row: PatientRow = { id: randomUUID(), tenantId, data: JSON.stringify(data), createdAt, updatedAt: createdAt };
-  db.prepare('INSERT INTO patients (id, tenantId, data, createdAt, updatedAt) VALUES (@id, @tenantId, @data, @createdAt, @updatedAt)').run(row);
+  insertRow(db, 'patients', ['id', 'tenantId', 'data', 'createdAt', 'updatedAt'], row);
   return row;
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowIso, patientRowKeys } from '../db.js';
+import { insertRow, nowIso, patientRowKeys } from '../db.js';
 
 export interface PerioChartRow {
   id: string;
@@ -89,6 +89,11 @@ export function findChart(db: Database.Database, tenantId: string, id: string): 
   return db.prepare('SELECT * FROM perio_charts WHERE tenantId = ? AND id = ?').get(tenantId, id) as PerioChartRow | undefined;
 }
 
+const perioChartsColumns = [
+  'id', 'tenantId', 'patientId', 'doctorId', 'doctorName', 'date', 'data', 'notes', 'bleedingPercentage',
+  'plaquePercentage', 'averageProbingDepth', 'createdAt', 'updatedAt',
+] as const;
+
 export function insertChart(
   db: Database.Database,
   tenantId: string,
@@ -107,12 +112,7 @@ export function insertChart(
     createdAt: now,
     updatedAt: now,
   };
-  db.prepare(
-    `INSERT INTO perio_charts (id, tenantId, patientId, doctorId, doctorName, date, data, notes, bleedingPercentage, plaquePercentage,
-       averageProbingDepth, createdAt, updatedAt)
-     VALUES (@id, @tenantId, @patientId, @doctorId, @doctorName, @date, @data, @notes, @bleedingPercentage, @plaquePercentage,
-       @averageProbingDepth, @createdAt, @updatedAt)`,
-  ).run(row);
+  insertRow(db, 'perio_charts', perioChartsColumns, row);
   return row;
 }
 

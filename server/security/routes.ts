@@ -167,7 +167,7 @@ async function registerSecurityRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   );
 
-  if (ctx.config.mode === 'test') registerSecurityDevRoutes(app, ctx);
+  registerSecurityDevRoutes(app, ctx);
 }
 
 export const securityModule: DomainModule = {

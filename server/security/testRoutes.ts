@@ -37,6 +37,7 @@ const rowsQuery = {
 };
 
 export function registerSecurityDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (ctx.config.mode !== 'test') return;
   migrateDevOfflineWrites(ctx.db);
 
   app.post<{ Body: { email: string; password: string } }>(

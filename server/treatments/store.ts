@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { effectiveRoles, getUserById } from '../auth/users.js';
-import { nowIso, tenantRowKeys } from '../db.js';
+import { insertRow, nowIso, tenantRowKeys } from '../db.js';
 import { jsonText, parseJsonText } from '../lib/jsonColumn.js';
 import { roundStoredMoney, toMoney } from '../finance/money.js';
 
@@ -137,6 +137,11 @@ export function treatmentStatus(db: Database.Database, tenantId: string, id: str
   return readRow(db, tenantId, id)?.status ?? null;
 }
 
+const treatmentsColumns = [
+  'id', 'tenantId', 'patientId', 'procedure', 'toothCode', 'cost', 'currency', 'notes', 'status', 'date', 'doctorId',
+  'specialtyData', 'createdAt', 'updatedAt',
+] as const;
+
 export function insertTreatment(db: Database.Database, tenantId: string, input: NewTreatment, createdAt = nowIso()) {
   const row: TreatmentRow = {
     id: randomUUID(),
@@ -154,10 +159,7 @@ export function insertTreatment(db: Database.Database, tenantId: string, input: 
     createdAt,
     updatedAt: createdAt,
   };
-  db.prepare(
-    `INSERT INTO treatments (id, tenantId, patientId, procedure, toothCode, cost, currency, notes, status, date, doctorId, specialtyData, createdAt, updatedAt)
-     VALUES (@id, @tenantId, @patientId, @procedure, @toothCode, @cost, @currency, @notes, @status, @date, @doctorId, @specialtyData, @createdAt, @updatedAt)`,
-  ).run(row);
+  insertRow(db, 'treatments', treatmentsColumns, row);
   return toTreatment(db, row, []);
 }
 
@@ -189,10 +191,7 @@ export function insertPhase(
   phase: { procedure: string; date: string; doctor: { id: string; name: string } },
 ) {
   const row = { id: randomUUID(), tenantId, treatmentId, procedure: phase.procedure, date: phase.date, doctorId: phase.doctor.id, doctorName: phase.doctor.name, createdAt: nowIso() };
-  db.prepare(
-    `INSERT INTO treatment_phases (id, tenantId, treatmentId, procedure, date, doctorId, doctorName, createdAt)
-     VALUES (@id, @tenantId, @treatmentId, @procedure, @date, @doctorId, @doctorName, @createdAt)`,
-  ).run(row);
+  insertRow(db, 'treatment_phases', ['id', 'tenantId', 'treatmentId', 'procedure', 'date', 'doctorId', 'doctorName', 'createdAt'], row);
   return { id: row.id, procedure: row.procedure, date: row.date, doctor: { name: row.doctorName } };
 }
 

@@ -10,6 +10,7 @@ import {
   saveAnamnesisDraft,
   submitAnamnesis,
   verifyConsentCredentials,
+  verifyConsentSeal,
   type NewConsent,
 } from './clinicalRecordService';
 import { patientKeys } from './patientService';
@@ -61,3 +62,7 @@ export const useSubmitAnamnesis = () =>
     clinicalRecordKeys.anamnesis(patientId),
     patientKeys.history(patientId),
   ]);
+
+/** Checks a consent's seal against the doctor's password; the check changes nothing a screen reads. */
+export const useVerifyConsentSeal = () =>
+  useMutation({ ...carriesPassword, mutationFn: (body: { consentId: string; doctorPassword: string }) => verifyConsentSeal(body) });

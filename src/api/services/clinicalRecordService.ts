@@ -5,6 +5,7 @@ import { decryptDeep } from '../../security/fieldEncryption';
 import { isEncryptedEnvelope } from '../../security/envelope';
 import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
+import type { Treatment } from './treatmentTypes';
 
 type Json = Record<string, unknown>;
 
@@ -23,6 +24,21 @@ export interface ConsentSealCheck {
   reason?: string;
   consent?: { procedureName?: unknown; signedAt?: string; doctor?: { name?: string | null; minsaCode?: string | null } | null } | null;
   seal?: { hash?: string; algorithm?: string; version?: string; timestamp?: string | null } | null;
+}
+
+/** A SOAP note of the patient's history, newest first: its texts as sent (envelopes while the data key is not held). */
+export interface SoapNote {
+  id: string;
+  createdAt?: string;
+  treatmentId?: string | null;
+  doctor?: { id?: string; name?: unknown } | null;
+  /** The treatment it names, as the history lists it. */
+  treatment?: Treatment | null;
+  reason?: unknown;
+  subjective?: unknown;
+  objective?: unknown;
+  assessment?: unknown;
+  plan?: unknown;
 }
 
 /** A new SOAP note as the server answers it; its texts come back as sent (envelopes when encrypted). */

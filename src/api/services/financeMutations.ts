@@ -8,6 +8,7 @@ import {
   financeKeys,
   markLiquidationPaid,
   payInvoice,
+  requestInvoiceVoidCode,
   setExchangeRate,
   unmarkLiquidationPaid,
   voidInvoice,
@@ -27,6 +28,14 @@ function useWrite<A, R>(write: (args: A) => Promise<R>, changed: QueryKey, refet
 
 export function useCreateInvoice() {
   return useWrite((invoice: NewInvoice) => createInvoice(invoice), financeKeys.all, true);
+}
+
+/** Asks for the e-mailed code that confirms a void; it changes nothing a screen reads. */
+export function useRequestVoidCode() {
+  return useMutation({
+    mutationFn: ({ invoiceId, reversePayments, reason }: { invoiceId: string; reversePayments: boolean; reason: string }) =>
+      requestInvoiceVoidCode(invoiceId, reversePayments, reason),
+  });
 }
 
 export function usePayInvoice() {

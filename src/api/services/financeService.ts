@@ -9,13 +9,14 @@ import type {
   MonthlyCommissionReport,
   PendingSummaryRow,
 } from './commissionTypes';
+import type { Currency } from '../../shared/money';
 import { pathSegment as seg } from './pathSegment';
 
 type Params = Record<string, unknown>;
 /** A write's answer: the server's, or the queue's while offline. */
 export type WriteAnswer<T> = T | QueuedWriteAnswer;
 
-export type Currency = 'NIO' | 'USD';
+export type { Currency };
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'INSURANCE';
 export type InvoiceType = 'ORTODONCIA_PRIMA' | 'ORTODONCIA_MENSUALIDAD' | 'CREDIT_NOTE';
 export type InvoiceStatus = 'PENDING' | 'PARTIALLY_PAID' | 'PAID' | 'CANCELLED' | 'VOIDED';
@@ -215,7 +216,7 @@ export async function requestInvoiceVoidCode(
   invoiceId: string,
   reversePayments: unknown,
   reason: string,
-): Promise<{ maskedEmail?: string; expiresInMinutes?: number }> {
+): Promise<WriteAnswer<{ maskedEmail?: string; expiresInMinutes?: number }>> {
   const body = { reversePayments: reversePayments === true, reason: String(reason ?? '').trim() };
   return (await apiClient.post(`/finance/invoices/${seg(invoiceId)}/void/request-code`, body)).data;
 }

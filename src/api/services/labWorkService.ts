@@ -5,9 +5,10 @@ import { pathSegment as seg } from './pathSegment';
 /** Whether the clinic has paid the laboratory; the server gives a new job "PENDING". */
 export type LabWorkStatus = 'PENDING' | 'PAID';
 
+/** A laboratory job as listed; a job whose patient was removed keeps no patient. */
 export interface LabWork {
   id: string;
-  patientId?: string;
+  patientId?: string | null;
   patient?: { id?: string; firstName?: unknown; lastName?: unknown } | null;
   /** Envelopes while the data key is not held. */
   technicianName?: unknown;

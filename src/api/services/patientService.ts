@@ -2,6 +2,7 @@ import { apiClient } from '../apiClient';
 import { errorStatus } from '../apiError';
 import type { QueuedWriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
+import type { SoapNote } from './clinicalRecordService';
 import type { StoredPatientFile } from './patientFileService';
 
 type Json = Record<string, unknown>;
@@ -44,7 +45,7 @@ export interface PatientListAnswer {
 export interface PatientHistory {
   patient?: { allergies?: unknown };
   treatments?: { planned?: unknown[]; inProgress?: unknown[]; completed?: unknown[] };
-  soapNotes?: unknown[];
+  soapNotes?: SoapNote[];
 }
 
 /** A patient write answers the saved record, or the queued-write answer while the server cannot be reached. */

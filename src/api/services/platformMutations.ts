@@ -1,4 +1,5 @@
 import {
+  acceptPlatformInvite,
   createTenant,
   deleteTenant,
   grantPlatformAdmin,
@@ -28,3 +29,6 @@ export const useTogglePlatformAdmin = () =>
 
 // The backup runs in the background: the console reads its outcome a while later, not at once.
 export const useRunBackup = () => useServerWrite((_: void) => runBackupNow(), []);
+
+// The invitee is not signed in: nothing of theirs is cached yet.
+export const useAcceptPlatformInvite = () => useServerWrite((body: { token: string; password: string }) => acceptPlatformInvite(body), []);

@@ -2,14 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import {
-  createOdontogramChart,
-  listOdontogramCharts,
-  odontogramKeys,
-  updateOdontogramChart,
-  type OdontogramChart,
-} from '../../api/services/odontogramService';
-import { patientKeys, saveOdontogramObservations, setToothState } from '../../api/services/patientService';
+import { useSaveOdontogramChart, useSaveOdontogramObservations, useSetToothState } from '../../api/services/odontogramMutations';
+import { listOdontogramCharts, odontogramKeys, type OdontogramChart } from '../../api/services/odontogramService';
 import { on } from '../../shared/appEvents';
 import { useToast } from '../../shared/feedback/useToast';
 import { buildChartPayload } from './odontogramCharts';
@@ -70,6 +64,9 @@ export function useOdontogramEditor({
   const toast = useToast();
   const toastRef = useLatest(toast);
   const queryClient = useQueryClient();
+  const saveToothState = useSetToothState();
+  const saveChartBody = useSaveOdontogramChart();
+  const saveObservations = useSaveOdontogramObservations();
   const seedRef = useLatest({ initialData, initialObservations });
   const readOnlyRef = useLatest(readOnly);
   const onToothStatesChangeRef = useLatest(onToothStatesChange);
@@ -144,18 +141,17 @@ export function useOdontogramEditor({
       const prior = toothChains.current.get(key) ?? Promise.resolve();
       const run = prior.then(async () => {
         try {
-          await setToothState(patient, save.tooth, toothStatusText(save.next));
+          await saveToothState({ patientId: patient, tooth: save.tooth, status: toothStatusText(save.next) });
         } catch {
           target.set((w) => toothSaveFailed(w, save));
           if (storeRef.current === target) toastRef.current.error('No se pudo guardar el estado del diente.');
         } finally {
           target.set((w) => ({ ...w, toothSavesRunning: Math.max(0, w.toothSavesRunning - 1) }));
-          void queryClient.invalidateQueries({ queryKey: patientKeys.detail(patient), refetchType: 'none' });
         }
       });
       toothChains.current.set(key, run);
     },
-    [queryClient, storeRef, toastRef],
+    [saveToothState, storeRef, toastRef],
   );
 
   const loadCharts = useCallback(
@@ -194,10 +190,10 @@ export function useOdontogramEditor({
       const body = buildChartPayload(w.patientId, w.map, w.diagnosis, w.toothNotes, w.specificDiagnosis);
       try {
         if (step.kind === 'update') {
-          await updateOdontogramChart(step.chartId, body);
+          await saveChartBody({ chartId: step.chartId, body });
           target.set((x) => chartSaved(x, { chartId: step.chartId, content: step.signature }, 'updated', silent));
         } else {
-          const created = await createOdontogramChart(body);
+          const created = await saveChartBody({ chartId: null, body });
           const answer: OdontogramChart | 'queued' | 'updated' = isQueuedAnswer(created)
             ? 'queued'
             : created && typeof created.id === 'string'
@@ -209,7 +205,6 @@ export function useOdontogramEditor({
             await loadCharts(target);
           }
         }
-        void queryClient.invalidateQueries({ queryKey: odontogramKeys.charts(w.patientId), refetchType: 'none' });
         return 'saved';
       } catch (error) {
         if (silent) return 'unchanged';
@@ -219,7 +214,7 @@ export function useOdontogramEditor({
         setSavingChart(false);
       }
     },
-    [readOnlyRef, loadCharts, queryClient],
+    [readOnlyRef, loadCharts, saveChartBody],
   );
 
   // Leaving the tab or the record saves the chart without a word; so does hiding or closing the page, where
@@ -312,9 +307,8 @@ export function useOdontogramEditor({
     if (text === lastSavedDiagnosis.current) return;
     setSavingDiagnosis(true);
     try {
-      await saveOdontogramObservations(patientId, text);
+      await saveObservations({ patientId, text });
       lastSavedDiagnosis.current = text;
-      void queryClient.invalidateQueries({ queryKey: patientKeys.detail(patientId), refetchType: 'none' });
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo guardar el diagnóstico.'));
     } finally {

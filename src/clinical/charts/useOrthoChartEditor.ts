@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { getOrthoPlan, orthodonticKeys, saveOrthoOdontogram, type OrthoOdontogramEntry } from '../../api/services/orthodonticService';
+import { useSaveOrthoChart } from '../../api/services/orthoChartMutations';
+import { getOrthoPlan, orthodonticKeys, type OrthoOdontogramEntry } from '../../api/services/orthodonticService';
 import { clinicalSignatureDigest } from '../../security/chartSignature';
 import { isEncryptedEnvelope } from '../../security/envelope';
 import { dentitionRow, type Dentition } from './archLayout';
@@ -38,6 +39,7 @@ export interface OrthoChartEditorOptions {
 /** The orthodontic chart's state, loads and saves: autosave after a pause, silent saves on leaving. */
 export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObservations = '', onObservationsChange, onSaved, readOnly = false }: OrthoChartEditorOptions) {
   const queryClient = useQueryClient();
+  const saveChart = useSaveOrthoChart();
   const [teeth, setTeeth] = useState<OrthoTeeth>(() => startingTeeth(initialData));
   const [selected, setSelected] = useState('SANO');
   const [dentition, setDentition] = useState<Dentition>('adulto');
@@ -137,7 +139,7 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
     if (showIndicator && mounted.current) setAutosaving(true);
     try {
       const clinicalSig = await clinicalSignatureDigest(signature);
-      const answer = await saveOrthoOdontogram(orthodonticPlanId, payload, { clinicalSig, forceNewEntry: forceNewEntry.current });
+      const answer = await saveChart({ planId: orthodonticPlanId, chart: payload, clinicalSig, forceNewEntry: forceNewEntry.current });
       // Queued counts as sent: the replay carries this chart, so it is not queued again at the next hide.
       forceNewEntry.current = false;
       lastSignature.current = signature;
@@ -162,7 +164,7 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
       saveRunning.current = false;
       if (mounted.current) setAutosaving(false);
     }
-  }, [orthodonticPlanId]);
+  }, [orthodonticPlanId, saveChart]);
 
   const scheduleOrthoAutosave = useCallback(() => {
     if (props.current.readOnly || loadingMark.current) return;

@@ -2,7 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Link, useSearchParams } from 'react-router';
 import { Loader2 } from 'lucide-react';
-import { acceptPlatformInvite, platformKeys, validatePlatformInvite } from '../../api/services/platformService';
+import { platformKeys, validatePlatformInvite } from '../../api/services/platformService';
+import { useAcceptPlatformInvite } from '../../api/services/platformMutations';
 import { AuthBrandHeader } from '../../shared/AuthBrandHeader';
 import { PasswordInput } from '../../shared/PasswordInput';
 import { BusyButton } from '../../shared/ui/BusyButton';
@@ -25,6 +26,7 @@ export function PlatformInviteAccept() {
   if (formMessage.token !== token) setFormMessage({ token, text: '' });
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const acceptance = useAcceptPlatformInvite();
   const [sending, setSending] = useState(false);
   const [done, setDone] = useState(false);
 
@@ -45,7 +47,7 @@ export function PlatformInviteAccept() {
     if (password !== confirmation) return setMessage('Las contraseñas no coinciden');
     setSending(true);
     try {
-      await acceptPlatformInvite({ token, password });
+      await acceptance.mutateAsync({ token, password });
       setDone(true);
     } catch (error) {
       setMessage(serverErrorOr(error, 'No se pudo activar la invitación.'));

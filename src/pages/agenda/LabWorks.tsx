@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { CheckCircle2, Clock, Search, Trash2 } from 'lucide-react';
-import { labWorkKeys, listLabWorks } from '../../api/services/labWorkService';
+import { labWorkKeys, listLabWorks, type LabWork } from '../../api/services/labWorkService';
 import { useDeleteLabWork, useUpdateLabWorkStatus } from '../../api/services/labWorkMutations';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useToast } from '../../shared/feedback/useToast';
@@ -10,7 +10,7 @@ import { useConfirm } from '../../shared/feedback/useConfirm';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 import { inputClass } from '../../shared/ui/classes';
 import { ErrorStrip, PageNotice, PageTitle } from './ErrorStrip';
-import { labWorkMatches, listDate, listMoney, nextLabStatus, personName, type LabWork } from './listRules';
+import { labWorkMatches, listDate, listMoney, nextLabStatus, personName } from './listRules';
 import { errorBodyText } from '../../api/apiError';
 
 export function LabWorks() {

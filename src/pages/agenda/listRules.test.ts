@@ -1,4 +1,5 @@
-import { labWorkMatches, listDate, listMoney, nextLabStatus, orthoPlanMatches, orthoStatusChip, personName, type LabWork } from './listRules';
+import type { LabWork } from '../../api/services/labWorkService';
+import { labWorkMatches, listDate, listMoney, nextLabStatus, orthoPlanMatches, orthoStatusChip, personName } from './listRules';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };
 const work: LabWork = { id: 'w', patient: { id: 'p', firstName: 'Ana', lastName: 'López' }, workType: 'Corona zirconio', technicianName: 'JORGE MECÁNICO' };

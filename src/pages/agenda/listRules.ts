@@ -1,3 +1,4 @@
+import type { LabWork } from '../../api/services/labWorkService';
 import type { OrthodonticPlan } from '../../api/services/orthodonticService';
 import { patientFieldText as fieldText } from '../../shared/fieldText';
 
@@ -5,20 +6,6 @@ const contains = (value: unknown, needle: string) => {
   const text = fieldText(value);
   return text !== '' && text.toLowerCase().includes(needle);
 };
-
-export interface LabWork {
-  id: string;
-  patientId?: string | null;
-  patient?: { id?: string; firstName?: unknown; lastName?: unknown } | null;
-  workType?: unknown;
-  technicianName?: unknown;
-  notes?: unknown;
-  cost?: number | string | null;
-  currency?: string | null;
-  status?: string | null;
-  treatment?: { procedure?: unknown } | null;
-  createdAt?: string | null;
-}
 
 /** The search text is lower-cased but not trimmed; an empty one lets everything through. */
 export function labWorkMatches(work: LabWork, search: string): boolean {

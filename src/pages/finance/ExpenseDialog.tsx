@@ -1,9 +1,9 @@
 import { Link } from 'react-router';
 import type { Currency, ExpenseCategory } from '../../api/services/financeService';
 import type { StaffUser } from '../../api/services/userService';
-import { BusyButton } from '../../shared/ui/BusyButton';
+import { FormActions } from '../../shared/ui/FormActions';
 import { formatPercent } from '../../shared/percent';
-import { formActionsClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { noteClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
 import { recentMonthOptions } from './months';
@@ -85,12 +85,7 @@ export function ExpenseDialog({ state, doctors }: { state: ExpenseFormState; doc
           onChange={(e) => setForm((f) => ({ ...f, amount: centsText(e.target.value) }))}
         />
         <TextField id="expense-description" label="Descripción" placeholder="Descripción" value={form.description} onChange={(e) => setForm((f) => ({ ...f, description: e.target.value }))} />
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={state.close}>
-            Cancelar
-          </button>
-          <BusyButton busy={state.saving} busyLabel="Guardando..." label="Registrar Gasto" />
-        </div>
+        <FormActions onCancel={state.close} busy={state.saving} busyLabel="Guardando..." label="Registrar Gasto" />
       </form>
     </Dialog>
   );

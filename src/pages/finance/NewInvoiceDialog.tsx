@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import type { StaffUser } from '../../api/services/userService';
 import { formatDateShort } from '../../shared/dates';
-import { BusyButton } from '../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, labelClass, noteClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { FormActions } from '../../shared/ui/FormActions';
+import { inputClass, labelClass, noteClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { invoiceProfessional, isExternal, matchPatients, treatmentGroups, type PatientEntry } from './invoiceLines';
 import type { NewInvoiceState } from './useNewInvoice';
@@ -157,12 +157,7 @@ export function NewInvoiceDialog({ state, patients, doctors, mayChooseDoctor, us
             {formatFinanceAmount(fromCents(totalCents), currency)}
           </span>
         </div>
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose}>
-            Cancelar
-          </button>
-          <BusyButton busy={state.creating} disabled={blocked} label="Emitir Factura" />
-        </div>
+        <FormActions onCancel={onClose} busy={state.creating} disabled={blocked} label="Emitir Factura" />
       </form>
     </Dialog>
   );

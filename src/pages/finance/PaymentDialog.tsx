@@ -3,8 +3,7 @@ import { getApiErrorMessage } from '../../api/apiError';
 import { usePayInvoice } from '../../api/services/financeMutations';
 import type { Currency, Invoice, PaymentMethod } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
-import { BusyButton } from '../../shared/ui/BusyButton';
-import { formActionsClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { FormActions } from '../../shared/ui/FormActions';
 import { Dialog } from '../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../shared/ui/Field';
 import { paymentEquivalent, paymentProblem, switchPaymentAmount } from './paymentForm';
@@ -94,12 +93,7 @@ export function PaymentDialog({ invoice, form, onForm, setPaymentMessage, onClos
           <option value="TRANSFER">Transferencia</option>
         </SelectField>
         <TextField id="pay-notes" label="Notas (Opcional)" placeholder="Ej: Pago parcial..." value={form.notes} onChange={(e) => onForm({ ...form, notes: e.target.value })} />
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose}>
-            Cancelar
-          </button>
-          <BusyButton busy={paying} label="Confirmar Pago" />
-        </div>
+        <FormActions onCancel={onClose} busy={paying} label="Confirmar Pago" />
       </form>
     </Dialog>
   );

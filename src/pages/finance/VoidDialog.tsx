@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
-import { useVoidInvoice } from '../../api/services/financeMutations';
-import { requestInvoiceVoidCode, type Invoice } from '../../api/services/financeService';
+import { useRequestVoidCode, useVoidInvoice } from '../../api/services/financeMutations';
+import type { Invoice } from '../../api/services/financeService';
 import { useToast } from '../../shared/feedback/useToast';
 import { BusyButton } from '../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../shared/ui/classes';
+import { FormActions } from '../../shared/ui/FormActions';
+import { inputClass, labelClass } from '../../shared/ui/classes';
 import { Dialog } from '../../shared/ui/Dialog';
 import { TextField } from '../../shared/ui/Field';
 import { invoiceHasCollections, personName } from './billingRules';
@@ -21,6 +22,7 @@ interface VoidDialogProps {
 export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialogProps) {
   const toast = useToast();
   const voidWrite = useVoidInvoice();
+  const codeRequest = useRequestVoidCode();
   const [reason, setReason] = useState('Factura emitida con error');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -46,7 +48,7 @@ export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialog
     }
     setRequesting(true);
     try {
-      const answer = await requestInvoiceVoidCode(invoice.id, collections, trimmed);
+      const answer = await codeRequest.mutateAsync({ invoiceId: invoice.id, reversePayments: collections, reason: trimmed });
       if (isQueuedAnswer(answer)) {
         // Without the connection no code was sent: the code step waits for it.
         toast.warning('Sin conexión: el código se pedirá cuando vuelva la conexión. Intenta de nuevo entonces.');
@@ -132,12 +134,7 @@ export function VoidDialog({ invoice, userEmail, onClose, onVoided }: VoidDialog
             onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
           />
         ) : null}
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose}>
-            Cancelar
-          </button>
-          <BusyButton busy={voiding} look="danger" label="Confirmar anulación" disabled={!codeSent || code.length !== 6} />
-        </div>
+        <FormActions onCancel={onClose} busy={voiding} look="danger" label="Confirmar anulación" disabled={!codeSent || code.length !== 6} />
       </form>
     </Dialog>
   );

@@ -6,12 +6,12 @@ import { useSavePersonalData } from '../../api/services/patientMutations';
 import type { Patient } from '../../api/services/patientService';
 import { PhoneInput } from '../../shared/PhoneInput';
 import { useToast } from '../../shared/feedback/useToast';
-import { BusyButton } from '../../shared/ui/BusyButton';
+import { FormActions } from '../../shared/ui/FormActions';
 import { Field, TextField } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
 import { Dialog } from '../../shared/ui/Dialog';
-import { formActionsClass, inputClass, noteClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
+import { inputClass, noteClass, sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientTextField } from './patientForm';
 import {
   buildPersonalDataBody,
@@ -151,10 +151,7 @@ export function EditPersonalDataModal({ patient, isOpen, onClose, onSaved }: Edi
           </p>
         )}
 
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose}>Cancelar</button>
-          <BusyButton busy={saving} label="Guardar cambios" busyLabel="Guardando..." />
-        </div>
+        <FormActions onCancel={onClose} busy={saving} label="Guardar cambios" busyLabel="Guardando..." />
       </form>
     </Dialog>
   );

@@ -1,11 +1,11 @@
 import { Phone, UserPlus, UserRound } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
 import { PhoneInput } from '../../shared/PhoneInput';
-import { BusyButton } from '../../shared/ui/BusyButton';
+import { FormActions } from '../../shared/ui/FormActions';
 import { Field, TextField, type TextFieldProps } from '../../shared/ui/Field';
 import { PatientDemographicsFields } from './PatientDemographicsFields';
 import { SexSelect } from './SexSelect';
-import { formActionsClass, secondaryButtonClass, sectionTitleClass } from '../../shared/ui/classes';
+import { sectionTitleClass } from '../../shared/ui/classes';
 import { demographicsFieldProps, withFieldChange, type PatientFormState, type PatientTextField } from './patientForm';
 
 export interface NewPatientFormProps {
@@ -66,12 +66,7 @@ export function NewPatientForm({ form, onFormChange, saving, onSubmit, onCancel 
         </div>
       </section>
 
-      <div className={formActionsClass}>
-        <button type="button" className={secondaryButtonClass} onClick={onCancel}>
-          Cancelar
-        </button>
-        <BusyButton busy={saving} label=" Registrar Paciente" busyLabel="Registrando..." icon={<UserPlus className="h-4 w-4" aria-hidden="true" />} />
-      </div>
+      <FormActions onCancel={onCancel} busy={saving} label=" Registrar Paciente" busyLabel="Registrando..." icon={<UserPlus className="h-4 w-4" aria-hidden="true" />} />
     </form>
   );
 }

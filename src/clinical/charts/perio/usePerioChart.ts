@@ -2,7 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
-import { createPerioChart, listPerioCharts, perioKeys, updatePerioChart, type PerioChartRecord } from '../../../api/services/perioService';
+import { useSavePerioChart } from '../../../api/services/perioMutations';
+import { listPerioCharts, perioKeys, type PerioChartRecord } from '../../../api/services/perioService';
 import { on } from '../../../shared/appEvents';
 import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
@@ -43,6 +44,7 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
   const toast = useToast();
   const confirm = useConfirm();
   const queryClient = useQueryClient();
+  const saveChart = useSavePerioChart();
   const [store] = useState(() => createWorkingStore(blankWorking(patientId)));
   const setWorking = store.set;
   const [saving, setSaving] = useState(false);
@@ -180,7 +182,7 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
     const sameExam = (x: PerioWorking) => x.patientId === forPatient && x.examKey === w.examKey;
     setSaving(true);
     try {
-      const answer = w.currentId ? await updatePerioChart(w.currentId, content) : await createPerioChart({ patientId: forPatient, ...content });
+      const answer = await saveChart({ patientId: forPatient, chartId: w.currentId, content });
       if (isQueuedAnswer(answer)) {
         // Kept on screen as entered; once the queue is sent the stored chart gives this exam its id.
         setWorking((x) => (sameExam(x) ? { ...x, baseline: sentSnapshot, pending: x.currentId ? x.pending : { date: content.date, examKey: x.examKey } } : x));
@@ -199,7 +201,7 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
     } finally {
       setSaving(false);
     }
-  }, [readOnly, saving, requireClinicalAuthor, toast, refetchHistory, currentWorking, setWorking]);
+  }, [readOnly, saving, requireClinicalAuthor, toast, saveChart, refetchHistory, currentWorking, setWorking]);
 
   // After the offline queue was sent: the history again, and a queued exam takes the id of its stored chart.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { CheckCircle2, XCircle } from 'lucide-react';
 import { useState } from 'react';
-import { verifyConsentSeal, type ConsentSealCheck } from '../../../api/services/clinicalRecordService';
+import type { ConsentSealCheck } from '../../../api/services/clinicalRecordService';
+import { useVerifyConsentSeal } from '../../../api/services/clinicalRecordMutations';
 import { formatDateShort, formatDateTime } from '../../../shared/dates';
 import { PasswordInput } from '../../../shared/PasswordInput';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -33,6 +34,7 @@ interface ConsentSealVerificationModalProps {
 /** Checks a consent's seal with the password of the dentist who sealed it; the verdict is the server's. */
 export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: ConsentSealVerificationModalProps) {
   const [password, setPassword] = useState('');
+  const sealCheck = useVerifyConsentSeal();
   const [verifying, setVerifying] = useState(false);
   const [result, setResult] = useState<ConsentSealCheck | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -52,7 +54,7 @@ export function ConsentSealVerificationModal({ consentId, isOpen, onClose }: Con
     setResult(null);
     setVerifying(true);
     try {
-      setResult(await verifyConsentSeal({ consentId, doctorPassword: password }));
+      setResult(await sealCheck.mutateAsync({ consentId, doctorPassword: password }));
     } catch (failure) {
       setError(errorBodyText(failure) ?? 'Error al verificar el sello digital');
     } finally {

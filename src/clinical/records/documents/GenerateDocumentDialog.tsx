@@ -1,7 +1,7 @@
 import type { FormEvent, KeyboardEvent } from 'react';
 import { modalOverlayPlainClass } from '../../../shared/layers';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, noteClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
+import { inputClass, noteClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { Field, SelectField, TextField } from '../../../shared/ui/Field';
 import { addMedication, changeRestDays, changeRestStartDate, documentTypeOptions, matchingPresets, numberPrescriptionLines, type ClinicalDocumentForm } from './documentRules';
@@ -173,12 +173,7 @@ export function GenerateDocumentDialog({ state, onSubmit }: GenerateDocumentDial
           </p>
         ) : null}
 
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={close}>
-            Cancelar
-          </button>
-          <BusyButton busy={saving} label="Guardar documento" busyLabel="Guardando..." />
-        </div>
+        <FormActions onCancel={close} busy={saving} label="Guardar documento" busyLabel="Guardando..." />
       </form>
     </Dialog>
   );

@@ -1,8 +1,7 @@
 import { Loader2, Trash2 } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { getApiErrorMessage } from '../../../api/apiError';
-import { useDeletePatientFile } from '../../../api/services/patientFileMutations';
-import { requestFileDeleteCode } from '../../../api/services/patientFileService';
+import { useDeletePatientFile, useRequestFileDeleteCode } from '../../../api/services/patientFileMutations';
 import { useToast } from '../../../shared/feedback/useToast';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { BusyButton } from '../../../shared/ui/BusyButton';
@@ -22,6 +21,7 @@ export interface FileDeleteDialogProps {
 export function FileDeleteDialog({ patientId, file, userEmail, onClose, onDeleted }: FileDeleteDialogProps) {
   const toast = useToast();
   const removal = useDeletePatientFile();
+  const codeRequest = useRequestFileDeleteCode();
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
   const [masked, setMasked] = useState('');
@@ -35,7 +35,7 @@ export function FileDeleteDialog({ patientId, file, userEmail, onClose, onDelete
   async function sendCode() {
     setSending(true);
     try {
-      const answer = await requestFileDeleteCode(patientId, file.id);
+      const answer = await codeRequest.mutateAsync({ patientId, fileId: file.id });
       setSent(true);
       setMasked(answer?.maskedEmail || userEmail || '');
       toast.success('Código enviado a tu correo.');

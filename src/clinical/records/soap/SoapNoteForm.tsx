@@ -3,13 +3,14 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent } f
 import { getApiErrorMessage } from '../../../api/apiError';
 import { useCreateSoapNote } from '../../../api/services/clinicalRecordMutations';
 import { getPatientHistory } from '../../../api/services/patientService';
+import type { Treatment } from '../../../api/services/treatmentTypes';
 import { getDataKey } from '../../../security/dataKey';
 import { useAuth } from '../../../shared/auth/authContext';
 import { useToast } from '../../../shared/feedback/useToast';
 import { BusyButton } from '../../../shared/ui/BusyButton';
 import { inputClass, labelClass, sectionTitleClass } from '../../../shared/ui/classes';
 import { clearSoapDraft, emptySoapForm, isSoapFormEmpty, readSoapDraft, writeSoapDraft, type SoapFormValues } from './soapDraft';
-import { treatmentOptionText, type SoapTreatment } from './soapLabels';
+import { treatmentOptionText } from './soapLabels';
 
 const draftDelayMs = 1_000;
 
@@ -35,7 +36,7 @@ export function SoapNoteForm({ patientId, onSaved, readOnly = false }: SoapNoteF
   const noteCreation = useCreateSoapNote();
   const id = useId();
   const [form, setForm] = useState<SoapFormValues>(emptySoapForm);
-  const [treatments, setTreatments] = useState<SoapTreatment[]>([]);
+  const [treatments, setTreatments] = useState<Treatment[]>([]);
   const [treatmentsLoading, setTreatmentsLoading] = useState(true);
   const [treatmentsFailed, setTreatmentsFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -61,7 +62,7 @@ export function SoapNoteForm({ patientId, onSaved, readOnly = false }: SoapNoteF
       try {
         const history = await getPatientHistory(patientId);
         const groups = (history?.treatments ?? {}) as Record<string, unknown>;
-        const list = ['planned', 'inProgress', 'completed'].flatMap((g) => (Array.isArray(groups[g]) ? (groups[g] as SoapTreatment[]) : []));
+        const list = ['planned', 'inProgress', 'completed'].flatMap((g) => (Array.isArray(groups[g]) ? (groups[g] as Treatment[]) : []));
         if (live) setTreatments(list);
       } catch {
         if (live) setTreatmentsFailed(true);

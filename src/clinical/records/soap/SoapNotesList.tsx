@@ -1,12 +1,13 @@
 import { Loader2 } from 'lucide-react';
 import { useState } from 'react';
+import type { SoapNote } from '../../../api/services/clinicalRecordService';
 import { plainText } from '../../../shared/fieldText';
 import { modalOverlayDarkClass } from '../../../shared/layers';
 import { formatMoney } from '../../../shared/money';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { OpenableCard } from '../OpenableCard';
 import { sectionTitleClass } from '../../../shared/ui/classes';
-import { noteDateText, planPreview, treatmentStatusLabel, type SoapNote } from './soapLabels';
+import { noteDateText, planPreview, treatmentStatusLabel } from './soapLabels';
 import { CloseFooter } from '../../../shared/ui/CloseFooter';
 
 function toothText(value: unknown): string {

@@ -1,3 +1,4 @@
+import type { Treatment } from '../../../api/services/treatmentTypes';
 import { plainText } from '../../../shared/fieldText';
 
 export function treatmentStatusLabel(status: unknown): string {
@@ -6,29 +7,8 @@ export function treatmentStatusLabel(status: unknown): string {
   return 'Completado';
 }
 
-export interface SoapTreatment {
-  id?: unknown;
-  procedure?: unknown;
-  toothCode?: unknown;
-  status?: unknown;
-  cost?: unknown;
-  currency?: unknown;
-}
-
-export interface SoapNote {
-  id: string;
-  createdAt?: string;
-  doctor?: { name?: unknown } | null;
-  treatment?: SoapTreatment | null;
-  reason?: unknown;
-  subjective?: unknown;
-  objective?: unknown;
-  assessment?: unknown;
-  plan?: unknown;
-}
-
 /** "<procedure> - Diente <tooth> (<status>)" as the treatment choice shows it. */
-export function treatmentOptionText(t: SoapTreatment): string {
+export function treatmentOptionText(t: Treatment): string {
   const tooth = plainText(t.toothCode) || (typeof t.toothCode === 'number' ? String(t.toothCode) : '');
   return `${plainText(t.procedure)}${tooth ? ` - Diente ${tooth}` : ''} (${treatmentStatusLabel(t.status)})`;
 }

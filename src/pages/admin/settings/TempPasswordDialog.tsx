@@ -1,8 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { PasswordInput } from '../../../shared/PasswordInput';
 import { Dialog } from '../../../shared/ui/Dialog';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
+import { inputClass, labelClass } from '../../../shared/ui/classes';
 
 /** "Clave": asks an administrator for a user's temporary password, masked. */
 export function TempPasswordDialog({ userName, onCancel, onConfirm }: { userName: string; onCancel: () => void; onConfirm: (password: string) => Promise<void> }) {
@@ -33,12 +33,7 @@ export function TempPasswordDialog({ userName, onCancel, onConfirm }: { userName
           </label>
           <PasswordInput id="temp-password" ref={field} className={inputClass} autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
         </div>
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onCancel}>
-            Cancelar
-          </button>
-          <BusyButton busy={busy} label="Guardar contraseña" />
-        </div>
+        <FormActions onCancel={onCancel} busy={busy} label="Guardar contraseña" />
       </form>
     </Dialog>
   );

@@ -1,8 +1,8 @@
 import type { FormEvent } from 'react';
 import type { Currency, Invoice, PaymentMethod } from '../../../api/services/financeService';
 import { centsText, formatMoney } from '../../../shared/money';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
+import { inputClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { Field, SelectField, TextField } from '../../../shared/ui/Field';
 import { paymentCurrencies, paymentEquivalent, paymentMethods, switchPaymentCurrency, type AccountPaymentForm } from './paymentForm';
@@ -72,12 +72,7 @@ export function PaymentDialog({ invoice, form, onChange, paying, onSubmit, onClo
           value={form.notes}
           onChange={(e) => onChange({ ...form, notes: e.target.value })}
         />
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose} disabled={paying}>
-            Cancelar
-          </button>
-          <BusyButton busy={paying} label="Confirmar Pago" />
-        </div>
+        <FormActions onCancel={onClose} cancelDisabled={paying} busy={paying} label="Confirmar Pago" />
       </form>
     </Dialog>
   );

@@ -10,8 +10,8 @@ import { useConfirm } from '../../../shared/feedback/useConfirm';
 import { useToast } from '../../../shared/feedback/useToast';
 import { plainText } from '../../../shared/fieldText';
 import { centsText, formatMoney, readAmount } from '../../../shared/money';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, primaryButtonClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
+import { primaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../../shared/ui/Field';
 import type { PatientFinanceData } from '../account/usePatientFinanceData';
@@ -174,12 +174,7 @@ export default function LabTab({ finance, state, routePatientId }: { finance: Pa
                 ) : null;
               })}
             </SelectField>
-            <div className={formActionsClass}>
-              <button type="button" className={secondaryButtonClass} onClick={() => state.setOpen(false)} disabled={state.busy}>
-                Cancelar
-              </button>
-              <BusyButton busy={state.busy} label="Registrar" />
-            </div>
+            <FormActions onCancel={() => state.setOpen(false)} cancelDisabled={state.busy} busy={state.busy} label="Registrar" />
           </form>
         </Dialog>
       ) : null}

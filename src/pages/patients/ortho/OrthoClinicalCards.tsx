@@ -3,8 +3,8 @@ import type { OrthodonticPlan } from '../../../api/services/orthodonticService';
 import { formatDateOnly, todayIsoDate } from '../../../shared/dates';
 import { plainText } from '../../../shared/fieldText';
 import { modalOverlayDarkClass } from '../../../shared/layers';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, inputClass, labelClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
+import { inputClass, labelClass, secondaryButtonClass } from '../../../shared/ui/classes';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { Field, SelectField, TextField } from '../../../shared/ui/Field';
 import { angleClassOptions, orthoProblemOptions, retentionTypeOptions, toggleProblem, warrantyExpired } from './orthoOptions';
@@ -86,12 +86,7 @@ export function DiagnosisCard({ plan, state, actions }: { plan: OrthodonticPlan;
                 onChange={(e) => state.setDiagnosis({ ...form, treatmentPlan: e.target.value })}
               />
             </Field>
-            <div className={formActionsClass}>
-              <button type="button" className={secondaryButtonClass} onClick={actions.closeDiagnosis}>
-                Cancelar
-              </button>
-              <BusyButton busy={state.diagnosisBusy} label="Guardar" />
-            </div>
+            <FormActions onCancel={actions.closeDiagnosis} busy={state.diagnosisBusy} label="Guardar" />
           </form>
         </Dialog>
       ) : null}
@@ -132,12 +127,7 @@ export function RetentionCard({ plan, state, actions }: { plan: OrthodonticPlan;
             </SelectField>
             <TextField id="ortho-retention-delivered" label="Fecha de Entrega" type="date" value={form.retentionDeliveredAt} onChange={(e) => state.setRetention({ ...form, retentionDeliveredAt: e.target.value })} />
             <TextField id="ortho-retention-warranty" label="Garantía Vence" type="date" value={form.retentionWarrantyExpiresAt} onChange={(e) => state.setRetention({ ...form, retentionWarrantyExpiresAt: e.target.value })} />
-            <div className={formActionsClass}>
-              <button type="button" className={secondaryButtonClass} onClick={actions.closeRetention}>
-                Cancelar
-              </button>
-              <BusyButton busy={state.retentionBusy} label="Guardar" />
-            </div>
+            <FormActions onCancel={actions.closeRetention} busy={state.retentionBusy} label="Guardar" />
           </form>
         </Dialog>
       ) : null}

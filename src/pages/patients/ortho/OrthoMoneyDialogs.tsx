@@ -1,20 +1,14 @@
 import type { FormEvent } from 'react';
 import type { Currency } from '../../../api/services/financeService';
 import type { RecordDoctor } from '../../../clinical/record/recordContext';
-import { BusyButton } from '../../../shared/ui/BusyButton';
-import { formActionsClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { FormActions } from '../../../shared/ui/FormActions';
 import { Dialog } from '../../../shared/ui/Dialog';
 import { SelectField, TextField } from '../../../shared/ui/Field';
 import type { OrthoTabState } from './useOrthoTabState';
 
 function Actions({ busy, label, onCancel }: { busy: boolean; label: string; onCancel: () => void }) {
   return (
-    <div className={formActionsClass}>
-      <button type="button" className={secondaryButtonClass} onClick={onCancel} disabled={busy}>
-        Cancelar
-      </button>
-      <BusyButton busy={busy} label={label} busyLabel="Procesando..." />
-    </div>
+    <FormActions onCancel={onCancel} cancelDisabled={busy} busy={busy} label={label} busyLabel="Procesando..." />
   );
 }
 

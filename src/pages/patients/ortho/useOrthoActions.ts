@@ -39,6 +39,21 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
   const plan = finance.orthoPlan;
   const { patientId } = record;
 
+  /** A dialog's save, one at a time: it closes the dialog, reloads the account and says so; a failure keeps it open. */
+  async function saveDialog(dialog: { setBusy: (busy: boolean) => void; setOpen: (open: boolean) => void }, save: () => Promise<unknown>, done: string, failed: string) {
+    dialog.setBusy(true);
+    try {
+      await save();
+      dialog.setOpen(false);
+      void finance.loadFinanceData();
+      toast.success(done);
+    } catch (error) {
+      toast.error(getApiErrorMessage(error, failed));
+    } finally {
+      dialog.setBusy(false);
+    }
+  }
+
   async function submitOrthoPlan(event: FormEvent) {
     event.preventDefault();
     if (!record.requireClinicalAuthor() || !patientId || state.newPlanBusy) return;
@@ -51,18 +66,12 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     };
     if (form.totalEstimated.trim() !== '') body.totalEstimated = readAmount(form.totalEstimated);
     if (form.doctorId) body.doctorId = form.doctorId;
-    state.setNewPlanBusy(true);
-    try {
+    const dialog = { setBusy: state.setNewPlanBusy, setOpen: state.setNewPlanOpen };
+    const save = async () => {
       await planCreation.mutateAsync(body);
-      state.setNewPlanOpen(false);
       state.setNewPlan(emptyNewPlan());
-      void finance.loadFinanceData();
-      toast.success('Plan de ortodoncia creado correctamente.');
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo crear el plan de ortodoncia.'));
-    } finally {
-      state.setNewPlanBusy(false);
-    }
+    };
+    await saveDialog(dialog, save, 'Plan de ortodoncia creado correctamente.', 'No se pudo crear el plan de ortodoncia.');
   }
 
   function openExtraCharge() {
@@ -76,17 +85,8 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
     if (!record.requireClinicalAuthor() || !patientId || state.extraBusy) return;
     const body: Record<string, unknown> = { patientId, description: state.extra.description, amount: readAmount(state.extra.amount), currency: state.extra.currency };
     if (plan?.doctorId) body.doctorId = plan.doctorId;
-    state.setExtraBusy(true);
-    try {
-      await extraCharge.mutateAsync(body);
-      state.setExtraOpen(false);
-      void finance.loadFinanceData();
-      toast.success('Cargo extra creado correctamente.');
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo crear el cargo extra.'));
-    } finally {
-      state.setExtraBusy(false);
-    }
+    const dialog = { setBusy: state.setExtraBusy, setOpen: state.setExtraOpen };
+    await saveDialog(dialog, () => extraCharge.mutateAsync(body), 'Cargo extra creado correctamente.', 'No se pudo crear el cargo extra.');
   }
 
   function openInstalment() {
@@ -149,17 +149,9 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
   async function submitOrthoDiagnosis(event: FormEvent) {
     event.preventDefault();
     if (!record.requireClinicalAuthor() || !plan || state.diagnosisBusy) return;
-    state.setDiagnosisBusy(true);
-    try {
-      await diagnosisSave.mutateAsync({ planId: plan.id, diagnosis: diagnosisBody(state.diagnosis) });
-      state.setDiagnosisOpen(false);
-      void finance.loadFinanceData();
-      toast.success('Diagnóstico guardado correctamente.');
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo guardar el diagnóstico.'));
-    } finally {
-      state.setDiagnosisBusy(false);
-    }
+    const dialog = { setBusy: state.setDiagnosisBusy, setOpen: state.setDiagnosisOpen };
+    const save = () => diagnosisSave.mutateAsync({ planId: plan.id, diagnosis: diagnosisBody(state.diagnosis) });
+    await saveDialog(dialog, save, 'Diagnóstico guardado correctamente.', 'No se pudo guardar el diagnóstico.');
   }
 
   function openRetention() {
@@ -175,17 +167,9 @@ export function useOrthoActions(record: OrthoRecord, finance: PatientFinanceData
   async function submitOrthoRetention(event: FormEvent) {
     event.preventDefault();
     if (!record.requireClinicalAuthor() || !plan || state.retentionBusy) return;
-    state.setRetentionBusy(true);
-    try {
-      await retentionSave.mutateAsync({ planId: plan.id, retention: retentionBody(state.retention) });
-      state.setRetentionOpen(false);
-      void finance.loadFinanceData();
-      toast.success('Datos de retención guardados correctamente.');
-    } catch (error) {
-      toast.error(getApiErrorMessage(error, 'No se pudo guardar la retención.'));
-    } finally {
-      state.setRetentionBusy(false);
-    }
+    const dialog = { setBusy: state.setRetentionBusy, setOpen: state.setRetentionOpen };
+    const save = () => retentionSave.mutateAsync({ planId: plan.id, retention: retentionBody(state.retention) });
+    await saveDialog(dialog, save, 'Datos de retención guardados correctamente.', 'No se pudo guardar la retención.');
   }
 
   return {

@@ -7,9 +7,9 @@ import { EndodonticRecordForm } from '../../../clinical/records/EndodonticRecord
 import { modalOverlayPlainClass } from '../../../shared/layers';
 import { centsText, convertAmount } from '../../../shared/money';
 import { classifyProcedureCategory } from '../../../shared/specialtyForms';
-import { BusyButton } from '../../../shared/ui/BusyButton';
+import { FormActions } from '../../../shared/ui/FormActions';
 import { Dialog } from '../../../shared/ui/Dialog';
-import { formActionsClass, inputClass, labelClass, noteClass, secondaryButtonClass } from '../../../shared/ui/classes';
+import { inputClass, labelClass, noteClass } from '../../../shared/ui/classes';
 import type { NewTreatmentForm } from './useTreatmentPlanState';
 
 interface NewTreatmentDialogProps {
@@ -242,12 +242,7 @@ export function NewTreatmentDialog({ form, setForm, saving, error, canAssignDoct
           </label>
           <textarea id={`${id}-notes`} rows={3} className={inputClass} value={form.notes} disabled={saving} onChange={(e) => set({ notes: e.target.value })} />
         </div>
-        <div className={formActionsClass}>
-          <button type="button" className={secondaryButtonClass} onClick={onClose} disabled={saving}>
-            Cancelar
-          </button>
-          <BusyButton busy={saving} label="Guardar" />
-        </div>
+        <FormActions onCancel={onClose} cancelDisabled={saving} busy={saving} label="Guardar" />
       </form>
     </Dialog>
   );
