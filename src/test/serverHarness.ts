@@ -67,6 +67,22 @@ function parsed(body: unknown): unknown {
   }
 }
 
+/** The page's FormData means nothing to the server's inject: an upload is written out as the browser sends it. */
+async function multipartBody(form: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const boundary = `----harness-${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      continue;
+    }
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`;
+    parts.push(Buffer.from(head), Buffer.from(await value.arrayBuffer()), Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 export interface ConnectOptions extends TestServerOptions {
   /** A server shared by a file's tests (started once, it is the slow part); closed by its owner. */
   server?: TestServer;
@@ -113,7 +129,14 @@ export async function connectToTestServer(email = 'recepcion@demo.test', options
       throw new AxiosError(`Request failed with status code ${fault.answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
     }
 
-    const res = await agent.request({ method, url: path, body: config.data ?? undefined, headers: plainHeaders(config) });
+    const headers = plainHeaders(config);
+    let body: unknown = config.data ?? undefined;
+    if (body instanceof FormData) {
+      const upload = await multipartBody(body);
+      body = upload.body;
+      headers['content-type'] = upload.contentType;
+    }
+    const res = await agent.request({ method, url: path, body, headers });
     for (const held of holds.filter((h) => matches(h.match, method, path))) {
       held.waiting += 1;
       await held.gate;

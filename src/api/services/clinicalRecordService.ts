@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import { errorBody, errorStatus } from '../apiError';
 import { getDataKey } from '../../security/dataKey';
 import { decryptDeep } from '../../security/fieldEncryption';
 import { isEncryptedEnvelope } from '../../security/envelope';
@@ -163,6 +164,13 @@ export async function saveAnamnesisDraft(patientId: string, draft: Json): Promis
   return (await apiClient.put(`/patients/${seg(patientId)}/anamnesis/draft`, draft)).data;
 }
 
+/** The server's draft that a refused draft save (HTTP 409) names; null for any other failure. */
+export function anamnesisDraftConflict(error: unknown): AnamnesisDraftRecord | null {
+  if (errorStatus(error) !== 409) return null;
+  const draft: unknown = errorBody(error)?.draft;
+  return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : { content: null, updatedAt: null };
+}
+
 export async function submitAnamnesis(patientId: string, form: Json): Promise<AnamnesisVersion | QueuedWriteAnswer> {
   return (await apiClient.post(`/patients/${seg(patientId)}/anamnesis`, form)).data;
 }
@@ -184,8 +192,11 @@ export async function verifyConsentCredentials(body: { minsaCode: string; passwo
   return (await apiClient.post('/consent/verify-credentials', body)).data;
 }
 
+/** A signed consent as posted: the patient's id among the record's fields. */
+export type NewConsent = Json & { patientId: string };
+
 /** Records a signed consent; the server checks the credentials again and seals it. */
-export async function createConsent(body: Json): Promise<SavedConsent | QueuedWriteAnswer> {
+export async function createConsent(body: NewConsent): Promise<SavedConsent | QueuedWriteAnswer> {
   return (await apiClient.post('/consent', body)).data;
 }
 

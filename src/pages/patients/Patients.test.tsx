@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
+import { flushOfflineQueue } from '../../api/offline/offlineStore';
 import { createPatient, shareTestServer, type ServerHarness } from '../../test/serverHarness';
 import { giveBoxesALayoutSize, renderWithServer } from '../../test/renderWithServer';
 import { Patients } from './Patients';
@@ -85,6 +86,44 @@ describe('the new-patient form against the stand-in server', { timeout: 15_000 }
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ firstName: 'Nora', gender: 'Femenino' });
     expect(router.state.location.pathname).toBe(`/patients/${stored[0].id}`);
+  });
+
+  it('a double press registers the patient once', async () => {
+    harness = await shared.signInToOwnClinic();
+    openList();
+    const dialog = await fillNewPatient();
+    await userEvent.dblClick(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText('Paciente registrado correctamente.')).toBeInTheDocument();
+    expect(harness.writes.filter((w) => w.method === 'POST' && w.path === '/api/patients')).toHaveLength(1);
+  });
+
+  it('the list shown again after the new record holds the new patient, without waiting for the list to go stale', async () => {
+    harness = await shared.signInToOwnClinic();
+    await createPatient(harness, { firstName: 'Olga', lastName: 'Previa' });
+    const { router } = openList();
+    expect(await screen.findByTestId('patient-list-footer')).toHaveTextContent('1 paciente');
+    const dialog = await fillNewPatient();
+    await userEvent.click(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText(/^Página \/patients\//)).toBeInTheDocument();
+    await router.navigate('/patients');
+    expect(await screen.findByRole('button', { name: 'Abrir expediente de Nora Nueva' })).toBeInTheDocument();
+    expect(screen.getByTestId('patient-list-footer')).toHaveTextContent('2 pacientes');
+  });
+
+  it('a registration queued offline closes the form and opens no record; the list shows the patient once the queue is sent', async () => {
+    harness = await shared.signInToOwnClinic();
+    const { router } = openList();
+    expect(await screen.findByTestId('patient-list-footer')).toHaveTextContent('0 pacientes');
+    const dialog = await fillNewPatient();
+    harness.fail({ method: 'POST', path: /^\/api\/patients$/ }, 'no-answer');
+    await userEvent.click(within(dialog).getByRole('button', { name: /Registrar Paciente/ }));
+    expect(await screen.findByText('Paciente registrado correctamente.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Nuevo Expediente' })).toBeNull();
+    expect(router.state.location.pathname).toBe('/patients');
+
+    await act(() => flushOfflineQueue());
+    expect(await screen.findByRole('button', { name: 'Abrir expediente de Nora Nueva' })).toBeInTheDocument();
+    expect(screen.getByTestId('patient-list-footer')).toHaveTextContent('1 paciente');
   });
 
   it.each([

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage, getApiErrorMessage, failedToConnect } from '../../api/apiError';
 import { resolveApiBaseUrl } from '../../api/baseUrl';
-import { queueFlushedEvent } from '../../api/offline/offlineStore';
 import { writtenRecord } from '../../api/services/patientCache';
-import { createPatient, listPatients, patientKeys, type Patient } from '../../api/services/patientService';
+import { useCreatePatient } from '../../api/services/patientMutations';
+import { listPatients, patientKeys, type Patient } from '../../api/services/patientService';
 import { useToast } from '../../shared/feedback/useToast';
 import { Dialog } from '../../shared/ui/Dialog';
 import { NewPatientForm } from './NewPatientForm';
@@ -60,7 +60,7 @@ export function Patients() {
   const search = useSearchTextStore();
   const [modalOpen, setModalOpen] = useState(false);
   const [form, setForm] = useState<PatientFormState>(emptyPatientForm);
-  const [saving, setSaving] = useState(false);
+  const creation = useCreatePatient();
   const [lastPatientCodeBanner, setLastPatientCodeBanner] = useState<string | null>(null);
   const [sort, setSort] = useState<PatientListSort>(() => readPatientListSort());
 
@@ -79,16 +79,6 @@ export function Patients() {
     retryDelay: 1000,
     placeholderData: keepPreviousData,
   });
-
-  // A patient registered offline exists only once the queue is sent: reload the list then, or it looks lost.
-  useEffect(() => {
-    const onFlushed = (event: Event) => {
-      const sent = (event as CustomEvent<{ sent?: number }>).detail?.sent ?? 0;
-      if (sent > 0) void queryClient.invalidateQueries({ queryKey: patientKeys.all });
-    };
-    window.addEventListener(queueFlushedEvent, onFlushed);
-    return () => window.removeEventListener(queueFlushedEvent, onFlushed);
-  }, [queryClient]);
 
   const loaded = useMemo(() => listQuery.data?.data ?? [], [listQuery.data]);
   const sorted = useMemo(() => toSearchable(sortPatients(loaded, sort)), [loaded, sort]);
@@ -110,11 +100,9 @@ export function Patients() {
       toast.warning('Selecciona el país de procedencia.');
       return;
     }
-    setSaving(true);
     try {
       // A create queued offline has no record yet: no code to show and no record to open.
-      const created = writtenRecord(await createPatient(buildCreateBody(form)));
-      void queryClient.invalidateQueries({ queryKey: patientKeys.all });
+      const created = writtenRecord(await creation.mutateAsync(buildCreateBody(form)));
       setForm(emptyPatientForm);
       setModalOpen(false);
       setLastPatientCodeBanner(typeof created?.minsaCode === 'string' && created.minsaCode ? created.minsaCode : null);
@@ -122,8 +110,6 @@ export function Patients() {
       if (created) navigate(`/patients/${encodeURIComponent(created.id)}`);
     } catch (error) {
       toast.error(getApiErrorMessage(error, 'No se pudo crear el paciente.'));
-    } finally {
-      setSaving(false);
     }
   }
 
@@ -195,7 +181,7 @@ export function Patients() {
 
       {modalOpen && (
         <Dialog title="Nuevo Expediente" subtitle="Registro de información básica" onClose={() => setModalOpen(false)}>
-          <NewPatientForm form={form} onFormChange={setForm} saving={saving} onSubmit={submitNewPatient} onCancel={() => setModalOpen(false)} />
+          <NewPatientForm form={form} onFormChange={setForm} saving={creation.isPending} onSubmit={submitNewPatient} onCancel={() => setModalOpen(false)} />
         </Dialog>
       )}
     </div>

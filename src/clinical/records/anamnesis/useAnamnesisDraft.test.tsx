@@ -3,6 +3,7 @@ import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestServer, type TestAgent, type TestServer } from '../../../../server/testing';
+import { patientKeys } from '../../../api/services/patientService';
 import { renderWithServer } from '../../../test/renderWithServer';
 import { connectToTestServer, type ServerHarness } from '../../../test/serverHarness';
 import { anamnesisCopyKey } from './anamnesisLocalCopy';
@@ -115,6 +116,24 @@ describe('useAnamnesisDraft against the stand-in server', { timeout: 20_000 }, (
     await waitFor(() => expect(screen.getByTestId('versions')).toHaveTextContent('1'));
     const stored = (await harness.agent.get(`/api/patients/${id}/anamnesis`)).json();
     expect(stored.current.content.consultationReason).toBe('Sangrado');
+  });
+
+  it('a stored version marks that patient\'s history for a new read, a refused one leaves it as it was', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const [id, other] = [await newPatient(), await newPatient()];
+    const { view, onCommitted } = await openFor(id);
+    for (const key of [patientKeys.history(id), patientKeys.history(other)]) view.queryClient.setQueryData(key, {});
+    const historyStale = (patient: string) => view.queryClient.getQueryState(patientKeys.history(patient))?.isInvalidated;
+    await waitFor(() => expect(screen.getByLabelText('Motivo')).toBeEnabled());
+    await userEvent.type(screen.getByLabelText('Motivo'), 'Control');
+    harness.fail({ method: 'POST', path: new RegExp(`/api/patients/${id}/anamnesis$`) }, { status: 500 });
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    await waitFor(() => expect(harness.writes.filter((w) => w.method === 'POST')).toHaveLength(1));
+    expect(historyStale(id)).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar en el expediente' }));
+    await waitFor(() => expect(onCommitted).toHaveBeenCalledTimes(1));
+    expect([historyStale(id), historyStale(other)]).toEqual([true, false]);
   });
 
   it('a refused commit says so and keeps the form open with the typing, the draft saved and no version', async () => {

@@ -1,31 +1,29 @@
 // The anamnesis controller of the record screen: loads the bundle, autosaves the shared draft, notices
 // concurrent edits, keeps the user's text on the device when the server cannot take it, commits versions.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { getAnamnesis, getAnamnesisVersion, saveAnamnesisDraft, submitAnamnesis } from '../../../api/services/clinicalRecordService';
-import { errorBody, errorStatus } from '../../../api/apiError';
 import { isQueuedAnswer } from '../../../api/offline/isQueuedAnswer';
+import { useSaveAnamnesisDraft, useSubmitAnamnesis } from '../../../api/services/clinicalRecordMutations';
+import { anamnesisDraftConflict, getAnamnesis } from '../../../api/services/clinicalRecordService';
 import { getDataKey } from '../../../security/dataKey';
+import { useLatest } from '../../../shared/useLatest';
 import {
   anamnesisContentToForm,
   anamnesisFormHasContent,
   anamnesisFormToContent,
   emptyAnamnesisForm,
   type Anamnesis,
-  type AnamnesisDraftRecord,
   type AnamnesisField,
   type AnamnesisForm,
-  type AnamnesisHistoryEntry,
-  type AnamnesisVersion,
   type StoredAnamnesisContent,
 } from './anamnesisContent';
 import { readAnamnesisCopy, removeAnamnesisCopy, writeAnamnesisCopy } from './anamnesisLocalCopy';
+import { useAnamnesisAutosave } from './useAnamnesisAutosave';
+import { useAnamnesisVersion } from './useAnamnesisVersion';
 import {
-  autosaveDue,
   commitStep,
   conflictCommitText,
   draftSaveFailure,
   draftSaveStep,
-  flushesOnHide,
   freshMarks,
   offlineText,
   openBundle,
@@ -48,24 +46,8 @@ export interface UseAnamnesisDraftOptions {
   onError: (message: string) => void;
 }
 
-export const autosaveDelayMs = 2_000;
-/** The device copy follows the typing within this time, so a closing page loses at most this much. */
-export const copyRefreshMs = 800;
 const savedFlagMs = 2_500;
-
-function conflictDraft(error: unknown): AnamnesisDraftRecord | null {
-  if (errorStatus(error) !== 409) return null;
-  const draft: unknown = errorBody(error)?.draft;
-  return draft && typeof draft === 'object' ? (draft as AnamnesisDraftRecord) : ({ content: null, updatedAt: null } as AnamnesisDraftRecord);
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+const idleLine: { status: AnamnesisDraftStatus; text: string } = { status: 'idle', text: '' };
 
 export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUserId, onCommitted, onError }: UseAnamnesisDraftOptions) {
   const [bundle, setBundle] = useState<Anamnesis | null>(null);
@@ -75,11 +57,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
   const [savingAnamnesis, setSavingAnamnesis] = useState(false);
   const [anamnesisSaved, setAnamnesisSaved] = useState(false);
   const [autoSaving, setAutoSaving] = useState(false);
-  const [draftStatus, setDraftStatus] = useState<AnamnesisDraftStatus>('idle');
-  const [draftStatusMessage, setDraftStatusMessage] = useState('');
+  const [statusLine, setStatusLine] = useState(idleLine);
   const [conflictInfo, setConflictInfo] = useState<{ updatedByName: string } | null>(null);
-  const [selectedVersion, setSelectedVersion] = useState<AnamnesisVersion | null>(null);
-  const [versionLoading, setVersionLoading] = useState(false);
   // Content changes each time the form takes new content, so the autosave effect hears "applied" too.
   const [appliedTick, setAppliedTick] = useState(0);
 
@@ -93,11 +72,12 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
   });
 
   const marks = useRef(freshMarks());
+  const { mutateAsync: sendDraft } = useSaveAnamnesisDraft();
+  const { mutateAsync: sendVersion } = useSubmitAnamnesis();
 
   const setStatus = useCallback((status: AnamnesisDraftStatus, text: string) => {
     marks.current.status = status;
-    setDraftStatus(status);
-    setDraftStatusMessage(text);
+    setStatusLine((line) => (line.status === status && line.text === text ? line : { status, text }));
   }, []);
 
   const applyContent = useCallback(
@@ -165,18 +145,14 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       if (step === 'after-running') m.rerun = true;
       if (step !== 'send') return 'skipped';
       m.running = true;
-      const body = {
-        ...anamnesisFormToContent(current),
-        baseVersion: m.bundle?.current?.version ?? null,
-        expectedUpdatedAt: m.expectedUpdatedAt,
-      };
+      const body = { ...anamnesisFormToContent(current), baseVersion: m.bundle?.current?.version ?? null, expectedUpdatedAt: m.expectedUpdatedAt };
       let result: SaveResult = 'skipped';
       try {
         // Written before the request leaves: a page closed meanwhile keeps the text on the device.
         await writeAnamnesisCopy(getDataKey(), userId, target, current, m.expectedUpdatedAt);
         setAutoSaving(true);
         setStatus('saving', 'Guardando borrador…');
-        const answer = await saveAnamnesisDraft(target, body);
+        const answer = await sendDraft({ patientId: target, draft: body });
         if (scope.current.patientId !== target) return 'skipped';
         if (isQueuedAnswer(answer)) {
           setStatus('offline', offlineText);
@@ -196,7 +172,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         }
       } catch (error) {
         if (scope.current.patientId !== target) return 'skipped';
-        const failure = draftSaveFailure(conflictDraft(error), userId, m.sameUserRepeats);
+        const failure = draftSaveFailure(anamnesisDraftConflict(error), userId, m.sameUserRepeats);
         if (failure.kind === 'repeat') {
           m.sameUserRepeats += 1;
           m.expectedUpdatedAt = failure.expectedUpdatedAt;
@@ -220,7 +196,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       }
       return result;
     },
-    [formRef, setStatus],
+    [formRef, sendDraft, setStatus],
   );
   useLayoutEffect(() => {
     saveDraftRef.current = saveDraft;
@@ -229,13 +205,12 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
   // A new patient, or enabling/disabling: nothing of what was shown stays (form, versions, status), even
   // when the next load fails; the marks are cleared and a forced load starts.
   const scopeKey = `${patientId ?? ''}|${active}`;
+  const { selectedVersion, versionLoading, openVersionDetail, closeVersionDetail } = useAnamnesisVersion(patientId, scopeKey, onError);
   const [seenScope, setSeenScope] = useState(scopeKey);
   if (seenScope !== scopeKey) {
     setSeenScope(scopeKey);
     setConflictInfo(null);
-    setDraftStatus('idle');
-    setDraftStatusMessage('');
-    setSelectedVersion(null);
+    setStatusLine(idleLine);
     setBundle(null);
     setLoading(false);
     setForm(emptyAnamnesisForm());
@@ -249,37 +224,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     if (active) void loadBundle({ force: true });
   }, [patientId, active, loadBundle]);
 
-  // Autosave 2 s after the last change.
-  useEffect(() => {
-    if (!autosaveDue(marks.current, { active, editing: isEditing, formHasContent: anamnesisFormHasContent(form) })) return;
-    const timer = setTimeout(() => void saveDraftRef.current?.(), autosaveDelayMs);
-    return () => clearTimeout(timer);
-  }, [form, isEditing, active, patientId, appliedTick, saveDraftRef]);
-
-  // The device copy follows the typing, so a page that closes before its flush is answered still keeps the text.
-  useEffect(() => {
-    const m = marks.current;
-    if (!active || !patientId || !m.unsaved || m.locked || !anamnesisFormHasContent(form)) return;
-    const timer = setTimeout(() => void writeAnamnesisCopy(getDataKey(), currentUserId, patientId, form, m.expectedUpdatedAt), copyRefreshMs);
-    return () => clearTimeout(timer);
-  }, [form, active, patientId, currentUserId]);
-
-  // Flush when the page is hidden or left.
-  useEffect(() => {
-    if (!active) return;
-    const flush = () => {
-      if (flushesOnHide(marks.current, anamnesisFormHasContent(formRef.current))) void saveDraftRef.current?.({ force: true });
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  }, [active, patientId, formRef, saveDraftRef]);
+  useAnamnesisAutosave({ active, patientId, currentUserId, form, isEditing, appliedTick, marks, formRef, saveDraft: saveDraftRef });
 
   const setField = useCallback(
     (name: string, value: string) => {
@@ -346,7 +291,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
             return;
           }
         }
-        await submitAnamnesis(target, anamnesisFormToContent(stillShown() ? formRef.current : typed));
+        await sendVersion({ patientId: target, content: anamnesisFormToContent(stillShown() ? formRef.current : typed) });
         removeAnamnesisCopy(userId, target);
         if (!stillShown()) return;
         m.expectedUpdatedAt = null;
@@ -365,26 +310,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
         setSavingAnamnesis(false);
       }
     },
-    [callbacks, formRef, loadBundle, saveDraftRef, setStatus],
+    [callbacks, formRef, loadBundle, saveDraftRef, sendVersion, setStatus],
   );
-
-  const openVersionDetail = useCallback(
-    async (entry: Pick<AnamnesisHistoryEntry, 'version'>) => {
-      const target = scope.current.patientId;
-      if (!target) return;
-      setVersionLoading(true);
-      try {
-        const version = await getAnamnesisVersion(target, entry.version);
-        if (scope.current.patientId === target) setSelectedVersion(version);
-      } catch {
-        callbacks.current.onError('No se pudo cargar la versión seleccionada.');
-      } finally {
-        setVersionLoading(false);
-      }
-    },
-    [callbacks],
-  );
-  const closeVersionDetail = useCallback(() => setSelectedVersion(null), []);
 
   return useMemo(
     () => ({
@@ -397,8 +324,8 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
       savingAnamnesis,
       anamnesisSaved,
       autoSaving,
-      draftStatus,
-      draftStatusMessage,
+      draftStatus: statusLine.status,
+      draftStatusMessage: statusLine.text,
       isEditing,
       startEditing,
       cancelEditing,
@@ -413,7 +340,7 @@ export function useAnamnesisDraft({ patientId, patientGender, enabled, currentUs
     }),
     [
       bundle, loading, form, handleAnamnesisChange, handleHybridInputChange, onSaveAnamnesis, savingAnamnesis, anamnesisSaved, autoSaving,
-      draftStatus, draftStatusMessage, isEditing, startEditing, cancelEditing, reloadDraftFromServer, conflictInfo, loadBundle,
+      statusLine, isEditing, startEditing, cancelEditing, reloadDraftFromServer, conflictInfo, loadBundle,
       openVersionDetail, closeVersionDetail, selectedVersion, versionLoading, currentUserId,
     ],
   );

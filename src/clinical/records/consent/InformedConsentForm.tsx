@@ -19,7 +19,8 @@ import { applyPrefill, applyTemplate, checklistProgress, consentChecklist, initi
 import { consentLegalFrameworkText, consentRevocabilityText } from './consentTexts';
 import type { ConsentParty } from './consentTypes';
 import { SignaturePadField } from './SignaturePadField';
-import { deviceCopyFailedText, submitInformedConsent, type PendingConsent } from './submitInformedConsent';
+import { deviceCopyFailedText, type PendingConsent } from './submitInformedConsent';
+import { useConsentSubmission } from './useConsentSubmission';
 
 export interface InformedConsentFormProps {
   patientId: string;
@@ -38,6 +39,7 @@ function padToPng(pad: SignatureCanvasHandle | null): string | null {
 /** The informed consent of one procedure: template, patient, professional, signatures and the sealed PDF. */
 export function InformedConsentForm({ patientId, onSaved, readOnly = false, patientPrefill }: InformedConsentFormProps) {
   const { user } = useAuth();
+  const submitInformedConsent = useConsentSubmission();
   const templatesQuery = useQuery({ queryKey: configKeys.consentTemplates(false), queryFn: () => listConsentTemplates(false), refetchOnMount: 'always' });
   const clinicQuery = useQuery({ queryKey: configKeys.clinic, queryFn: getClinicConfig, refetchOnMount: 'always' });
   const templates = useMemo(() => (Array.isArray(templatesQuery.data) ? templatesQuery.data : []), [templatesQuery.data]);

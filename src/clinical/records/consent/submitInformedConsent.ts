@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { errorBodyText, getApiErrorMessage, isConnectionError } from '../../../api/apiError';
 import { resolveFileUrl } from '../../../api/baseUrl';
-import { createConsent, verifyConsentCredentials } from '../../../api/services/clinicalRecordService';
+import type { NewConsent, verifyConsentCredentials } from '../../../api/services/clinicalRecordService';
 import type { ClinicConfig } from '../../../api/services/configService';
-import { uploadPatientFile, type StoredPatientFile } from '../../../api/services/patientFileService';
+import type { PatientFileUpload, StoredPatientFile } from '../../../api/services/patientFileService';
 import { formatLongDateTime } from '../../../shared/dates';
 import { flattenForPdf } from '../../../shared/pdfImages';
 import { renderPdfToBlob, saveBlobAsFile, urlToDataUrl, type PdfDocumentElement } from '../../../shared/pdfUtils';
@@ -30,7 +30,7 @@ export interface PendingConsent {
   fingerprint: string;
   blob: Blob;
   file: StoredPatientFile;
-  body: Record<string, unknown>;
+  body: NewConsent;
   fileName: string;
 }
 
@@ -38,10 +38,14 @@ export type ConsentSubmissionResult =
   | { kind: 'stored'; file: StoredPatientFile; blob: Blob; deviceCopyFailed: boolean }
   | { kind: 'failed'; message: string; pending: PendingConsent | null };
 
-export interface ConsentSubmissionDeps {
+/** The submission's server writes: the record's mutation hooks (`useConsentSubmission`), so each marks what it changed. */
+export interface ConsentWrites {
   verifyCredentials: typeof verifyConsentCredentials;
-  uploadFile: typeof uploadPatientFile;
-  createConsent: (body: Record<string, unknown>) => Promise<unknown>;
+  uploadFile: (patientId: string, upload: PatientFileUpload) => Promise<StoredPatientFile>;
+  createConsent: (body: NewConsent) => Promise<unknown>;
+}
+
+export interface ConsentSubmissionDeps extends ConsentWrites {
   renderPdf: (document: PdfDocumentElement) => Promise<Blob>;
   saveFile: typeof saveBlobAsFile;
   readImage: typeof urlToDataUrl;
@@ -53,10 +57,10 @@ async function buildConsentDocument(input: ConsentDocumentInput): Promise<PdfDoc
   return createElement(InformedConsentDocument, input) as unknown as PdfDocumentElement;
 }
 
-export const defaultConsentDeps: ConsentSubmissionDeps = {
-  verifyCredentials: verifyConsentCredentials,
-  uploadFile: uploadPatientFile,
-  createConsent,
+/** How the document is made and kept on the device. */
+export type ConsentDocumentSteps = Omit<ConsentSubmissionDeps, keyof ConsentWrites>;
+
+export const consentDocumentSteps: ConsentDocumentSteps = {
   renderPdf: renderPdfToBlob,
   saveFile: saveBlobAsFile,
   readImage: urlToDataUrl,
@@ -166,7 +170,7 @@ async function prepare(input: ConsentSubmissionInput, deps: ConsentSubmissionDep
     witness,
     revocabilityAcknowledged: true,
   };
-  const body: Record<string, unknown> = {
+  const body: NewConsent = {
     patientId,
     procedureName: values.procedureName,
     procedureDetails: JSON.stringify(details),
@@ -192,7 +196,7 @@ async function prepare(input: ConsentSubmissionInput, deps: ConsentSubmissionDep
 export async function submitInformedConsent(
   input: ConsentSubmissionInput,
   pending: PendingConsent | null,
-  deps: ConsentSubmissionDeps = defaultConsentDeps,
+  deps: ConsentSubmissionDeps,
 ): Promise<ConsentSubmissionResult> {
   const fingerprint = consentFingerprint(input);
   let ready: PendingConsent;
