@@ -18,7 +18,8 @@ export const appQueryCache = new QueryClient({
       staleTime: 30_000,
       refetchOnWindowFocus: false,
     },
-    mutations: { retry: false, networkMode: 'always' },
+    // A finished write leaves the cache with its screen: its inputs may hold a password or an e-mailed code.
+    mutations: { retry: false, networkMode: 'always', gcTime: 0 },
   },
 });
 
