@@ -4,9 +4,14 @@ import { buildApp, createAppContext } from './app.js';
 export { listRoutes, type RouteEntry } from './app.js';
 import type { AppContext, AppMode, OutboxMessage, ServerConfig } from './context.js';
 import { seedDemo } from './seed.js';
+import { setPasswordHashCostForTests } from './auth/passwords.js';
 import type { DemoSeed } from './context.js';
 
 export const testDemoPassword = 'Demo-Clave-2027';
+
+// A sixteenth of the production cost: each start hashes seven demo accounts, and a test file starts one server or
+// many, signs in again and again. Checks and stored format are the production ones (see passwords.test.ts).
+setPasswordHashCostForTests({ N: 1024, r: 8, p: 1 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
