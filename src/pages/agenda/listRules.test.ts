@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { labWorkMatches, listDate, listMoney, nextLabStatus, orthoPlanMatches, orthoStatusChip, personName, type LabWork } from './listRules';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };
