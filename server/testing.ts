@@ -4,9 +4,17 @@ import { buildApp, createAppContext } from './app.js';
 export { listRoutes, type RouteEntry } from './app.js';
 import type { AppContext, AppMode, OutboxMessage, ServerConfig } from './context.js';
 import { seedDemo } from './seed.js';
+import { setPasswordHashCostForTests } from './auth/passwords.js';
+import { setKeyWrapIterationsForTests } from './lib/serverCrypto.js';
 import type { DemoSeed } from './context.js';
 
 export const testDemoPassword = 'Demo-Clave-2027';
+
+// Each start hashes seven demo accounts and wraps a key copy for each, and a test file starts one server or many and
+// signs in again and again: both at a fraction of the production cost. Checks and stored formats are the production
+// ones (see passwords.test.ts and security/routes.test.ts).
+setPasswordHashCostForTests({ N: 1024, r: 8, p: 1 });
+setKeyWrapIterationsForTests(1_000);
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

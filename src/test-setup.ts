@@ -1,10 +1,14 @@
-import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// Tests of pure rules run in Node: they load neither the DOM matchers nor the screen helpers.
+if (typeof document !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(cleanup);
+}
+
 afterEach(() => {
-  cleanup();
   // PDF layout tests run in Node, which has no web storage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
   if (typeof sessionStorage !== 'undefined') sessionStorage.clear();

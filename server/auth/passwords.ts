@@ -1,7 +1,23 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const params = { N: 16384, r: 8, p: 1 } as const;
+interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The cost of new hashes. Each hash records its own, so a stored hash keeps working whatever this is. */
+export const passwordHashCost: Readonly<HashCost> = { N: 16384, r: 8, p: 1 };
+let params: Readonly<HashCost> = passwordHashCost;
 const keyLength = 64;
+
+/**
+ * In-process test servers only: new hashes at another cost (null: the one above). They hash every demo account
+ * on each start and every password of each test; the checks and the stored format stay the same.
+ */
+export function setPasswordHashCostForTests(cost: Readonly<HashCost> | null): void {
+  params = cost ?? passwordHashCost;
+}
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {

@@ -9,6 +9,15 @@ import { HttpError } from './http.js';
 const pbkdf2Async = promisify(pbkdf2);
 
 export const kdfIterations = 210_000;
+let wrapIterations = kdfIterations;
+
+/**
+ * In-process test servers only: the server's own copies wrapped at another count (null: the one above). Each start
+ * wraps a copy for every demo account; a copy records its count, so it opens the same way whatever it is.
+ */
+export function setKeyWrapIterationsForTests(iterations: number | null): void {
+  wrapIterations = iterations ?? kdfIterations;
+}
 
 export interface KeyMaterial {
   keyVersion: number;
@@ -78,13 +87,13 @@ async function passwordKey(password: string, salt: Buffer, iterations: number): 
 /** The data key wrapped under a password exactly as the client wraps it. */
 export async function wrapKeyMaterial(dataKey: Buffer, password: string): Promise<KeyMaterial> {
   const salt = randomBytes(16);
-  const { iv, sealed } = gcmSeal(await passwordKey(password, salt, kdfIterations), dataKey);
+  const { iv, sealed } = gcmSeal(await passwordKey(password, salt, wrapIterations), dataKey);
   return {
     keyVersion: 1,
     algorithm: 'AES-GCM-256',
     kdf: 'PBKDF2-SHA256',
     wrappedDEK: joinWrapped(iv, sealed),
-    kdfParams: { iterations: kdfIterations, saltB64: salt.toString('base64'), hash: 'SHA-256' },
+    kdfParams: { iterations: wrapIterations, saltB64: salt.toString('base64'), hash: 'SHA-256' },
   };
 }
 

@@ -4,6 +4,7 @@ import {
   encryptForTenant,
   keyFingerprint,
   openTenantDataKey,
+  setKeyWrapIterationsForTests,
   unwrapKeyMaterial,
   wrapKeyMaterial,
   type KeyMaterial,
@@ -12,6 +13,8 @@ import { webcrypto } from 'node:crypto';
 
 let server: TestServer;
 beforeAll(async () => {
+  // These copies are checked against the client's exact format and sent back as a client sends its own.
+  setKeyWrapIterationsForTests(null);
   server = await createTestServer();
 });
 afterAll(() => server.close());

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { decideRoute, type RouteGuardOptions } from './RouteGuard';
 import type { SessionUser } from '../shared/auth/roles';
 

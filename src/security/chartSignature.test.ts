@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { clinicalSignatureDigest } from './chartSignature';
 import { generateDataKey } from './keyWrap';
 

@@ -1,22 +1,12 @@
 import { setDataKey } from './dataKey';
-import {
-  decryptAnswer,
-  decryptPathReport,
-  decryptWithPool,
-  fetchInWorker,
-  firstSliceRows,
-  poolMinChars,
-  setDecryptWorkerFactory,
-  sliceEnvelopes,
-  type WorkerFetchRequest,
-} from './decryptPool';
-import { bigAnswer, FakeWorker, listFields as fields } from '../test/fakeDecryptWorker';
+import { decryptAnswer, decryptPathReport, decryptWithPool, poolMinChars, setDecryptWorkerFactory, sliceEnvelopes } from './decryptPool';
+import { FakeWorker, largeAnswerFixture, listFields as fields } from '../test/fakeDecryptWorker';
 import { decryptDeep } from './fieldEncryption';
-import { generateDataKey } from './keyWrap';
 
-const key = await generateDataKey();
-const otherKey = await generateDataKey();
-const answer = await bigAnswer(key, otherKey, 10_000);
+// The fetch through a worker is in decryptPool.fetch.test.ts: both files build 10,000 patients, and run side by side.
+const { key, answer, openedAlone } = await largeAnswerFixture(10_000);
+// Every kind of fault five times over: enough for the paths that never slice the answer.
+const fiveHundred = { ...answer, data: answer.data.slice(0, 500) };
 
 beforeEach(() => {
   FakeWorker.started = [];
@@ -27,7 +17,7 @@ afterAll(() => setDecryptWorkerFactory(null));
 describe('the decrypt pool', { timeout: 60_000 }, () => {
   it('gives exactly the single-threaded answer for 10,000 patients with tampered and missing envelopes', async () => {
     setDecryptWorkerFactory(() => new FakeWorker() as unknown as Worker);
-    const alone = await decryptDeep(answer, key);
+    const alone = await openedAlone();
     const pooled = await decryptWithPool(answer, key);
     expect(pooled.path).toBe('pool');
     expect(JSON.stringify(pooled.value)).toBe(JSON.stringify(alone));
@@ -52,7 +42,7 @@ describe('the decrypt pool', { timeout: 60_000 }, () => {
     setDecryptWorkerFactory(() => new FakeWorker({ dieAfter: 2 }) as unknown as Worker);
     const pooled = await decryptWithPool(answer, key);
     expect(pooled.path).toBe('pool+thread');
-    expect(pooled.value).toEqual(await decryptDeep(answer, key));
+    expect(pooled.value).toEqual(await openedAlone());
   });
 
   it.each([
@@ -65,9 +55,9 @@ describe('the decrypt pool', { timeout: 60_000 }, () => {
     ],
   ])('decrypts in this thread with %s', async (_label, factory) => {
     setDecryptWorkerFactory(factory as (() => Worker) | null);
-    const result = await decryptAnswer(answer, key, poolMinChars * 10);
+    const result = await decryptAnswer(fiveHundred, key, poolMinChars * 10);
     expect(decryptPathReport().last).toBe('thread');
-    expect(result).toEqual(await decryptDeep(answer, key));
+    expect(result).toEqual(await decryptDeep(fiveHundred, key));
   });
 
   it('keeps small answers in this thread', async () => {
@@ -76,55 +66,5 @@ describe('the decrypt pool', { timeout: 60_000 }, () => {
     expect(await decryptAnswer(small, key, 2000)).toEqual(await decryptDeep(small, key));
     expect(decryptPathReport().last).toBe('thread');
     expect(FakeWorker.started).toHaveLength(0);
-  });
-});
-
-
-describe('a large answer fetched by a worker', { timeout: 60_000 }, () => {
-  const text = JSON.stringify(answer);
-  const serve = (body: string, status = 200) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': 'application/json' } })));
-  const request = (over: Partial<WorkerFetchRequest> = {}): WorkerFetchRequest => ({ url: 'http://localhost/api/patients?page=1&limit=10000', headers: {}, credentials: 'include', rawUpTo: text.length, ...over });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('gives exactly the in-page answer for 10,000 patients, the first rows first and the body as sent', async () => {
-    setDecryptWorkerFactory(() => new FakeWorker() as unknown as Worker);
-    serve(text);
-    const firsts: { data: unknown[] }[] = [];
-    const fetched = await fetchInWorker(key, request({ onFirstRows: (partial) => firsts.push(partial as { data: unknown[] }) }));
-    const alone = (await decryptDeep(JSON.parse(text), key)) as { data: unknown[] };
-    expect(JSON.stringify(fetched!.value)).toBe(JSON.stringify(alone));
-    expect(fetched!.value).toEqual(alone);
-    expect(fetched!.raw).toEqual(answer);
-    expect(fetched!.textSize).toBe(text.length);
-    expect(firsts).toHaveLength(1);
-    expect(firsts[0]).toEqual({ ...alone, data: alone.data.slice(0, firstSliceRows) });
-    expect(decryptPathReport().last).toBe('pool');
-  });
-
-  it.each([
-    ['a small answer comes back as text, for the page to read', () => serve(JSON.stringify({ data: answer.data.slice(0, 3) })), {}, 'text'],
-    ['a body too long for the read cache comes back opened without it', () => serve(text), { rawUpTo: 1000 }, 'no raw'],
-    ['a refusal is left to the page', () => serve('{"error":"x"}', 401), {}, null],
-    ['a lost connection is left to the page', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))), {}, null],
-  ] as const)('%s', async (_name, arrange, over, expected) => {
-    setDecryptWorkerFactory(() => new FakeWorker() as unknown as Worker);
-    arrange();
-    const fetched = await fetchInWorker(key, request(over));
-    if (expected === null) expect(fetched).toBeNull();
-    if (expected === 'text') expect(fetched).toMatchObject({ status: 200, text: JSON.stringify({ data: answer.data.slice(0, 3) }) });
-    if (expected === 'no raw') {
-      expect(fetched!.raw).toBeUndefined();
-      expect(fetched!.value).toEqual(await decryptDeep(answer, key));
-    }
-  });
-
-  it.each([
-    ['workers cannot run here', null],
-    ['the worker stops midway', () => new FakeWorker({ dieAfter: 0, dieOnFetch: true })],
-  ])('answers null when %s, so the page fetches it itself', async (_name, factory) => {
-    setDecryptWorkerFactory(factory as (() => Worker) | null);
-    serve(text);
-    expect(await fetchInWorker(key, request())).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import fc from 'fast-check';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { decryptEnvelope, encryptValue, isEncryptedEnvelope } from './envelope';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { encryptValue, isEncryptedEnvelope } from './envelope';
 import {
   containsEncryptedEnvelope,

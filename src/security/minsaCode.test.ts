@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { generateMinsaCode, municipalityDigits } from './minsaCode';
 
 describe('generateMinsaCode', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Date-only values must never shift by a day west of UTC: run every case in Managua (UTC−6).
 process.env.TZ = 'America/Managua';
 

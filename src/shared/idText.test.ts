@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { idText } from './idText';
 
 it.each<[unknown, string | null]>([

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { convertAmount, formatFinanceAmount, readAmount, sumAmounts, toCents, usableRate, usdValue } from './money';
 
 describe('formatFinanceAmount', () => {

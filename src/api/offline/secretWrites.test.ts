@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mayBeQueued } from './secretWrites';
 
 const json = (body: unknown) => JSON.stringify(body);

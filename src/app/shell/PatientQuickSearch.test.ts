@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { matchQuickSearch, quickSearchInitials } from './PatientQuickSearch';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'a', ciphertext: 'b' };

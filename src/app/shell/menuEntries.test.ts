@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { headerTitleFor, isMenuEntryActive, visibleMenuEntries } from './menuEntries';
 import type { SessionUser } from '../../shared/auth/roles';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { archSegments, archTransform, bridgeAnchors, bridgeLinks, bridgePath, dentitionRow, toothType, isLowerTooth } from './archLayout';
 
 describe('archTransform', () => {

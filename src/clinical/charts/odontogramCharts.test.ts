@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildChartPayload, chartSignature, isLockedChart, readChartNotes } from './odontogramCharts';
 
 const envelope = { v: 1, alg: 'AES-GCM-256', iv: 'aXY=', ciphertext: 'Yw==', aad: 'odontogram:data' };

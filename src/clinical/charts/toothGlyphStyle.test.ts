@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { composeGlyphLook, toothGlyphStyle } from './toothGlyphStyle';
 
 const look = (surfaces: Record<string, string>, whole: string[]) => composeGlyphLook({ surfaces, whole });

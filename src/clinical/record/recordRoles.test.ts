@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { SessionUser } from '../../shared/auth/roles';
 import { arePricesVisible, canAssignDoctor, isReadOnlyClinical } from './recordRoles';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { formatBackupSize, grantNotFoundText, slugWhileTyping } from './platformFormat';
 
 describe('formatBackupSize', () => {

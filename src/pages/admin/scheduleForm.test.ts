@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describeScheduleFilters, initialScheduleForm, scheduleBody } from './scheduleForm';
 
 const doctors = [{ id: 'd1', name: 'Dra. Ruiz' }];

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { formatUsd, growthChip, hasGrowth, netCashUsd, newPatientsThisMonth, treatmentSlices } from './dashboardRules';
 
 const growth = (...counts: (number | string)[]) => counts.map((count, i) => ({ period: `M${i}`, count }));

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { legalVersion } from '../../shared/legal';
 import { VerifyEmail } from './VerifyEmail';
@@ -70,7 +70,8 @@ it('resends to the address of the link; the message stays in the error box and t
   expect(await screen.findByText('No se pudo verificar el correo. Solicita un nuevo enlace.')).toBeInTheDocument();
 
   await user.click(screen.getByRole('button', { name: 'Reenviar enlace' }));
-  expect(await screen.findByRole('alert')).toHaveTextContent('Si tu correo está pendiente de verificación, te enviamos un nuevo enlace.');
+  // The box already holds the failed check: wait for its text to change, not for a box.
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Si tu correo está pendiente de verificación, te enviamos un nuevo enlace.'));
   expect(writesTo('/api/auth/resend-verification').map((w) => w.body)).toEqual([{ email }]);
 
   harness.fail({ method: 'POST', path: /^\/api\/auth\/resend-verification$/ }, { status: 500 });

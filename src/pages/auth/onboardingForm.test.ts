@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { checkLogoFile, checkOnboarding, maxLogoBytes, onboardingBody, type OnboardingFields } from './onboardingForm';
 
 const filled: OnboardingFields = {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { checkNewPassword, checkRegistration, forcedChangeTexts, keepDigits, resetPasswordTexts } from './passwordRules';
 
 describe('checkNewPassword', () => {

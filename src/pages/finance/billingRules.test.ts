@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { expenseCategoryLabel, invoiceFooterText, invoiceHasCollections, invoiceStatusBadge, invoiceSummaryLine, periodLabel, periodQuery, settledRate } from './billingRules';
 
 describe('periods', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { isMonthKey, monthEndIso, previousMonthKey, recentMonthOptions } from './months';
 
 // The clinics are in Nicaragua (UTC−6 all year); Node reads TZ again when it changes.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { paymentEquivalent, paymentProblem, switchPaymentAmount } from './paymentForm';
 
 describe('payment currency switch', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import fc from 'fast-check';
 import { municipalityByCode, parseCedula } from './cedula';
 import { nicaraguaDepartments } from './departments';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { countryOptions, departmentOfMunicipality, normalizeMunicipalityName, normalizeSex } from './demographics';
 
 describe('municipality names', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildCreateBody, emptyPatientForm, withFieldChange, withForeignChange } from './patientForm';
 
 describe('new-patient form rules', () => {

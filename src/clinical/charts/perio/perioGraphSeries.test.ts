@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { freshPerioData, withSiteValue, withToothField, type PerioData } from './perioModel';
 import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints, perioToothPieces } from './perioGraphSeries';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { freshPerioData, perioAllTeeth, withSiteValue, withToothField, type PerioData } from './perioModel';
 import { computePerioStats, formatDepth, formatPercent, isHighPercentage } from './perioStats';

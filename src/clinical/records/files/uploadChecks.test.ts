@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { checkUploadFiles, nativePickerTypes, pickedFileName, refusalOf, uploadButtonText, uploadFailureMessage, usablePendingPick } from './uploadChecks';
 

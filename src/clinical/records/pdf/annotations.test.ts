@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addStroke, clearPage, colorAfterChoosing, emptyAnnotations, farEnough, pageScale, strokeCount, strokeWidthFor, targetPageWidth, undoLast, type AnnotationStroke } from './annotations';
 

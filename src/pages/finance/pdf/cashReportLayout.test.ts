@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { linesIn, paginate, rowHeight, rowLines, textWidth, type Block } from './cashReportLayout';
 
 const block = (content: string, height: number, keepWithNext = false): Block<string> => ({ content, height, keepWithNext });

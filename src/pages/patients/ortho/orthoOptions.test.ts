@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { diagnosisBody, diagnosisFromPlan, retentionBody, retentionFromPlan, toggleProblem, warrantyExpired } from './orthoOptions';
 
 describe('diagnosis and retention forms', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { estimatedTotal, planLists, treatmentCost, treatmentDateText, treatmentText } from './planRules';
 
 describe('estimatedTotal', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 process.env.TZ = 'America/Managua';
 
 import { buildQuickAppointment, type AppointmentForm } from './quickAppointment';
