@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TenantOnboarding } from './TenantOnboarding';
 import { answered, renderAccountPage, testUser, unreachable } from '../../test/renderAccountPage';
@@ -86,7 +86,8 @@ it('refuses an SVG or a large file, keeps the earlier logo, and sends a picked P
   expect(screen.getByRole('img', { name: 'Logo de clínica' })).toHaveAttribute('src', expect.stringContaining('/api/clinic-logos/l1'));
 
   await user.upload(picker, png());
-  expect(await screen.findByRole('img', { name: 'Logo de clínica' })).toHaveAttribute('src', expect.stringMatching(/^data:image\/png;base64,/));
+  // the earlier logo is still on screen until the file is read
+  await waitFor(() => expect(screen.getByRole('img', { name: 'Logo de clínica' })).toHaveAttribute('src', expect.stringMatching(/^data:image\/png;base64,/)));
   expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   await finish();
   expect(completeClinicOnboarding).toHaveBeenCalledWith(expect.objectContaining({ logoDataUrl: expect.stringMatching(/^data:image\/png/), logoUrl: null }));
