@@ -30,8 +30,7 @@ function focusActiveCell(state: PerioChartState) {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused.dataset.perioCell === undefined) return;
   const key = cellKey(state.currentWorking().active);
-  // Looked up within the grid only: the whole page is several times its size.
-  const next = key ? (focused.closest('[data-testid="perio-grid"]') ?? document).querySelector<HTMLElement>(`[data-perio-key="${key}"]`) : null;
+  const next = key ? document.querySelector<HTMLElement>(`[data-perio-key="${key}"]`) : null;
   if (next && next !== focused) next.focus();
 }
 
