@@ -208,3 +208,49 @@ describe('PerioChartEditor save', () => {
     expect(within(select).getAllByRole('option')).toHaveLength(3);
   });
 });
+
+describe('PerioChartEditor graph', () => {
+  const graph = (row: string) => screen.getByTestId(`perio-graph-${row}`);
+  const line = (row: string, tooth: string, series = 'pocket') => graph(row).querySelector(`[data-tooth="${tooth}"] [data-series="${series}"]`)?.getAttribute('d') ?? null;
+  const rows = ['upper-vestibular', 'upper-palatine', 'lower-palatine', 'lower-vestibular'];
+
+  it('redraws a typed depth in its own tooth and side, and the neighbour whose curve leans on it', async () => {
+    const { user } = renderEditor();
+    const before = { typed: line('upper-vestibular', '18'), otherSide: line('upper-palatine', '18'), next: line('upper-vestibular', '17') };
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    await user.keyboard('5');
+    expect(line('upper-vestibular', '18')).not.toBe(before.typed);
+    expect(line('upper-palatine', '18')).toBe(before.otherSide);
+    expect(line('upper-vestibular', '17')).toBe(before.next);
+    const afterFirst = line('upper-vestibular', '18');
+    await user.keyboard('66');
+    expect(line('upper-vestibular', '18')).not.toBe(afterFirst);
+    // The curve out of 17's first site leans on 18's last one, so the neighbour is drawn again too.
+    expect(line('upper-vestibular', '17')).not.toBe(before.next);
+    expect(line('upper-palatine', '18')).toBe(before.otherSide);
+  });
+
+  it('breaks both rows of the jaw at an absent tooth and draws it again once present', async () => {
+    const { user } = renderEditor();
+    const absentGlyphs = (row: string) => screen.getByTestId(`perio-row-${row}`).querySelectorAll('[data-glyph="absent"]').length;
+    // Per row: the tooth's margin is drawn, and how many teeth of the row are drawn absent.
+    const shown = (tooth: string) => rows.map((row) => [line(row, tooth, 'margin') !== null, absentGlyphs(row)]);
+    await user.click(screen.getByLabelText('Ausencia 18'));
+    expect(shown('18').slice(0, 2)).toEqual([[false, 1], [false, 1]]);
+    expect(shown('48').slice(2)).toEqual([[true, 0], [true, 0]]);
+    await user.click(screen.getByLabelText('Ausencia 18'));
+    expect(shown('18').slice(0, 2)).toEqual([[true, 0], [true, 0]]);
+  });
+
+  it('draws the comparison in every row once a chart is chosen and drops it when cleared', async () => {
+    const older = { id: 'a', date: '2025-01-01T10:00:00.000Z', data: {}, notes: null };
+    const newer = { id: 'b', date: '2025-06-01T10:00:00.000Z', data: {}, notes: null };
+    const { user } = renderEditor([newer, older]);
+    const ghosts = () => rows.map((row) => graph(row).querySelectorAll('[data-series="ghost"]').length > 0);
+    expect(ghosts()).toEqual([false, false, false, false]);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Comparar con' }), 'a');
+    expect(ghosts()).toEqual([true, true, true, true]);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Comparar con' }), '');
+    expect(ghosts()).toEqual([false, false, false, false]);
+  });
+});

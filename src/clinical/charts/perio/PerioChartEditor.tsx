@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tabContentLayerClass } from '../../../shared/layers';
 import { PerioGrid } from './PerioGrid';
 import { PerioHistoryPanel } from './PerioHistoryPanel';
@@ -8,6 +8,7 @@ import { PerioStatsBar } from './PerioStatsBar';
 import { PerioToolbar } from './PerioToolbar';
 import type { PerioCellHandlers } from './PerioToothColumn';
 import { decidePerioKey, type PerioKeyTarget } from './perioEntry';
+import type { PerioFlagField } from './perioModel';
 import type { PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { ghostDataOf } from './perioWorkingChart';
@@ -57,6 +58,9 @@ const KeypadPart = memo(function KeypadPart({ state }: { state: PerioChartState 
   const data = usePerioSelect(state, (w) => w.data);
   const active = usePerioSelect(state, (w) => w.active);
   const editable = usePerioEditable(state);
+  const { enterValue, toggleFlag } = state;
+  const onDigit = useCallback((digit: number) => enterValue(digit, true), [enterValue]);
+  const onFlag = useCallback((field: PerioFlagField) => toggleFlag(field), [toggleFlag]);
   // A keypad stuck to the bottom of a small screen never hides the cell being typed in: the page scrolls it clear.
   const keypadRef = useRef<HTMLElement>(null);
   const activeKey = cellKey(active);
@@ -77,9 +81,9 @@ const KeypadPart = memo(function KeypadPart({ state }: { state: PerioChartState 
       data={data}
       editable={editable}
       keypadRef={keypadRef}
-      onDigit={(d) => state.enterValue(d, true)}
+      onDigit={onDigit}
       onSkip={state.advance}
-      onFlag={(field) => state.toggleFlag(field)}
+      onFlag={onFlag}
     />
   );
 });

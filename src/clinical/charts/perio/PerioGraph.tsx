@@ -132,7 +132,7 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
 }
 
 /** Same drawing when no tooth of the row changed on this side (edits copy only the tooth and side they touch). */
-function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
+export function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
   if (a.toothNumbers !== b.toothNumbers || a.viewSide !== b.viewSide || a.isUpper !== b.isUpper || a.rootDirection !== b.rootDirection) return false;
   if (a.ghostData !== b.ghostData) return false;
   for (const tooth of a.toothNumbers) {

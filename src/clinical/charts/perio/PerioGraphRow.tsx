@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { PerioGraph } from './PerioGraph';
+import { PerioGraph, sameRow } from './PerioGraph';
 import { PerioToothGlyph } from './PerioToothGlyph';
 import { perioToothOf, type PerioData, type PerioSideName, type PerioToothStatus } from './perioModel';
 import { perioGeometry, type PerioDirection } from './perioGraphSeries';
@@ -40,8 +40,7 @@ export interface PerioGraphRowProps {
   midlineAfter?: number;
 }
 
-/** One graph row of the chart: the label cell, the tooth drawings and the graph laid over them. */
-export function PerioGraphRow({ label, teeth, data, ghost, side, isUpper, flip, direction, midlineAfter }: PerioGraphRowProps) {
+function GraphRowBody({ label, teeth, data, ghost, side, isUpper, flip, direction, midlineAfter }: PerioGraphRowProps) {
   const statuses = teeth.map((t) => perioToothOf(data, t).status).join(',');
   const width = perioGeometry.columnWidth * teeth.length;
   return (
@@ -59,3 +58,15 @@ export function PerioGraphRow({ label, teeth, data, ghost, side, isUpper, flip, 
     </div>
   );
 }
+
+/** Same row while its teeth's statuses and this side's records stay (a digit changes one row of the four). */
+function sameGraphRow(a: PerioGraphRowProps, b: PerioGraphRowProps): boolean {
+  if (a.label !== b.label || a.flip !== b.flip || a.midlineAfter !== b.midlineAfter) return false;
+  return sameRow(
+    { toothNumbers: a.teeth, perioData: a.data, viewSide: a.side, isUpper: a.isUpper, ghostData: a.ghost ?? null, rootDirection: a.direction },
+    { toothNumbers: b.teeth, perioData: b.data, viewSide: b.side, isUpper: b.isUpper, ghostData: b.ghost ?? null, rootDirection: b.direction },
+  );
+}
+
+/** One graph row of the chart: the label cell, the tooth drawings and the graph laid over them. */
+export const PerioGraphRow = memo(GraphRowBody, sameGraphRow);

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import type { PerioData, PerioFlagField } from './perioModel';
 import { perioSiteName, type PerioActiveCell } from './perioNavigation';
 
@@ -21,6 +21,22 @@ const flagButtons: { field: PerioFlagField; label: string; on: string }[] = [
 const key = 'rounded-lg border py-2 text-sm font-semibold disabled:opacity-50';
 const plain = 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50 active:bg-slate-100 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
 
+/** The digits and "Saltar": the same from one site to the next, so moving on leaves them alone. */
+const DigitKeys = memo(function DigitKeys({ enabled, onDigit, onSkip }: { enabled: boolean; onDigit(digit: number): void; onSkip(): void }) {
+  return (
+    <div className="grid grid-cols-6 gap-1.5 lg:grid-cols-3">
+      {[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map((d) => (
+        <button key={d} type="button" data-perio-keypad="" className={`${key} ${plain}`} disabled={!enabled} onClick={() => onDigit(d)}>
+          {d}
+        </button>
+      ))}
+      <button type="button" data-perio-keypad="" className={`${key} ${plain} col-span-2`} onClick={onSkip}>
+        Saltar
+      </button>
+    </div>
+  );
+});
+
 /** The on-screen keypad: digits and flags for the active site, "Saltar" to move on. */
 export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, keypadRef }: KeypadProps) {
   const numeric = active.field === 'pd' || active.field === 'gm';
@@ -39,16 +55,7 @@ export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, k
           Sitio <strong className="text-slate-900 dark:text-white" data-testid="perio-keypad-site">{perioSiteName(active.tooth, active.index)}</strong>
         </span>
       </div>
-      <div className="grid grid-cols-6 gap-1.5 lg:grid-cols-3">
-        {[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map((d) => (
-          <button key={d} type="button" data-perio-keypad="" className={`${key} ${plain}`} disabled={!editable || !numeric} onClick={() => onDigit(d)}>
-            {d}
-          </button>
-        ))}
-        <button type="button" data-perio-keypad="" className={`${key} ${plain} col-span-2`} onClick={onSkip}>
-          Saltar
-        </button>
-      </div>
+      <DigitKeys enabled={editable && numeric} onDigit={onDigit} onSkip={onSkip} />
       <div className="mt-2 grid grid-cols-3 gap-1.5 lg:grid-cols-1">
         {flagButtons.map((b) => {
           const on = data[active.tooth]?.[active.side]?.[b.field]?.[active.index] === true;

@@ -98,6 +98,34 @@ const FlagCell = memo(function FlagCell({ tooth, side, field, index, on, active,
   );
 });
 
+/** A heading or tooth-number cell: nothing in it changes while values are typed. */
+const PlainCell = memo(function PlainCell({ kind, tooth, height }: { kind: 'heading' | 'number'; tooth: string; height: number }) {
+  if (kind === 'heading') return <div style={{ height }} className="bg-slate-50 dark:bg-slate-800/60" />;
+  return (
+    <div style={{ height }} className="flex items-center justify-center text-xs font-bold text-slate-700 dark:text-slate-200">
+      {tooth}
+    </div>
+  );
+});
+
+/** One field's three sites of one side; redrawn only when that field's values or the active site among them change. */
+const SiteRow = memo(function SiteRow({ tooth, side, field, values, activeIndex, upper, editable, height, handlers }: {
+  tooth: string; side: PerioSideName; field: PerioSiteField; values: readonly (number | boolean)[]; activeIndex: number; upper: boolean; editable: boolean; height: number; handlers: PerioCellHandlers;
+}) {
+  return (
+    <div style={{ height }} className="grid grid-cols-3 border-t border-slate-100 dark:border-slate-800">
+      {[0, 1, 2].map((index) => {
+        const active = activeIndex === index;
+        const label = `${perioFieldLabels[field]} ${tooth} ${sideNames[side](upper)}, ${perioSiteName(tooth, index)}`;
+        if (field === 'pd' || field === 'gm') {
+          return <NumericCell key={index} tooth={tooth} side={side} field={field} index={index} value={values[index] as number} active={active} editable={editable} label={label} handlers={handlers} />;
+        }
+        return <FlagCell key={index} tooth={tooth} side={side} field={field} index={index} on={values[index] === true} active={active} editable={editable} label={label} handlers={handlers} />;
+      })}
+    </div>
+  );
+});
+
 function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, handlers }: ColumnProps) {
   const upper = tooth.startsWith('1') || tooth.startsWith('2');
   const molar = perioToothType(tooth) === 'MOLAR';
@@ -106,34 +134,16 @@ function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, ha
   return (
     <div style={{ height, contain: 'strict' }} className={`flex w-[42px] shrink-0 flex-col ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
       {rows.map((row, r) => {
-        const style = { height: rowHeight(row) };
-        if (row.kind === 'heading') return <div key={r} style={style} className="bg-slate-50 dark:bg-slate-800/60" />;
-        if (row.kind === 'number') {
-          return (
-            <div key={r} style={style} className="flex items-center justify-center text-xs font-bold text-slate-700 dark:text-slate-200">
-              {tooth}
-            </div>
-          );
-        }
+        if (row.kind === 'heading' || row.kind === 'number') return <PlainCell key={r} kind={row.kind} tooth={tooth} height={rowHeight(row)} />;
         if (row.kind === 'tooth') {
           return (
-            <ToothCell key={r} row={row.field} tooth={tooth} status={record.status} mobility={record.mobility} prognosis={record.prognosis} furcation={record.furcation} molar={molar} editable={editable} height={style.height} handlers={handlers} />
+            <ToothCell key={r} row={row.field} tooth={tooth} status={record.status} mobility={record.mobility} prognosis={record.prognosis} furcation={record.furcation} molar={molar} editable={editable} height={rowHeight(row)} handlers={handlers} />
           );
         }
+        const activePrefix = `${row.side}:${row.field}:`;
+        const activeIndex = activeKey.startsWith(activePrefix) ? Number(activeKey.slice(activePrefix.length)) : -1;
         return (
-          <div key={r} style={style} className="grid grid-cols-3 border-t border-slate-100 dark:border-slate-800">
-            {[0, 1, 2].map((index) => {
-              const field = row.field as PerioSiteField;
-              const active = activeKey === `${row.side}:${field}:${index}`;
-              const label = `${perioFieldLabels[field]} ${tooth} ${sideNames[row.side](upper)}, ${perioSiteName(tooth, index)}`;
-              if (field === 'pd' || field === 'gm') {
-                return <NumericCell key={index} tooth={tooth} side={row.side} field={field} index={index} value={record[row.side][field][index]} active={active} editable={editable} label={label} handlers={handlers} />;
-              }
-              return (
-                <FlagCell key={index} tooth={tooth} side={row.side} field={field} index={index} on={record[row.side][field][index] === true} active={active} editable={editable} label={label} handlers={handlers} />
-              );
-            })}
-          </div>
+          <SiteRow key={r} tooth={tooth} side={row.side} field={row.field} values={record[row.side][row.field]} activeIndex={activeIndex} upper={upper} editable={editable} height={rowHeight(row)} handlers={handlers} />
         );
       })}
     </div>
@@ -203,8 +213,8 @@ function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
 /** One tooth's cells of a block; redrawn only when what it shows of its record, the active cell within it or the mode changes. */
 export const PerioToothColumn = memo(ToothColumnBody, sameColumn);
 
-/** The label column of a block. */
-export function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
+/** The label column of a block; its rows never change, so a digit leaves it alone. */
+export const PerioRowLabels = memo(function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
   return (
     <div className="sticky left-0 z-10 flex w-[120px] shrink-0 flex-col border-r border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
       {rows.map((row, r) => (
@@ -220,4 +230,4 @@ export function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
       ))}
     </div>
   );
-}
+});
