@@ -29,18 +29,6 @@ export interface PerioTooth {
 /** Tooth number as text ("18") to its record. */
 export type PerioData = Record<string, PerioTooth>;
 
-export interface PerioChart {
-  id: string;
-  patientId?: string;
-  date: string;
-  notes?: unknown;
-  data?: unknown;
-  bleedingPercentage?: number;
-  plaquePercentage?: number;
-  averageProbingDepth?: number;
-  doctor?: { name?: string } | null;
-}
-
 export type PerioToothType = 'MOLAR' | 'PREMOLAR' | 'ANTERIOR';
 
 const zeroSide = (): PerioSide => ({
