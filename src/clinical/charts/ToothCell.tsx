@@ -40,9 +40,11 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
   const hasNote = typeof note === 'string' && note.trim() !== '';
   const tap = useCallback(() => onTap(tooth), [onTap, tooth]);
 
+  // Raised over its neighbours under the mouse or the keyboard's focus, not for the focus a tap leaves behind: a
+  // change of stacking order would make the browser lay out the page's layers again on every tap.
   return (
     <div
-      className={`group/cell relative hover:z-30 focus-within:z-30 ${bridgeRole(condition) ? 'z-10' : ''}`}
+      className={`group/cell relative hover:z-30 has-[:focus-visible]:z-30 ${bridgeRole(condition) ? 'z-10' : ''}`}
       style={{ width: 46, height: 74 }}
       onPointerEnter={(e: PointerEvent) => {
         if (e.pointerType === 'mouse') setTip(true);
@@ -68,13 +70,11 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
         archRotate={slot.placement.rotate}
         archTranslateY={slot.placement.translateY}
       />
-      {badges.length >= 2 ? (
-        <div className={`pointer-events-none absolute inset-x-0 flex justify-center gap-0.5 ${upper ? '-top-2' : '-bottom-2'}`} aria-hidden="true">
-          {badges.slice(0, 4).map((b) => (
-            <span key={b.key} className={`h-1.5 w-1.5 rounded-full ${b.color}`} />
-          ))}
-        </div>
-      ) : null}
+      {/* The row of dots stays mounted when empty: a positioned box that came and went with a tap would make the
+          browser lay out the page's layers again. */}
+      <div className={`pointer-events-none absolute inset-x-0 flex justify-center gap-0.5 ${upper ? '-top-2' : '-bottom-2'}`} aria-hidden="true">
+        {badges.length >= 2 ? badges.slice(0, 4).map((b) => <span key={b.key} className={`h-1.5 w-1.5 rounded-full ${b.color}`} />) : null}
+      </div>
       {readOnly ? (
         hasNote ? (
           <span className={`absolute -right-1 h-2.5 w-2.5 rounded-full bg-amber-400 ring-1 ring-white ${upper ? '-top-1' : '-bottom-1'}`} role="img" aria-label="Tiene nota" />
