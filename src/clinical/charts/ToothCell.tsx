@@ -70,11 +70,13 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
         archRotate={slot.placement.rotate}
         archTranslateY={slot.placement.translateY}
       />
-      {/* The row of dots stays mounted when empty: a positioned box that came and went with a tap would make the
-          browser lay out the page's layers again. */}
-      <div className={`pointer-events-none absolute inset-x-0 flex justify-center gap-0.5 ${upper ? '-top-2' : '-bottom-2'}`} aria-hidden="true">
-        {badges.length >= 2 ? badges.slice(0, 4).map((b) => <span key={b.key} className={`h-1.5 w-1.5 rounded-full ${b.color}`} />) : null}
-      </div>
+      {badges.length >= 2 ? (
+        <div className={`pointer-events-none absolute inset-x-0 flex justify-center gap-0.5 ${upper ? '-top-2' : '-bottom-2'}`} aria-hidden="true">
+          {badges.slice(0, 4).map((b) => (
+            <span key={b.key} className={`h-1.5 w-1.5 rounded-full ${b.color}`} />
+          ))}
+        </div>
+      ) : null}
       {readOnly ? (
         hasNote ? (
           <span className={`absolute -right-1 h-2.5 w-2.5 rounded-full bg-amber-400 ring-1 ring-white ${upper ? '-top-1' : '-bottom-1'}`} role="img" aria-label="Tiene nota" />
