@@ -16,24 +16,37 @@ const sep = ' \u00a0\u00a0 ';
 /** Background class of a palette entry, for the small bar of unselected entries. */
 const barColour = (color: string) => color.split(' ').find((c) => c.startsWith('bg-')) ?? 'bg-slate-300';
 
+/** A save that ends sooner never shows the mark: it would only flash, and cost the tap's frame a layer. */
+const syncingMarkDelayMs = 200;
+
 /**
  * "Sincronizando..." while a per-tooth save runs. It stays mounted and the store flips its attributes, so a tap
- * shows it without a render.
+ * shows it without a render; it comes up once a save has run for `syncingMarkDelayMs`.
  */
 function SyncingMark({ store }: { store: OdontogramStore }) {
   const ref = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const mark = ref.current;
     if (!mark) return;
-    let shown: boolean | null = null;
-    const show = () => {
-      const syncing = store.get().toothSavesRunning > 0;
-      if (syncing === shown) return;
-      shown = syncing;
-      mark.hidden = !syncing;
+    let syncing = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      const now = store.get().toothSavesRunning > 0;
+      if (now === syncing) return;
+      syncing = now;
+      clearTimeout(timer);
+      if (!now) mark.hidden = true;
+      else
+        timer = setTimeout(() => {
+          mark.hidden = false;
+        }, syncingMarkDelayMs);
     };
-    show();
-    return store.subscribe(show);
+    follow();
+    const off = store.subscribe(follow);
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
   }, [store]);
   return (
     <p

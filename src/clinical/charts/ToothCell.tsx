@@ -40,9 +40,11 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
   const hasNote = typeof note === 'string' && note.trim() !== '';
   const tap = useCallback(() => onTap(tooth), [onTap, tooth]);
 
+  // Raised over its neighbours under the mouse or the keyboard's focus, not for the focus a tap leaves behind: a
+  // change of stacking order would make the browser lay out the page's layers again on every tap.
   return (
     <div
-      className={`group/cell relative hover:z-30 focus-within:z-30 ${bridgeRole(condition) ? 'z-10' : ''}`}
+      className={`group/cell relative hover:z-30 has-[:focus-visible]:z-30 ${bridgeRole(condition) ? 'z-10' : ''}`}
       style={{ width: 46, height: 74 }}
       onPointerEnter={(e: PointerEvent) => {
         if (e.pointerType === 'mouse') setTip(true);

@@ -74,7 +74,7 @@ function SurfaceZone({ letter, state, lower, tooth }: { letter: SurfaceLetter; s
   // A lower tooth's frame is turned, so its frame-left zone shows on the screen's right.
   const frameLeft = lower ? sides.right : sides.left;
   const zone = letter === 'O' ? 'O' : letter === 'V' || letter === 'L' ? letter : letter === frameLeft ? 'left' : 'right';
-  const paint = { fill: colours.fill, stroke: colours.stroke, strokeWidth: 0.8, opacity: 0.92 };
+  const paint = { fill: colours.fill, stroke: colours.stroke, strokeWidth: 0.8, ...see(0.92) };
   return (
     <g data-surface={letter}>
       {zone === 'O' ? <ellipse cx={23} cy={48} rx={5.5} ry={4.2} {...paint} /> : <polygon points={zonePoints[zone]} {...paint} />}
@@ -85,6 +85,18 @@ function SurfaceZone({ letter, state, lower, tooth }: { letter: SurfaceLetter; s
 
 const round = { strokeLinecap: 'round' as const };
 
+/**
+ * See-through paint as fill and stroke opacity, never the `opacity` of a group: each translucent group is a paint
+ * layer of its own for the browser, and one that comes or goes with a tap redoes the page's whole layer set-up.
+ */
+const see = (alpha: number) => (alpha >= 1 ? {} : { fillOpacity: alpha, strokeOpacity: alpha });
+
+/**
+ * An unpainted box over the whole glyph frame (and the widest stroke). The drawing's extent then stays the same
+ * whatever the tooth shows, so a tap repaints the tooth alone instead of laying out the page's layers again.
+ */
+const frameBox = <rect x={-4} y={-4} width={54} height={82} fill="#000" fillOpacity={0} pointerEvents="none" />;
+
 function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }) {
   const has = (mark: string) => style.marks.includes(mark as never);
   const fallen = has('bracketFallen');
@@ -92,26 +104,23 @@ function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }
   const parts: ReactNode[] = [];
   if (has('absent')) {
     parts.push(
-      <g key="absent" stroke="#64748b" strokeWidth={2.5} opacity={0.7} {...round}>
-        <line x1={12} y1={42} x2={34} y2={56} />
-        <line x1={34} y1={42} x2={12} y2={56} />
-      </g>,
+      <path key="absent" d="M 12 42 L 34 56 M 34 42 L 12 56" fill="none" stroke="#64748b" strokeWidth={2.5} strokeOpacity={0.7} {...round} />,
     );
   }
-  if (has('extraction')) parts.push(<line key="extraction" x1={10} y1={40} x2={36} y2={58} stroke="#ea580c" strokeWidth={3} opacity={0.9} {...round} />);
+  if (has('extraction')) parts.push(<line key="extraction" x1={10} y1={40} x2={36} y2={58} stroke="#ea580c" strokeWidth={3} strokeOpacity={0.9} {...round} />);
   if (has('bracket')) {
     parts.push(
-      <g key="bracket" opacity={0.9}>
+      <g key="bracket" {...see(0.9)}>
         <rect x={20} y={45} width={6} height={6} rx={0.5} fill={fallen ? '#ef4444' : '#a855f7'} stroke={bracketStroke} strokeWidth={1} />
         <line x1={18.5} y1={47} x2={20} y2={47} stroke={bracketStroke} strokeWidth={1.5} {...round} />
         <line x1={26} y1={47} x2={27.5} y2={47} stroke={bracketStroke} strokeWidth={1.5} {...round} />
-        {fallen ? <line x1={19} y1={44} x2={27} y2={52} stroke="#dc2626" strokeWidth={2} opacity={0.8} /> : null}
+        {fallen ? <line x1={19} y1={44} x2={27} y2={52} stroke="#dc2626" strokeWidth={2} strokeOpacity={0.72} /> : null}
       </g>,
     );
   }
   if (has('tube')) {
     parts.push(
-      <g key="tube" opacity={0.9}>
+      <g key="tube" {...see(0.9)}>
         <rect x={18} y={45} width={10} height={6} rx={0.5} fill="#06b6d4" stroke="#0891b2" strokeWidth={1.5} />
         <line x1={16} y1={48} x2={18} y2={48} stroke="#0891b2" strokeWidth={2} {...round} />
         <line x1={28} y1={48} x2={30} y2={48} stroke="#0891b2" strokeWidth={2} {...round} />
@@ -121,22 +130,22 @@ function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }
   if (has('band')) {
     parts.push(
       <g key="band" fill="none">
-        <ellipse cx={23} cy={46} rx={17} ry={18} stroke="#6366f1" strokeWidth={2.5} opacity={0.85} />
-        <ellipse cx={23} cy={46} rx={14} ry={15} stroke="#4f46e5" strokeWidth={1.5} opacity={0.6} />
+        <ellipse cx={23} cy={46} rx={17} ry={18} stroke="#6366f1" strokeWidth={2.5} strokeOpacity={0.85} />
+        <ellipse cx={23} cy={46} rx={14} ry={15} stroke="#4f46e5" strokeWidth={1.5} strokeOpacity={0.6} />
       </g>,
     );
   }
   if (has('orthoExtraction')) {
     parts.push(
       <g key="orthoExtraction" fill="#ec4899" stroke="#ec4899">
-        <line x1={10} y1={40} x2={36} y2={58} strokeWidth={3} opacity={0.9} {...round} />
-        <circle cx={23} cy={46} r={3} stroke="none" opacity={0.8} />
+        <line x1={10} y1={40} x2={36} y2={58} strokeWidth={3} strokeOpacity={0.9} {...round} />
+        <circle cx={23} cy={46} r={3} stroke="none" fillOpacity={0.8} />
       </g>,
     );
   }
   if (has('notErupted')) {
     parts.push(
-      <g key="notErupted" fill="none" stroke="#6b7280" strokeWidth={2} strokeDasharray="2 2" opacity={0.7} {...round}>
+      <g key="notErupted" fill="none" stroke="#6b7280" strokeWidth={2} strokeDasharray="2 2" strokeOpacity={0.7} {...round}>
         <path d="M 10 18 Q 23 22 36 18" />
         <path d="M 12 28 Q 23 32 34 28" />
       </g>,
@@ -145,11 +154,11 @@ function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }
   if (has('retained')) {
     parts.push(
       <g key="retained">
-        <g stroke="#0f766e" strokeWidth={2.5} opacity={0.9} {...round}>
+        <g stroke="#0f766e" strokeWidth={2.5} strokeOpacity={0.9} {...round}>
           <line x1={10} y1={44} x2={36} y2={44} />
           <line x1={10} y1={50} x2={36} y2={50} />
         </g>
-        <rect x={19} y={46} width={8} height={6} rx={1} fill="#0f766e" opacity={0.8} />
+        <rect x={19} y={46} width={8} height={6} rx={1} fill="#0f766e" fillOpacity={0.8} />
         <path d="M 19 46 Q 23 42 27 46" fill="none" stroke="#0f766e" strokeWidth={1.5} />
       </g>,
     );
@@ -157,7 +166,7 @@ function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }
   if (has('endodontics')) {
     parts.push(
       <g key="endodontics">
-        <ellipse cx={23} cy={22} rx={5.5} ry={4.5} fill="#be123c" opacity={0.9} />
+        <ellipse cx={23} cy={22} rx={5.5} ry={4.5} fill="#be123c" fillOpacity={0.9} />
         <g stroke="#ea580c" strokeWidth={2} {...round}>
           <line x1={23} y1={24} x2={20} y2={36} />
           <line x1={23} y1={24} x2={23} y2={36} />
@@ -173,7 +182,7 @@ function Marks({ style, showPontic }: { style: GlyphStyle; showPontic: boolean }
   }
   if (has('pontic') && showPontic) {
     parts.push(
-      <ellipse key="pontic" cx={23} cy={30} rx={9} ry={5} fill="#fffbeb" stroke="#d97706" strokeWidth={1.2} strokeDasharray="3 2" opacity={0.75} />,
+      <ellipse key="pontic" cx={23} cy={30} rx={9} ry={5} fill="#fffbeb" stroke="#d97706" strokeWidth={1.2} strokeDasharray="3 2" {...see(0.75)} />,
     );
   }
   return <>{parts}</>;
@@ -235,11 +244,13 @@ function ToothGlyphView({
         transformOrigin: `${glyphGeometry.pivotX}px ${glyphGeometry.pivotY}px`,
       }}
     >
-      {/* No layer of its own: 32 tooth layers (58 in the chart) made no tap faster than 12 layers do; the browser
-          lifts the press and hover scaling onto a layer only while it runs. */}
+      {/* No layer of its own: 32 tooth layers (58 in the chart) made no tap faster than 12 layers do, and a turned
+          tooth drawn from its own layer comes out softer; the browser lifts the press and hover scaling onto a
+          layer only while it runs. */}
       <span className="block h-full w-full rounded-lg transition-transform duration-100 group-active/tooth:scale-95 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:scale-[1.08] [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-2 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-sky-200/70">
         <svg width={toothWidth} height={toothHeight} viewBox={`0 0 ${toothWidth} ${toothHeight}`} overflow="visible" aria-hidden="true" focusable="false">
           <g transform={transforms || undefined}>
+            {frameBox}
             {implant ? (
               <g data-part="implant">
                 <rect x={19.5} y={17} width={7} height={3.5} rx={1} fill="#059669" stroke="#047857" strokeWidth={1.2} />
@@ -248,7 +259,7 @@ function ToothGlyphView({
                 <path d={threadPath(25.5)} fill="none" stroke="#ecfdf5" strokeWidth={0.9} />
               </g>
             ) : absent ? null : (
-              <g data-part="roots" {...rootStyle} opacity={0.95 * style.opacity}>
+              <g data-part="roots" {...rootStyle} {...see(0.95 * style.opacity)}>
                 {rootShapes[kind].map((d) => (
                   <path key={d} d={d} />
                 ))}
@@ -257,20 +268,22 @@ function ToothGlyphView({
             {absent ? null : (
               <g data-part="gum">
                 <ellipse cx={23} cy={38} rx={molarGum ? 15 : kind === 'canine' ? 10 : 11} ry={4.2} fill={`url(#${gumGradientId})`} filter={`url(#${gumBlurId})`} />
-                <ellipse cx={23} cy={38.5} rx={molarGum ? 13 : 9.5} ry={2} fill="#fda4af" opacity={0.35} />
+                <ellipse cx={23} cy={38.5} rx={molarGum ? 13 : 9.5} ry={2} fill="#fda4af" fillOpacity={0.35} />
               </g>
             )}
+            {/* The blurred gum ends a stretch of drawing; the box holds the extent of the one after it too. */}
+            {frameBox}
             <path
               data-part="crown"
               d={crownPath(kind)}
               fill={style.fill}
               stroke={style.stroke}
               strokeWidth={style.width}
-              opacity={style.opacity}
+              {...see(style.opacity)}
               strokeDasharray={dashed ? '4 2' : undefined}
             />
             {kind === 'molar' && !absent && !style.marks.includes('planned') ? (
-              <g fill="none" stroke={style.stroke} strokeWidth={1} opacity={0.35}>
+              <g fill="none" stroke={style.stroke} strokeWidth={1} strokeOpacity={0.35}>
                 <path d="M 17 44 Q 23 48 29 44" />
                 <path d="M 17 50 Q 23 46 29 50" />
               </g>
