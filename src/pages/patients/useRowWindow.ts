@@ -1,0 +1,43 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+
+export interface RowWindow {
+  /** The first row drawn and one past the last. */
+  start: number;
+  end: number;
+  /** Room for the rows above and below the drawn ones. */
+  paddingTop: number;
+  paddingBottom: number;
+  /** The box is scrolled away from its top. */
+  scrolled: boolean;
+}
+
+/**
+ * The rows of one fixed height that a scrolling box shows, with `overscan` more on each side. Worked out from
+ * the height alone: a new count (every search keystroke over 10,000 rows) costs nothing per row.
+ */
+export function useRowWindow(scrollRef: RefObject<HTMLElement | null>, count: number, rowHeight: number, overscan: number, initialHeight: number): RowWindow {
+  const [view, setView] = useState({ top: 0, height: initialHeight });
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const read = () => {
+      const top = box.scrollTop;
+      const height = box.clientHeight;
+      setView((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
+    };
+    // Drawn in the frame of the scroll itself, so a fling never shows an empty band.
+    const onScroll = () => flushSync(read);
+    box.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scrollRef]);
+
+  const end = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const start = Math.min(end, Math.max(0, Math.floor(view.top / rowHeight) - overscan));
+  return { start, end, paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight, scrolled: view.top > 0 };
+}
