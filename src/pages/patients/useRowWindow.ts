@@ -37,7 +37,12 @@ export function useRowWindow(scrollRef: RefObject<HTMLElement | null>, count: nu
     };
   }, [scrollRef]);
 
-  const end = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
-  const start = Math.min(end, Math.max(0, Math.floor(view.top / rowHeight) - overscan));
-  return { start, end, paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight, scrolled: view.top > 0 };
+  return rowWindow(view.top, view.height, count, rowHeight, overscan);
+}
+
+/** The rows in view of a box scrolled `top` down and `height` tall; a stale `top` past a shorter list draws none. */
+export function rowWindow(top: number, height: number, count: number, rowHeight: number, overscan: number): RowWindow {
+  const end = Math.max(0, Math.min(count, Math.ceil((top + height) / rowHeight) + overscan));
+  const start = Math.min(end, Math.max(0, Math.floor(top / rowHeight) - overscan));
+  return { start, end, paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight, scrolled: top > 0 };
 }
