@@ -40,9 +40,13 @@ export function useRowWindow(scrollRef: RefObject<HTMLElement | null>, count: nu
   return rowWindow(view.top, view.height, count, rowHeight, overscan);
 }
 
-/** The rows in view of a box scrolled `top` down and `height` tall; a stale `top` past a shorter list draws none. */
+/**
+ * The rows in view of a box scrolled `top` down and `height` tall. A `top` past the end of a list that just got
+ * shorter is read as the end, as the browser will clamp it: its last rows show, never an empty box.
+ */
 export function rowWindow(top: number, height: number, count: number, rowHeight: number, overscan: number): RowWindow {
-  const end = Math.max(0, Math.min(count, Math.ceil((top + height) / rowHeight) + overscan));
-  const start = Math.min(end, Math.max(0, Math.floor(top / rowHeight) - overscan));
+  const reachable = Math.max(0, Math.min(top, count * rowHeight - height));
+  const end = Math.min(count, Math.ceil((reachable + height) / rowHeight) + overscan);
+  const start = Math.max(0, Math.floor(reachable / rowHeight) - overscan);
   return { start, end, paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight, scrolled: top > 0 };
 }
