@@ -1,10 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Phone } from 'lucide-react';
 import { memo, useEffect, useRef } from 'react';
 import { formatDateShort } from '../../shared/dates';
 import { formatPhoneForDisplay } from '../../shared/phone';
 import { patientDisplayName, patientFieldText, patientInitials } from '../../shared/fieldText';
 import type { Patient } from '../../api/services/patientService';
+import { useRowWindow } from './useRowWindow';
 
 export interface PatientListBoxProps {
   patients: Patient[];
@@ -115,30 +115,24 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
  */
 export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualizer is read afresh on every render here and never handed to memoized code.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: patients.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => (narrow ? cardHeight : rowHeight),
-    overscan: narrow ? cardOverscan : tableOverscan,
-    initialRect: { width: 1024, height: 640 },
-  });
+  const { start, end, paddingTop, paddingBottom, scrolled } = useRowWindow(
+    scrollRef,
+    patients.length,
+    narrow ? cardHeight : rowHeight,
+    narrow ? cardOverscan : tableOverscan,
+    640,
+  );
   // A new search or order starts from the top rather than somewhere past the end of a shorter list. Already
   // at the top (most keystrokes), nothing is scrolled: a scroll call lays the whole box out again at once.
-  const scrolled = (virtualizer.scrollOffset ?? 0) > 0;
   useEffect(() => {
     if (scrolled) scrollRef.current?.scrollTo({ top: 0 });
     // Only a new list scrolls; the offset is read as it was when that list was drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patients]);
 
-  const items = virtualizer.getVirtualItems();
   // Rows are keyed by their place in the window, not by patient: a scroll or a search draws other patients in
   // the same elements instead of mounting a row for each patient that comes into view.
-  const first = items.length ? items[0].index : 0;
-  const paddingTop = items.length ? items[0].start : 0;
-  const paddingBottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const slots = patients.slice(start, end);
 
   if (narrow) {
     return (
@@ -147,10 +141,9 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
           <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">No se encontraron pacientes.</p>
         ) : (
           <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
-            {items.map((item) => {
-              const patient = patients[item.index];
-              return <PatientCard key={item.index - first} patient={patient} onOpen={onOpen} />;
-            })}
+            {slots.map((patient, slot) => (
+              <PatientCard key={slot} patient={patient} onOpen={onOpen} />
+            ))}
           </ul>
         )}
       </div>
@@ -172,10 +165,9 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
         </thead>
         <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
           {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
-          {items.map((item) => {
-            const patient = patients[item.index];
-            return <PatientRow key={item.index - first} patient={patient} onOpen={onOpen} />;
-          })}
+          {slots.map((patient, slot) => (
+            <PatientRow key={slot} patient={patient} onOpen={onOpen} />
+          ))}
           {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
         </tbody>
       </table>

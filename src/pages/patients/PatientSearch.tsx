@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Patient } from '../../api/services/patientService';
 import { PatientListBox } from './PatientListBox';
-import { filterPatients, patientListFooter, type SearchablePatient } from './patientListRules';
+import { patientFilter, patientListFooter, type SearchablePatient } from './patientListRules';
 
 /**
  * The list's search text, held outside the page's state: a keystroke draws again the box and the rows it
@@ -37,6 +37,9 @@ export function useSearchTextStore(): SearchText {
   return store;
 }
 
+// Made once: the box is drawn again on every key, the icon need not be.
+const searchIcon = <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />;
+
 function useSearchText(store: SearchText): string {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
@@ -45,7 +48,7 @@ export function PatientSearchInput({ search }: { search: SearchText }) {
   const value = useSearchText(search);
   return (
     <div className="relative flex-1">
-      <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden="true" />
+      {searchIcon}
       <input
         type="search"
         aria-label="Buscar paciente"
@@ -72,7 +75,8 @@ export interface SearchedPatientListProps {
 /** The rows that match the search and the counters under them. */
 export function SearchedPatientList({ search, sorted, loadedCount, total, narrow, onOpen }: SearchedPatientListProps) {
   const text = useSearchText(search);
-  const shown = useMemo(() => filterPatients(sorted, text), [sorted, text]);
+  const filter = useMemo(() => patientFilter(sorted), [sorted]);
+  const shown = useMemo(() => filter(text), [filter, text]);
   const footer = total === null ? null : patientListFooter(shown.length, loadedCount, total, text);
   return (
     <>

@@ -1,6 +1,7 @@
 import {
   filterPatients,
   nextSort,
+  patientFilter,
   patientListFooter,
   readPatientListSort,
   sortPatients,
@@ -73,6 +74,22 @@ describe('filterPatients', () => {
 
   it('never matches inside an encrypted envelope', () => {
     expect(ids(filterPatients(searchable, 'aes'))).toEqual([]);
+  });
+});
+
+describe('patientFilter, one list searched key after key', () => {
+  const searchable = toSearchable(patients);
+  const typed = (...steps: string[]) => steps;
+  it.each([
+    ['typing on and erasing', typed('a', 'an', 'ana', 'an', 'a', '', 'a')],
+    ['a needle that holds an earlier one in its middle', typed('e', 'ze', 'zel', 'el', 'ele', 'le')],
+    ['an earlier needle the new one does not hold', typed('bravo', 'br', 'b', 'be', 'bet')],
+    ['case and blanks', typed('AN', 'an', 'ana ', 'ana', '  ', 'ana m')],
+    ['more texts than it keeps, then the first again', typed('a', 'b', 'c', 'd', 'e', 'l', 'n', 'o', 'r', 's', 'z', 'a', 'an')],
+    ['digits of a cédula and a phone', typed('1', '15', '150126', '8', '88887777', '8888-7777')],
+  ])('answers as a fresh search does: %s', (_name, steps) => {
+    const filter = patientFilter(searchable);
+    for (const step of steps) expect([step, ids(filter(step))]).toEqual([step, ids(filterPatients(searchable, step))]);
   });
 });
 

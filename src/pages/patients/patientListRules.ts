@@ -110,11 +110,42 @@ export function toSearchable(patients: readonly Patient[]): SearchablePatient[] 
 
 /** The whole text, lower-cased and untrimmed, is the needle; only blanks filter nothing. */
 export function filterPatients(searchable: readonly SearchablePatient[], search: string): Patient[] {
-  if (search.trim() === '') return searchable.map((s) => s.patient);
-  const needle = search.toLowerCase();
-  const found: Patient[] = [];
-  for (const entry of searchable) if (entry.haystack.includes(needle)) found.push(entry.patient);
-  return found;
+  return patientFilter(searchable)(search);
+}
+
+// Answers kept per list: enough for a word typed and erased again.
+const keptAnswers = 8;
+
+/**
+ * The same filter for one list searched key after key. A needle that holds an earlier one is looked for only
+ * among that one's matches, and the last answers are kept, so typing on or erasing does not search every row.
+ */
+export function patientFilter(searchable: readonly SearchablePatient[]): (search: string) => Patient[] {
+  const everyone = searchable.map((s) => s.patient);
+  const answers = new Map<string, { entries: readonly SearchablePatient[]; patients: Patient[] }>();
+  return (search) => {
+    if (search.trim() === '') return everyone;
+    const needle = search.toLowerCase();
+    const kept = answers.get(needle);
+    if (kept) {
+      // Now the newest: the oldest answer is the one let go.
+      answers.delete(needle);
+      answers.set(needle, kept);
+      return kept.patients;
+    }
+    let from = searchable;
+    for (const [earlier, answer] of answers) if (needle.includes(earlier) && answer.entries.length < from.length) from = answer.entries;
+    const entries: SearchablePatient[] = [];
+    const patients: Patient[] = [];
+    for (const entry of from) {
+      if (!entry.haystack.includes(needle)) continue;
+      entries.push(entry);
+      patients.push(entry.patient);
+    }
+    answers.set(needle, { entries, patients });
+    if (answers.size > keptAnswers) answers.delete(answers.keys().next().value!);
+    return patients;
+  };
 }
 
 export interface FooterTexts {
