@@ -25,6 +25,7 @@ import {
 } from './odontogramWorking';
 import { toothStatusText, type SurfaceLetter, type ToothMap, type ToothStateCode } from './toothModel';
 import { createWorkingStore, useWorkingSlice, type WorkingStore } from './workingStore';
+import { onPageHidden } from '../../shared/pageHidden';
 
 export interface OdontogramEditorOptions {
   initialData?: unknown;
@@ -221,14 +222,9 @@ export function useOdontogramEditor({
   // no unmount comes (a phone sends the app to the background, a tab is closed).
   useEffect(() => {
     const flush = () => void saveChart(store, true);
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', onVisibility);
+    const stopListening = onPageHidden(flush);
     return () => {
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopListening();
       flush();
     };
   }, [store, saveChart]);

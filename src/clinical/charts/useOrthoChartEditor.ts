@@ -20,6 +20,7 @@ import {
   startingTeeth,
   type SaveNowAnswer,
 } from './orthoChartEditorModel';
+import { onPageHidden } from '../../shared/pageHidden';
 
 export const autosaveDelayMs = 2500;
 export const parentNoticeDelayMs = 1200;
@@ -181,14 +182,9 @@ export function useOrthoChartEditor({ orthodonticPlanId, initialData, initialObs
       clearTimeout(autosaveTimer.current);
       void saveOrthoChart({ silent: true });
     };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') leave();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', leave);
+    const stopListening = onPageHidden(leave);
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', leave);
+      stopListening();
       clearTimeout(noticeTimer.current);
       leave();
       mounted.current = false;
