@@ -32,3 +32,6 @@ export interface QueuedWriteAnswer {
   offline: boolean;
   message: string;
 }
+
+/** A write's answer: the server's, or the queue's while offline. */
+export type WriteAnswer<T> = T | QueuedWriteAnswer;

@@ -1,5 +1,5 @@
 import { apiClient } from '../apiClient';
-import type { QueuedWriteAnswer } from '../offline/offlineTypes';
+import type { WriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 
 type Json = Record<string, unknown>;
@@ -53,8 +53,6 @@ export interface ConfigActionAnswer {
   deactivated?: boolean;
 }
 
-type Queued<T> = T | QueuedWriteAnswer;
-
 export interface CatalogProcedure {
   id: string;
   name: string;
@@ -81,15 +79,15 @@ export async function getClinicConfig(): Promise<ClinicConfig> {
   return (await apiClient.get('/config/clinic')).data;
 }
 
-export async function updateClinicConfig(profile: Json): Promise<Queued<ClinicConfig>> {
+export async function updateClinicConfig(profile: Json): Promise<WriteAnswer<ClinicConfig>> {
   return (await apiClient.put('/config/clinic', profile)).data;
 }
 
-export async function completeClinicOnboarding(profile: Json): Promise<Queued<ClinicConfig>> {
+export async function completeClinicOnboarding(profile: Json): Promise<WriteAnswer<ClinicConfig>> {
   return (await apiClient.post('/config/clinic/onboarding', profile)).data;
 }
 
-export async function saveClinicSchedules(schedules: ClinicSchedule[]): Promise<Queued<ConfigActionAnswer>> {
+export async function saveClinicSchedules(schedules: ClinicSchedule[]): Promise<WriteAnswer<ConfigActionAnswer>> {
   return (await apiClient.put('/config/clinic/schedules', { schedules })).data;
 }
 
@@ -97,11 +95,11 @@ export async function listProcedures(): Promise<CatalogProcedure[]> {
   return (await apiClient.get('/config/procedures')).data;
 }
 
-export async function createProcedure(entry: Json): Promise<Queued<CatalogProcedure>> {
+export async function createProcedure(entry: Json): Promise<WriteAnswer<CatalogProcedure>> {
   return (await apiClient.post('/config/procedures', entry)).data;
 }
 
-export async function updateProcedure(id: string, patch: Json): Promise<Queued<CatalogProcedure>> {
+export async function updateProcedure(id: string, patch: Json): Promise<WriteAnswer<CatalogProcedure>> {
   return (await apiClient.patch(`/config/procedures/${seg(id)}`, patch)).data;
 }
 
@@ -109,11 +107,11 @@ export async function listConsentTemplates(includeInactive = false): Promise<Con
   return (await apiClient.get('/config/consent-templates', inactiveQuery(includeInactive))).data;
 }
 
-export async function createConsentTemplate(template: Json): Promise<Queued<ConsentTemplate>> {
+export async function createConsentTemplate(template: Json): Promise<WriteAnswer<ConsentTemplate>> {
   return (await apiClient.post('/config/consent-templates', template)).data;
 }
 
-export async function updateConsentTemplate(id: string, patch: Json): Promise<Queued<ConsentTemplate>> {
+export async function updateConsentTemplate(id: string, patch: Json): Promise<WriteAnswer<ConsentTemplate>> {
   return (await apiClient.patch(`/config/consent-templates/${seg(id)}`, patch)).data;
 }
 
@@ -125,14 +123,14 @@ export async function listOperatories(includeInactive = false): Promise<Operator
   return (await apiClient.get('/config/operatories', inactiveQuery(includeInactive))).data;
 }
 
-export async function createOperatory(operatory: { name: string; color?: string }): Promise<Queued<Operatory>> {
+export async function createOperatory(operatory: { name: string; color?: string }): Promise<WriteAnswer<Operatory>> {
   return (await apiClient.post('/config/operatories', operatory)).data;
 }
 
-export async function updateOperatory(id: string, patch: Json): Promise<Queued<Operatory>> {
+export async function updateOperatory(id: string, patch: Json): Promise<WriteAnswer<Operatory>> {
   return (await apiClient.patch(`/config/operatories/${seg(id)}`, patch)).data;
 }
 
-export async function deleteOperatory(id: string): Promise<Queued<ConfigActionAnswer>> {
+export async function deleteOperatory(id: string): Promise<WriteAnswer<ConfigActionAnswer>> {
   return (await apiClient.delete(`/config/operatories/${seg(id)}`)).data;
 }

@@ -1,5 +1,5 @@
 import { apiClient } from '../apiClient';
-import type { QueuedWriteAnswer } from '../offline/offlineTypes';
+import type { WriteAnswer } from '../offline/offlineTypes';
 import type {
   CommissionMonthBreakdown,
   CommissionPaymentRecord,
@@ -13,8 +13,6 @@ import type { Currency } from '../../shared/money';
 import { pathSegment as seg } from './pathSegment';
 
 type Params = Record<string, unknown>;
-/** A write's answer: the server's, or the queue's while offline. */
-export type WriteAnswer<T> = T | QueuedWriteAnswer;
 
 export type { Currency };
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'INSURANCE';

@@ -1,5 +1,6 @@
 import { apiClient } from '../apiClient';
-import type { Amount, Currency, WriteAnswer } from './financeService';
+import type { WriteAnswer } from '../offline/offlineTypes';
+import type { Amount, Currency } from './financeService';
 import { pathSegment as seg } from './pathSegment';
 
 /** Whether the clinic has paid the laboratory; the server gives a new job "PENDING". */

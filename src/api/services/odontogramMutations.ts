@@ -1,7 +1,7 @@
 // The odontogram's writes. A tooth's state and the diagnosis are kept on the patient's record, the dated charts
 // in their own list; the editor reads the list again itself after a create it shows.
 import { createOdontogramChart, odontogramKeys, updateOdontogramChart, type OdontogramChart, type OdontogramChartBody } from './odontogramService';
-import type { WriteAnswer } from './financeService';
+import type { WriteAnswer } from '../offline/offlineTypes';
 import { patientKeys, saveOdontogramObservations, setToothState } from './patientService';
 import { useQuietWrite } from './quietWrite';
 

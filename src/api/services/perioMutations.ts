@@ -1,6 +1,6 @@
 // The periodontal chart's saves. The tab reads the patient's history again itself after a stored save (a
 // queued one is not on the server yet), so a save only marks the history stale.
-import type { WriteAnswer } from './financeService';
+import type { WriteAnswer } from '../offline/offlineTypes';
 import { createPerioChart, perioKeys, updatePerioChart, type PerioChartContent, type PerioChartRecord } from './perioService';
 import { useQuietWrite } from './quietWrite';
 

@@ -1,5 +1,5 @@
 import { apiClient } from '../apiClient';
-import type { WriteAnswer } from './financeService';
+import type { WriteAnswer } from '../offline/offlineTypes';
 import { pathSegment as seg } from './pathSegment';
 import type { NewTreatment, Treatment, TreatmentPatch, TreatmentPhase } from './treatmentTypes';
 
