@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { isQueuedAnswer } from '../../api/offline/isQueuedAnswer';
 import { useSaveOdontogramChart, useSaveOdontogramObservations, useSetToothState } from '../../api/services/odontogramMutations';
@@ -26,6 +26,7 @@ import {
 import { toothStatusText, type SurfaceLetter, type ToothMap, type ToothStateCode } from './toothModel';
 import { createWorkingStore, useWorkingSlice, type WorkingStore } from './workingStore';
 import { onPageHidden } from '../../shared/pageHidden';
+import { useLatest } from '../../shared/useLatest';
 
 export interface OdontogramEditorOptions {
   initialData?: unknown;
@@ -42,14 +43,6 @@ export const heldChartText = 'Este odontograma ya espera en la cola sin conexió
 
 const surfaceStates: readonly string[] = ['CARIES', 'OBTURADO', 'OBTURACION_DEFECTUOSA'];
 export const isSurfaceState = (state: string) => surfaceStates.includes(state);
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 type SaveResult = 'saved' | 'unchanged' | 'held';
 

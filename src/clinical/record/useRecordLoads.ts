@@ -1,10 +1,11 @@
 // The record screen's loads, each a query keyed by the patient id: an answer that arrives after the route
 // moved to another patient lands in that patient's cache entry and is never drawn under the new one.
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { clinicalRecordKeys, listPatientConsents, listPatientDocuments } from '../../api/services/clinicalRecordService';
 import { getPatient, getPatientHistory, listPatientFiles, patientKeys, type Patient } from '../../api/services/patientService';
+import { useLatest } from '../../shared/useLatest';
 
 /**
  * The record's loads happen at opening and on every change of id, and when a tab asks (`loadFiles`...), never
@@ -12,14 +13,6 @@ import { getPatient, getPatientHistory, listPatientFiles, patientKeys, type Pati
  * reopening a patient asks the server again.
  */
 const recordLoadOptions = { retry: false, staleTime: 0, gcTime: 0, refetchOnReconnect: false } as const;
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 export const patientLoadFallback = 'No se pudo cargar el paciente. Verifica la conexión.';
 export const historyLoadFallback = 'No se pudo cargar el historial del paciente.';
