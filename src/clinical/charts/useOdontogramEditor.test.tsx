@@ -1,7 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestServer, type TestServer } from '../../../server/testing';
 import { flushOfflineQueue } from '../../api/offline/offlineStore';
 import { renderWithServer } from '../../test/renderWithServer';
@@ -82,6 +82,29 @@ describe('useOdontogramEditor against the stand-in server', { timeout: 20_000 },
     const [chart] = await listOf(id);
     expect(chartWrites(id)).toEqual(['POST /api/odontogram', `PUT /api/odontogram/${chart.id}`]);
     expect(Object.keys(chart.data).sort()).toEqual(['11', '21']);
+  });
+
+  it('a page hidden before the taps’ saves have started still sends them, in tap order', async () => {
+    harness = await connectToTestServer('dentista@demo.test', { server });
+    const id = await newPatient('Oculta');
+    open([{ id }]);
+    await loaded();
+    await chooseState('Corona');
+    // No frame and no timer runs from here: only the page hide can start the saves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      fireEvent.click(tooth(21), { detail: 1 });
+      fireEvent.click(screen.getByRole('button', { name: 'Endodoncia' }));
+      fireEvent.click(tooth(21), { detail: 1 });
+      window.dispatchEvent(new Event('pagehide'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(writesTo(/odontogram-state$/)).toHaveLength(2));
+    expect(writesTo(/odontogram-state$/).map((w) => (w.body as { status: string }).status)).toEqual([
+      'CORONA',
+      JSON.stringify({ surfaces: {}, whole: ['CORONA', 'ENDODONCIA'] }),
+    ]);
   });
 
   it('a failed tooth save puts the tooth back and says so', async () => {

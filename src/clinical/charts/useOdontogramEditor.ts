@@ -25,6 +25,7 @@ import {
 } from './odontogramWorking';
 import { toothStatusText, type SurfaceLetter, type ToothMap, type ToothStateCode } from './toothModel';
 import { createWorkingStore, useWorkingSlice, type WorkingStore } from './workingStore';
+import { afterNextFrame } from '../../shared/afterNextFrame';
 import { onPageHidden } from '../../shared/pageHidden';
 import { useLatest } from '../../shared/useLatest';
 
@@ -127,11 +128,10 @@ export function useOdontogramEditor({
     lastSavedDiagnosis.current = initialObservations;
   }, [initialObservations, store]);
 
-  const sendToothSave = useCallback(
+  const startToothSave = useCallback(
     (target: OdontogramStore, save: ToothSave) => {
       const patient = target.get().patientId;
       const key = `${patient}:${save.tooth}`;
-      target.set((w) => ({ ...w, toothSavesRunning: w.toothSavesRunning + 1 }));
       const prior = toothChains.current.get(key) ?? Promise.resolve();
       const run = prior.then(async () => {
         try {
@@ -146,6 +146,23 @@ export function useOdontogramEditor({
       toothChains.current.set(key, run);
     },
     [saveToothState, storeRef, toastRef],
+  );
+
+  // A tap's saves start after the frame that shows the tap, in tap order; hiding the page or leaving the editor
+  // starts the waiting ones at once.
+  const waitingSaves = useRef<{ target: OdontogramStore; save: ToothSave }[]>([]);
+  const startWaitingNow = useRef<(() => void) | null>(null);
+  const startWaitingSaves = useCallback(() => {
+    startWaitingNow.current = null;
+    for (const { target, save } of waitingSaves.current.splice(0)) startToothSave(target, save);
+  }, [startToothSave]);
+  const sendToothSave = useCallback(
+    (target: OdontogramStore, save: ToothSave) => {
+      target.set((w) => ({ ...w, toothSavesRunning: w.toothSavesRunning + 1 }));
+      waitingSaves.current.push({ target, save });
+      startWaitingNow.current ??= afterNextFrame(startWaitingSaves);
+    },
+    [startWaitingSaves],
   );
 
   const loadCharts = useCallback(
@@ -214,7 +231,10 @@ export function useOdontogramEditor({
   // Leaving the tab or the record saves the chart without a word; so does hiding or closing the page, where
   // no unmount comes (a phone sends the app to the background, a tab is closed).
   useEffect(() => {
-    const flush = () => void saveChart(store, true);
+    const flush = () => {
+      startWaitingNow.current?.();
+      void saveChart(store, true);
+    };
     const stopListening = onPageHidden(flush);
     return () => {
       stopListening();
