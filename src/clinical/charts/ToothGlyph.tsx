@@ -245,9 +245,9 @@ function ToothGlyphView({
       }}
     >
       {/* No layer of its own: 32 tooth layers (58 in the chart) made no tap faster than 12 layers do, and a turned
-          tooth drawn from its own layer comes out softer; the browser lifts the press and hover scaling onto a
-          layer only while it runs. */}
-      <span className="block h-full w-full rounded-lg transition-transform duration-100 group-active/tooth:scale-95 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:scale-[1.08] [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-2 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-sky-200/70">
+          tooth drawn from its own layer comes out softer. The press and hover scaling snap, with no transition: a
+          running one lifts the tooth onto a layer for its run, which redoes the page's layers in the tap's frame. */}
+      <span className="block h-full w-full rounded-lg group-active/tooth:scale-95 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:scale-[1.08] [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-2 [@media(hover:hover)_and_(pointer:fine)]:group-hover/tooth:ring-sky-200/70">
         <svg width={toothWidth} height={toothHeight} viewBox={`0 0 ${toothWidth} ${toothHeight}`} overflow="visible" aria-hidden="true" focusable="false">
           <g transform={transforms || undefined}>
             {frameBox}
