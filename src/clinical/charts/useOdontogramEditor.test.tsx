@@ -100,11 +100,8 @@ describe('useOdontogramEditor against the stand-in server', { timeout: 20_000 },
     } finally {
       vi.useRealTimers();
     }
-    await waitFor(() => expect(writesTo(/odontogram-state$/)).toHaveLength(2));
-    expect(writesTo(/odontogram-state$/).map((w) => (w.body as { status: string }).status)).toEqual([
-      'CORONA',
-      JSON.stringify({ surfaces: {}, whole: ['CORONA', 'ENDODONCIA'] }),
-    ]);
+    const crownThenRootCanal = ['CORONA', JSON.stringify({ surfaces: {}, whole: ['CORONA', 'ENDODONCIA'] })];
+    await waitFor(() => expect(writesTo(/odontogram-state$/).map((w) => (w.body as { status: string }).status)).toEqual(crownThenRootCanal));
   });
 
   it('a failed tooth save puts the tooth back and says so', async () => {
