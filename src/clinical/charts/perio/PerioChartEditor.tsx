@@ -9,7 +9,7 @@ import { PerioToolbar } from './PerioToolbar';
 import type { PerioCellHandlers } from './PerioToothColumn';
 import { decidePerioKey, type PerioKeyTarget } from './perioEntry';
 import type { PerioFlagField } from './perioModel';
-import type { PerioActiveCell } from './perioNavigation';
+import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { ghostDataOf } from './perioWorkingChart';
 import { usePerioEditable, usePerioSelect, type PerioChartState } from './usePerioChart';
@@ -22,7 +22,7 @@ function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
   return 'other';
 }
 
-const cellKey = (cell: PerioActiveCell | null) => (cell ? `${cell.tooth}:${cell.side}:${cell.field}:${cell.index}` : '');
+const cellKey = (cell: PerioActiveCell | null) => (cell ? perioSiteKey(cell) : '');
 
 // Each part below reads only its own slice of the working chart, so a digit re-renders the cells, graph row,
 // statistics and keypad it changed, never the toolbar, the notes or the editor around them.

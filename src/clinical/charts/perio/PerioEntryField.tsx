@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { PerioCellHandlers } from './PerioToothColumn';
 import { advancesAfter, insertedText, parsePerioCellText } from './perioEntry';
-import type { PerioActiveCell } from './perioNavigation';
+import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { perioSiteLabel } from './perioRows';
 
 export const numberLook = 'h-full w-full min-w-0 text-center text-xs tabular-nums outline-none';
@@ -15,19 +15,16 @@ interface Box {
   height: number;
 }
 
-/** "18:vestibular:pd:0": a site's key, as its cell carries it in `data-perio-key`. */
-export const perioSiteKey = (cell: PerioActiveCell) => `${cell.tooth}:${cell.side}:${cell.field}:${cell.index}`;
-
 /**
- * Where every depth and margin site lies in the grid. The grid's rows and columns have fixed sizes, so this is
- * read once: the entry field then moves without laying the page out in the middle of a keystroke.
+ * Where every depth and margin site of a block lies in it. The block's rows and columns have fixed sizes, so this
+ * is read once: the entry field then moves without laying the page out in the middle of a keystroke.
  */
-function measureSites(grid: HTMLElement): Map<string, Box> {
-  const origin = grid.getBoundingClientRect();
+function measureSites(block: HTMLElement): Map<string, Box> {
+  const origin = block.getBoundingClientRect();
   const boxes = new Map<string, Box>();
   // Not laid out (hidden): nothing is kept, so the next move measures again.
   if (origin.width === 0) return boxes;
-  for (const site of grid.querySelectorAll<HTMLElement>('output[data-perio-key]')) {
+  for (const site of block.querySelectorAll<HTMLElement>('output[data-perio-key]')) {
     const at = site.getBoundingClientRect();
     boxes.set(site.dataset.perioKey ?? '', { x: at.left - origin.left, y: at.top - origin.top, width: at.width, height: at.height });
   }
@@ -42,7 +39,7 @@ interface EntryProps {
 }
 
 /**
- * The chart's one text field, laid over the active depth or margin site. It stays the same element while the
+ * The chart's one text field, laid over the active depth or margin site in its block. It stays the same element while the
  * entry walks on, so a digit moves it and changes its value: no focus change, no field made or dropped.
  */
 export const PerioEntryField = memo(function PerioEntryField({ cell, value, editable, handlers }: EntryProps) {
@@ -52,10 +49,10 @@ export const PerioEntryField = memo(function PerioEntryField({ cell, value, edit
   const { tooth, side, field, index } = cell;
   useLayoutEffect(() => {
     const input = ref.current;
-    const grid = input?.parentElement;
-    if (!input || !grid) return;
+    const block = input?.parentElement;
+    if (!input || !block) return;
     const key = perioSiteKey({ tooth, side, field, index });
-    if (!boxes.current.has(key)) boxes.current = measureSites(grid);
+    if (!boxes.current.has(key)) boxes.current = measureSites(block);
     const box = boxes.current.get(key);
     if (box) {
       input.style.left = `${box.x}px`;

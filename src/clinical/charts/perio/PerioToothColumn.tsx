@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { activeNumberLook, numberLook, perioSiteKey, valueLook } from './PerioEntryField';
+import { activeNumberLook, numberLook, valueLook } from './PerioEntryField';
 import { mobilityLabels, perioToothType, perioUpperTeeth, prognosisLetters, prognosisNames, type PerioFlagField, type PerioSideName, type PerioSiteField, type PerioTooth } from './perioModel';
-import type { PerioActiveCell } from './perioNavigation';
+import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { perioSiteLabel, rowHeight, type PerioRow, type PerioToothRowField } from './perioRows';
 
 export interface PerioCellHandlers {
