@@ -17,9 +17,9 @@ test.describe('periodontal chart entry', () => {
     const { perio } = await newPatientTab(page);
     await perio.cell('18', 'vestibular', 'Distal').click();
     await page.keyboard.type('323');
-    await expect(perio.cell('18', 'vestibular', 'Distal')).toHaveValue('3');
-    await expect(perio.cell('18', 'vestibular', 'Mesial')).toHaveValue('3');
-    await expect(perio.cell('18', 'vestibular', 'Central')).toHaveValue('2');
+    await expect.poll(() => perio.value('18', 'vestibular', 'Distal')).toBe('3');
+    await expect.poll(() => perio.value('18', 'vestibular', 'Mesial')).toBe('3');
+    await expect.poll(() => perio.value('18', 'vestibular', 'Central')).toBe('2');
     await expect(perio.cell('17', 'vestibular', 'Distal')).toBeFocused();
 
     // palatine walk from 21 (site 2 is distal there) goes on to 11
@@ -39,7 +39,7 @@ test.describe('periodontal chart entry', () => {
     await expect(perio.cell('16', 'vestibular', 'Central', 'Sangrado')).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.type('5b');
     await expect(perio.cell('16', 'vestibular', 'Central', 'Sangrado')).toHaveAttribute('aria-pressed', 'false');
-    await expect(perio.cell('16', 'vestibular', 'Central')).toHaveValue('');
+    await expect.poll(() => perio.value('16', 'vestibular', 'Central')).toBe('');
     await expect(perio.keypadSite()).toHaveText('Central');
     await perio.button('Saltar').click();
     await expect(perio.keypadSite()).toHaveText('Mesial');
@@ -47,13 +47,13 @@ test.describe('periodontal chart entry', () => {
     // a phone keypad inserts text without key events: one value, one step
     await perio.cell('15', 'vestibular', 'Distal').focus();
     await page.keyboard.insertText('4');
-    await expect(perio.cell('15', 'vestibular', 'Distal')).toHaveValue('4');
+    await expect.poll(() => perio.value('15', 'vestibular', 'Distal')).toBe('4');
     await expect(perio.keypadSite()).toHaveText('Central');
 
     // "-" then "1" in a margin cell
     await perio.cell('14', 'vestibular', 'Distal', 'Margen gingival').click();
     await page.keyboard.type('-1');
-    await expect(perio.cell('14', 'vestibular', 'Distal', 'Margen gingival')).toHaveValue('-1');
+    await expect.poll(() => perio.value('14', 'vestibular', 'Distal', 'Margen gingival')).toBe('-1');
     await expect(perio.stat('Bolsas >= 4mm')).toHaveText('1');
   });
 
@@ -79,7 +79,7 @@ test.describe('periodontal chart entry', () => {
     await page.keyboard.press('Control+p').catch(() => {});
     await page.keyboard.press('Control+s').catch(() => {});
     expect(await stats()).toEqual(before);
-    await expect(perio.cell('18', 'vestibular', 'Distal')).toHaveValue('');
+    await expect.poll(() => perio.value('18', 'vestibular', 'Distal')).toBe('');
   });
 });
 
@@ -132,7 +132,7 @@ test.describe('periodontal statistics, save and history', () => {
     await page.keyboard.type('6');
     await perio.record.tab('Historia Clínica').click();
     await perio.record.tab('Periodontograma').click();
-    await expect(perio.cell('13', 'vestibular', 'Central')).toHaveValue('6');
+    await expect.poll(() => perio.value('13', 'vestibular', 'Central')).toBe('6');
     await expect(perio.keypadSite()).toHaveText('Mesial');
 
     // Closing (as reloading) with unsaved values raises the browser's leave confirmation; dismissing it keeps the page.
@@ -149,11 +149,11 @@ test.describe('periodontal statistics, save and history', () => {
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Hay mediciones sin guardar en este periodontograma. ¿Deseas descartarlas?');
     await confirm.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(perio.cell('13', 'vestibular', 'Central')).toHaveValue('6');
+    await expect.poll(() => perio.value('13', 'vestibular', 'Central')).toBe('6');
     await page.getByRole('link', { name: 'Pacientes' }).first().click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
-    await expect(perio.cell('13', 'vestibular', 'Central')).toHaveValue('6');
+    await expect.poll(() => perio.value('13', 'vestibular', 'Central')).toBe('6');
   });
 
   test('offline, a saved exam stays on screen and makes exactly one chart once the server is back', async ({ page, context }) => {
@@ -165,7 +165,7 @@ test.describe('periodontal statistics, save and history', () => {
     await perio.save();
     await perio.cell('17', 'vestibular', 'Distal').click();
     await page.keyboard.type('5');
-    await expect(perio.cell('18', 'vestibular', 'Distal')).toHaveValue('4');
+    await expect.poll(() => perio.value('18', 'vestibular', 'Distal')).toBe('4');
     // The queue may be sent before any listener could be attached: wait on the server's charts instead.
     await context.setOffline(false);
     await expect.poll(async () => (await perioChartsByApi(page, patientId)).length, { timeout: 20_000 }).toBe(1);
@@ -173,7 +173,7 @@ test.describe('periodontal statistics, save and history', () => {
     await expect
       .poll(async () => [await page.getByRole('button', { name: /^Historial/ }).textContent(), await perio.compare().locator('option').count()])
       .toEqual(['Historial1', 1]);
-    await expect(perio.cell('17', 'vestibular', 'Distal')).toHaveValue('5');
+    await expect.poll(() => perio.value('17', 'vestibular', 'Distal')).toBe('5');
     await perio.save();
     await expect(page.getByText('Periodontograma guardado correctamente.').last()).toBeVisible();
     expect(await perioChartsByApi(page, patientId)).toHaveLength(1);

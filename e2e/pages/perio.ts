@@ -24,6 +24,14 @@ export class PerioTab {
     return this.page.getByLabel(`${field} ${tooth} ${side}, ${site}`, { exact: true });
   }
 
+  /**
+   * What a site shows: the entry field's value on the active site, the text of any other (only the active site is
+   * a text field).
+   */
+  value(tooth: string, side: Side, site: string, field?: string): Promise<string> {
+    return this.cell(tooth, side, site, field).evaluate((el) => (el as HTMLInputElement | HTMLOutputElement).value);
+  }
+
   stat(label: 'Sangrado' | 'Placa' | 'PS Media' | 'Bolsas >= 4mm'): Locator {
     return this.page.getByTestId(`perio-stat-${label}`);
   }

@@ -108,6 +108,31 @@ describe('PerioChartEditor entry', () => {
     expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '14', index: 0 });
   });
 
+  it('keeps one text field, on the active site: a click hands it over, typing keeps it, the keypad leaves the focus', async () => {
+    const { user } = renderEditor();
+    const fields = () => document.querySelectorAll('input[inputmode="numeric"]');
+    expect(fields()).toHaveLength(0);
+    // With no site active, the keyboard enters the chart at 18's first vestibular depth.
+    expect(cell(site('18', 'vestibular', 'Distal'))).toHaveAttribute('tabindex', '0');
+    expect(cell(site('17', 'vestibular', 'Distal'))).toHaveAttribute('tabindex', '-1');
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    expect(fields()).toHaveLength(1);
+    expect(fields()[0]).toBe(cell(site('18', 'vestibular', 'Distal')));
+    expect(fields()[0]).toHaveFocus();
+    await user.keyboard('4');
+    // The site walked from shows its value as text, a depth of 4 in bold red; the same field moved on with the focus.
+    expect(cell(site('18', 'vestibular', 'Distal')).tagName).toBe('OUTPUT');
+    expect(cell(site('18', 'vestibular', 'Distal'))).toHaveValue('4');
+    expect(cell(site('18', 'vestibular', 'Distal'))).toHaveClass('font-bold', 'text-red-600');
+    expect(fields()).toHaveLength(1);
+    expect(cell(site('18', 'vestibular', 'Central'))).toHaveFocus();
+    const digit = screen.getByRole('button', { name: '2' });
+    await user.click(digit);
+    expect(data()['18'].vestibular.pd).toEqual([4, 2, 0]);
+    expect(cell(site('18', 'vestibular', 'Mesial')).tagName).toBe('INPUT');
+    expect(digit).toHaveFocus();
+  });
+
   it('leaves keys aimed at other fields, shortcuts and open dialogs alone', async () => {
     const { user } = renderEditor();
     await user.click(cell(site('18', 'vestibular', 'Distal')));
@@ -132,6 +157,7 @@ describe('PerioChartEditor entry', () => {
   it('changes nothing in read-only mode and offers no "Guardar"', async () => {
     const { user } = renderEditor([], true);
     await user.click(cell(site('18', 'vestibular', 'Distal')));
+    expect(cell(site('18', 'vestibular', 'Distal'))).toHaveAttribute('readonly');
     await user.keyboard('3b');
     expect(data()['18'].vestibular.pd).toEqual([0, 0, 0]);
     expect(data()['18'].vestibular.bleed).toEqual([false, false, false]);

@@ -9,7 +9,7 @@ import { PerioToolbar } from './PerioToolbar';
 import type { PerioCellHandlers } from './PerioToothColumn';
 import { decidePerioKey, type PerioKeyTarget } from './perioEntry';
 import type { PerioFlagField } from './perioModel';
-import type { PerioActiveCell } from './perioNavigation';
+import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { ghostDataOf } from './perioWorkingChart';
 import { usePerioEditable, usePerioSelect, type PerioChartState } from './usePerioChart';
@@ -22,19 +22,7 @@ function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
   return 'other';
 }
 
-/**
- * While typing in the cells, the focus goes on to the cell now active at once, before the chart is redrawn: the
- * page is still laid out then, where the cell's own focus after the redraw would lay the whole chart out again.
- */
-function focusActiveCell(state: PerioChartState) {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement) || focused.dataset.perioCell === undefined) return;
-  const key = cellKey(state.currentWorking().active);
-  const next = key ? document.querySelector<HTMLElement>(`[data-perio-key="${key}"]`) : null;
-  if (next && next !== focused) next.focus();
-}
-
-const cellKey = (cell: PerioActiveCell | null) => (cell ? `${cell.tooth}:${cell.side}:${cell.field}:${cell.index}` : '');
+const cellKey = (cell: PerioActiveCell | null) => (cell ? perioSiteKey(cell) : '');
 
 // Each part below reads only its own slice of the working chart, so a digit re-renders the cells, graph row,
 // statistics and keypad it changed, never the toolbar, the notes or the editor around them.
@@ -125,17 +113,21 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
   const [keypadOn, setKeypadOn] = useState(true);
 
   // The window listener reads the latest state through refs and the store, so it is added once while shown.
-  const live = useRef({ state, editable, pendingMinus: false });
+  const live = useRef({ state, editable, pendingMinus: false, focusFollows: false });
   useLayoutEffect(() => {
     live.current.state = state;
     live.current.editable = editable;
   });
-  // A "-" waits for its digit only on the cell where it was typed.
+  // A "-" waits for its digit only on the cell where it was typed. The site made active takes the focus when it
+  // was in a chart cell at that moment (typing, a tap on a site), not on the keypad or elsewhere.
   useEffect(() => {
     let last = cellKey(state.currentWorking().active);
     return state.store.subscribe(() => {
       const now = cellKey(live.current.state.currentWorking().active);
-      if (now !== last) live.current.pendingMinus = false;
+      if (now !== last) {
+        live.current.pendingMinus = false;
+        live.current.focusFollows = document.activeElement instanceof HTMLElement && document.activeElement.closest('[data-perio-cell]') !== null;
+      }
       last = now;
     });
   }, [state]);
@@ -160,7 +152,6 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
       if (action.type === 'set') s.enterValue(action.value, action.advance);
       else if (action.type === 'toggle') s.toggleFlag(action.field);
       else if (action.type === 'advance') s.advance();
-      if ((action.type === 'set' && action.advance) || action.type === 'advance') focusActiveCell(s);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -173,6 +164,11 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
       enterValue: (value, advance, cell) => editable && enterValue(value, advance, cell),
       toggleFlag: (field, cell) => (editable ? toggleFlag(field, cell) : setActive(cell)),
       changeTooth: (tooth, change) => editable && changeTooth(tooth, change),
+      takeFocus: () => {
+        const take = live.current.focusFollows;
+        live.current.focusFollows = false;
+        return take;
+      },
     }),
     [setActive, enterValue, toggleFlag, changeTooth, editable],
   );

@@ -44,7 +44,7 @@ function GraphRowBody({ label, teeth, data, ghost, side, isUpper, flip, directio
   const statuses = teeth.map((t) => perioToothOf(data, t).status).join(',');
   const width = perioGeometry.columnWidth * teeth.length;
   return (
-    <div className="flex" data-testid={`perio-row-${isUpper ? 'upper' : 'lower'}-${side}`}>
+    <div className="flex will-change-transform" data-testid={`perio-row-${isUpper ? 'upper' : 'lower'}-${side}`}>
       <div className="sticky left-0 z-10 flex w-[120px] shrink-0 items-center border-r border-slate-200 bg-white px-2 text-xs font-semibold text-slate-600 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-300">
         {label}
       </div>

@@ -1,5 +1,6 @@
+import { PerioEntryField } from './PerioEntryField';
 import { PerioGraphRow } from './PerioGraphRow';
-import { activeKeyOf, PerioRowLabels, PerioToothColumn, type PerioCellHandlers } from './PerioToothColumn';
+import { activeKeyOf, entryKeyOf, PerioRowLabels, PerioToothColumn, type PerioCellHandlers } from './PerioToothColumn';
 import { perioLowerTeeth, perioToothOf, perioUpperTeeth, type PerioData } from './perioModel';
 import type { PerioActiveCell } from './perioNavigation';
 import { perioBlocks, type PerioRow } from './perioRows';
@@ -12,9 +13,22 @@ interface GridProps {
   handlers: PerioCellHandlers;
 }
 
+/** The active site when it is a depth or margin site of this block, which then holds the entry field. */
+function entryIn(active: PerioActiveCell | null, rows: PerioRow[], teeth: readonly string[]) {
+  if (!active || (active.field !== 'pd' && active.field !== 'gm') || !teeth.includes(active.tooth)) return null;
+  const shown = rows.some((row) => row.kind === 'site' && row.side === active.side && row.field === active.field);
+  return shown ? { ...active, field: active.field } : null;
+}
+
 function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { rows: PerioRow[]; teeth: readonly string[] }) {
+  const entry = entryIn(active, rows, teeth);
   return (
-    <div className="flex">
+    // A layer of its own per block (and per graph row): a digit re-records the one block and graph row it changed,
+    // not one layer holding the whole chart's ~2,500 drawing items. The walk never leaves its block, so the entry
+    // field stays in it, under the block's sticky labels; first in the block, its value is set before the cells
+    // change and the caret it places lays out little.
+    <div className="relative flex will-change-transform">
+      {entry && <PerioEntryField cell={entry} value={perioToothOf(data, entry.tooth)[entry.side][entry.field][entry.index]} editable={editable} handlers={handlers} />}
       <PerioRowLabels rows={rows} />
       {teeth.map((tooth, k) => (
         <PerioToothColumn
@@ -23,6 +37,7 @@ function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { 
           record={perioToothOf(data, tooth)}
           rows={rows}
           activeKey={activeKeyOf(active, tooth)}
+          entryKey={entryKeyOf(active, tooth)}
           editable={editable}
           midline={k === 7}
           handlers={handlers}

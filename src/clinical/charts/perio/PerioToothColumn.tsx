@@ -1,24 +1,25 @@
-import { memo, useEffect, useRef } from 'react';
-import { mobilityLabels, perioToothType, prognosisLetters, prognosisNames, type PerioFlagField, type PerioSideName, type PerioSiteField, type PerioTooth } from './perioModel';
-import { advancesAfter, insertedText, parsePerioCellText } from './perioEntry';
-import type { PerioActiveCell } from './perioNavigation';
-import { perioSiteName } from './perioNavigation';
-import { perioFieldLabels, rowHeight, type PerioRow, type PerioToothRowField } from './perioRows';
+import { memo } from 'react';
+import { activeNumberLook, numberLook, valueLook } from './PerioEntryField';
+import { mobilityLabels, perioToothType, perioUpperTeeth, prognosisLetters, prognosisNames, type PerioFlagField, type PerioSideName, type PerioSiteField, type PerioTooth } from './perioModel';
+import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
+import { perioSiteLabel, rowHeight, type PerioRow, type PerioToothRowField } from './perioRows';
 
 export interface PerioCellHandlers {
   setActive(cell: PerioActiveCell): void;
   enterValue(value: number, advance: boolean, cell: PerioActiveCell): void;
   toggleFlag(field: PerioFlagField, cell: PerioActiveCell): void;
   changeTooth(tooth: string, change: PerioToothRowField): void;
+  /** Whether the field of the site just made active takes the focus (it was in a chart cell then); answers once. */
+  takeFocus(): boolean;
 }
 
 /** "vestibular:pd:1" for the active cell when it lies in this column, else "". */
 export const activeKeyOf = (cell: PerioActiveCell | null, tooth: string) => (cell && cell.tooth === tooth ? `${cell.side}:${cell.field}:${cell.index}` : '');
 
-const sideNames: Record<PerioSideName, (upper: boolean) => string> = {
-  vestibular: () => 'vestibular',
-  palatine: (upper) => (upper ? 'palatino' : 'lingual'),
-};
+/** While no site is active, the keyboard enters the chart at the first depth site of 18; else at the active site. */
+export const entryKeyOf = (cell: PerioActiveCell | null, tooth: string) => (!cell && tooth === perioUpperTeeth[0] ? 'vestibular:pd:0' : '');
+
+const indexIn = (key: string, prefix: string) => (key.startsWith(prefix) ? Number(key.slice(prefix.length)) : -1);
 
 const flagColours: Record<PerioFlagField, string> = {
   bleed: 'bg-red-500 border-red-600',
@@ -31,50 +32,35 @@ interface ColumnProps {
   record: PerioTooth;
   rows: PerioRow[];
   activeKey: string;
+  entryKey: string;
   editable: boolean;
   midline: boolean;
   handlers: PerioCellHandlers;
 }
 
-// Cells take only plain values and the stable handlers, so an entry redraws the cells it changed, not the column.
-const NumericCell = memo(function NumericCell({ tooth, side, field, index, value, active, editable, label, handlers }: {
-  tooth: string; side: PerioSideName; field: 'pd' | 'gm'; index: number; value: number; active: boolean; editable: boolean; label: string; handlers: PerioCellHandlers;
-}) {
-  const ref = useRef<HTMLInputElement>(null);
-  const shown = value === 0 && !active ? '' : String(value);
-  useEffect(() => {
-    // Focus follows the walk only while the user is typing in the chart's cells.
-    if (active && ref.current && document.activeElement !== ref.current && (document.activeElement as HTMLElement | null)?.dataset?.perioCell !== undefined) {
-      ref.current.focus();
-    }
-  }, [active]);
-  const cell = { tooth, side, field, index };
+interface NumericProps {
+  tooth: string; side: PerioSideName; field: 'pd' | 'gm'; index: number; value: number; active: boolean; tabStop: boolean; label: string; handlers: PerioCellHandlers;
+}
+
+/**
+ * A depth or margin site shown as text. Typing goes to the one entry field laid over the active site, which also
+ * carries that site's name; focusing any other site (a click or tap) makes it the active one.
+ */
+const NumericCell = memo(function NumericCell({ tooth, side, field, index, value, active, tabStop, label, handlers }: NumericProps) {
   return (
-    <input
-      ref={ref}
+    <output
+      role="textbox"
+      aria-readonly="true"
       data-perio-cell=""
-      data-perio-key={`${tooth}:${side}:${field}:${index}`}
-      data-perio-active={active ? '' : undefined}
-      inputMode="numeric"
-      autoComplete="off"
-      aria-label={label}
-      readOnly={!editable}
-      value={shown}
-      onFocus={() => handlers.setActive(cell)}
-      onChange={(event) => {
-        if (!editable) return;
-        const next = event.target.value;
-        const inserted = insertedText(shown, next);
-        if (inserted === '') handlers.enterValue(parsePerioCellText(next), false, cell);
-        else {
-          const v = parsePerioCellText(inserted);
-          handlers.enterValue(v, advancesAfter(v), cell);
-        }
-      }}
-      className={`h-full w-full min-w-0 border-0 bg-transparent p-0 text-center text-xs tabular-nums outline-none focus:bg-blue-100 dark:focus:bg-blue-900 ${
-        active ? 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900' : ''
-      } ${field === 'pd' && value >= 4 ? 'font-bold text-red-600' : 'text-slate-800 dark:text-slate-100'}`}
-    />
+      data-perio-key={perioSiteKey({ tooth, side, field, index })}
+      aria-label={active ? undefined : label}
+      aria-hidden={active || undefined}
+      tabIndex={active ? undefined : tabStop ? 0 : -1}
+      onFocus={active ? undefined : () => handlers.setActive({ tooth, side, field, index })}
+      className={`flex cursor-text items-center justify-center ${numberLook} ${active ? activeNumberLook : ''} ${valueLook(field, value)}`}
+    >
+      {value === 0 && !active ? '' : String(value)}
+    </output>
   );
 });
 
@@ -109,16 +95,16 @@ const PlainCell = memo(function PlainCell({ kind, tooth, height }: { kind: 'head
 });
 
 /** One field's three sites of one side; redrawn only when that field's values or the active site among them change. */
-const SiteRow = memo(function SiteRow({ tooth, side, field, values, activeIndex, upper, editable, height, handlers }: {
-  tooth: string; side: PerioSideName; field: PerioSiteField; values: readonly (number | boolean)[]; activeIndex: number; upper: boolean; editable: boolean; height: number; handlers: PerioCellHandlers;
+const SiteRow = memo(function SiteRow({ tooth, side, field, values, activeIndex, entryIndex, editable, height, handlers }: {
+  tooth: string; side: PerioSideName; field: PerioSiteField; values: readonly (number | boolean)[]; activeIndex: number; entryIndex: number; editable: boolean; height: number; handlers: PerioCellHandlers;
 }) {
   return (
     <div style={{ height }} className="grid grid-cols-3 border-t border-slate-100 dark:border-slate-800">
       {[0, 1, 2].map((index) => {
         const active = activeIndex === index;
-        const label = `${perioFieldLabels[field]} ${tooth} ${sideNames[side](upper)}, ${perioSiteName(tooth, index)}`;
+        const label = perioSiteLabel({ tooth, side, field, index });
         if (field === 'pd' || field === 'gm') {
-          return <NumericCell key={index} tooth={tooth} side={side} field={field} index={index} value={values[index] as number} active={active} editable={editable} label={label} handlers={handlers} />;
+          return <NumericCell key={index} tooth={tooth} side={side} field={field} index={index} value={values[index] as number} active={active} tabStop={entryIndex === index} label={label} handlers={handlers} />;
         }
         return <FlagCell key={index} tooth={tooth} side={side} field={field} index={index} on={values[index] === true} active={active} editable={editable} label={label} handlers={handlers} />;
       })}
@@ -126,8 +112,7 @@ const SiteRow = memo(function SiteRow({ tooth, side, field, values, activeIndex,
   );
 });
 
-function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, handlers }: ColumnProps) {
-  const upper = tooth.startsWith('1') || tooth.startsWith('2');
+function ToothColumnBody({ tooth, record, rows, activeKey, entryKey, editable, midline, handlers }: ColumnProps) {
   const molar = perioToothType(tooth) === 'MOLAR';
   // Each column lays itself out alone: an entry relayouts one column, not the ~1,150 cells of the grid.
   const height = rows.reduce((sum, row) => sum + rowHeight(row), 0);
@@ -141,9 +126,8 @@ function ToothColumnBody({ tooth, record, rows, activeKey, editable, midline, ha
           );
         }
         const activePrefix = `${row.side}:${row.field}:`;
-        const activeIndex = activeKey.startsWith(activePrefix) ? Number(activeKey.slice(activePrefix.length)) : -1;
         return (
-          <SiteRow key={r} tooth={tooth} side={row.side} field={row.field} values={record[row.side][row.field]} activeIndex={activeIndex} upper={upper} editable={editable} height={rowHeight(row)} handlers={handlers} />
+          <SiteRow key={r} tooth={tooth} side={row.side} field={row.field} values={record[row.side][row.field]} activeIndex={indexIn(activeKey, activePrefix)} entryIndex={indexIn(entryKey, activePrefix)} editable={editable} height={rowHeight(row)} handlers={handlers} />
         );
       })}
     </div>
@@ -203,7 +187,7 @@ function shownBy(rows: PerioRow[]) {
 
 /** Same cells when the parts of the record its rows show are the same (an edit copies only the side it touches). */
 function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
-  if (a.tooth !== b.tooth || a.rows !== b.rows || a.activeKey !== b.activeKey || a.editable !== b.editable || a.midline !== b.midline || a.handlers !== b.handlers) return false;
+  if (a.tooth !== b.tooth || a.rows !== b.rows || a.activeKey !== b.activeKey || a.entryKey !== b.entryKey || a.editable !== b.editable || a.midline !== b.midline || a.handlers !== b.handlers) return false;
   if (a.record === b.record) return true;
   const { sides, toothRows } = shownBy(a.rows);
   if (sides.some((side) => a.record[side] !== b.record[side])) return false;

@@ -41,3 +41,6 @@ export function perioSiteName(tooth: string, index: number): PerioSiteName {
 
 export const sameCell = (a: PerioActiveCell | null, b: PerioActiveCell | null) =>
   !!a && !!b && a.tooth === b.tooth && a.side === b.side && a.field === b.field && a.index === b.index;
+
+/** "18:vestibular:pd:0": a site's key, as its cell carries it in `data-perio-key`. */
+export const perioSiteKey = (cell: PerioActiveCell) => `${cell.tooth}:${cell.side}:${cell.field}:${cell.index}`;

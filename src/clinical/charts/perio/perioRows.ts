@@ -1,4 +1,5 @@
-import type { PerioSideName, PerioSiteField } from './perioModel';
+import { isUpperTooth, type PerioSideName, type PerioSiteField } from './perioModel';
+import { perioSiteName, type PerioActiveCell } from './perioNavigation';
 
 export type PerioToothRowField = 'absent' | 'implant' | 'mobility' | 'prognosis' | 'furcation';
 
@@ -42,3 +43,12 @@ export const perioBlocks = {
 } satisfies Record<string, PerioRow[]>;
 
 export const rowHeight = (row: PerioRow) => (row.kind === 'heading' ? 22 : row.kind === 'site' ? 22 : 26);
+
+const sideNames: Record<PerioSideName, (upper: boolean) => string> = {
+  vestibular: () => 'vestibular',
+  palatine: (upper) => (upper ? 'palatino' : 'lingual'),
+};
+
+/** A site's accessible name: "Profundidad de sondaje 18 vestibular, Distal". */
+export const perioSiteLabel = ({ tooth, side, field, index }: PerioActiveCell) =>
+  `${perioFieldLabels[field]} ${tooth} ${sideNames[side](isUpperTooth(tooth))}, ${perioSiteName(tooth, index)}`;
