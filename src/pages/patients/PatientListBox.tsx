@@ -151,16 +151,18 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
   // Rows are keyed by their place in the window, not by patient: a scroll or a search draws other patients in
   // the same elements instead of mounting a row for each patient that comes into view.
   const slots = useSlots(patients, start, end);
+  // The rows are painted as a layer of their own (isolate): a keystroke that changes only the counters or the
+  // field reuses their painting instead of walking every row again.
   const drawn = useMemo(
     () =>
       narrow ? (
-        <ul style={{ paddingTop }} aria-label="Pacientes">
+        <ul style={{ paddingTop }} aria-label="Pacientes" className="isolate">
           {slots.map((patient, slot) => (
             <PatientCard key={slot} patient={patient} onOpen={onOpen} />
           ))}
         </ul>
       ) : (
-        <table className="w-full table-fixed text-left text-sm">
+        <table className="isolate w-full table-fixed text-left text-sm">
           {tableHead}
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
