@@ -117,7 +117,7 @@ const tableHead = (
 
 /**
  * The patients of the drawn slots: the array of the last drawing while every slot still shows the same
- * patient, as on most keystrokes, so the rows are not drawn again, nor even compared one by one.
+ * patient, as on most keystrokes, so React passes over the whole table at once instead of row by row.
  */
 function useSlots(patients: Patient[], start: number, end: number): Patient[] {
   const [seen, setSeen] = useState<Patient[]>([]);
