@@ -6,7 +6,9 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { bigClinic, buildOnce, launchChromium, report, runs, startStandIn, stats, triple } from './lib/stand.mjs';
 
-const rates = [1, 4];
+// BENCH_PATIENTS_ONLY=keys measures only the search keystrokes at 4× (the list still loads for each run).
+const keysOnly = process.env.BENCH_PATIENTS_ONLY === 'keys';
+const rates = keysOnly ? [4] : [1, 4];
 const keys = ['a', 'n', 'a', 'Backspace', 'Backspace', 'Backspace', 'l', 'u', 'Backspace', 'Backspace'];
 
 // Runs in the page before any script: every long task of the page's life, kept for the measurements.
@@ -109,6 +111,15 @@ async function fastScroll(page) {
   );
 }
 
+function reportKeys(at, rate, keyMedians, keyWorst) {
+  report(
+    `patients ${at}: search keystroke to the frame after the redraw, median per run`,
+    `${triple(keyMedians, { digits: 1 })}; worst key ${triple(keyWorst)}`,
+    rate === 4 ? 'mediana ≤ 25 ms, peor ≤ 66 ms' : 'informativo',
+    rate === 4 ? stats(keyMedians).median <= 25 && stats(keyWorst).max <= 66 : undefined,
+  );
+}
+
 const { distDir, cleanup } = await buildOnce();
 const server = await startStandIn(distDir);
 let browser;
@@ -149,24 +160,25 @@ try {
       await search.focus();
       const times = [];
       for (const key of keys) times.push(await keystroke(page, key));
+      if (process.env.BENCH_VERBOSE) console.log(`  ${rate}× run ${run + 1} keys: ${times.map((t) => t.toFixed(0)).join(' ')} ms`);
       keyMedians.push(stats(times).median);
       keyWorst.push(Math.max(...times));
+      if (keysOnly) continue;
       const frames = await fastScroll(page);
       slowShare.push((100 * frames.filter((f) => f > 50).length) / frames.length);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const at = `${rate}×`;
+    if (keysOnly) {
+      reportKeys(at, rate, keyMedians, keyWorst);
+      continue;
+    }
     const goalFirst = rate === 1 ? 1200 : 3000;
     report(`patients ${at}: click to first rows painted`, triple(first, { unit: 's', divide: 1000, digits: 2 }), `≤ ${goalFirst / 1000} s`, stats(first).median <= goalFirst);
     report(`patients ${at}: click to the whole list in (its counters painted)`, triple(all, { unit: 's', divide: 1000, digits: 2 }), 'informativo');
     const goalTask = rate === 1 ? 50 : 200;
     report(`patients ${at}: longest main-thread task until the whole list is in`, triple(longest), `≤ ${goalTask} ms`, stats(longest).median <= goalTask);
-    report(
-      `patients ${at}: search keystroke to the frame after the redraw, median per run`,
-      `${triple(keyMedians, { digits: 1 })}; worst key ${triple(keyWorst)}`,
-      rate === 4 ? 'mediana ≤ 25 ms, peor ≤ 66 ms' : 'informativo',
-      rate === 4 ? stats(keyMedians).median <= 25 && stats(keyWorst).max <= 66 : undefined,
-    );
+    reportKeys(at, rate, keyMedians, keyWorst);
     report(`patients ${at}: fling at 900 px a frame, frames over 50 ms`, triple(slowShare, { unit: '%', digits: 1 }), rate === 4 ? '≤ 5 %' : 'informativo', rate === 4 ? stats(slowShare).median <= 5 : undefined);
   }
 } catch (error) {

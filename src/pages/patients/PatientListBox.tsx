@@ -1,10 +1,10 @@
-import { ChevronRight, Phone } from 'lucide-react';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { formatDateShort } from '../../shared/dates';
 import { formatPhoneForDisplay } from '../../shared/phone';
 import { patientDisplayName, patientFieldText, patientInitials } from '../../shared/fieldText';
 import type { Patient } from '../../api/services/patientService';
 import { useRowWindow } from './useRowWindow';
+import './patientList.css';
 
 export interface PatientListBoxProps {
   patients: Patient[];
@@ -18,9 +18,6 @@ const cardHeight = 148;
 // that each scroll step stays a short task on a slow phone (only rows entering the window render).
 const tableOverscan = 2;
 const cardOverscan = 1;
-// Made once: a row drawn again for another patient reuses them instead of building their SVG anew.
-const phoneIcon = <Phone className="h-3.5 w-3.5 text-slate-400" aria-hidden="true" />;
-const openIcon = <ChevronRight className="h-4 w-4" aria-hidden="true" />;
 
 function Avatar({ patient }: { patient: Patient }) {
   return (
@@ -80,12 +77,8 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
         <span className="block text-xs text-slate-500 dark:text-slate-400">Reg: {formatDateShort(patient.createdAt)}</span>
       </td>
       <td className="truncate px-4 text-slate-700 dark:text-slate-300">{patientFieldText(patient.identification) || '—'}</td>
-      <td className="px-4 text-slate-700 dark:text-slate-300">
-        <span className="inline-flex items-center gap-1">
-          {phoneIcon}
-          {formatPhoneForDisplay(patientFieldText(patient.phone))}
-        </span>
-      </td>
+      {/* The phone icon is the cell's background, in the padding before the number. */}
+      <td className="patient-row-phone pl-[34px] pr-4 text-slate-700 dark:text-slate-300">{formatPhoneForDisplay(patientFieldText(patient.phone))}</td>
       <td className="px-4">
         {patientFieldText(patient.minsaCode) ? (
           <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{patientFieldText(patient.minsaCode)}</span>
@@ -101,14 +94,39 @@ const PatientRow = memo(function PatientRow({ patient, onOpen }: RowProps) {
             e.stopPropagation();
             onOpen(patient);
           }}
-          className="rounded-full p-2 text-slate-400 hover:bg-blue-100 hover:text-blue-700 dark:hover:bg-slate-700"
-        >
-          {openIcon}
-        </button>
+          className="patient-row-open h-8 w-8 rounded-full align-middle hover:bg-blue-100 dark:hover:bg-slate-700"
+        />
       </td>
     </tr>
   );
 });
+
+// The same element on every drawing: React skips the header instead of comparing its cells on each key.
+const tableHead = (
+  <thead className="sticky top-0 z-10 bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
+    <tr>
+      <th scope="col" className="w-16 px-4 py-3">Avatar</th>
+      <th scope="col" className="px-4 py-3">Paciente</th>
+      <th scope="col" className="w-44 px-4 py-3">Identificación</th>
+      <th scope="col" className="w-36 px-4 py-3">Contacto</th>
+      <th scope="col" className="w-44 px-4 py-3">Código Px</th>
+      <th scope="col" className="w-20 px-4 py-3 text-right">Acción</th>
+    </tr>
+  </thead>
+);
+
+/**
+ * The patients of the drawn slots: the array of the last drawing while every slot still shows the same
+ * patient, as on most keystrokes, so React passes over the whole table at once instead of row by row.
+ */
+function useSlots(patients: Patient[], start: number, end: number): Patient[] {
+  const [seen, setSeen] = useState<Patient[]>([]);
+  const same = seen.length === end - start && seen.every((patient, slot) => patient === patients[start + slot]);
+  if (same) return seen;
+  const slots = patients.slice(start, end);
+  setSeen(slots);
+  return slots;
+}
 
 /**
  * The patient rows, windowed: a clinic may hold 10,000 patients and only the rows in view are drawn.
@@ -132,45 +150,47 @@ export function PatientListBox({ patients, narrow, onOpen }: PatientListBoxProps
 
   // Rows are keyed by their place in the window, not by patient: a scroll or a search draws other patients in
   // the same elements instead of mounting a row for each patient that comes into view.
-  const slots = patients.slice(start, end);
+  const slots = useSlots(patients, start, end);
+  // The rows are painted as a layer of their own (isolate): a keystroke that changes only the counters or the
+  // field reuses their painting instead of walking every row again.
+  const drawn = useMemo(
+    () =>
+      narrow ? (
+        <ul style={{ paddingTop }} aria-label="Pacientes" className="isolate">
+          {slots.map((patient, slot) => (
+            <PatientCard key={slot} patient={patient} onOpen={onOpen} />
+          ))}
+        </ul>
+      ) : (
+        <table className="isolate w-full table-fixed text-left text-sm">
+          {tableHead}
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+            {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
+            {slots.map((patient, slot) => (
+              <PatientRow key={slot} patient={patient} onOpen={onOpen} />
+            ))}
+          </tbody>
+        </table>
+      ),
+    [narrow, slots, paddingTop, onOpen],
+  );
+  // The room for the rows below stands after the rows, outside them: a keystroke that changes only the
+  // count leaves the rows, and the table's layout, as they were.
+  const below = paddingBottom > 0 && <div aria-hidden="true" style={{ height: paddingBottom }} />;
 
   if (narrow) {
     return (
       <div ref={scrollRef} className="max-h-[70vh] overflow-y-auto p-3" data-testid="patient-list-scroll">
-        {patients.length === 0 ? (
-          <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">No se encontraron pacientes.</p>
-        ) : (
-          <ul style={{ paddingTop, paddingBottom }} aria-label="Pacientes">
-            {slots.map((patient, slot) => (
-              <PatientCard key={slot} patient={patient} onOpen={onOpen} />
-            ))}
-          </ul>
-        )}
+        {patients.length === 0 ? <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">No se encontraron pacientes.</p> : drawn}
+        {below}
       </div>
     );
   }
 
   return (
     <div ref={scrollRef} className="max-h-[65vh] overflow-y-auto" data-testid="patient-list-scroll">
-      <table className="w-full table-fixed text-left text-sm">
-        <thead className="sticky top-0 z-10 bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
-          <tr>
-            <th scope="col" className="w-16 px-4 py-3">Avatar</th>
-            <th scope="col" className="px-4 py-3">Paciente</th>
-            <th scope="col" className="w-44 px-4 py-3">Identificación</th>
-            <th scope="col" className="w-36 px-4 py-3">Contacto</th>
-            <th scope="col" className="w-44 px-4 py-3">Código Px</th>
-            <th scope="col" className="w-20 px-4 py-3 text-right">Acción</th>
-          </tr>
-        </thead>
-        <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-          {paddingTop > 0 && <tr aria-hidden="true" style={{ height: paddingTop }} />}
-          {slots.map((patient, slot) => (
-            <PatientRow key={slot} patient={patient} onOpen={onOpen} />
-          ))}
-          {paddingBottom > 0 && <tr aria-hidden="true" style={{ height: paddingBottom }} />}
-        </tbody>
-      </table>
+      {drawn}
+      {below}
     </div>
   );
 }

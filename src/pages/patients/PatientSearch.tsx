@@ -48,15 +48,17 @@ export function PatientSearchInput({ search }: { search: SearchText }) {
   const value = useSearchText(search);
   return (
     <div className="relative flex-1">
-      {searchIcon}
+      {/* Sized and contained: typing lays out the field alone, not the page around it. The field is then
+          painted as a layer of its own, so the icon comes after it to stay on top. */}
       <input
         type="search"
         aria-label="Buscar paciente"
         value={value}
         onChange={(e) => search.set(e.target.value)}
         placeholder="Buscar paciente por nombre, cédula o teléfono..."
-        className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-3 text-sm text-slate-900 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+        className="block h-[42px] w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-3 text-sm [contain:size_layout] text-slate-900 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
       />
+      {searchIcon}
     </div>
   );
 }
