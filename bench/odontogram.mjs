@@ -94,7 +94,7 @@ await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ pa
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
   await api('POST', '/odontogram', { patientId: patient.id, data });
   console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
-  report('mouse click', await measureTaps(page, context, patient.id, (target) => target.click()));
+  report('tap', await measureTaps(page, context, patient.id, (target) => target.click()));
 
   const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
