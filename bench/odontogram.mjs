@@ -2,8 +2,10 @@
 // (all 32 teeth charted, two bridges) until the frame that shows the changed tooth, in 16.7 ms frames, read from a
 // Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it. Five runs,
 // each on a freshly loaded page; printed as min / median / max of the runs' medians, with the main thread's work
-// per tap by kind, as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { frameMs, median, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+// per tap by kind, as information only. Measured twice: mouse clicks at a laptop's size, then touch taps in a
+// phone's context (touch screen, no hover, 390 px wide), where the browser still dispatches the click after the
+// touch. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+import { frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
 const cpuSlowdown = 4;
@@ -41,16 +43,15 @@ const bridges = { 13: 'PUENTE_PILAR', 14: 'PUENTE_PONTICO', 15: 'PUENTE_PILAR', 
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
 const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { surfaces: {}, whole: [bridges[t]] } : looks[k % looks.length]]));
 
-await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
-  const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
-  await api('POST', '/odontogram', { patientId: patient.id, data });
+/** Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses one tooth's button. */
+async function measureTaps(page, context, patientId, tap) {
   const runMedians = [];
   const all = [];
   const work = {};
   for (let run = 0; run < runs; run += 1) {
-    await page.goto(`/patients/${patient.id}?tab=plan`);
+    await page.goto(`/patients/${patientId}?tab=plan`);
     await page.locator('[data-bridge-group="34-35-36"]').waitFor();
-    await page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }).click();
+    await tap(page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }));
     await page.waitForTimeout(500);
 
     const cdp = await throttleCpu(context, page, cpuSlowdown);
@@ -59,29 +60,48 @@ await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ pa
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
     // A lone tooth and a bridge tooth, each crowned and uncrowned in turn.
     for (const tooth of tapped) {
-      await page.getByRole('button', { name: `Pieza ${tooth}`, exact: true }).click();
+      await tap(page.getByRole('button', { name: `Pieza ${tooth}`, exact: true }));
       await page.waitForTimeout(250);
     }
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
     const taps = tapsOfTrace(events);
-    const times = taps.map((t) => t.ms);
+    if (taps.length !== tapped.length) throw new Error(`${taps.length} clics en la traza para ${tapped.length} toques`);
     for (const t of taps) for (const [kind, ms] of Object.entries(t.work)) work[kind] = (work[kind] ?? 0) + ms / taps.length / runs;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
+    const times = taps.map((t) => t.ms);
     runMedians.push(median(times));
     all.push(...times);
   }
+  return { runMedians, all, work };
+}
 
-  const frames = (ms) => (ms / frameMs).toFixed(2);
+const frames = (ms) => (ms / frameMs).toFixed(2);
+function report(how, { runMedians, all, work }) {
   const sorted = [...runMedians].sort((a, b) => a - b);
-  console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
   console.log(
-    `odontogram: one tap to the frame showing the changed tooth: min ${frames(sorted[0])} / median ${frames(median(runMedians))} / max ${frames(sorted[sorted.length - 1])} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`,
+    `odontogram: one ${how} to the frame showing the changed tooth: min ${frames(sorted[0])} / median ${frames(median(runMedians))} / max ${frames(sorted[sorted.length - 1])} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`,
   );
   const parts = Object.entries(work)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`);
-  console.log(`odontogram: main thread per tap, from the click to that frame: ${parts.join(', ')}`);
+  console.log(`odontogram: main thread per ${how}, from the click to that frame: ${parts.join(', ')}`);
+}
+
+await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
+  const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
+  await api('POST', '/odontogram', { patientId: patient.id, data });
+  console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
+  report('tap', await measureTaps(page, context, patient.id, (target) => target.click()));
+
+  const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const phonePage = await phone.newPage();
+    await signIn(phonePage, 'dentista@demo.test');
+    report('touch tap on a phone', await measureTaps(phonePage, phone, patient.id, (target) => target.tap()));
+  } finally {
+    await phone.close();
+  }
 });
