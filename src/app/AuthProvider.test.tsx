@@ -55,6 +55,7 @@ beforeEach(() => {
   restore.mockReset().mockResolvedValue(false);
   forget.mockReset();
   reset.mockReset();
+  flush.mockReset();
 });
 
 afterEach(() => {
@@ -77,21 +78,41 @@ describe('refresh timers', () => {
     expect(refreshCalls()).toBe(2);
   });
 
-  it('re-arms when the renewal brings another token, not when only the user record changed', async () => {
+  it('restarts the 6-hour interval when the renewal brings another token, not when only the user record changed', async () => {
     store({ user: ana, token: 'tok-1' });
     post.mockResolvedValueOnce({ data: { user: otherToken, token: 'tok-1' } });
     const { seen } = mount();
     await advance(firstRefreshDelayMs);
     expect(seen.current?.user?.name).toBe('Ana renamed');
-    post.mockResolvedValueOnce({ data: { user: ana, token: 'tok-2' } });
-    await advance(firstRefreshDelayMs);
-    expect(refreshCalls()).toBe(1);
+    await advance(refreshIntervalMs / 2);
+    post.mockResolvedValue({ data: { user: ana, token: 'tok-2' } });
     await act(() => seen.current!.refreshSession());
     expect(seen.current?.token).toBe('tok-2');
     expect(refreshCalls()).toBe(2);
-    post.mockResolvedValue({ data: { user: ana, token: 'tok-2' } });
-    await advance(firstRefreshDelayMs);
+    // The interval counts from the renewal: nothing when the old one would have fired, nor 3 s after it.
+    await advance(refreshIntervalMs / 2);
+    expect(refreshCalls()).toBe(2);
+    await advance(refreshIntervalMs / 2);
     expect(refreshCalls()).toBe(3);
+  });
+
+  it('asks a server that rotates the token at every renewal only every 6 hours, and again 3 s after a new sign-in', async () => {
+    store({ user: ana, token: 'tok-0' });
+    let issued = 0;
+    post.mockImplementation(async () => ({ data: { user: ana, token: `tok-${++issued}` } }));
+    const { seen } = mount();
+    await advance(firstRefreshDelayMs);
+    expect(refreshCalls()).toBe(1);
+    await advance(60_000);
+    expect(refreshCalls()).toBe(1);
+    await advance(refreshIntervalMs);
+    expect(refreshCalls()).toBe(2);
+
+    await act(async () => seen.current!.logout());
+    await act(async () => seen.current!.login({ user: ana, token: 'tok-new' }));
+    const beforeSignIn = refreshCalls();
+    await advance(firstRefreshDelayMs);
+    expect(refreshCalls()).toBe(beforeSignIn + 1);
   });
 
   it('renews a cookie session at once and keeps it without token', async () => {

@@ -67,6 +67,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [clinicalSessionReady, setClinicalSessionReady] = useState(() => session.user === null);
   const sessionRef = useRef(session);
   const refreshRunning = useRef(false);
+  const timersArmedFor = useRef<{ who: string; token: string | null } | null>(null);
   const restoreRun = useRef<{ userId: string; tenantId: string | null; promise: Promise<void> } | null>(null);
 
   const commit = useCallback((next: SessionState) => {
@@ -205,12 +206,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const canRenew = isPhoneApp() ? Boolean(token) : Boolean(userId);
 
   useEffect(() => {
-    if (!canRenew) return;
+    if (!canRenew) {
+      timersArmedFor.current = null;
+      return;
+    }
     const refreshIfOnline = () => {
       if (browserIsOnline()) void refreshSession();
     };
+    const who = `${userId}|${tenantId}`;
+    // A server that hands out a new token at every renewal would otherwise be asked again 3 s after each one,
+    // for as long as the page is open: a new token for the same user restarts the 6-hour interval only.
+    const renewed = timersArmedFor.current?.who === who && timersArmedFor.current.token !== token;
+    timersArmedFor.current = { who, token };
     const cookieSession = !isPhoneApp() && !token;
-    const first = window.setTimeout(refreshIfOnline, cookieSession ? 0 : firstRefreshDelayMs);
+    const first = renewed ? undefined : window.setTimeout(refreshIfOnline, cookieSession ? 0 : firstRefreshDelayMs);
     const interval = window.setInterval(refreshIfOnline, refreshIntervalMs);
     const onOnline = () => void refreshSession();
     const onVisibility = () => {
