@@ -57,6 +57,35 @@ test.describe('periodontal chart entry', () => {
     await expect(perio.stat('Bolsas >= 4mm')).toHaveText('1');
   });
 
+  test('digits walk a row on a phone without writing or moving the field: the chart follows, the page stays', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { perio } = await newPatientTab(page);
+    await perio.cell('18', 'vestibular', 'Distal').click();
+    const field = perio.entryField();
+    await expect(field).toBeFocused();
+    const scrollTop = await page.evaluate(() => window.scrollY);
+    const box = await field.boundingBox();
+    // Ten teeth of threes: the walk ends on 22, well past the chart's visible width at 390 px.
+    await page.keyboard.type('3'.repeat(30));
+    await expect(perio.keypadTooth()).toHaveText('22');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAccessibleName('Profundidad de sondaje 22 vestibular, Mesial');
+    await expect(field).toHaveAccessibleDescription('0');
+    await expect.poll(() => perio.value('21', 'vestibular', 'Mesial')).toBe('3');
+    expect(await field.boundingBox()).toEqual(box);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrollTop);
+    // The active site was scrolled into the chart's view, sideways only.
+    const inView = () =>
+      page.evaluate(() => {
+        const site = document.querySelector('[data-perio-active]')!.getBoundingClientRect();
+        const chart = document.querySelector('[data-testid="perio-scroll"]')!.getBoundingClientRect();
+        return site.left >= chart.left && site.right <= chart.right;
+      });
+    await expect.poll(inView).toBe(true);
+    expect(await page.getByTestId('perio-scroll').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  });
+
   test('the key listener leaves other fields, dialogs and browser shortcuts alone', async ({ page }) => {
     const { perio } = await newPatientTab(page);
     await perio.cell('18', 'vestibular', 'Distal').click();
