@@ -65,14 +65,15 @@ test.describe('periodontal chart entry', () => {
     await expect(field).toBeFocused();
     const scrollTop = await page.evaluate(() => window.scrollY);
     const box = await field.boundingBox();
-    // Ten teeth of threes: the walk ends on 22, well past the chart's visible width at 390 px.
+    // Ten teeth of threes: the walk ends on 23, well past the chart's visible width at 390 px.
     await page.keyboard.type('3'.repeat(30));
-    await expect(perio.keypadTooth()).toHaveText('22');
+    await expect(perio.keypadTooth()).toHaveText('23');
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
-    await expect(field).toHaveAccessibleName('Profundidad de sondaje 22 vestibular, Mesial');
-    await expect(field).toHaveAccessibleDescription('0');
-    await expect.poll(() => perio.value('21', 'vestibular', 'Mesial')).toBe('3');
+    await expect(field).toHaveAccessibleName('Profundidad de sondaje 23 vestibular, Mesial');
+    // The field is described by the active site, which shows its value (read through that description).
+    await expect.poll(() => perio.value('23', 'vestibular', 'Mesial')).toBe('0');
+    await expect.poll(() => perio.value('22', 'vestibular', 'Distal')).toBe('3');
     expect(await field.boundingBox()).toEqual(box);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrollTop);
     // The active site was scrolled into the chart's view, sideways only.
