@@ -272,6 +272,33 @@ test.describe('periodontal statistics warnings', () => {
   });
 });
 
+test.describe('periodontal graph', () => {
+  test('a digit eases only the changed tooth\'s lines into their new shape, and none with reduced motion', async ({ page }) => {
+    const { perio } = await newPatientTab(page);
+    // The properties being eased on each tooth drawing of the upper vestibular graph.
+    const easing = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] svg[data-tooth]')].map((svg) => [
+            svg.getAttribute('data-tooth'),
+            [...svg.querySelectorAll('path')].flatMap((path) => path.getAnimations().map((a) => (a as CSSTransition).transitionProperty)).sort().join(' '),
+          ]),
+        ),
+      );
+    // A shallow depth (a deep one shades the area of the whole row): 16 and at most the neighbours its curve meets.
+    await perio.cell('16', 'vestibular', 'Central').click();
+    await page.keyboard.type('2');
+    const moving = await easing();
+    expect(moving['16']).toContain('d');
+    const eased = Object.entries(moving).filter(([, props]) => props !== '').map(([tooth]) => tooth);
+    expect(eased.filter((tooth) => !['15', '16', '17'].includes(tooth))).toEqual([]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.keyboard.type('7');
+    expect(Object.values(await easing()).join('')).toBe('');
+    await expect.poll(() => perio.value('16', 'vestibular', 'Mesial')).toBe('7');
+  });
+});
+
 test.describe('periodontal chart look', () => {
   for (const width of [1280, 390]) {
     test(`a full chart with pockets, an absent tooth, an implant and a ghost at ${width} px`, async ({ page }) => {
