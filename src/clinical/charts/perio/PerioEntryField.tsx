@@ -8,7 +8,10 @@ export const numberLook = 'h-full w-full min-w-0 text-center text-xs tabular-num
 export const activeNumberLook = 'bg-blue-100 ring-2 ring-inset ring-blue-500 dark:bg-blue-900';
 export const valueLook = (field: 'pd' | 'gm', value: number) => (field === 'pd' && value >= 4 ? 'font-bold text-red-600' : 'text-slate-800 dark:text-slate-100');
 
-/** The id the active site carries: the entry field is described by it, so its value is heard with the field. */
+/**
+ * The id the active site carries: the entry field is described by it, so its value is heard with the field, and the
+ * keypad finds the active cell by it without searching the page.
+ */
 export const activeSiteId = 'perio-active-site';
 
 /** Hands the focus to the entry field without scrolling (a press on the active site, which cannot take it). */

@@ -82,6 +82,7 @@ const FlagCell = memo(function FlagCell({ tooth, side, field, index, on, active,
       type="button"
       data-perio-cell=""
       data-perio-active={active ? '' : undefined}
+      id={active ? activeSiteId : undefined}
       aria-label={label}
       aria-pressed={on}
       onFocus={() => handlers.setActive(cell)}
