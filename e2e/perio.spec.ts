@@ -57,6 +57,36 @@ test.describe('periodontal chart entry', () => {
     await expect(perio.stat('Bolsas >= 4mm')).toHaveText('1');
   });
 
+  test('digits walk a row on a phone without writing or moving the field: the chart follows, the page stays', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { perio } = await newPatientTab(page);
+    await perio.cell('18', 'vestibular', 'Distal').click();
+    const field = perio.entryField();
+    await expect(field).toBeFocused();
+    const scrollTop = await page.evaluate(() => window.scrollY);
+    const box = await field.boundingBox();
+    // Ten teeth of threes: the walk ends on 23, well past the chart's visible width at 390 px.
+    await page.keyboard.type('3'.repeat(30));
+    await expect(perio.keypadTooth()).toHaveText('23');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAccessibleName('Profundidad de sondaje 23 vestibular, Mesial');
+    // The field is described by the active site, which shows its value (read through that description).
+    await expect.poll(() => perio.value('23', 'vestibular', 'Mesial')).toBe('0');
+    await expect.poll(() => perio.value('22', 'vestibular', 'Distal')).toBe('3');
+    expect(await field.boundingBox()).toEqual(box);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrollTop);
+    // The active site was scrolled into the chart's view, sideways only.
+    const inView = () =>
+      page.evaluate(() => {
+        const site = document.querySelector('[data-perio-active]')!.getBoundingClientRect();
+        const chart = document.querySelector('[data-testid="perio-scroll"]')!.getBoundingClientRect();
+        return site.left >= chart.left && site.right <= chart.right;
+      });
+    await expect.poll(inView).toBe(true);
+    expect(await page.getByTestId('perio-scroll').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  });
+
   test('the key listener leaves other fields, dialogs and browser shortcuts alone', async ({ page }) => {
     const { perio } = await newPatientTab(page);
     await perio.cell('18', 'vestibular', 'Distal').click();
@@ -239,6 +269,33 @@ test.describe('periodontal statistics warnings', () => {
       expect(warning).not.toBe(plain);
       expect(await colourOf(c.stat), `${c.stat} at ${c.after}`).toBe(warning);
     }
+  });
+});
+
+test.describe('periodontal graph', () => {
+  test('a digit eases only the changed tooth\'s lines into their new shape, and none with reduced motion', async ({ page }) => {
+    const { perio } = await newPatientTab(page);
+    // The properties being eased on each tooth drawing of the upper vestibular graph.
+    const easing = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] svg[data-tooth]')].map((svg) => [
+            svg.getAttribute('data-tooth'),
+            [...svg.querySelectorAll('path')].flatMap((path) => path.getAnimations().map((a) => (a as CSSTransition).transitionProperty)).sort().join(' '),
+          ]),
+        ),
+      );
+    // A shallow depth (a deep one shades the area of the whole row): 16 and at most the neighbours its curve meets.
+    await perio.cell('16', 'vestibular', 'Central').click();
+    await page.keyboard.type('2');
+    const moving = await easing();
+    expect(moving['16']).toContain('d');
+    const eased = Object.entries(moving).filter(([, props]) => props !== '').map(([tooth]) => tooth);
+    expect(eased.filter((tooth) => !['15', '16', '17'].includes(tooth))).toEqual([]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.keyboard.type('7');
+    expect(Object.values(await easing()).join('')).toBe('');
+    await expect.poll(() => perio.value('16', 'vestibular', 'Mesial')).toBe('7');
   });
 });
 

@@ -25,11 +25,20 @@ export class PerioTab {
   }
 
   /**
-   * What a site shows: the entry field's value on the active site, the text of any other (only the active site is
-   * a text field).
+   * What a site shows. The active site's name is carried by the entry field, which stays empty and is described by
+   * the site: its text is read there.
    */
   value(tooth: string, side: Side, site: string, field?: string): Promise<string> {
-    return this.cell(tooth, side, site, field).evaluate((el) => (el as HTMLInputElement | HTMLOutputElement).value);
+    return this.cell(tooth, side, site, field).evaluate((el) => {
+      const described = el.getAttribute('aria-describedby');
+      const shown = el instanceof HTMLInputElement && described ? document.getElementById(described) : el;
+      return (shown as HTMLOutputElement | null)?.value ?? '';
+    });
+  }
+
+  /** The chart's one text field, over whichever site is active. */
+  entryField(): Locator {
+    return this.page.locator('input[data-perio-entry]');
   }
 
   stat(label: 'Sangrado' | 'Placa' | 'PS Media' | 'Bolsas >= 4mm'): Locator {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
-import { Dialog, DialogFrame } from './Dialog';
+import { Dialog, DialogFrame, modalWindowOpen } from './Dialog';
 
 function Screen({ withInner = false }: { withInner?: boolean }) {
   const [open, setOpen] = useState(false);
@@ -102,5 +102,22 @@ describe('Dialog', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(document.documentElement.style.overflow).toBe('');
+  });
+});
+
+describe('modalWindowOpen', () => {
+  it('says so while a window or its confirmation is open, and not once they are closed', async () => {
+    const user = userEvent.setup();
+    render(<Screen withInner />);
+    expect(modalWindowOpen()).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Abrir' }));
+    expect(modalWindowOpen()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(modalWindowOpen()).toBe(false);
+    const marked = document.createElement('div');
+    marked.setAttribute('aria-modal', 'false');
+    document.body.append(marked);
+    expect(modalWindowOpen()).toBe(false);
+    marked.remove();
   });
 });

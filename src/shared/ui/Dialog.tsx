@@ -81,6 +81,18 @@ export function DialogFrame({
   );
 }
 
+/**
+ * Whether a modal window is open. Windows are drawn at the end of the page, each in its overlay there, so only the
+ * body's children and theirs are looked at: a listener asking on every key does not search the whole page.
+ */
+export function modalWindowOpen(): boolean {
+  for (const child of document.body.children) {
+    if (child.getAttribute('aria-modal') === 'true') return true;
+    for (const inner of child.children) if (inner.getAttribute('aria-modal') === 'true') return true;
+  }
+  return false;
+}
+
 export interface DialogProps {
   title: ReactNode;
   /** A line under the title, e.g. the patient's name. */

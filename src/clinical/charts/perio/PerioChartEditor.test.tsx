@@ -47,6 +47,7 @@ function renderEditor(history: PerioChartRecord[] = [], readOnly = false) {
 const cell = (name: string) => screen.getByLabelText(name);
 const site = (tooth: string, side: 'vestibular' | 'palatino' | 'lingual', name: string, field = 'Profundidad de sondaje') => `${field} ${tooth} ${side}, ${name}`;
 const data = () => latest.state!.currentWorking().data;
+const entryField = () => document.querySelector<HTMLInputElement>('input[data-perio-entry]')!;
 
 // The grid holds about 1,150 cells: under a full parallel run jsdom needs more than the default five seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -131,6 +132,78 @@ describe('PerioChartEditor entry', () => {
     expect(data()['18'].vestibular.pd).toEqual([4, 2, 0]);
     expect(cell(site('18', 'vestibular', 'Mesial')).tagName).toBe('INPUT');
     expect(digit).toHaveFocus();
+  });
+
+  it('never writes the entry field: it stays empty and in place, named and described by the active site', async () => {
+    const { user } = renderEditor();
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    const field = entryField();
+    const place = field.getAttribute('style');
+    await user.keyboard('45');
+    expect(data()['18'].vestibular.pd).toEqual([4, 5, 0]);
+    expect(entryField()).toBe(field);
+    expect(field).toHaveValue('');
+    expect(field.getAttribute('style')).toBe(place);
+    expect(field).toHaveFocus();
+    expect(field).toHaveAccessibleName(site('18', 'vestibular', 'Mesial'));
+    expect(field).toHaveAccessibleDescription('0');
+    await user.click(cell(site('18', 'vestibular', 'Central')));
+    expect(field).toHaveFocus();
+    expect(field).toHaveAccessibleDescription('5');
+    // A press on the active site itself (drawn where the field used to lie) hands the focus back to the field.
+    await user.click(screen.getByRole('button', { name: 'Saltar' }));
+    await user.click(document.querySelector<HTMLElement>('[data-perio-active]')!);
+    expect(field).toHaveFocus();
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '18', index: 2 });
+  });
+
+  it.each([
+    ['a key of a phone keyboard', 'insertText', '4', [4, 0, 0], 1],
+    ['pasted text', 'insertFromPaste', 'mm 12', [12, 0, 0], 0],
+    ['text without digits, read as 0', 'insertText', 'x', [0, 0, 0], 1],
+  ])('reads %s from the cancelled input event', async (_, inputType, text, pd, index) => {
+    const { user } = renderEditor();
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    const event = new InputEvent('beforeinput', { inputType, data: text, cancelable: true, bubbles: true });
+    act(() => void entryField().dispatchEvent(event));
+    expect(event.defaultPrevented).toBe(true);
+    expect(data()['18'].vestibular.pd).toEqual(pd);
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '18', index });
+    expect(entryField()).toHaveValue('');
+  });
+
+  it('deletes from the value the site shows: backspace drops its last digit, forward delete nothing', async () => {
+    const { user } = renderEditor();
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    await user.paste('12');
+    await user.keyboard('{Delete}');
+    expect(data()['18'].vestibular.pd).toEqual([12, 0, 0]);
+    await user.keyboard('{Backspace}');
+    expect(data()['18'].vestibular.pd).toEqual([1, 0, 0]);
+    await user.keyboard('{Backspace}');
+    expect(data()['18'].vestibular.pd).toEqual([0, 0, 0]);
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '18', index: 0 });
+    expect(entryField()).toHaveValue('');
+  });
+
+  it('reads a composition that could not be cancelled once it ends, then empties the field', async () => {
+    const { user } = renderEditor();
+    await user.click(cell(site('18', 'vestibular', 'Distal')));
+    const field = entryField();
+    const start = new InputEvent('beforeinput', { inputType: 'insertCompositionText', data: '7', cancelable: false, bubbles: true });
+    act(() => void field.dispatchEvent(start));
+    field.value = '7';
+    act(() => void field.dispatchEvent(new InputEvent('input', { inputType: 'insertCompositionText', data: '7', isComposing: true, bubbles: true })));
+    expect(data()['18'].vestibular.pd).toEqual([0, 0, 0]);
+    act(() => void field.dispatchEvent(new CompositionEvent('compositionend', { data: '7', bubbles: true })));
+    expect(data()['18'].vestibular.pd).toEqual([7, 0, 0]);
+    expect(field).toHaveValue('');
+    expect(latest.state!.currentWorking().active).toMatchObject({ tooth: '18', index: 1 });
+    // Text that reached the field with no cancellable event before it is read as it arrives.
+    field.value = '3';
+    act(() => void field.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '3', bubbles: true })));
+    expect(data()['18'].vestibular.pd).toEqual([7, 3, 0]);
+    expect(field).toHaveValue('');
   });
 
   it('leaves keys aimed at other fields, shortcuts and open dialogs alone', async () => {

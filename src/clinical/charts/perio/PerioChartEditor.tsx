@@ -1,6 +1,8 @@
 import { Lock } from 'lucide-react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tabContentLayerClass } from '../../../shared/layers';
+import { modalWindowOpen } from '../../../shared/ui/Dialog';
+import { activeSiteId } from './PerioEntryField';
 import { PerioGrid } from './PerioGrid';
 import { PerioHistoryPanel } from './PerioHistoryPanel';
 import { PerioKeypad } from './PerioKeypad';
@@ -55,7 +57,7 @@ const KeypadPart = memo(function KeypadPart({ state }: { state: PerioChartState 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const pad = keypadRef.current?.getBoundingClientRect();
-      const cell = document.querySelector('[data-perio-active]')?.getBoundingClientRect();
+      const cell = document.getElementById(activeSiteId)?.getBoundingClientRect();
       if (!pad || !cell || pad.height === 0) return;
       const overlaps = cell.bottom > pad.top && cell.top < pad.bottom && cell.right > pad.left && cell.left < pad.right;
       if (overlaps) window.scrollBy({ top: cell.bottom - pad.top + 8 });
@@ -144,7 +146,7 @@ export function PerioChartEditor({ state }: { state: PerioChartState }) {
         active: s.currentWorking().active,
         pendingMinus: live.current.pendingMinus,
         readOnly: !canEdit,
-        modalOpen: document.querySelector('[aria-modal="true"]') !== null,
+        modalOpen: modalWindowOpen(),
       });
       if (action.type === 'pass') return;
       event.preventDefault();

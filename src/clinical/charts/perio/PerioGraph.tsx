@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useMemo } from 'react';
 import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
 import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioToothPieces } from './perioGraphSeries';
 
@@ -18,8 +18,10 @@ const seriesLook = {
   ghost: { fill: 'none', stroke: '#94a3b8', strokeWidth: 1, strokeDasharray: '4 2', opacity: 0.4 },
 } as const;
 
-const morphMs = 500;
 const layerClass = 'pointer-events-none absolute inset-0 overflow-visible';
+// A change moves the tooth's lines and area to their new shape over 500 ms: the browser eases the path itself, so
+// no drawing is added, removed or given a layer of its own (each of which rebuilds all of the page's layers).
+const morphClass = 'transition-[d,fill-opacity] duration-500 ease-in-out motion-reduce:transition-none';
 
 interface FrameProps {
   width: number;
@@ -29,50 +31,15 @@ interface FrameProps {
 
 const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity;
 
-function ToothDrawing({ piece, frame, drawRef }: { piece: PerioToothPieces; frame: FrameProps; drawRef?: Ref<SVGSVGElement> }) {
-  return (
-    <svg ref={drawRef} className={layerClass} {...frame} aria-hidden="true" data-tooth={piece.tooth}>
-      <path d={piece.area} {...seriesLook.area} fillOpacity={piece.opacity} data-series="area" />
-      <path d={piece.margin} {...seriesLook.margin} data-series="margin" />
-      <path d={piece.pocket} {...seriesLook.pocket} data-series="pocket" />
-    </svg>
-  );
-}
-
-/**
- * One tooth's area and lines in a drawing of its own. A change fades the old drawing into the new one over 500 ms
- * through opacity alone, which the compositor animates without the main thread; the rest of the row stays put.
- */
+/** One tooth's area and lines in a drawing of its own; redrawn only when they change, the rest of the row stays put. */
 const ToothLayer = memo(
   function ToothLayer({ piece, frame }: { piece: PerioToothPieces; frame: FrameProps }) {
-    const [shown, setShown] = useState(piece);
-    const [leaving, setLeaving] = useState<PerioToothPieces | null>(null);
-    if (shown !== piece) {
-      setLeaving(shown);
-      setShown(piece);
-    }
-    const inRef = useRef<SVGSVGElement>(null);
-    const outRef = useRef<SVGSVGElement>(null);
-    useLayoutEffect(() => {
-      if (!leaving) return;
-      const still = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-      const fadeIn = !still && inRef.current?.animate ? inRef.current.animate([{ opacity: 0 }, { opacity: 1 }], { duration: morphMs, easing: 'ease-in-out' }) : null;
-      const fadeOut = !still && outRef.current?.animate ? outRef.current.animate([{ opacity: 1 }, { opacity: 0 }], { duration: morphMs, easing: 'ease-in-out', fill: 'forwards' }) : null;
-      if (!fadeOut) {
-        setLeaving(null);
-        return;
-      }
-      fadeOut.onfinish = () => setLeaving(null);
-      return () => {
-        fadeIn?.cancel();
-        fadeOut.cancel();
-      };
-    }, [leaving]);
     return (
-      <>
-        {leaving && <ToothDrawing piece={leaving} frame={frame} drawRef={outRef} />}
-        <ToothDrawing piece={shown} frame={frame} drawRef={inRef} />
-      </>
+      <svg className={layerClass} {...frame} aria-hidden="true" data-tooth={piece.tooth}>
+        <path d={piece.area} {...seriesLook.area} fillOpacity={piece.opacity} className={morphClass} data-series="area" />
+        <path d={piece.margin} {...seriesLook.margin} className={morphClass} data-series="margin" />
+        <path d={piece.pocket} {...seriesLook.pocket} className={morphClass} data-series="pocket" />
+      </svg>
     );
   },
   (a, b) => a.frame === b.frame && samePiece(a.piece, b.piece),

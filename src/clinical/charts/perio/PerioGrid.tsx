@@ -3,7 +3,7 @@ import { PerioGraphRow } from './PerioGraphRow';
 import { activeKeyOf, entryKeyOf, PerioRowLabels, PerioToothColumn, type PerioCellHandlers } from './PerioToothColumn';
 import { perioLowerTeeth, perioToothOf, perioUpperTeeth, type PerioData } from './perioModel';
 import type { PerioActiveCell } from './perioNavigation';
-import { perioBlocks, type PerioRow } from './perioRows';
+import { perioBlocks, rowHeight, type PerioRow } from './perioRows';
 
 interface GridProps {
   data: PerioData;
@@ -13,23 +13,28 @@ interface GridProps {
   handlers: PerioCellHandlers;
 }
 
-/** The active site when it is a depth or margin site of this block, which then holds the entry field. */
+/** The active site when it is a depth or margin site of this block, which then holds the entry field at its row. */
 function entryIn(active: PerioActiveCell | null, rows: PerioRow[], teeth: readonly string[]) {
   if (!active || (active.field !== 'pd' && active.field !== 'gm') || !teeth.includes(active.tooth)) return null;
-  const shown = rows.some((row) => row.kind === 'site' && row.side === active.side && row.field === active.field);
-  return shown ? { ...active, field: active.field } : null;
+  let top = 0;
+  for (const row of rows) {
+    if (row.kind === 'site' && row.side === active.side && row.field === active.field) return { cell: { ...active, field: active.field }, top, height: rowHeight(row) };
+    top += rowHeight(row);
+  }
+  return null;
 }
 
 function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { rows: PerioRow[]; teeth: readonly string[] }) {
   const entry = entryIn(active, rows, teeth);
+  const value = entry ? perioToothOf(data, entry.cell.tooth)[entry.cell.side][entry.cell.field][entry.cell.index] : 0;
   return (
     // A layer of its own per block (and per graph row): a digit re-records the one block and graph row it changed,
-    // not one layer holding the whole chart's ~2,500 drawing items. The walk never leaves its block, so the entry
-    // field stays in it, under the block's sticky labels; first in the block, its value is set before the cells
-    // change and the caret it places lays out little.
+    // not one layer holding the whole chart's ~2,500 drawing items. The walk never leaves its row, so the entry
+    // field, at that row in the block's sticky label column, stays put while digits go in.
     <div className="relative flex will-change-transform">
-      {entry && <PerioEntryField cell={entry} value={perioToothOf(data, entry.tooth)[entry.side][entry.field][entry.index]} editable={editable} handlers={handlers} />}
-      <PerioRowLabels rows={rows} />
+      <PerioRowLabels rows={rows}>
+        {entry && <PerioEntryField cell={entry.cell} value={value} top={entry.top} height={entry.height} editable={editable} handlers={handlers} />}
+      </PerioRowLabels>
       {teeth.map((tooth, k) => (
         <PerioToothColumn
           key={tooth}

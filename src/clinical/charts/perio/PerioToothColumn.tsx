@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { activeNumberLook, numberLook, valueLook } from './PerioEntryField';
+import { memo, type MouseEvent, type ReactNode } from 'react';
+import { activeNumberLook, activeSiteId, focusPerioEntry, numberLook, valueLook } from './PerioEntryField';
 import { mobilityLabels, perioToothType, perioUpperTeeth, prognosisLetters, prognosisNames, type PerioFlagField, type PerioSideName, type PerioSiteField, type PerioTooth } from './perioModel';
 import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { perioSiteLabel, rowHeight, type PerioRow, type PerioToothRowField } from './perioRows';
@@ -42,9 +42,15 @@ interface NumericProps {
   tooth: string; side: PerioSideName; field: 'pd' | 'gm'; index: number; value: number; active: boolean; tabStop: boolean; label: string; handlers: PerioCellHandlers;
 }
 
+/** A press on the active site keeps the focus in (or hands it to) the entry field instead of dropping it. */
+const keepEntryFocus = (event: MouseEvent) => {
+  event.preventDefault();
+  focusPerioEntry();
+};
+
 /**
- * A depth or margin site shown as text. Typing goes to the one entry field laid over the active site, which also
- * carries that site's name; focusing any other site (a click or tap) makes it the active one.
+ * A depth or margin site shown as text. Typing goes to the one entry field, which carries the active site's name
+ * and is described by it; focusing any other site (a click or tap) makes it the active one.
  */
 const NumericCell = memo(function NumericCell({ tooth, side, field, index, value, active, tabStop, label, handlers }: NumericProps) {
   return (
@@ -53,10 +59,13 @@ const NumericCell = memo(function NumericCell({ tooth, side, field, index, value
       aria-readonly="true"
       data-perio-cell=""
       data-perio-key={perioSiteKey({ tooth, side, field, index })}
+      data-perio-active={active ? '' : undefined}
+      id={active ? activeSiteId : undefined}
       aria-label={active ? undefined : label}
       aria-hidden={active || undefined}
       tabIndex={active ? undefined : tabStop ? 0 : -1}
       onFocus={active ? undefined : () => handlers.setActive({ tooth, side, field, index })}
+      onMouseDown={active ? keepEntryFocus : undefined}
       className={`flex cursor-text items-center justify-center ${numberLook} ${active ? activeNumberLook : ''} ${valueLook(field, value)}`}
     >
       {value === 0 && !active ? '' : String(value)}
@@ -73,6 +82,7 @@ const FlagCell = memo(function FlagCell({ tooth, side, field, index, on, active,
       type="button"
       data-perio-cell=""
       data-perio-active={active ? '' : undefined}
+      id={active ? activeSiteId : undefined}
       aria-label={label}
       aria-pressed={on}
       onFocus={() => handlers.setActive(cell)}
@@ -197,21 +207,26 @@ function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
 /** One tooth's cells of a block; redrawn only when what it shows of its record, the active cell within it or the mode changes. */
 export const PerioToothColumn = memo(ToothColumnBody, sameColumn);
 
-/** The label column of a block; its rows never change, so a digit leaves it alone. */
-export const PerioRowLabels = memo(function PerioRowLabels({ rows }: { rows: PerioRow[] }) {
+const LabelRows = memo(function LabelRows({ rows }: { rows: PerioRow[] }) {
+  return rows.map((row, r) => (
+    <div
+      key={r}
+      style={{ height: rowHeight(row) }}
+      className={`flex items-center truncate px-2 text-[10px] tracking-tight ${
+        row.kind === 'heading' ? 'bg-slate-50 font-bold uppercase tracking-wide text-slate-700 dark:bg-slate-800/60 dark:text-slate-200' : 'border-t border-slate-100 text-slate-600 dark:border-slate-800 dark:text-slate-300'
+      }`}
+    >
+      {row.label}
+    </div>
+  ));
+});
+
+/** The label column of a block, holding what `children` adds (the entry field); its rows never change. */
+export function PerioRowLabels({ rows, children }: { rows: PerioRow[]; children?: ReactNode }) {
   return (
     <div className="sticky left-0 z-10 flex w-[120px] shrink-0 flex-col border-r border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
-      {rows.map((row, r) => (
-        <div
-          key={r}
-          style={{ height: rowHeight(row) }}
-          className={`flex items-center truncate px-2 text-[10px] tracking-tight ${
-            row.kind === 'heading' ? 'bg-slate-50 font-bold uppercase tracking-wide text-slate-700 dark:bg-slate-800/60 dark:text-slate-200' : 'border-t border-slate-100 text-slate-600 dark:border-slate-800 dark:text-slate-300'
-          }`}
-        >
-          {row.label}
-        </div>
-      ))}
+      {children}
+      <LabelRows rows={rows} />
     </div>
   );
-});
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decidePerioKey, insertedText, parsePerioCellText, type PerioKeyInput } from './perioEntry';
+import { decidePerioKey, parsePerioCellText, textAfterDeletion, type PerioKeyInput } from './perioEntry';
 import type { PerioActiveCell } from './perioNavigation';
 
 const pd: PerioActiveCell = { tooth: '18', side: 'vestibular', field: 'pd', index: 0 };
@@ -74,27 +74,17 @@ describe('parsePerioCellText', () => {
   });
 });
 
-describe('insertedText', () => {
+describe('textAfterDeletion', () => {
   it.each([
-    ['', '5', '5'],
-    ['3', '35', '5'],
-    ['3', '53', '5'],
-    ['3', '-1', '-1'],
-    ['3', '', ''],
-    ['12', '1992', '99'],
-  ])('%j → %j inserted %j', (before, after, inserted) => {
-    expect(insertedText(before, after)).toBe(inserted);
-  });
-
-  it('finds any text inserted at any place', () => {
-    fc.assert(
-      fc.property(fc.string(), fc.string({ minLength: 1 }), fc.nat(), (text, piece, at) => {
-        const cut = at % (text.length + 1);
-        const next = text.slice(0, cut) + piece + text.slice(cut);
-        const found = insertedText(text, next);
-        expect(found.length).toBe(piece.length);
-        expect(next.replace(found, '') === text || text.slice(0, cut) + found + text.slice(cut) === next).toBe(true);
-      }),
-    );
+    ['12', 'deleteContentBackward', '1'],
+    ['4', 'deleteContentBackward', ''],
+    ['-1', 'deleteContentBackward', '-'],
+    ['12', 'deleteWordBackward', ''],
+    ['12', 'deleteHardLineBackward', ''],
+    ['12', 'deleteByCut', ''],
+    ['12', 'deleteContentForward', '12'],
+    ['12', 'deleteWordForward', '12'],
+  ])('%j after %s leaves %j', (shown, inputType, left) => {
+    expect(textAfterDeletion(shown, inputType)).toBe(left);
   });
 });

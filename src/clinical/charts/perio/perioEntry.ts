@@ -60,13 +60,14 @@ export function parsePerioCellText(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The part of `next` that was inserted into `previous` (the common start and end removed). */
-export function insertedText(previous: string, next: string): string {
-  let start = 0;
-  while (start < previous.length && start < next.length && previous[start] === next[start]) start += 1;
-  let end = 0;
-  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end += 1;
-  return next.slice(start, next.length - end);
+/**
+ * The text a deletion typed into a site leaves of what it shows, read as a field holding that text with the caret
+ * after it: a character backward drops the last one, forward nothing, a word or line backward or a cut everything.
+ */
+export function textAfterDeletion(shown: string, inputType: string): string {
+  if (inputType === 'deleteContentBackward') return shown.slice(0, -1);
+  if (inputType.endsWith('Forward')) return shown;
+  return '';
 }
 
 /** A value typed or pasted into a cell moves on only when it is one digit 0 to 9. */
