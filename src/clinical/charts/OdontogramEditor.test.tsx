@@ -29,3 +29,35 @@ describe('the "Sincronizando..." mark', { timeout: 20_000 }, () => {
     expect(harness.writes.filter((w) => w.path === '/api/odontogram-state').map((w) => w.body)).toEqual([{ patientId: id, toothCode: 16, status: 'CORONA' }]);
   });
 });
+
+describe('a tooth’s condition dots', { timeout: 20_000 }, () => {
+  it('are drawn centred from two conditions on, the first four, in a drawing that stays while they come and go', async () => {
+    const harness = await shared.signIn('dentista@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Puntos', lastName: 'Condición' });
+    renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
+    await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    const drawing = () => document.querySelector('[data-cell="16"] svg[data-dots]') as SVGSVGElement;
+    const dots = () => [...drawing().querySelectorAll('circle')].map((c) => `${c.style.fill.replace(/var\(--color-(.*)\)/, '$1')} ${c.getAttribute('cx')}`);
+    const first = drawing();
+
+    // [state tapped, face picked for a painted state, the dots then shown as colour and centre]
+    const steps: [string, string | null, string[]][] = [
+      ['Corona', null, []],
+      ['Endodoncia', null, ['amber-400 19', 'rose-600 27']],
+      ['A Realizar', null, ['amber-400 15', 'rose-600 23', 'violet-500 31']],
+      ['Pieza Retenida', null, ['amber-400 11', 'rose-600 19', 'violet-500 27', 'teal-600 35']],
+      ['Caries', 'O', ['red-500 11', 'amber-400 19', 'rose-600 27', 'violet-500 35']],
+      ['Corona', null, ['red-500 11', 'rose-600 19', 'violet-500 27', 'teal-600 35']],
+      ['Endodoncia', null, ['red-500 15', 'violet-500 23', 'teal-600 31']],
+      ['A Realizar', null, ['red-500 19', 'teal-600 27']],
+      ['Pieza Retenida', null, []],
+    ];
+    for (const [state, face, expected] of steps) {
+      await userEvent.click(screen.getByRole('button', { name: state }));
+      fireEvent.click(screen.getByRole('button', { name: 'Pieza 16' }), { detail: 1 });
+      if (face) await userEvent.click(document.querySelector(`[data-surface="${face}"]`) as HTMLElement);
+      await waitFor(() => expect(dots()).toEqual(expected));
+      expect(drawing()).toBe(first);
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { Plus } from 'lucide-react';
 import { memo, useCallback, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { ToothSlot } from './ArchRow';
 import { ToothGlyph } from './ToothGlyph';
-import { bridgeRole, toothConditionBadges, type ToothCondition } from './toothModel';
+import { bridgeRole, toothConditionBadges, type ToothBadge, type ToothCondition } from './toothModel';
 import type { OdontogramStore } from './useOdontogramEditor';
 import { useWorkingSlice } from './workingStore';
 
@@ -19,6 +19,47 @@ interface ToothCellProps {
   onOpenNote: (tooth: number) => void;
 }
 
+const dotSize = 6;
+const dotGap = 2;
+const dotsShown = 4;
+const cellWidth = 46;
+
+const fills = new Map<string, string>();
+/** `bg-red-500` -> the theme colour behind it, for an SVG fill. */
+function themeFill(backgroundClass: string): string {
+  let fill = fills.get(backgroundClass);
+  if (fill === undefined) {
+    fill = `var(--color-${backgroundClass.replace(/^bg-/, '')})`;
+    fills.set(backgroundClass, fill);
+  }
+  return fill;
+}
+
+/**
+ * Up to four condition dots over the tooth, from two conditions on. Drawn in a drawing that is always there, with
+ * an unpainted box over its whole extent: dots that come or go then leave the page's layers as they are.
+ */
+function ConditionDots({ badges, upper }: { badges: ToothBadge[]; upper: boolean }) {
+  const shown = badges.length >= 2 ? badges.slice(0, dotsShown) : [];
+  const start = (cellWidth - (shown.length * (dotSize + dotGap) - dotGap)) / 2;
+  return (
+    <svg
+      className={`pointer-events-none absolute left-0 ${upper ? '-top-2' : '-bottom-2'}`}
+      width={cellWidth}
+      height={dotSize}
+      aria-hidden="true"
+      focusable="false"
+      data-dots={shown.length}
+    >
+      {/* A path, not a rect: a drawing of one rect alone counts as a plain colour, and the first dot would change that. */}
+      <path d={`M 0 0 H ${cellWidth} V ${dotSize} H 0 Z`} fill="#000" fillOpacity={0} />
+      {shown.map((b, i) => (
+        <circle key={b.key} cx={start + i * (dotSize + dotGap) + dotSize / 2} cy={dotSize / 2} r={dotSize / 2} style={{ fill: themeFill(b.color) }} />
+      ))}
+    </svg>
+  );
+}
+
 const showsFocusRing = (element: Element) => {
   try {
     return element.matches(':focus-visible');
@@ -26,6 +67,34 @@ const showsFocusRing = (element: Element) => {
     return true;
   }
 };
+
+/** The small button that opens the tooth's note; the same on every tap of the tooth, so it is not drawn again. */
+interface NoteButtonProps {
+  tooth: number;
+  upper: boolean;
+  hasNote: boolean;
+  onOpenNote: (tooth: number) => void;
+}
+
+const NoteButton = memo(function NoteButton({ tooth, upper, hasNote, onOpenNote }: NoteButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpenNote(tooth);
+      }}
+      aria-label={`${hasNote ? 'Editar nota pieza' : 'Agregar nota pieza'} ${tooth}`}
+      className={`absolute -right-1.5 z-20 flex h-4 w-4 items-center justify-center rounded-full ${upper ? '-top-1.5' : '-bottom-1.5'} ${
+        hasNote
+          ? 'bg-amber-400 ring-1 ring-white'
+          : 'border border-slate-300 bg-white text-slate-500 shadow-sm focus-visible:opacity-100 dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0 [@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100'
+      }`}
+    >
+      {hasNote ? null : <Plus className="h-3 w-3" aria-hidden="true" />}
+    </button>
+  );
+});
 
 /** One tooth of the clinical odontogram with its tooltip, condition dots and note button. */
 function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }: ToothCellProps) {
@@ -70,33 +139,13 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
         archRotate={slot.placement.rotate}
         archTranslateY={slot.placement.translateY}
       />
-      {badges.length >= 2 ? (
-        <div className={`pointer-events-none absolute inset-x-0 flex justify-center gap-0.5 ${upper ? '-top-2' : '-bottom-2'}`} aria-hidden="true">
-          {badges.slice(0, 4).map((b) => (
-            <span key={b.key} className={`h-1.5 w-1.5 rounded-full ${b.color}`} />
-          ))}
-        </div>
-      ) : null}
+      <ConditionDots badges={badges} upper={upper} />
       {readOnly ? (
         hasNote ? (
           <span className={`absolute -right-1 h-2.5 w-2.5 rounded-full bg-amber-400 ring-1 ring-white ${upper ? '-top-1' : '-bottom-1'}`} role="img" aria-label="Tiene nota" />
         ) : null
       ) : (
-        <button
-          type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onOpenNote(tooth);
-          }}
-          aria-label={`${hasNote ? 'Editar nota pieza' : 'Agregar nota pieza'} ${tooth}`}
-          className={`absolute -right-1.5 z-20 flex h-4 w-4 items-center justify-center rounded-full ${upper ? '-top-1.5' : '-bottom-1.5'} ${
-            hasNote
-              ? 'bg-amber-400 ring-1 ring-white'
-              : 'border border-slate-300 bg-white text-slate-500 shadow-sm focus-visible:opacity-100 dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0 [@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100'
-          }`}
-        >
-          {hasNote ? null : <Plus className="h-3 w-3" aria-hidden="true" />}
-        </button>
+        <NoteButton tooth={tooth} upper={upper} hasNote={hasNote} onOpenNote={onOpenNote} />
       )}
       {tip && badges.length > 0 ? (
         <div

@@ -26,11 +26,12 @@ function rootPath(x0: number, x1: number, apexX: number, apexY: number): string 
   return `M ${x0} 38 C ${x0} ${mid} ${apexX - 1.4} ${apexY + 3} ${apexX} ${apexY} C ${apexX + 1.4} ${apexY + 3} ${x1} ${mid} ${x1} 38 Z`;
 }
 
-const rootShapes: Record<ToothType, string[]> = {
-  incisor: [rootPath(17, 29, 23, 7)],
-  canine: [rootPath(16, 30, 23, 5)],
-  premolar: [rootPath(18, 22, 23, 8), rootPath(24, 28, 23, 8)],
-  molar: [rootPath(15, 20, 22, 6), rootPath(21.5, 24.5, 23, 4), rootPath(26, 31, 24, 6)],
+// Each type's roots as one path: one node to lay out and paint instead of one per root.
+const rootShapes: Record<ToothType, string> = {
+  incisor: rootPath(17, 29, 23, 7),
+  canine: rootPath(16, 30, 23, 5),
+  premolar: [rootPath(18, 22, 23, 8), rootPath(24, 28, 23, 8)].join(' '),
+  molar: [rootPath(15, 20, 22, 6), rootPath(21.5, 24.5, 23, 4), rootPath(26, 31, 24, 6)].join(' '),
 };
 
 const crownSpans: Record<ToothType, { left: number; right: number; lowest: number }> = {
@@ -259,11 +260,7 @@ function ToothGlyphView({
                 <path d={threadPath(25.5)} fill="none" stroke="#ecfdf5" strokeWidth={0.9} />
               </g>
             ) : absent ? null : (
-              <g data-part="roots" {...rootStyle} {...see(0.95 * style.opacity)}>
-                {rootShapes[kind].map((d) => (
-                  <path key={d} d={d} />
-                ))}
-              </g>
+              <path data-part="roots" d={rootShapes[kind]} {...rootStyle} {...see(0.95 * style.opacity)} />
             )}
             {absent ? null : (
               <g data-part="gum">
@@ -283,10 +280,7 @@ function ToothGlyphView({
               strokeDasharray={dashed ? '4 2' : undefined}
             />
             {kind === 'molar' && !absent && !style.marks.includes('planned') ? (
-              <g fill="none" stroke={style.stroke} strokeWidth={1} strokeOpacity={0.35}>
-                <path d="M 17 44 Q 23 48 29 44" />
-                <path d="M 17 50 Q 23 46 29 50" />
-              </g>
+              <path d="M 17 44 Q 23 48 29 44 M 17 50 Q 23 46 29 50" fill="none" stroke={style.stroke} strokeWidth={1} strokeOpacity={0.35} />
             ) : null}
             {absent
               ? null
