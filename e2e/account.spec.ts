@@ -7,7 +7,8 @@ import { listenForFlush } from './fixtures/flush';
 import { shotsDir as shots } from './fixtures/shots';
 
 const isEnvelope = (v: unknown) => !!v && typeof v === 'object' && (v as { alg?: unknown }).alg === 'AES-GCM-256';
-const today = () => new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date());
+// The page's day, in the browsers' zone (Managua): the machine's own day runs ahead of it from 18:00 there.
+const today = () => new Intl.DateTimeFormat('es-NI', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'America/Managua' }).format(new Date());
 
 async function newPatient(page: Page, prefix: string) {
   return createPatientByApi(page.request, { firstName: uniqueName(prefix), lastName: 'Cuenta' });
