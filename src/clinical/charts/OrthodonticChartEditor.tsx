@@ -1,4 +1,4 @@
-import { Check, FilePlus, History, Loader2, Lock, Plus, Save, X } from 'lucide-react';
+import { Check, FilePlus, History, Loader2, Lock, Save, X } from 'lucide-react';
 import { memo, useRef } from 'react';
 import { getApiErrorMessage } from '../../api/apiError';
 import { useToast } from '../../shared/feedback/useToast';
@@ -8,6 +8,7 @@ import { archTransform, dentitionRow, type Arch } from './archLayout';
 import { OrthoChartHistory } from './OrthoChartHistory';
 import { orthoStatePalette } from './orthoChart';
 import { ToothGlyph } from './ToothGlyph';
+import { ToothNoteButton } from './ToothNoteButton';
 import { useOrthoChartEditor, type OrthoChartEditorOptions } from './useOrthoChartEditor';
 
 export interface OrthodonticChartEditorProps extends OrthoChartEditorOptions {
@@ -39,22 +40,7 @@ const OrthoTooth = memo(function OrthoTooth({
   return (
     <div className="group relative" style={{ width: 46, height: 74 }} data-ortho-tooth={tooth} data-state={state ?? 'SANO'}>
       <ToothGlyph toothNumber={tooth} type={child ? 'child' : 'adult'} status={state ?? 'SANO'} onClick={() => onTap(tooth)} archRotate={placement.rotate} archTranslateY={placement.translateY} />
-      <button
-        type="button"
-        title={hasNote ? 'Editar nota' : 'Agregar nota'}
-        aria-label={`${hasNote ? 'Editar nota pieza' : 'Agregar nota pieza'} ${tooth}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          onNote(tooth);
-        }}
-        className={`absolute -right-1.5 z-20 flex h-4 w-4 items-center justify-center rounded-full ${upper ? '-top-1.5' : '-bottom-1.5'} ${
-          hasNote
-            ? 'bg-amber-400 ring-1 ring-white'
-            : 'border border-slate-300 bg-white text-slate-500 shadow-sm focus-visible:opacity-100 group-hover:opacity-100 dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0'
-        }`}
-      >
-        {hasNote ? null : <Plus className="h-3 w-3" aria-hidden="true" />}
-      </button>
+      <ToothNoteButton tooth={tooth} upper={upper} hasNote={hasNote} onOpenNote={onNote} revealClass="group-hover:opacity-100" title={hasNote ? 'Editar nota' : 'Agregar nota'} />
     </div>
   );
 });

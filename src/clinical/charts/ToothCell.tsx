@@ -1,7 +1,7 @@
-import { Plus } from 'lucide-react';
 import { memo, useCallback, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { ToothSlot } from './ArchRow';
 import { ToothGlyph } from './ToothGlyph';
+import { ToothNoteButton } from './ToothNoteButton';
 import { bridgeRole, toothConditionBadges, type ToothBadge, type ToothCondition } from './toothModel';
 import type { OdontogramStore } from './useOdontogramEditor';
 import { useWorkingSlice } from './workingStore';
@@ -68,33 +68,8 @@ const showsFocusRing = (element: Element) => {
   }
 };
 
-/** The small button that opens the tooth's note; the same on every tap of the tooth, so it is not drawn again. */
-interface NoteButtonProps {
-  tooth: number;
-  upper: boolean;
-  hasNote: boolean;
-  onOpenNote: (tooth: number) => void;
-}
-
-const NoteButton = memo(function NoteButton({ tooth, upper, hasNote, onOpenNote }: NoteButtonProps) {
-  return (
-    <button
-      type="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        onOpenNote(tooth);
-      }}
-      aria-label={`${hasNote ? 'Editar nota pieza' : 'Agregar nota pieza'} ${tooth}`}
-      className={`absolute -right-1.5 z-20 flex h-4 w-4 items-center justify-center rounded-full ${upper ? '-top-1.5' : '-bottom-1.5'} ${
-        hasNote
-          ? 'bg-amber-400 ring-1 ring-white'
-          : 'border border-slate-300 bg-white text-slate-500 shadow-sm focus-visible:opacity-100 dark:border-slate-500 dark:bg-slate-700 dark:text-slate-200 [@media(hover:hover)_and_(pointer:fine)]:opacity-0 [@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100'
-      }`}
-    >
-      {hasNote ? null : <Plus className="h-3 w-3" aria-hidden="true" />}
-    </button>
-  );
-});
+// Only a hovering fine pointer hides an empty note's button until the cell is hovered or holds the focus.
+const cellNoteReveal = '[@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100';
 
 /** One tooth of the clinical odontogram with its tooltip, condition dots and note button. */
 function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }: ToothCellProps) {
@@ -145,7 +120,7 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
           <span className={`absolute -right-1 h-2.5 w-2.5 rounded-full bg-amber-400 ring-1 ring-white ${upper ? '-top-1' : '-bottom-1'}`} role="img" aria-label="Tiene nota" />
         ) : null
       ) : (
-        <NoteButton tooth={tooth} upper={upper} hasNote={hasNote} onOpenNote={onOpenNote} />
+        <ToothNoteButton tooth={tooth} upper={upper} hasNote={hasNote} onOpenNote={onOpenNote} revealClass={cellNoteReveal} />
       )}
       {tip && badges.length > 0 ? (
         <div
