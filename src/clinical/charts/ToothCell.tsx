@@ -24,16 +24,8 @@ const dotGap = 2;
 const dotsShown = 4;
 const cellWidth = 46;
 
-const fills = new Map<string, string>();
 /** `bg-red-500` -> the theme colour behind it, for an SVG fill. */
-function themeFill(backgroundClass: string): string {
-  let fill = fills.get(backgroundClass);
-  if (fill === undefined) {
-    fill = `var(--color-${backgroundClass.replace(/^bg-/, '')})`;
-    fills.set(backgroundClass, fill);
-  }
-  return fill;
-}
+const themeFill = (backgroundClass: string) => `var(--color-${backgroundClass.replace(/^bg-/, '')})`;
 
 /**
  * Up to four condition dots over the tooth, from two conditions on. Drawn in a drawing that is always there, with
