@@ -275,26 +275,41 @@ test.describe('periodontal statistics warnings', () => {
 test.describe('periodontal graph', () => {
   test('a digit eases only the changed tooth\'s lines into their new shape, and none with reduced motion', async ({ page }) => {
     const { perio } = await newPatientTab(page);
-    // The properties being eased on each tooth drawing of the upper vestibular graph.
-    const easing = () =>
-      page.evaluate(() =>
-        Object.fromEntries(
-          [...document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] svg[data-tooth]')].map((svg) => [
-            svg.getAttribute('data-tooth'),
-            [...svg.querySelectorAll('path')].flatMap((path) => path.getAnimations().map((a) => (a as CSSTransition).transitionProperty)).sort().join(' '),
-          ]),
-        ),
+    // How many shapes each tooth drawing of the upper vestibular graph shows over the next `ms`, frame by frame.
+    const shapesOver = (ms: number) =>
+      page.evaluate(
+        (span) =>
+          new Promise<Record<string, number>>((resolve) => {
+            const seen: Record<string, Set<string>> = {};
+            const read = () => {
+              for (const svg of document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] svg[data-tooth]')) {
+                const shape = [...svg.querySelectorAll('path')].map((path) => `${path.getAttribute('d')} ${path.getAttribute('fill-opacity')}`).join('|');
+                (seen[svg.getAttribute('data-tooth')!] ??= new Set()).add(shape);
+              }
+            };
+            read();
+            const end = performance.now() + span;
+            const tick = (now: number) => {
+              read();
+              if (now < end) requestAnimationFrame(tick);
+              else resolve(Object.fromEntries(Object.entries(seen).map(([tooth, shapes]) => [tooth, shapes.size])));
+            };
+            requestAnimationFrame(tick);
+          }),
+        ms,
       );
     // A shallow depth (a deep one shades the area of the whole row): 16 and at most the neighbours its curve meets.
     await perio.cell('16', 'vestibular', 'Central').click();
+    const moving = shapesOver(800);
     await page.keyboard.type('2');
-    const moving = await easing();
-    expect(moving['16']).toContain('d');
-    const eased = Object.entries(moving).filter(([, props]) => props !== '').map(([tooth]) => tooth);
-    expect(eased.filter((tooth) => !['15', '16', '17'].includes(tooth))).toEqual([]);
+    const shapes = await moving;
+    expect(shapes['16'], 'shapes of 16 on the way').toBeGreaterThan(3);
+    const moved = Object.entries(shapes).filter(([, count]) => count > 1).map(([tooth]) => tooth);
+    expect(moved.filter((tooth) => !['15', '16', '17'].includes(tooth))).toEqual([]);
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    const jumping = shapesOver(800);
     await page.keyboard.type('7');
-    expect(Object.values(await easing()).join('')).toBe('');
+    expect(Math.max(...Object.values(await jumping))).toBeLessThanOrEqual(2);
     await expect.poll(() => perio.value('16', 'vestibular', 'Mesial')).toBe('7');
   });
 });

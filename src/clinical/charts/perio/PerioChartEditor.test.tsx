@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { perioKeys, type PerioChartRecord } from '../../../api/services/perioService';
 import { FeedbackProvider } from '../../../shared/feedback/FeedbackProvider';
 import { PerioChartEditor } from './PerioChartEditor';
@@ -309,6 +309,13 @@ describe('PerioChartEditor save', () => {
 });
 
 describe('PerioChartEditor graph', () => {
+  // Drawn at once, as for a user who asked for less motion: these look at which teeth are drawn again, not how.
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: media.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
   const graph = (row: string) => screen.getByTestId(`perio-graph-${row}`);
   const line = (row: string, tooth: string, series = 'pocket') => graph(row).querySelector(`[data-tooth="${tooth}"] [data-series="${series}"]`)?.getAttribute('d') ?? null;
   const rows = ['upper-vestibular', 'upper-palatine', 'lower-palatine', 'lower-vestibular'];

@@ -36,12 +36,10 @@ const StatsPart = memo(function StatsPart({ state }: { state: PerioChartState })
 });
 
 const GridPart = memo(function GridPart({ state, handlers }: { state: PerioChartState; handlers: PerioCellHandlers }) {
-  const data = usePerioSelect(state, (w) => w.data);
-  const active = usePerioSelect(state, (w) => w.active);
   const compareId = usePerioSelect(state, (w) => w.compareId);
   const editable = usePerioEditable(state);
   const ghost = useMemo(() => ghostDataOf(state.history, compareId), [state.history, compareId]);
-  return <PerioGrid data={data} ghost={ghost} active={active} editable={editable} handlers={handlers} />;
+  return <PerioGrid state={state} ghost={ghost} editable={editable} handlers={handlers} />;
 });
 
 const KeypadPart = memo(function KeypadPart({ state }: { state: PerioChartState }) {

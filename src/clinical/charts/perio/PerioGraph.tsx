@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { morphAttribute } from './pathMorph';
 import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
 import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioToothPieces } from './perioGraphSeries';
 
@@ -19,9 +20,6 @@ const seriesLook = {
 } as const;
 
 const layerClass = 'pointer-events-none absolute inset-0 overflow-visible';
-// A change moves the tooth's lines and area to their new shape over 500 ms: the browser eases the path itself, so
-// no drawing is added, removed or given a layer of its own (each of which rebuilds all of the page's layers).
-const morphClass = 'transition-[d,fill-opacity] duration-500 ease-in-out motion-reduce:transition-none';
 
 interface FrameProps {
   width: number;
@@ -31,14 +29,27 @@ interface FrameProps {
 
 const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity;
 
-/** One tooth's area and lines in a drawing of its own; redrawn only when they change, the rest of the row stays put. */
+/**
+ * One tooth's area and lines in a drawing of its own; redrawn only when they change, the rest of the row stays put.
+ * A change moves them to their new shape over 500 ms (`morphAttribute`): the paths keep their elements, so nothing
+ * is added, removed or given a layer of its own, each of which would rebuild all of the page's layers.
+ */
 const ToothLayer = memo(
   function ToothLayer({ piece, frame }: { piece: PerioToothPieces; frame: FrameProps }) {
+    const area = useRef<SVGPathElement>(null);
+    const margin = useRef<SVGPathElement>(null);
+    const pocket = useRef<SVGPathElement>(null);
+    useLayoutEffect(() => {
+      if (area.current) morphAttribute(area.current, 'd', piece.area);
+      if (margin.current) morphAttribute(margin.current, 'd', piece.margin);
+      if (pocket.current) morphAttribute(pocket.current, 'd', piece.pocket);
+      if (area.current) morphAttribute(area.current, 'fill-opacity', String(piece.opacity));
+    }, [piece.area, piece.margin, piece.pocket, piece.opacity]);
     return (
       <svg className={layerClass} {...frame} aria-hidden="true" data-tooth={piece.tooth}>
-        <path d={piece.area} {...seriesLook.area} fillOpacity={piece.opacity} className={morphClass} data-series="area" />
-        <path d={piece.margin} {...seriesLook.margin} className={morphClass} data-series="margin" />
-        <path d={piece.pocket} {...seriesLook.pocket} className={morphClass} data-series="pocket" />
+        <path ref={area} {...seriesLook.area} data-series="area" />
+        <path ref={margin} {...seriesLook.margin} data-series="margin" />
+        <path ref={pocket} {...seriesLook.pocket} data-series="pocket" />
       </svg>
     );
   },
@@ -98,16 +109,21 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
   );
 }
 
-/** Same drawing when no tooth of the row changed on this side (edits copy only the tooth and side they touch). */
-export function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
-  if (a.toothNumbers !== b.toothNumbers || a.viewSide !== b.viewSide || a.isUpper !== b.isUpper || a.rootDirection !== b.rootDirection) return false;
-  if (a.ghostData !== b.ghostData) return false;
-  for (const tooth of a.toothNumbers) {
-    const x = perioToothOf(a.perioData, tooth);
-    const y = perioToothOf(b.perioData, tooth);
-    if (x.status !== y.status || x[a.viewSide] !== y[a.viewSide]) return false;
+/** No tooth of the row changed its status or this side (edits copy only the tooth and side they touch). */
+export function sameRowData(teeth: readonly string[], side: PerioSideName, a: PerioData, b: PerioData): boolean {
+  if (a === b) return true;
+  for (const tooth of teeth) {
+    const x = perioToothOf(a, tooth);
+    const y = perioToothOf(b, tooth);
+    if (x.status !== y.status || x[side] !== y[side]) return false;
   }
   return true;
+}
+
+/** Same drawing when no tooth of the row changed on this side. */
+function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
+  if (a.toothNumbers !== b.toothNumbers || a.viewSide !== b.viewSide || a.isUpper !== b.isUpper || a.rootDirection !== b.rootDirection) return false;
+  return a.ghostData === b.ghostData && sameRowData(a.toothNumbers, a.viewSide, a.perioData, b.perioData);
 }
 
 /** Margin line, pocket bottom, pocket area, deep-pocket marks and the comparison ghost of one row, drawn per tooth. */

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { PerioGraph, sameRow } from './PerioGraph';
+import { PerioGraph, sameRowData } from './PerioGraph';
 import { PerioToothGlyph } from './PerioToothGlyph';
 import { perioToothOf, type PerioData, type PerioSideName, type PerioToothStatus } from './perioModel';
 import { perioGeometry, type PerioDirection } from './perioGraphSeries';
+import { usePerioSelectBy, type PerioChartState } from './usePerioChart';
 
 interface GlyphRowProps {
   teeth: readonly string[];
@@ -28,8 +29,8 @@ const GlyphRow = memo(function GlyphRow({ teeth, statuses, isUpper, flip }: Glyp
 
 export interface PerioGraphRowProps {
   label: string;
+  state: PerioChartState;
   teeth: readonly string[];
-  data: PerioData;
   ghost?: PerioData | null;
   side: PerioSideName;
   isUpper: boolean;
@@ -40,7 +41,12 @@ export interface PerioGraphRowProps {
   midlineAfter?: number;
 }
 
-function GraphRowBody({ label, teeth, data, ghost, side, isUpper, flip, direction, midlineAfter }: PerioGraphRowProps) {
+/**
+ * One graph row of the chart: the label cell, the tooth drawings and the graph laid over them. It reads the
+ * working chart itself and redraws only when a tooth of the row changed on its side (a digit changes one row).
+ */
+export const PerioGraphRow = memo(function PerioGraphRow({ label, state, teeth, ghost, side, isUpper, flip, direction, midlineAfter }: PerioGraphRowProps) {
+  const data = usePerioSelectBy(state, (w) => w.data, (a, b) => sameRowData(teeth, side, a, b));
   const statuses = teeth.map((t) => perioToothOf(data, t).status).join(',');
   const width = perioGeometry.columnWidth * teeth.length;
   return (
@@ -57,16 +63,4 @@ function GraphRowBody({ label, teeth, data, ghost, side, isUpper, flip, directio
       </div>
     </div>
   );
-}
-
-/** Same row while its teeth's statuses and this side's records stay (a digit changes one row of the four). */
-function sameGraphRow(a: PerioGraphRowProps, b: PerioGraphRowProps): boolean {
-  if (a.label !== b.label || a.flip !== b.flip || a.midlineAfter !== b.midlineAfter) return false;
-  return sameRow(
-    { toothNumbers: a.teeth, perioData: a.data, viewSide: a.side, isUpper: a.isUpper, ghostData: a.ghost ?? null, rootDirection: a.direction },
-    { toothNumbers: b.teeth, perioData: b.data, viewSide: b.side, isUpper: b.isUpper, ghostData: b.ghost ?? null, rootDirection: b.direction },
-  );
-}
-
-/** One graph row of the chart: the label cell, the tooth drawings and the graph laid over them. */
-export const PerioGraphRow = memo(GraphRowBody, sameGraphRow);
+});

@@ -1,14 +1,23 @@
+import { memo } from 'react';
 import { PerioEntryField } from './PerioEntryField';
 import { PerioGraphRow } from './PerioGraphRow';
-import { activeKeyOf, entryKeyOf, PerioRowLabels, PerioToothColumn, type PerioCellHandlers } from './PerioToothColumn';
+import { activeKeyOf, entryKeyOf, PerioRowLabels, PerioToothColumn, sameColumnRecord, type PerioCellHandlers } from './PerioToothColumn';
 import { perioLowerTeeth, perioToothOf, perioUpperTeeth, type PerioData } from './perioModel';
-import type { PerioActiveCell } from './perioNavigation';
+import { sameCell, type PerioActiveCell } from './perioNavigation';
 import { perioBlocks, rowHeight, type PerioRow } from './perioRows';
+import { usePerioSelect, usePerioSelectBy, type PerioChartState } from './usePerioChart';
 
 interface GridProps {
-  data: PerioData;
+  state: PerioChartState;
   ghost: PerioData | null;
-  active: PerioActiveCell | null;
+  editable: boolean;
+  handlers: PerioCellHandlers;
+}
+
+interface BlockProps {
+  state: PerioChartState;
+  rows: PerioRow[];
+  teeth: readonly string[];
   editable: boolean;
   handlers: PerioCellHandlers;
 }
@@ -24,7 +33,20 @@ function entryIn(active: PerioActiveCell | null, rows: PerioRow[], teeth: readon
   return null;
 }
 
-function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { rows: PerioRow[]; teeth: readonly string[] }) {
+/** No tooth of the block changed what the block's rows show of it (edits copy only the tooth and side they touch). */
+function sameBlockData(rows: PerioRow[], teeth: readonly string[], a: PerioData, b: PerioData): boolean {
+  return a === b || teeth.every((tooth) => sameColumnRecord(rows, perioToothOf(a, tooth), perioToothOf(b, tooth)));
+}
+
+/**
+ * One block of rows for one jaw's teeth. It reads its own teeth and the active site from the working chart, so a
+ * digit redraws the block it changed, not the chart's other blocks.
+ */
+const Block = memo(function Block({ state, rows, teeth, editable, handlers }: BlockProps) {
+  const data = usePerioSelectBy(state, (w) => w.data, (a, b) => sameBlockData(rows, teeth, a, b));
+  const active = usePerioSelectBy(state, (w) => (w.active && teeth.includes(w.active.tooth) ? w.active : null), (a, b) => a === b || sameCell(a, b));
+  // While no site is active, the keyboard enters the chart at the first site of 18.
+  const noneActive = usePerioSelect(state, (w) => w.active === null);
   const entry = entryIn(active, rows, teeth);
   const value = entry ? perioToothOf(data, entry.cell.tooth)[entry.cell.side][entry.cell.field][entry.cell.index] : 0;
   return (
@@ -42,7 +64,7 @@ function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { 
           record={perioToothOf(data, tooth)}
           rows={rows}
           activeKey={activeKeyOf(active, tooth)}
-          entryKey={entryKeyOf(active, tooth)}
+          entryKey={noneActive ? entryKeyOf(null, tooth) : ''}
           editable={editable}
           midline={k === 7}
           handlers={handlers}
@@ -50,22 +72,26 @@ function Block({ rows, teeth, data, active, editable, handlers }: GridProps & { 
       ))}
     </div>
   );
-}
+});
 
-/** The whole chart: label column of 120 px and one 42 px column per tooth, upper jaw above the lower. */
-export function PerioGrid(props: GridProps) {
-  const { data, ghost } = props;
+/**
+ * The whole chart: label column of 120 px and one 42 px column per tooth, upper jaw above the lower. Its columns,
+ * entry fields and graph rows read the working chart themselves; the grid itself changes only with the mode or the
+ * comparison.
+ */
+export const PerioGrid = memo(function PerioGrid({ state, ghost, editable, handlers }: GridProps) {
+  const block = { state, editable, handlers };
   return (
     <div className="w-max select-none" data-testid="perio-grid">
-      <Block {...props} rows={perioBlocks.upperTop} teeth={perioUpperTeeth} />
-      <PerioGraphRow label="Vestibular" teeth={perioUpperTeeth} data={data} ghost={ghost} side="vestibular" isUpper flip={false} direction="up" midlineAfter={7} />
-      <PerioGraphRow label="Palatino" teeth={perioUpperTeeth} data={data} ghost={ghost} side="palatine" isUpper flip direction="down" midlineAfter={7} />
-      <Block {...props} rows={perioBlocks.upperBottom} teeth={perioUpperTeeth} />
+      <Block {...block} rows={perioBlocks.upperTop} teeth={perioUpperTeeth} />
+      <PerioGraphRow label="Vestibular" state={state} teeth={perioUpperTeeth} ghost={ghost} side="vestibular" isUpper flip={false} direction="up" midlineAfter={7} />
+      <PerioGraphRow label="Palatino" state={state} teeth={perioUpperTeeth} ghost={ghost} side="palatine" isUpper flip direction="down" midlineAfter={7} />
+      <Block {...block} rows={perioBlocks.upperBottom} teeth={perioUpperTeeth} />
       <div className="h-4" />
-      <Block {...props} rows={perioBlocks.lowerTop} teeth={perioLowerTeeth} />
-      <PerioGraphRow label="Lingual" teeth={perioLowerTeeth} data={data} ghost={ghost} side="palatine" isUpper={false} flip direction="up" midlineAfter={7} />
-      <PerioGraphRow label="Vestibular" teeth={perioLowerTeeth} data={data} ghost={ghost} side="vestibular" isUpper={false} flip={false} direction="down" midlineAfter={7} />
-      <Block {...props} rows={perioBlocks.lowerBottom} teeth={perioLowerTeeth} />
+      <Block {...block} rows={perioBlocks.lowerTop} teeth={perioLowerTeeth} />
+      <PerioGraphRow label="Lingual" state={state} teeth={perioLowerTeeth} ghost={ghost} side="palatine" isUpper={false} flip direction="up" midlineAfter={7} />
+      <PerioGraphRow label="Vestibular" state={state} teeth={perioLowerTeeth} ghost={ghost} side="vestibular" isUpper={false} flip={false} direction="down" midlineAfter={7} />
+      <Block {...block} rows={perioBlocks.lowerBottom} teeth={perioLowerTeeth} />
     </div>
   );
-}
+});

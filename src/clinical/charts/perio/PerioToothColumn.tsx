@@ -195,13 +195,18 @@ function shownBy(rows: PerioRow[]) {
   return shown;
 }
 
-/** Same cells when the parts of the record its rows show are the same (an edit copies only the side it touches). */
+/** The parts of a tooth's record that these rows show are the same (an edit copies only the side it touches). */
+export function sameColumnRecord(rows: PerioRow[], a: PerioTooth, b: PerioTooth): boolean {
+  if (a === b) return true;
+  const { sides, toothRows } = shownBy(rows);
+  if (sides.some((side) => a[side] !== b[side])) return false;
+  return !toothRows || (a.status === b.status && a.mobility === b.mobility && a.prognosis === b.prognosis && a.furcation === b.furcation);
+}
+
+/** Same cells when what the column shows of its record, the active cell within it and the mode are the same. */
 function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
   if (a.tooth !== b.tooth || a.rows !== b.rows || a.activeKey !== b.activeKey || a.entryKey !== b.entryKey || a.editable !== b.editable || a.midline !== b.midline || a.handlers !== b.handlers) return false;
-  if (a.record === b.record) return true;
-  const { sides, toothRows } = shownBy(a.rows);
-  if (sides.some((side) => a.record[side] !== b.record[side])) return false;
-  return !toothRows || (a.record.status === b.record.status && a.record.mobility === b.record.mobility && a.record.prognosis === b.record.prognosis && a.record.furcation === b.record.furcation);
+  return sameColumnRecord(a.rows, a.record, b.record);
 }
 
 /** One tooth's cells of a block; redrawn only when what it shows of its record, the active cell within it or the mode changes. */

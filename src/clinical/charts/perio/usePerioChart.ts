@@ -262,6 +262,24 @@ export function usePerioSelect<T>(state: PerioChartState, select: (w: PerioWorki
   return useSyncExternalStore(store.subscribe, read);
 }
 
+/**
+ * Like `usePerioSelect`, for a part made anew on each change (a tooth's record within the chart): the last part
+ * is kept while `same` holds for the new one, so the caller re-renders only when what it shows changed.
+ */
+export function usePerioSelectBy<T>(state: PerioChartState, select: (w: PerioWorking) => T, same: (a: T, b: T) => boolean): T {
+  const { store, patientId } = state;
+  const blank = useMemo(() => blankWorking(patientId), [patientId]);
+  const last = useRef<{ part: T } | null>(null);
+  const read = () => {
+    const w = store.get();
+    const part = select(w.patientId === patientId ? w : blank);
+    if (last.current && same(last.current.part, part)) return last.current.part;
+    last.current = { part };
+    return part;
+  };
+  return useSyncExternalStore(store.subscribe, read);
+}
+
 /** Whether the working chart may be edited: not read-only and not held as envelopes. */
 export function usePerioEditable(state: PerioChartState): boolean {
   const locked = usePerioSelect(state, (w) => w.locked);
