@@ -253,13 +253,7 @@ export type PerioChartState = ReturnType<typeof usePerioChart>;
  * re-renders only when that part changes. `select` answers a value kept in the store or a plain value.
  */
 export function usePerioSelect<T>(state: PerioChartState, select: (w: PerioWorking) => T): T {
-  const { store, patientId } = state;
-  const blank = useMemo(() => blankWorking(patientId), [patientId]);
-  const read = () => {
-    const w = store.get();
-    return select(w.patientId === patientId ? w : blank);
-  };
-  return useSyncExternalStore(store.subscribe, read);
+  return usePerioSelectBy(state, select, Object.is);
 }
 
 /**
