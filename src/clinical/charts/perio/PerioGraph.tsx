@@ -120,11 +120,8 @@ export function sameRowData(teeth: readonly string[], side: PerioSideName, a: Pe
   return true;
 }
 
-/** Same drawing when no tooth of the row changed on this side. */
-function sameRow(a: PerioGraphProps, b: PerioGraphProps): boolean {
-  if (a.toothNumbers !== b.toothNumbers || a.viewSide !== b.viewSide || a.isUpper !== b.isUpper || a.rootDirection !== b.rootDirection) return false;
-  return a.ghostData === b.ghostData && sameRowData(a.toothNumbers, a.viewSide, a.perioData, b.perioData);
-}
-
-/** Margin line, pocket bottom, pocket area, deep-pocket marks and the comparison ghost of one row, drawn per tooth. */
-export const PerioGraph = memo(PerioGraphDrawing, sameRow);
+/**
+ * Margin line, pocket bottom, pocket area, deep-pocket marks and the comparison ghost of one row, drawn per tooth.
+ * Its graph row hands it new data only when a tooth of the row changed on this side (`sameRowData`).
+ */
+export const PerioGraph = memo(PerioGraphDrawing);
