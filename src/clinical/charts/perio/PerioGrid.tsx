@@ -33,6 +33,15 @@ function entryIn(active: PerioActiveCell | null, rows: PerioRow[], teeth: readon
   return null;
 }
 
+/**
+ * The active site when it lies in this block: at one of its teeth, on the side its rows show. The block of the
+ * jaw's other side has the same teeth and must not redraw as the entry walks along this one.
+ */
+export function activeInBlock(active: PerioActiveCell | null, rows: PerioRow[], teeth: readonly string[]): PerioActiveCell | null {
+  if (!active || !teeth.includes(active.tooth)) return null;
+  return rows.some((row) => row.kind === 'site' && row.side === active.side && row.field === active.field) ? active : null;
+}
+
 /** No tooth of the block changed what the block's rows show of it (edits copy only the tooth and side they touch). */
 function sameBlockData(rows: PerioRow[], teeth: readonly string[], a: PerioData, b: PerioData): boolean {
   return a === b || teeth.every((tooth) => sameColumnRecord(rows, perioToothOf(a, tooth), perioToothOf(b, tooth)));
@@ -44,7 +53,7 @@ function sameBlockData(rows: PerioRow[], teeth: readonly string[], a: PerioData,
  */
 const Block = memo(function Block({ state, rows, teeth, editable, handlers }: BlockProps) {
   const data = usePerioSelectBy(state, (w) => w.data, (a, b) => sameBlockData(rows, teeth, a, b));
-  const active = usePerioSelectBy(state, (w) => (w.active && teeth.includes(w.active.tooth) ? w.active : null), (a, b) => a === b || sameCell(a, b));
+  const active = usePerioSelectBy(state, (w) => activeInBlock(w.active, rows, teeth), (a, b) => a === b || sameCell(a, b));
   // While no site is active, the keyboard enters the chart at the first site of 18.
   const noneActive = usePerioSelect(state, (w) => w.active === null);
   const entry = entryIn(active, rows, teeth);
