@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { morphAttribute } from './pathMorph';
 import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
-import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioToothPieces } from './perioGraphSeries';
+import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioPieceCache, type PerioToothPieces } from './perioGraphSeries';
 
 export interface PerioGraphProps {
   toothNumbers: readonly string[];
@@ -27,7 +27,7 @@ interface FrameProps {
   viewBox: string;
 }
 
-const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity;
+const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a === b || (a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity);
 
 /**
  * One tooth's area and lines in a drawing of its own; redrawn only when they change, the rest of the row stays put.
@@ -75,7 +75,9 @@ const DeepMarks = memo(function DeepMarks({ centres }: { centres: string }) {
 
 function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostData, rootDirection }: PerioGraphProps) {
   const direction = rootDirection ?? defaultDirection(isUpper);
-  const pieces = perioToothPieces(toothNumbers, buildPerioSeries(toothNumbers, perioData, viewSide, direction));
+  // Only the changed tooth and its neighbours have their curves written again.
+  const [kept] = useState<PerioPieceCache>(() => new Map());
+  const pieces = perioToothPieces(toothNumbers, buildPerioSeries(toothNumbers, perioData, viewSide, direction), kept);
   // The comparison does not change while values are typed: its pieces are worked out once per chart chosen.
   const ghost = useMemo(
     () => (ghostData ? perioToothPieces(toothNumbers, buildPerioSeries(toothNumbers, ghostData, viewSide, direction)) : []),

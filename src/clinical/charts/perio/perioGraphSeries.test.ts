@@ -1,7 +1,8 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { freshPerioData, withSiteValue, withToothField, type PerioData } from './perioModel';
-import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints, perioToothPieces } from './perioGraphSeries';
+import { areaOpacity, areaPath, buildPerioSeries, curvePath, deepPocketPoints, perioToothPieces, type PerioPieceCache } from './perioGraphSeries';
 
 const row = ['18', '17', '16'] as const;
 
@@ -131,6 +132,33 @@ describe('perioToothPieces', () => {
     const after = perioToothPieces(five, buildPerioSeries(five, withSiteValue(varied(), tooth, 'vestibular', 'gm', index, 6), 'vestibular', 'up'));
     const differs = after.filter((p, i) => p.margin !== before[i].margin || p.pocket !== before[i].pocket || p.area !== before[i].area).map((p) => p.tooth);
     expect(differs).toEqual(changed);
+  });
+
+  // Edits of depths, margins and presence, typed one after another into one row drawn with its kept pieces.
+  const edit = fc.oneof(
+    fc.record({ tooth: fc.constantFrom(...five), field: fc.constantFrom('pd' as const, 'gm' as const), index: fc.integer({ min: 0, max: 2 }), value: fc.integer({ min: -3, max: 12 }) }),
+    fc.record({ tooth: fc.constantFrom(...five), status: fc.constantFrom('ABSENT' as const, 'PRESENT' as const) }),
+  );
+
+  it('drawn with its kept pieces, a row is drawn as it is afresh, and gives unchanged teeth their pieces back', () => {
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 12 }), (edits) => {
+        const kept: PerioPieceCache = new Map();
+        let data = varied();
+        let before = perioToothPieces(five, buildPerioSeries(five, data, 'vestibular', 'up'), kept);
+        for (const change of edits) {
+          data = 'status' in change ? withToothField(data, change.tooth, 'status', change.status) : withSiteValue(data, change.tooth, 'vestibular', change.field, change.index, change.value);
+          const series = buildPerioSeries(five, data, 'vestibular', 'up');
+          const after = perioToothPieces(five, series, kept);
+          expect(after).toEqual(perioToothPieces(five, series));
+          for (const piece of after) {
+            const old = before.find((p) => p.tooth === piece.tooth);
+            if (old && old.margin === piece.margin && old.pocket === piece.pocket && old.area === piece.area && old.opacity === piece.opacity) expect(piece).toBe(old);
+          }
+          before = after;
+        }
+      }),
+    );
   });
 
   it('leaves absent teeth out and ends the tooth before a gap at its last site', () => {

@@ -129,12 +129,31 @@ export interface PerioToothPieces {
   deep: { x: number; y: number }[];
 }
 
+/** Each tooth's last pieces and what they were made of, kept between redraws of one row. */
+export type PerioPieceCache = Map<string, { inputs: number[]; piece: PerioToothPieces }>;
+
+/**
+ * What a tooth's pieces are made of: its column, its segment's shade, which neighbour sites exist, and the points
+ * its curves run through (a piece's bend reads one site on either side of it).
+ */
+function pieceInputs(m: PerioSegment, p: PerioSegment, first: number, last: number, k: number, opacity: number): number[] {
+  const lo = Math.max(0, first - 1);
+  const hi = Math.min(m.points.length - 1, last + 1);
+  const inputs = [k, opacity, first - lo, hi - last];
+  for (let j = lo; j <= hi; j += 1) inputs.push(m.points[j].y, p.points[j].y, p.points[j].pd);
+  return inputs;
+}
+
+const sameInputs = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
 /**
  * The row's curves cut per tooth. Each tooth draws the pieces from its three sites on (its last piece reaches the
  * next tooth's first site), so the pieces joined are the segment's curve and its area; a changed value changes
  * only the pieces of its own tooth and of the teeth on either side. Absent teeth (and lone points) draw nothing.
+ * With `kept`, a tooth whose points did not change gets its last pieces back, the same object, without the text
+ * of its curves being written again.
  */
-export function perioToothPieces(teeth: readonly string[], series: PerioSeries): PerioToothPieces[] {
+export function perioToothPieces(teeth: readonly string[], series: PerioSeries, kept?: PerioPieceCache): PerioToothPieces[] {
   const out: PerioToothPieces[] = [];
   series.margin.forEach((m, s) => {
     const p = series.pocket[s];
@@ -144,6 +163,13 @@ export function perioToothPieces(teeth: readonly string[], series: PerioSeries):
       // The pieces starting at this tooth's sites: three, or two at the segment's last tooth.
       const last = Math.min(first + 3, m.points.length - 1);
       if (last <= first) continue;
+      const k = Math.floor(m.points[first].x / perioGeometry.columnWidth);
+      const inputs = kept ? pieceInputs(m, p, first, last, k, opacity) : [];
+      const before = kept?.get(teeth[k]);
+      if (before && sameInputs(before.inputs, inputs)) {
+        out.push(before.piece);
+        continue;
+      }
       let margin = `M ${fmt(m.points[first].x)} ${fmt(m.points[first].y)}`;
       let pocket = `M ${fmt(p.points[first].x)} ${fmt(p.points[first].y)}`;
       let back = '';
@@ -153,15 +179,16 @@ export function perioToothPieces(teeth: readonly string[], series: PerioSeries):
       }
       for (let j = last - 1; j >= first; j -= 1) back += piece(p.points, j, true);
       const end = p.points[last];
-      const k = Math.floor(m.points[first].x / perioGeometry.columnWidth);
-      out.push({
+      const drawn: PerioToothPieces = {
         tooth: teeth[k],
         margin,
         pocket,
         area: `${margin} L ${fmt(end.x)} ${fmt(end.y)}${back} Z`,
         opacity,
         deep: p.points.slice(first, first + 3).filter((pt) => pt.pd >= 4).map(({ x, y }) => ({ x, y })),
-      });
+      };
+      kept?.set(drawn.tooth, { inputs, piece: drawn });
+      out.push(drawn);
     }
   });
   return out;
