@@ -26,10 +26,9 @@ function store(session: unknown) {
 
 function mount() {
   const queryClient = new QueryClient();
-  const seen: { current: AuthContextValue | null; renders: number } = { current: null, renders: 0 };
+  const seen: { current: AuthContextValue | null } = { current: null };
   function Probe() {
     seen.current = useAuth();
-    seen.renders += 1;
     return null;
   }
   render(
@@ -77,18 +76,6 @@ describe('refresh timers', () => {
     expect(refreshCalls()).toBe(1);
     await advance(refreshIntervalMs);
     expect(refreshCalls()).toBe(2);
-  });
-
-  it('leaves the pages unrendered when a renewal brings back the same user and token', async () => {
-    store({ user: ana, token: 'tok-1' });
-    post.mockResolvedValue({ data: { user: { ...ana }, token: 'tok-1' } });
-    const { seen } = mount();
-    await advance(firstRefreshDelayMs - 1);
-    const [before, renders] = [seen.current, seen.renders];
-    await advance(1);
-    expect(refreshCalls()).toBe(1);
-    expect(seen.current).toBe(before);
-    expect(seen.renders).toBe(renders);
   });
 
   it('restarts the 6-hour interval when the renewal brings another token, not when only the user record changed', async () => {

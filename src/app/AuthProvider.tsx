@@ -61,8 +61,6 @@ function ignoreFailure(action: () => unknown): void {
   }
 }
 
-const sameSession = (a: SessionState, b: SessionState) => a.token === b.token && JSON.stringify(a.user) === JSON.stringify(b.user);
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<SessionState>(restoreStoredSession);
@@ -73,9 +71,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const restoreRun = useRef<{ userId: string; tenantId: string | null; promise: Promise<void> } | null>(null);
 
   const commit = useCallback((next: SessionState) => {
-    // A renewal that hands back the same user and token changes nothing a page reads: every screen keeps its
-    // render (three seconds after a load it would redraw the whole app under a clinician's typing).
-    if (sameSession(sessionRef.current, next)) return;
     sessionRef.current = next;
     setSession(next);
   }, []);
