@@ -94,4 +94,15 @@ describe('morphAttribute', () => {
     morphAttribute(path, 'd', next);
     expect(d()).toBe(next);
   });
+
+  it('follows the motion setting when it changes while the page is open', () => {
+    const query = { matches: false };
+    vi.stubGlobal('matchMedia', () => query);
+    morphAttribute(path, 'd', 'M 0 0 L 10 10');
+    morphAttribute(path, 'd', 'M 0 0 L 10 20');
+    expect(d()).toBe('M 0 0 L 10 10');
+    query.matches = true;
+    morphAttribute(path, 'd', 'M 0 0 L 10 30');
+    expect(d()).toBe('M 0 0 L 10 30');
+  });
 });

@@ -63,7 +63,13 @@ function tick(now: number) {
   if (running.size > 0) frame = requestAnimationFrame(tick);
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+// The query is asked once and read live: a digit starts up to eight morphs, each of which asked it anew.
+let motionQuery: { source: typeof matchMedia; list: MediaQueryList } | null = null;
+function reducedMotion(): boolean {
+  if (typeof matchMedia !== 'function') return false;
+  if (motionQuery?.source !== matchMedia) motionQuery = { source: matchMedia, list: matchMedia('(prefers-reduced-motion: reduce)') };
+  return motionQuery.list.matches;
+}
 
 /**
  * Sets `name` on `element` to `value`, eased from what it shows now when both can be eased (a path to a path of
