@@ -108,9 +108,10 @@ export const PerioEntryField = memo(function PerioEntryField({ cell, value, top,
       aria-label={perioSiteLabel(cell)}
       aria-describedby={activeSiteId}
       readOnly={!editable}
-      style={{ top, height }}
+      // Moved by a transform, which needs no layout: a new top would lay out the label column and the page.
+      style={{ transform: `translateY(${top}px)`, height }}
       // 16 px text: a phone does not zoom in on the field when it takes the focus.
-      className="pointer-events-none absolute left-0 w-full border-0 p-0 text-base caret-transparent opacity-0 outline-none"
+      className="pointer-events-none absolute left-0 top-0 w-full border-0 p-0 text-base caret-transparent opacity-0 outline-none"
     />
   );
 });

@@ -47,7 +47,8 @@ export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, k
       ref={keypadRef}
       className="sticky bottom-[calc(5.5rem+env(safe-area-inset-bottom,0px))] z-20 w-full md:bottom-2 shrink-0 rounded-2xl border border-slate-200 bg-slate-50 p-2 shadow-lg lg:static lg:w-56 lg:p-3 lg:shadow-none dark:border-slate-700 dark:bg-slate-900"
     >
-      <div className="mb-2 flex justify-between text-xs text-slate-600 dark:text-slate-300">
+      {/* Tooth and site change at every entry: one line high and contained, they are laid out alone. */}
+      <div className="mb-2 flex h-4 justify-between text-xs text-slate-600 contain-strict dark:text-slate-300">
         <span>
           Diente <strong className="text-slate-900 dark:text-white" data-testid="perio-keypad-tooth">{active.tooth}</strong>
         </span>

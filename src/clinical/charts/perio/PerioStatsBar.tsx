@@ -15,8 +15,9 @@ export function PerioStatsBar({ stats }: { stats: PerioStats }) {
       {cells.map((cell) => (
         <div key={cell.label} className="rounded-xl border border-slate-200 bg-white px-3 py-2 dark:border-slate-700 dark:bg-slate-800">
           <dt className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{cell.label}</dt>
-          {/* One colour class per value: a warning colour beside the plain one would lose to the stylesheet's order. */}
-          <dd className={`text-lg font-bold tabular-nums ${cell.tone || plainTone}`} data-testid={`perio-stat-${cell.label}`}>
+          {/* One colour class per value: a warning colour beside the plain one would lose to the stylesheet's order.
+              One line high and contained, a new value is laid out alone, not with the page around it. */}
+          <dd className={`h-7 contain-strict text-lg font-bold tabular-nums ${cell.tone || plainTone}`} data-testid={`perio-stat-${cell.label}`}>
             {cell.value}
           </dd>
         </div>

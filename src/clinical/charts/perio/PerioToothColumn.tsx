@@ -124,22 +124,26 @@ const SiteRow = memo(function SiteRow({ tooth, side, field, values, activeIndex,
 
 function ToothColumnBody({ tooth, record, rows, activeKey, entryKey, editable, midline, handlers }: ColumnProps) {
   const molar = perioToothType(tooth) === 'MOLAR';
-  // Each column lays itself out alone: an entry relayouts one column, not the ~1,150 cells of the grid.
   const height = rows.reduce((sum, row) => sum + rowHeight(row), 0);
+  // Each column lays itself out alone: an entry relayouts one column, not the page. The contained box sits in a
+  // plain block because the browser never starts a layout at a flex item, contained or not; as the block's own
+  // item it made every digit lay out the whole page again.
   return (
-    <div style={{ height, contain: 'strict' }} className={`flex w-[42px] shrink-0 flex-col ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
-      {rows.map((row, r) => {
-        if (row.kind === 'heading' || row.kind === 'number') return <PlainCell key={r} kind={row.kind} tooth={tooth} height={rowHeight(row)} />;
-        if (row.kind === 'tooth') {
+    <div style={{ height }} className={`w-[42px] shrink-0 ${midline ? 'border-r-2 border-r-slate-400' : 'border-r border-r-slate-100 dark:border-r-slate-800'}`}>
+      <div style={{ height, contain: 'strict' }} className="flex flex-col">
+        {rows.map((row, r) => {
+          if (row.kind === 'heading' || row.kind === 'number') return <PlainCell key={r} kind={row.kind} tooth={tooth} height={rowHeight(row)} />;
+          if (row.kind === 'tooth') {
+            return (
+              <ToothCell key={r} row={row.field} tooth={tooth} status={record.status} mobility={record.mobility} prognosis={record.prognosis} furcation={record.furcation} molar={molar} editable={editable} height={rowHeight(row)} handlers={handlers} />
+            );
+          }
+          const activePrefix = `${row.side}:${row.field}:`;
           return (
-            <ToothCell key={r} row={row.field} tooth={tooth} status={record.status} mobility={record.mobility} prognosis={record.prognosis} furcation={record.furcation} molar={molar} editable={editable} height={rowHeight(row)} handlers={handlers} />
+            <SiteRow key={r} tooth={tooth} side={row.side} field={row.field} values={record[row.side][row.field]} activeIndex={indexIn(activeKey, activePrefix)} entryIndex={indexIn(entryKey, activePrefix)} editable={editable} height={rowHeight(row)} handlers={handlers} />
           );
-        }
-        const activePrefix = `${row.side}:${row.field}:`;
-        return (
-          <SiteRow key={r} tooth={tooth} side={row.side} field={row.field} values={record[row.side][row.field]} activeIndex={indexIn(activeKey, activePrefix)} entryIndex={indexIn(entryKey, activePrefix)} editable={editable} height={rowHeight(row)} handlers={handlers} />
-        );
-      })}
+        })}
+      </div>
     </div>
   );
 }
