@@ -2,9 +2,10 @@
 // The periodontal chart in chromium with the CPU slowed 4× (a mid-range phone), a full chart (all 192 sites filled)
 // with a comparison shown. Five runs, each on a freshly loaded tab: per digit, the frames from the key until the
 // frame that shows the value, the statistics and the graph's change; then, while the line morph of that digit runs,
-// the main thread's busy time per frame. Printed beside the goal as information only.
-// Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { armInputToPaint, frameMs, median, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+// the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
+// touched in a phone's context (touch screen, no hover, 390 px wide), from the tap's click. Printed beside the goal
+// as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+import { armInputToPaint, frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const cpuSlowdown = 4;
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
@@ -55,30 +56,27 @@ async function busyPerFrame(page, cdp, ms) {
   return (await taskMs() - before) / Math.max(1, frames);
 }
 
-await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
-  const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Periodontal' });
-  const stats = { bleedingPercentage: 33.3, plaquePercentage: 25, averageProbingDepth: 3.5 };
-  const older = await api('POST', '/perio', { patientId: patient.id, data: fullChart(1), ...stats, date: '2026-01-10T15:00:00.000Z' });
-  await api('POST', '/perio', { patientId: patient.id, data: fullChart(0), ...stats, date: '2026-03-10T15:00:00.000Z' });
-  step('charts stored');
-
+/** Five runs of the digits on `page`, each on a freshly loaded chart with the comparison shown: frames per digit and busy ms per frame. */
+async function measureDigits(page, context, patientId, olderId, input) {
   const frames = [];
+  const dispatched = [];
   const busy = [];
   for (let run = 0; run < runs; run += 1) {
-    await page.goto(`/patients/${patient.id}?tab=perio`);
+    await page.goto(`/patients/${patientId}?tab=perio`);
     await page.getByTestId('perio-editor').waitFor();
-    await page.getByRole('combobox', { name: 'Comparar con' }).selectOption(older.id);
+    await page.getByRole('combobox', { name: 'Comparar con' }).selectOption(olderId);
     await page.locator('[data-series="ghost"]').first().waitFor({ state: 'attached' });
-    await page.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).click();
+    await input.start(page);
     await page.waitForTimeout(700);
     const cdp = await throttleCpu(context, page, cpuSlowdown);
     await cdp.send('Performance.enable');
     // Digits that move on across teeth, each changing the graph's lines.
     for (const key of digitsPerRun) {
-      const painted = await armInputToPaint(page, 'keydown');
-      await page.keyboard.press(key);
-      const ms = await painted();
+      const painted = await armInputToPaint(page, input.event);
+      await input.press(page, key);
+      const { sinceInput: ms, sinceDispatch } = await painted();
       frames.push(ms / frameMs);
+      dispatched.push(sinceDispatch / frameMs);
       busy.push(await busyPerFrame(page, cdp, morphMs));
       step(`run ${run + 1}, digit ${key}: ${ms.toFixed(1)} ms, ${busy.at(-1).toFixed(1)} ms a frame while the line moves`);
       await page.waitForTimeout(150);
@@ -86,8 +84,46 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+  return { frames, dispatched, busy };
+}
 
+function report(what, { frames, dispatched, busy }) {
+  console.log(`perio: ${what} to the frame that shows it, frames min / median / max: ${triple(frames)} (goal <= ${goalFrames})`);
+  console.log(`perio: ${what}, from its dispatch in the page to that frame, frames min / median / max: ${triple(dispatched)}`);
+  console.log(`perio: ${what}, main thread per frame while the line moves (${morphMs} ms), ms min / median / max: ${triple(busy)} (frame ${frameMs.toFixed(1)} ms)`);
+}
+
+await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, api, context }) => {
+  const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Periodontal' });
+  const stats = { bleedingPercentage: 33.3, plaquePercentage: 25, averageProbingDepth: 3.5 };
+  const older = await api('POST', '/perio', { patientId: patient.id, data: fullChart(1), ...stats, date: '2026-01-10T15:00:00.000Z' });
+  await api('POST', '/perio', { patientId: patient.id, data: fullChart(0), ...stats, date: '2026-03-10T15:00:00.000Z' });
+  step('charts stored');
   console.log(`perio: full chart (192 sites, comparison shown); CPU slowed ${cpuSlowdown}×; ${runs} runs of ${digitsPerRun.length} digits`);
-  console.log(`perio: one digit to the frame that shows it, frames min / median / max: ${triple(frames)} (goal <= ${goalFrames})`);
-  console.log(`perio: main thread per frame while the line moves (${morphMs} ms), ms min / median / max: ${triple(busy)} (frame ${frameMs.toFixed(1)} ms)`);
+
+  const keys = { event: 'keydown', start: (p) => p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).click(), press: (p, key) => p.keyboard.press(key) };
+  report('one digit', await measureDigits(page, context, patient.id, older.id, keys));
+
+  const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const phonePage = await phone.newPage();
+    await signIn(phonePage, 'dentista@demo.test');
+    // The keypad stays put while digits go in: each key is touched at its centre, as a finger would. Its keys
+    // are found before the digits, so that finding them is not work the page does while a touch waits.
+    const centres = new Map();
+    const taps = {
+      event: 'click',
+      start: async (p) => {
+        await p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).tap();
+        for (const key of new Set(digitsPerRun)) {
+          const box = await p.getByRole('region', { name: 'Teclado Virtual' }).getByRole('button', { name: key, exact: true }).boundingBox();
+          centres.set(key, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        }
+      },
+      press: (p, key) => p.touchscreen.tap(centres.get(key).x, centres.get(key).y),
+    };
+    report('one keypad digit touched on a phone', await measureDigits(phonePage, phone, patient.id, older.id, taps));
+  } finally {
+    await phone.close();
+  }
 });

@@ -215,15 +215,17 @@ export async function throttleCpu(context, page, rate) {
 
 /**
  * Listens in the page for the next `eventName` event (keydown, pointerdown) and answers a function that resolves
- * with the time from that event's creation until the frame it caused is painted: the next animation frame, then
- * a task after it. The listener is in place before this resolves, so the input may be sent right after.
+ * with the times until the frame it caused is painted (the next animation frame, then a task after it): from the
+ * event's creation (`sinceInput`) and from its dispatch in the page (`sinceDispatch`; a touch's click is created
+ * with the touch, and the browser hands it to the page only once the gesture is known). The listener is in place
+ * before this resolves, so the input may be sent right after.
  */
 export async function armInputToPaint(page, eventName) {
   await page.evaluate((type) => {
     window.__benchPainted = new Promise((resolve) => {
       const onInput = (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        const dispatched = performance.now();
+        requestAnimationFrame(() => setTimeout(() => resolve({ sinceInput: performance.now() - event.timeStamp, sinceDispatch: performance.now() - dispatched }), 0));
       };
       window.addEventListener(type, onInput, { capture: true, once: true });
     });
