@@ -3,8 +3,9 @@
 // with a comparison shown. Five runs, each on a freshly loaded tab: per digit, the frames from the key until the
 // frame that shows the value, the statistics and the graph's change; then, while the line morph of that digit runs,
 // the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
-// touched in a phone's context (touch screen, no hover, 390 px wide), from the tap's click. Printed beside the goal
-// as information only. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+// touched in a phone's context (touch screen, no hover, 390 px wide), each from the input's creation (for a tap, the
+// touch) and from its dispatch in the page (for a tap, the click). Printed beside the goal as information only.
+// Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 import { armInputToPaint, frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const cpuSlowdown = 4;
