@@ -125,8 +125,17 @@ describe('server-built files', () => {
     const server = await createTestServer({ log });
     const { tenantId, admin, fill } = await clinic(server, 'sinllave');
     await fill({ patients: [{ firstName: await encryptForTenant(server.ctx, tenantId, 'Secreta', 'patients:firstName'), lastName: 'X' }] });
+    // Every patient, not yesterday's: before 07:00 the next run would cover a day the sealed patient was not made in.
     const schedule = (
-      await admin.post('/api/reports/schedules', { name: 'Diario', reportType: 'patients', format: 'PDF', frequency: 'DAILY', time: '07:00', recipients: ['jefa@clinica.ni'] })
+      await admin.post('/api/reports/schedules', {
+        name: 'Diario',
+        reportType: 'patients',
+        format: 'PDF',
+        frequency: 'DAILY',
+        time: '07:00',
+        recipients: ['jefa@clinica.ni'],
+        filters: { limitToPeriod: false },
+      })
     ).json();
     server.ctx.db.prepare('UPDATE tenant_keys SET serverWrappedKey = NULL WHERE tenantId = ?').run(tenantId);
     forgetOpenedKey(server.ctx.db, tenantId);
