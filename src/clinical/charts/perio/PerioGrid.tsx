@@ -22,9 +22,9 @@ interface BlockProps {
   handlers: PerioCellHandlers;
 }
 
-/** The active site when it is a depth or margin site of this block, which then holds the entry field at its row. */
-function entryIn(active: PerioActiveCell | null, rows: PerioRow[], teeth: readonly string[]) {
-  if (!active || (active.field !== 'pd' && active.field !== 'gm') || !teeth.includes(active.tooth)) return null;
+/** The block's active site (`activeInBlock`) when it is a depth or margin site: the entry field sits at its row. */
+function entryIn(active: PerioActiveCell | null, rows: PerioRow[]) {
+  if (!active || (active.field !== 'pd' && active.field !== 'gm')) return null;
   let top = 0;
   for (const row of rows) {
     if (row.kind === 'site' && row.side === active.side && row.field === active.field) return { cell: { ...active, field: active.field }, top, height: rowHeight(row) };
@@ -56,7 +56,7 @@ const Block = memo(function Block({ state, rows, teeth, editable, handlers }: Bl
   const active = usePerioSelectBy(state, (w) => activeInBlock(w.active, rows, teeth), (a, b) => a === b || sameCell(a, b));
   // While no site is active, the keyboard enters the chart at the first site of 18.
   const noneActive = usePerioSelect(state, (w) => w.active === null);
-  const entry = entryIn(active, rows, teeth);
+  const entry = entryIn(active, rows);
   const value = entry ? perioToothOf(data, entry.cell.tooth)[entry.cell.side][entry.cell.field][entry.cell.index] : 0;
   return (
     // A layer of its own per block (and per graph row): a digit re-records the one block and graph row it changed,
