@@ -282,9 +282,9 @@ test.describe('periodontal graph', () => {
           new Promise<Record<string, number>>((resolve) => {
             const seen: Record<string, Set<string>> = {};
             const read = () => {
-              for (const svg of document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] svg[data-tooth]')) {
-                const shape = [...svg.querySelectorAll('path')].map((path) => `${path.getAttribute('d')} ${path.getAttribute('fill-opacity')}`).join('|');
-                (seen[svg.getAttribute('data-tooth')!] ??= new Set()).add(shape);
+              for (const tooth of document.querySelectorAll('[data-testid="perio-graph-upper-vestibular"] g[data-tooth]')) {
+                const shape = [...tooth.querySelectorAll('path')].map((path) => `${path.getAttribute('d')} ${path.getAttribute('fill-opacity')}`).join('|');
+                (seen[tooth.getAttribute('data-tooth')!] ??= new Set()).add(shape);
               }
             };
             read();

@@ -21,21 +21,16 @@ const seriesLook = {
 
 const layerClass = 'pointer-events-none absolute inset-0 overflow-visible';
 
-interface FrameProps {
-  width: number;
-  height: number;
-  viewBox: string;
-}
-
 const samePiece = (a: PerioToothPieces, b: PerioToothPieces) => a === b || (a.area === b.area && a.margin === b.margin && a.pocket === b.pocket && a.opacity === b.opacity);
 
 /**
- * One tooth's area and lines in a drawing of its own; redrawn only when they change, the rest of the row stays put.
- * A change moves them to their new shape over 500 ms (`morphAttribute`): the paths keep their elements, so nothing
+ * One tooth's area and lines, a group in the row's one drawing; rendered again only when they change. A drawing
+ * per tooth gave the page 64 more layers to walk at every frame (hit test, paint, layers) and saved no redraw. A
+ * change moves them to their new shape over 500 ms (`morphAttribute`): the paths keep their elements, so nothing
  * is added, removed or given a layer of its own, each of which would rebuild all of the page's layers.
  */
-const ToothLayer = memo(
-  function ToothLayer({ piece, frame }: { piece: PerioToothPieces; frame: FrameProps }) {
+const ToothShapes = memo(
+  function ToothShapes({ piece }: { piece: PerioToothPieces }) {
     const area = useRef<SVGPathElement>(null);
     const margin = useRef<SVGPathElement>(null);
     const pocket = useRef<SVGPathElement>(null);
@@ -46,14 +41,14 @@ const ToothLayer = memo(
       if (area.current) morphAttribute(area.current, 'fill-opacity', String(piece.opacity));
     }, [piece.area, piece.margin, piece.pocket, piece.opacity]);
     return (
-      <svg className={layerClass} {...frame} aria-hidden="true" data-tooth={piece.tooth}>
+      <g data-tooth={piece.tooth}>
         <path ref={area} {...seriesLook.area} data-series="area" />
         <path ref={margin} {...seriesLook.margin} data-series="margin" />
         <path ref={pocket} {...seriesLook.pocket} data-series="pocket" />
-      </svg>
+      </g>
     );
   },
-  (a, b) => a.frame === b.frame && samePiece(a.piece, b.piece),
+  (a, b) => samePiece(a.piece, b.piece),
 );
 
 /** The comparison's margin line of one tooth; it does not change while values are typed. */
@@ -91,11 +86,9 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
       <div className="pointer-events-none absolute inset-0" data-testid={`perio-graph-${name}`}>
         <svg className={layerClass} {...frame} aria-hidden="true">
           <line x1={0} x2={width} y1={perioGeometry.cejY} y2={perioGeometry.cejY} stroke="#e2e8f0" strokeWidth={0.5} data-zero-line="" />
-        </svg>
-        {pieces.map((p) => (
-          <ToothLayer key={p.tooth} piece={p} frame={frame} />
-        ))}
-        <svg className={layerClass} {...frame} aria-hidden="true">
+          {pieces.map((p) => (
+            <ToothShapes key={p.tooth} piece={p} />
+          ))}
           {ghost.map((g) => (
             <GhostPiece key={g.tooth} d={g.margin} />
           ))}
