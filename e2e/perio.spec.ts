@@ -312,6 +312,28 @@ test.describe('periodontal graph', () => {
     expect(Math.max(...Object.values(await jumping))).toBeLessThanOrEqual(2);
     await expect.poll(() => perio.value('16', 'vestibular', 'Mesial')).toBe('7');
   });
+
+  test('deep-pocket marks pulse with no endless animation, which would make every key wait for the next frame', async ({ page }) => {
+    const { perio } = await newPatientTab(page);
+    await perio.cell('18', 'vestibular', 'Distal').click();
+    await page.keyboard.type('6');
+    const deep = page.getByTestId('perio-deep-upper-vestibular');
+    await expect(deep.locator('[data-series="deep"]')).toHaveCount(1);
+    const seen = await deep.evaluate(
+      (layer) =>
+        new Promise<{ opacities: number; endless: number }>((resolve) => {
+          const opacities = new Set<string>();
+          const timer = setInterval(() => opacities.add(getComputedStyle(layer).opacity), 50);
+          setTimeout(() => {
+            clearInterval(timer);
+            const endless = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations === Infinity).length;
+            resolve({ opacities: opacities.size, endless });
+          }, 1200);
+        }),
+    );
+    expect(seen.opacities, 'opacities the marks showed over 1.2 s').toBeGreaterThan(3);
+    expect(seen.endless).toBe(0);
+  });
 });
 
 test.describe('periodontal chart look', () => {

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { AlertTriangle, ArrowLeft, Pencil, ShieldAlert } from 'lucide-react';
+import { useSteppedPulse } from '../../shared/ui/steppedPulse';
 import { ageInYears, formatDateTime, formatDateUtc } from '../../shared/dates';
 import { foreignMunicipalityValue } from './demographics';
 import { patientFieldText } from '../../shared/fieldText';
@@ -33,6 +35,9 @@ export function PatientHeader({ patient, allergiesList, readOnlyClinical, onBack
   const foreign = patient.isForeignPatient === true;
   const municipality = text(patient.municipality);
   const lastVisitDoctor = text(patient.lastVisitDoctor);
+  // As before, the allergy alert pulses under reduced motion too.
+  const alertChip = useRef<HTMLSpanElement>(null);
+  useSteppedPulse(alertChip, { on: allergiesList.length > 0, evenWithReducedMotion: true });
 
   return (
     <>
@@ -70,7 +75,7 @@ export function PatientHeader({ patient, allergiesList, readOnlyClinical, onBack
             </Chip>
           )}
           {allergiesList.length > 0 && (
-            <span className="inline-flex animate-pulse items-center gap-1 rounded-full bg-red-600 px-3 py-1 text-xs font-bold text-white">
+            <span ref={alertChip} className="inline-flex items-center gap-1 rounded-full bg-red-600 px-3 py-1 text-xs font-bold text-white">
               <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" /> Alerta: {allergiesList.join(', ')}
             </span>
           )}

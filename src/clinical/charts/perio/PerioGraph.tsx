@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useSteppedPulse } from '../../../shared/ui/steppedPulse';
 import { morphAttribute } from './pathMorph';
 import { perioToothOf, type PerioData, type PerioSideName } from './perioModel';
 import { buildPerioSeries, defaultDirection, perioGeometry, perioToothPieces, type PerioDirection, type PerioPieceCache, type PerioToothPieces } from './perioGraphSeries';
@@ -81,6 +82,8 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
   const width = perioGeometry.columnWidth * toothNumbers.length;
   const frame = useMemo(() => ({ width, height: perioGeometry.rowHeight, viewBox: `0 0 ${width} ${perioGeometry.rowHeight}` }), [width]);
   const name = `${isUpper ? 'upper' : 'lower'}-${viewSide}`;
+  const deepLayer = useRef<HTMLDivElement>(null);
+  useSteppedPulse(deepLayer, { on: pieces.some((p) => p.deep.length > 0) });
   return (
     <>
       <div className="pointer-events-none absolute inset-0" data-testid={`perio-graph-${name}`}>
@@ -94,8 +97,8 @@ function PerioGraphDrawing({ toothNumbers, perioData, viewSide, isUpper, ghostDa
           ))}
         </svg>
       </div>
-      {/* The marks pulse as one element of the page, whose opacity the compositor animates without repainting. */}
-      <div className="pointer-events-none absolute inset-0 motion-safe:animate-pulse" data-testid={`perio-deep-${name}`}>
+      {/* The marks pulse as one element of the page, a layer whose opacity changes without repainting. */}
+      <div ref={deepLayer} className="pointer-events-none absolute inset-0" data-testid={`perio-deep-${name}`}>
         <svg className={layerClass} {...frame} aria-hidden="true">
           {pieces.map((p) => (p.deep.length ? <DeepMarks key={p.tooth} centres={p.deep.map((pt) => `${pt.x},${pt.y}`).join(';')} /> : null))}
         </svg>
