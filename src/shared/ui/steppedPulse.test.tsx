@@ -25,7 +25,10 @@ describe('pulseOpacity', () => {
 
   it('falls to half and comes back, never leaving the range', () => {
     const values = Array.from({ length: 121 }, (_, i) => pulseOpacity((i * pulsePeriodMs) / 120));
-    values.forEach((v) => expect(v).toBeGreaterThanOrEqual(0.5) && expect(v).toBeLessThanOrEqual(1));
+    for (const v of values) {
+      expect(v).toBeGreaterThanOrEqual(0.5);
+      expect(v).toBeLessThanOrEqual(1);
+    }
     for (let i = 1; i <= 60; i += 1) expect(values[i]).toBeLessThanOrEqual(values[i - 1]);
     for (let i = 61; i <= 120; i += 1) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1]);
   });
