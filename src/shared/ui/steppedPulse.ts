@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { prefersReducedMotion } from './reducedMotion';
 
 /**
  * A slow pulse, full opacity to half and back every 2 s, stepped six times a second by one timer for the whole page.
@@ -26,10 +27,8 @@ interface Pulsing {
 const pulsing = new Set<Pulsing>();
 let timer: ReturnType<typeof setInterval> | null = null;
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 function step() {
-  const still = reducedMotion();
+  const still = prefersReducedMotion();
   const opacity = String(Math.round(pulseOpacity(performance.now()) * 100) / 100);
   for (const { element, evenWithReducedMotion } of pulsing) element.style.opacity = still && !evenWithReducedMotion ? '' : opacity;
 }

@@ -4,6 +4,8 @@
  * and style work on every frame; here a frame only writes the few attributes that are moving.
  */
 
+import { prefersReducedMotion } from '../../../shared/ui/reducedMotion';
+
 export const morphMs = 500;
 
 /** A number in a path as our curves write it: at most two decimals. */
@@ -63,14 +65,6 @@ function tick(now: number) {
   if (running.size > 0) frame = requestAnimationFrame(tick);
 }
 
-// The query is asked once and read live: a digit starts up to eight morphs, each of which asked it anew.
-let motionQuery: { source: typeof matchMedia; list: MediaQueryList } | null = null;
-function reducedMotion(): boolean {
-  if (typeof matchMedia !== 'function') return false;
-  if (motionQuery?.source !== matchMedia) motionQuery = { source: matchMedia, list: matchMedia('(prefers-reduced-motion: reduce)') };
-  return motionQuery.list.matches;
-}
-
 /**
  * Sets `name` on `element` to `value`, eased from what it shows now when both can be eased (a path to a path of
  * the same commands, a number to a number); else at once. A change while one runs starts from where it is.
@@ -80,7 +74,7 @@ export function morphAttribute(element: Element, name: string, value: string) {
   const attributes = running.get(element);
   const current = attributes?.get(name);
   if (shown === value && !current) return;
-  const at = shown === null || reducedMotion() || typeof requestAnimationFrame !== 'function' ? null : pathBetween(shown, value);
+  const at = shown === null || prefersReducedMotion() || typeof requestAnimationFrame !== 'function' ? null : pathBetween(shown, value);
   if (!at) {
     attributes?.delete(name);
     element.setAttribute(name, value);
