@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from './fixtures/axe';
 import { csrfHeaders, demoPassword } from './fixtures/api';
 import { createPatientByApi, demoDentist, signInByForm, uniqueName } from './pages/patients';
@@ -425,3 +425,63 @@ test.describe('periodontal keypad placement', () => {
   }
 });
 
+
+/** The background colours `key` shows, frame by frame, while `press` runs and for 300 ms after. */
+async function looksWhile(page: Page, key: Locator, press: () => Promise<void>): Promise<string[]> {
+  await key.evaluate((el) => {
+    const seen = new Set<string>();
+    (window as unknown as { keyLooks: Set<string> }).keyLooks = seen;
+    const until = performance.now() + 60_000;
+    const look = () => {
+      seen.add(getComputedStyle(el).backgroundColor);
+      if (performance.now() < until && (window as unknown as { keyLooks?: Set<string> }).keyLooks === seen) requestAnimationFrame(look);
+    };
+    look();
+  });
+  await press();
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = window as unknown as { keyLooks?: Set<string> };
+    const seen = [...(w.keyLooks ?? [])];
+    delete w.keyLooks;
+    return seen;
+  });
+}
+
+test.describe('periodontal keypad under a finger', () => {
+  for (const { pointer, touch } of [{ pointer: 'finger', touch: true }, { pointer: 'mouse', touch: false }]) {
+    test.describe(pointer, () => {
+      test.use({ hasTouch: touch });
+      test(`a key pressed by a ${pointer} ${touch ? 'keeps its look: a touch press would have the page painted once more before the tap' : 'shows that it is pressed'}`, async ({ page }) => {
+        await page.setViewportSize(touch ? { width: 390, height: 844 } : { width: 1280, height: 800 });
+        const { perio } = await newPatientTab(page);
+        const site = perio.cell('18', 'vestibular', 'Distal');
+        if (touch) await site.tap();
+        else await site.click();
+        const key = page.getByRole('region', { name: 'Teclado Virtual' }).getByRole('button', { name: '3', exact: true });
+        const box = (await key.boundingBox())!;
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const looks = await looksWhile(page, key, async () => {
+          if (touch) {
+            // Held as a finger holds a key, long enough for the browser to mark it pressed.
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+            await page.waitForTimeout(400);
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            await cdp.detach();
+          } else {
+            await page.mouse.move(at.x, at.y);
+            await page.mouse.down();
+            await page.waitForTimeout(200);
+            await page.mouse.up();
+          }
+        });
+        // The press went in either way.
+        await expect(perio.keypadSite()).toHaveText('Central');
+        expect(await perio.value('18', 'vestibular', 'Distal')).toBe('3');
+        if (touch) expect(looks).toEqual(['rgb(255, 255, 255)']);
+        else expect(looks.length, `looks seen: ${looks.join(', ')}`).toBeGreaterThan(1);
+      });
+    });
+  }
+});

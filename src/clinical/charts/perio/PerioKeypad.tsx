@@ -19,7 +19,9 @@ const flagButtons: { field: PerioFlagField; label: string; on: string }[] = [
 ];
 
 const key = 'rounded-lg border py-2 text-sm font-semibold disabled:opacity-50';
-const plain = 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50 active:bg-slate-100 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
+// No pressed look under a finger: a touch press makes the browser paint the whole page once more before the tap
+// is even dispatched, and a quick tap would show that look only in the frame that shows the digit anyway.
+const plain = 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50 pointer-fine:active:bg-slate-100 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
 
 /** The digits and "Saltar": the same from one site to the next, so moving on leaves them alone. */
 const DigitKeys = memo(function DigitKeys({ enabled, onDigit, onSkip }: { enabled: boolean; onDigit(digit: number): void; onSkip(): void }) {
