@@ -479,8 +479,15 @@ test.describe('periodontal keypad under a finger', () => {
         // The press went in either way.
         await expect(perio.keypadSite()).toHaveText('Central');
         expect(await perio.value('18', 'vestibular', 'Distal')).toBe('3');
+        const pressed = await page.evaluate(() => {
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.className = 'bg-slate-100';
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        });
         if (touch) expect(looks).toEqual(['rgb(255, 255, 255)']);
-        else expect(looks.length, `looks seen: ${looks.join(', ')}`).toBeGreaterThan(1);
+        else expect(looks).toContain(pressed);
       });
     });
   }
