@@ -425,7 +425,6 @@ test.describe('periodontal keypad placement', () => {
   }
 });
 
-
 /** The background colours `key` shows, frame by frame, while `press` runs and for 300 ms after. */
 async function looksWhile(page: Page, key: Locator, press: () => Promise<void>): Promise<string[]> {
   await key.evaluate((el) => {
@@ -445,6 +444,17 @@ async function looksWhile(page: Page, key: Locator, press: () => Promise<void>):
     const seen = [...(w.keyLooks ?? [])];
     delete w.keyLooks;
     return seen;
+  });
+}
+
+/** The colour of a key's pressed look, as the page's stylesheet gives it. */
+function pressedColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.className = 'bg-slate-100';
+    const colour = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return colour;
   });
 }
 
@@ -479,15 +489,8 @@ test.describe('periodontal keypad under a finger', () => {
         // The press went in either way.
         await expect(perio.keypadSite()).toHaveText('Central');
         expect(await perio.value('18', 'vestibular', 'Distal')).toBe('3');
-        const pressed = await page.evaluate(() => {
-          const probe = document.body.appendChild(document.createElement('div'));
-          probe.className = 'bg-slate-100';
-          const colour = getComputedStyle(probe).backgroundColor;
-          probe.remove();
-          return colour;
-        });
         if (touch) expect(looks).toEqual(['rgb(255, 255, 255)']);
-        else expect(looks).toContain(pressed);
+        else expect(looks).toContain(await pressedColour(page));
       });
     });
   }
