@@ -4,9 +4,9 @@
 // frame that shows the value, the statistics and the graph's change; then, while the line morph of that digit runs,
 // the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
 // touched in a phone's context (touch screen, no hover, 390 px wide), each from the input's creation (for a tap, the
-// touch) and from its dispatch in the page (for a tap, the click). Printed beside the goal as information only.
+// touch) and from its dispatch in the page. Printed beside the goal as information only.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { armInputToPaint, frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+import { armChangeToPaint, armInputToPaint, frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const cpuSlowdown = 4;
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
@@ -73,7 +73,7 @@ async function measureDigits(page, context, patientId, olderId, input) {
     await cdp.send('Performance.enable');
     // Digits that move on across teeth, each changing the graph's lines.
     for (const key of digitsPerRun) {
-      const painted = await armInputToPaint(page, input.event);
+      const painted = await input.arm(page);
       await input.press(page, key);
       const { sinceInput: ms, sinceDispatch } = await painted();
       frames.push(ms / frameMs);
@@ -102,7 +102,7 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
   step('charts stored');
   console.log(`perio: full chart (192 sites, comparison shown); CPU slowed ${cpuSlowdown}×; ${runs} runs of ${digitsPerRun.length} digits`);
 
-  const keys = { event: 'keydown', start: (p) => p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).click(), press: (p, key) => p.keyboard.press(key) };
+  const keys = { arm: (p) => armInputToPaint(p, 'keydown'), start: (p) => p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).click(), press: (p, key) => p.keyboard.press(key) };
   report('one digit', await measureDigits(page, context, patient.id, older.id, keys));
 
   const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -112,8 +112,9 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
     // The keypad stays put while digits go in: each key is touched at its centre, as a finger would. Its keys
     // are found before the digits, so that finding them is not work the page does while a touch waits.
     const centres = new Map();
+    // Timed from the touch to the frame after the digit shows, whichever event the page enters it at.
     const taps = {
-      event: 'click',
+      arm: (p) => armChangeToPaint(p, 'touchstart', '[data-testid="perio-editor"]'),
       start: async (p) => {
         await p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).tap();
         for (const key of new Set(digitsPerRun)) {

@@ -494,4 +494,43 @@ test.describe('periodontal keypad under a finger', () => {
       });
     });
   }
+
+  test.describe('lifting it', () => {
+    test.use({ hasTouch: true });
+    test('a finger presses a key once as it lifts, leaves the text field, and presses nothing when it slides off', async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const { perio } = await newPatientTab(page);
+      await perio.cell('18', 'vestibular', 'Distal').tap();
+      await expect(page.locator('input[data-perio-entry]')).toBeFocused();
+      const keypad = page.getByRole('region', { name: 'Teclado Virtual' });
+      const centre = async (name: string) => {
+        const box = (await keypad.getByRole('button', { name, exact: true }).boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const three = await centre('3');
+      await page.touchscreen.tap(three.x, three.y);
+      await expect.poll(() => perio.value('18', 'vestibular', 'Distal')).toBe('3');
+      // Had the browser's tap come too, its click would have entered a second 3 and moved on again.
+      await page.waitForTimeout(300);
+      await expect(perio.keypadSite()).toHaveText('Central');
+      await expect(keypad.getByRole('button', { name: '3', exact: true })).toBeFocused();
+
+      // A flag pressed twice would be off again.
+      const bleeding = keypad.getByRole('button', { name: 'Sangrado (B)' });
+      const flag = (await bleeding.boundingBox())!;
+      await page.touchscreen.tap(flag.x + flag.width / 2, flag.y + flag.height / 2);
+      await expect(bleeding).toHaveAttribute('aria-pressed', 'true');
+      await page.waitForTimeout(300);
+      await expect(bleeding).toHaveAttribute('aria-pressed', 'true');
+
+      const four = await centre('4');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [four] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: four.x + 60, y: four.y - 60 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForTimeout(300);
+      await expect(perio.keypadSite()).toHaveText('Central');
+    });
+  });
 });

@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Shared by the browser benchmarks: a build of the app, the stand-in server in test mode, chromium, a signed-in
 // page (through the sign-in page, which unlocks the clinic key, or with a stored session), a CPU slowed like a
 // mid-range phone. `withPageBundle` serves one module of the app's own code to a blank page instead.
@@ -230,5 +230,29 @@ export async function armInputToPaint(page, eventName) {
       window.addEventListener(type, onInput, { capture: true, once: true });
     });
   }, eventName);
+  return () => page.evaluate(() => window.__benchPainted);
+}
+
+/**
+ * Like `armInputToPaint`, for an input whose change may come from a later event than the first one (a touch that
+ * the page answers as the finger lifts, or at the browser's click after it): timed from the first `eventName`
+ * event's creation and dispatch until the frame after the first change of text or elements under `selector`.
+ */
+export async function armChangeToPaint(page, eventName, selector) {
+  await page.evaluate(
+    ([type, watched]) => {
+      window.__benchPainted = new Promise((resolve) => {
+        let input = null;
+        window.addEventListener(type, (event) => (input = { created: event.timeStamp, dispatched: performance.now() }), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (!input) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve({ sinceInput: performance.now() - input.created, sinceDispatch: performance.now() - input.dispatched }), 0));
+        });
+        observer.observe(document.querySelector(watched), { subtree: true, childList: true, characterData: true });
+      });
+    },
+    [eventName, selector],
+  );
   return () => page.evaluate(() => window.__benchPainted);
 }

@@ -1,4 +1,5 @@
 import { memo, type Ref } from 'react';
+import { useFingerTap } from '../../../shared/ui/useFingerTap';
 import type { PerioData, PerioFlagField } from './perioModel';
 import { perioSiteName, type PerioActiveCell } from './perioNavigation';
 
@@ -42,11 +43,13 @@ const DigitKeys = memo(function DigitKeys({ enabled, onDigit, onSkip }: { enable
 /** The on-screen keypad: digits and flags for the active site, "Saltar" to move on. */
 export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, keypadRef }: KeypadProps) {
   const numeric = active.field === 'pd' || active.field === 'gm';
+  const fingerTap = useFingerTap();
   // Below lg it sticks to the bottom of the screen, above the phone's bottom bar (1rem off the edge, 4rem high).
   return (
     <section
       aria-label="Teclado Virtual"
       ref={keypadRef}
+      {...fingerTap}
       className="sticky bottom-[calc(5.5rem+env(safe-area-inset-bottom,0px))] z-20 w-full md:bottom-2 shrink-0 rounded-2xl border border-slate-200 bg-slate-50 p-2 shadow-lg lg:static lg:w-56 lg:p-3 lg:shadow-none dark:border-slate-700 dark:bg-slate-900"
     >
       {/* Tooth and site change at every entry: one line high and contained, they are laid out alone. */}

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useFingerTap } from './useFingerTap';
+
+function Keys({ onPress }: { onPress(name: string): void }) {
+  const fingerTap = useFingerTap();
+  return (
+    <div>
+      <input aria-label="Campo" />
+      <div data-testid="keys" {...fingerTap}>
+        <button type="button" onClick={() => onPress('1')}>
+          1
+        </button>
+        <button type="button" disabled onClick={() => onPress('2')}>
+          2
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type Step = ['down' | 'up', number, number, string?] | ['cancel'] | ['end'];
+
+/** Plays pointer and touch events on the key named "1" (or another, by name) and answers how the touch ended. */
+function play(steps: Step[], pointerType = 'touch') {
+  let touchEnd: boolean | null = null;
+  for (const step of steps) {
+    if (step[0] === 'cancel') fireEvent.pointerCancel(screen.getByText('1'), { pointerId: 1, pointerType });
+    else if (step[0] === 'end') touchEnd = fireEvent.touchEnd(screen.getByText('1'), { touches: [] });
+    else {
+      const [kind, x, y, name = '1'] = step;
+      const fire = kind === 'down' ? fireEvent.pointerDown : fireEvent.pointerUp;
+      fire(screen.getByText(name), { pointerId: 1, pointerType, isPrimary: true, clientX: x, clientY: y });
+    }
+  }
+  return touchEnd;
+}
+
+describe('useFingerTap', () => {
+  it.each<[string, Step[], string, number]>([
+    ['a tap presses as the finger lifts', [['down', 10, 10], ['up', 14, 13], ['end']], 'touch', 1],
+    ['a finger that slid off presses nothing', [['down', 10, 10], ['up', 40, 10], ['end']], 'touch', 0],
+    ['a scroll the browser took over presses nothing', [['down', 10, 10], ['cancel'], ['end']], 'touch', 0],
+    ['a touch that never lifted on the key presses nothing', [['down', 10, 10], ['end']], 'touch', 0],
+    ['a disabled button is never pressed', [['down', 10, 10, '2'], ['up', 10, 10, '2'], ['end']], 'touch', 0],
+    ['a pen is left to its click', [['down', 10, 10], ['up', 10, 10], ['end']], 'pen', 0],
+  ])('%s', (_, steps, pointerType, presses) => {
+    const onPress = vi.fn();
+    render(<Keys onPress={onPress} />);
+    const notCancelled = play(steps, pointerType);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    // The browser's own tap (and its click) is cancelled exactly when the key was pressed here.
+    expect(notCancelled).toBe(presses === 0);
+  });
+
+  it('presses once per touch, and a click still presses', () => {
+    const onPress = vi.fn();
+    render(<Keys onPress={onPress} />);
+    play([['down', 10, 10], ['up', 10, 10], ['end'], ['end']]);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('1'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the focus out of a text field, as a tap would', () => {
+    render(<Keys onPress={() => {}} />);
+    screen.getByLabelText('Campo').focus();
+    play([['down', 10, 10], ['up', 10, 10], ['end']]);
+    expect(screen.getByText('1')).toHaveFocus();
+  });
+});

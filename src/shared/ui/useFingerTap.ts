@@ -1,0 +1,56 @@
+import { useMemo, useRef, type PointerEvent, type TouchEvent } from 'react';
+
+/** How far a finger may move on a button and still press it: about the browser's own allowance for a tap. */
+const slopPx = 10;
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  button: HTMLButtonElement;
+  lifted: boolean;
+}
+
+/**
+ * Handlers for a group of buttons, put on their container: a finger presses a button as it lifts from it, and the
+ * browser's own tap is cancelled. That tap only comes after the touch has ended, once the browser has brought the
+ * page up to date for its highlight and sent the mouse events: on a slow phone, most of a frame. The press is the
+ * button's own click (so a disabled button does nothing), with the focus moved into the group as a tap would. A mouse, the
+ * keyboard and a screen reader press the buttons through their click as before; a finger that moves off or
+ * scrolls presses nothing.
+ */
+export function useFingerTap() {
+  const press = useRef<Press | null>(null);
+  return useMemo(
+    () => ({
+      onPointerDown(event: PointerEvent) {
+        press.current = null;
+        if (event.pointerType !== 'touch' || !event.isPrimary || !(event.target instanceof Element)) return;
+        const button = event.target.closest('button');
+        if (!button || !event.currentTarget.contains(button) || button.disabled) return;
+        press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, button, lifted: false };
+      },
+      onPointerUp(event: PointerEvent) {
+        const held = press.current;
+        if (!held || held.pointerId !== event.pointerId) return;
+        if (Math.hypot(event.clientX - held.x, event.clientY - held.y) > slopPx) press.current = null;
+        else held.lifted = true;
+      },
+      onPointerCancel() {
+        press.current = null;
+      },
+      onTouchEnd(event: TouchEvent) {
+        const held = press.current;
+        press.current = null;
+        // Only a touch whose tap can still be cancelled is pressed here; any other is left to the browser's click.
+        if (!held?.lifted || !event.cancelable || event.touches.length > 0) return;
+        event.preventDefault();
+        // As a tap would, the focus leaves a text field (a phone then hides its keyboard); moving it from one key of
+        // the group to the next would only cost the frame a focus change.
+        if (!event.currentTarget.contains(document.activeElement)) held.button.focus({ preventScroll: true });
+        held.button.click();
+      },
+    }),
+    [],
+  );
+}
