@@ -513,7 +513,10 @@ test.describe('periodontal keypad under a finger', () => {
       // Had the browser's tap come too, its click would have entered a second 3 and moved on again.
       await page.waitForTimeout(300);
       await expect(perio.keypadSite()).toHaveText('Central');
-      await expect(keypad.getByRole('button', { name: '3', exact: true })).toBeFocused();
+      const pressed = keypad.getByRole('button', { name: '3', exact: true });
+      await expect(pressed).toBeFocused();
+      // As after the browser's own tap, a finger leaves no focus ring.
+      expect(await pressed.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
 
       // A flag pressed twice would be off again.
       const bleeding = keypad.getByRole('button', { name: 'Sangrado (B)' });
