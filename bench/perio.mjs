@@ -1,7 +1,7 @@
 /* global requestAnimationFrame */
 // The periodontal chart in chromium with the CPU slowed 4× (a mid-range phone), a full chart (all 192 sites filled)
 // with a comparison shown. Five runs, each on a freshly loaded tab: per digit, the frames from the key until the
-// frame that shows the value, the statistics and the graph's change; then, while the line morph of that digit runs,
+// frame that shows the value (the statistics and the graph follow in the next); then, while the line morph runs,
 // the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
 // touched in a phone's context (touch screen, no hover, 390 px wide), each from the input's creation (for a tap, the
 // touch) and from its dispatch in the page. Printed beside the goal as information only.

@@ -236,7 +236,8 @@ export async function armInputToPaint(page, eventName) {
 /**
  * Like `armInputToPaint`, for an input whose change may come from a later event than the first one (a touch that
  * the page answers as the finger lifts, or at the browser's click after it): timed from the first `eventName`
- * event's creation and dispatch until the frame after the first change of text or elements under `selector`.
+ * event's creation and dispatch until the frame after the first change under `selector` (text, elements, or an
+ * element's id or class: a value typed over the same value still moves the active site on).
  */
 export async function armChangeToPaint(page, eventName, selector) {
   await page.evaluate(
@@ -249,7 +250,7 @@ export async function armChangeToPaint(page, eventName, selector) {
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve({ sinceInput: performance.now() - input.created, sinceDispatch: performance.now() - input.dispatched }), 0));
         });
-        observer.observe(document.querySelector(watched), { subtree: true, childList: true, characterData: true });
+        observer.observe(document.querySelector(watched), { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['id', 'class'] });
       });
     },
     [eventName, selector],

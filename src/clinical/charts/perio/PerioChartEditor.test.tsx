@@ -48,6 +48,8 @@ const cell = (name: string) => screen.getByLabelText(name);
 const site = (tooth: string, side: 'vestibular' | 'palatino' | 'lingual', name: string, field = 'Profundidad de sondaje') => `${field} ${tooth} ${side}, ${name}`;
 const data = () => latest.state!.currentWorking().data;
 const entryField = () => document.querySelector<HTMLInputElement>('input[data-perio-entry]')!;
+/** The statistics, the graph and the keypad's labels follow an entry in the task after the next frame. */
+const afterNextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 // The grid holds about 1,150 cells: under a full parallel run jsdom needs more than the default five seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -64,6 +66,7 @@ describe('PerioChartEditor entry', () => {
     await user.keyboard('323');
     expect(data()['18'].vestibular.pd).toEqual([3, 2, 3]);
     expect(cell(site('17', 'vestibular', 'Distal'))).toHaveFocus();
+    await afterNextFrame();
     expect(screen.getByTestId('perio-keypad-tooth')).toHaveTextContent('17');
   });
 
@@ -325,11 +328,13 @@ describe('PerioChartEditor graph', () => {
     const before = { typed: line('upper-vestibular', '18'), otherSide: line('upper-palatine', '18'), next: line('upper-vestibular', '17') };
     await user.click(cell(site('18', 'vestibular', 'Distal')));
     await user.keyboard('5');
+    await afterNextFrame();
     expect(line('upper-vestibular', '18')).not.toBe(before.typed);
     expect(line('upper-palatine', '18')).toBe(before.otherSide);
     expect(line('upper-vestibular', '17')).toBe(before.next);
     const afterFirst = line('upper-vestibular', '18');
     await user.keyboard('66');
+    await afterNextFrame();
     expect(line('upper-vestibular', '18')).not.toBe(afterFirst);
     // The curve out of 17's first site leans on 18's last one, so the neighbour is drawn again too.
     expect(line('upper-vestibular', '17')).not.toBe(before.next);
@@ -342,9 +347,11 @@ describe('PerioChartEditor graph', () => {
     // Per row: the tooth's margin is drawn, and how many teeth of the row are drawn absent.
     const shown = (tooth: string) => rows.map((row) => [line(row, tooth, 'margin') !== null, absentGlyphs(row)]);
     await user.click(screen.getByLabelText('Ausencia 18'));
+    await afterNextFrame();
     expect(shown('18').slice(0, 2)).toEqual([[false, 1], [false, 1]]);
     expect(shown('48').slice(2)).toEqual([[true, 0], [true, 0]]);
     await user.click(screen.getByLabelText('Ausencia 18'));
+    await afterNextFrame();
     expect(shown('18').slice(0, 2)).toEqual([[true, 0], [true, 0]]);
   });
 

@@ -14,7 +14,7 @@ import type { PerioFlagField } from './perioModel';
 import { perioSiteKey, type PerioActiveCell } from './perioNavigation';
 import { computePerioStats } from './perioStats';
 import { ghostDataOf } from './perioWorkingChart';
-import { usePerioEditable, usePerioSelect, type PerioChartState } from './usePerioChart';
+import { usePerioEditable, usePerioSelect, usePerioSelectAfterFrame, type PerioChartState } from './usePerioChart';
 
 /** Where a key was aimed: the chart's cells, its keypad, the page itself, or any other element. */
 function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
@@ -27,10 +27,11 @@ function keyTargetOf(target: EventTarget | null): PerioKeyTarget {
 const cellKey = (cell: PerioActiveCell | null) => (cell ? perioSiteKey(cell) : '');
 
 // Each part below reads only its own slice of the working chart, so a digit re-renders the cells, graph row,
-// statistics and keypad it changed, never the toolbar, the notes or the editor around them.
+// statistics and keypad it changed, never the toolbar, the notes or the editor around them. The statistics and the
+// keypad's labels follow a frame after the typed site, which is all the frame after a digit has to show.
 
 const StatsPart = memo(function StatsPart({ state }: { state: PerioChartState }) {
-  const data = usePerioSelect(state, (w) => w.data);
+  const data = usePerioSelectAfterFrame(state, (w) => w.data);
   const stats = useMemo(() => computePerioStats(data), [data]);
   return <PerioStatsBar stats={stats} />;
 });
@@ -43,8 +44,8 @@ const GridPart = memo(function GridPart({ state, handlers }: { state: PerioChart
 });
 
 const KeypadPart = memo(function KeypadPart({ state }: { state: PerioChartState }) {
-  const data = usePerioSelect(state, (w) => w.data);
-  const active = usePerioSelect(state, (w) => w.active);
+  const data = usePerioSelectAfterFrame(state, (w) => w.data);
+  const active = usePerioSelectAfterFrame(state, (w) => w.active);
   const editable = usePerioEditable(state);
   const { enterValue, toggleFlag } = state;
   const onDigit = useCallback((digit: number) => enterValue(digit, true), [enterValue]);

@@ -1,9 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { PerioGraph, sameRowData } from './PerioGraph';
 import { PerioToothGlyph } from './PerioToothGlyph';
 import { perioToothOf, type PerioData, type PerioSideName, type PerioToothStatus } from './perioModel';
 import { perioGeometry, type PerioDirection } from './perioGraphSeries';
-import { usePerioSelectBy, type PerioChartState } from './usePerioChart';
+import { usePerioSelectAfterFrame, type PerioChartState } from './usePerioChart';
 
 interface GlyphRowProps {
   teeth: readonly string[];
@@ -43,10 +43,12 @@ export interface PerioGraphRowProps {
 
 /**
  * One graph row of the chart: the label cell, the tooth drawings and the graph laid over them. It reads the
- * working chart itself and redraws only when a tooth of the row changed on its side (a digit changes one row).
+ * working chart itself and redraws only when a tooth of the row changed on its side (a digit changes one row), a
+ * frame after the entry: the changed line eases in from its old shape anyway.
  */
 export const PerioGraphRow = memo(function PerioGraphRow({ label, state, teeth, ghost, side, isUpper, flip, direction, midlineAfter }: PerioGraphRowProps) {
-  const data = usePerioSelectBy(state, (w) => w.data, (a, b) => sameRowData(teeth, side, a, b));
+  const same = useCallback((a: PerioData, b: PerioData) => sameRowData(teeth, side, a, b), [teeth, side]);
+  const data = usePerioSelectAfterFrame(state, (w) => w.data, same);
   const statuses = teeth.map((t) => perioToothOf(data, t).status).join(',');
   const width = perioGeometry.columnWidth * teeth.length;
   return (

@@ -1,10 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link, useParams } from 'react-router';
 import { giveBoxesALayoutSize, renderWithServer } from '../../../test/renderWithServer';
 import { createPatient, shareTestServer, type ServerHarness } from '../../../test/serverHarness';
 import { PerioChartEditor } from './PerioChartEditor';
-import { usePerioChart } from './usePerioChart';
+import { createWorkingStore, type WorkingStore } from '../workingStore';
+import { usePerioChart, usePerioSelectAfterFrame, type PerioChartState } from './usePerioChart';
+import { blankWorking, type PerioWorking } from './perioWorkingChart';
 
 giveBoxesALayoutSize();
 const shared = shareTestServer();
@@ -66,5 +68,38 @@ describe('periodontal tab when the route changes patient', { timeout: 30_000 }, 
     await waitFor(() => expect(depth18().value).toBe(''));
     expect(screen.getByLabelText('Notas del examen')).toHaveValue('');
     expect(screen.getByTestId('perio-stat-PS Media')).toHaveTextContent('0.00 mm');
+  });
+});
+
+describe('a part that follows the entry a frame later', () => {
+  // Every value drawn, in order: a late one shows here even when a later render put it right.
+  const drawn: string[] = [];
+  function Shown({ state }: { state: PerioChartState }) {
+    const notes = usePerioSelectAfterFrame(state, (w) => w.notes);
+    drawn.push(`${state.patientId}: ${notes}`);
+    return <output aria-label="Notas vistas">{notes}</output>;
+  }
+  const stateOf = (store: WorkingStore<PerioWorking>, patientId: string) => ({ store, patientId }) as unknown as PerioChartState;
+  const afterNextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  it('takes a change only after the next frame, and another patient at once', async () => {
+    const store = createWorkingStore<PerioWorking>({ ...blankWorking('a'), notes: 'de Ana' });
+    const { rerender } = render(<Shown state={stateOf(store, 'a')} />);
+    const shown = () => screen.getByLabelText('Notas vistas').textContent;
+    expect(shown()).toBe('de Ana');
+
+    act(() => store.set((w) => ({ ...w, notes: 'de Ana, más' })));
+    expect(shown()).toBe('de Ana');
+    await afterNextFrame();
+    expect(shown()).toBe('de Ana, más');
+
+    // The route moved on to B before B's chart is in the store: B's blank chart, never a frame of Ana's.
+    drawn.length = 0;
+    rerender(<Shown state={stateOf(store, 'b')} />);
+    expect(shown()).toBe('');
+    expect(drawn).not.toContain('b: de Ana, más');
+    act(() => store.set(() => ({ ...blankWorking('b'), notes: 'de Berta' })));
+    await afterNextFrame();
+    expect(shown()).toBe('de Berta');
   });
 });

@@ -280,3 +280,44 @@ export function usePerioEditable(state: PerioChartState): boolean {
   return !state.readOnly && !locked;
 }
 export type { PerioSideName };
+
+/**
+ * Like `usePerioSelectBy`, for a part that follows an entry without being its answer (the statistics, the graph,
+ * the keypad's labels): it takes a change in the task after the next frame, so the frame after a digit holds only
+ * the typed site and the active site moving on, and these follow in the one after. Another patient's chart is read
+ * at once, never shown late.
+ */
+export function usePerioSelectAfterFrame<T>(state: PerioChartState, select: (w: PerioWorking) => T, same: (a: T, b: T) => boolean = Object.is): T {
+  const { store, patientId } = state;
+  const blank = useMemo(() => blankWorking(patientId), [patientId]);
+  const [held, setHeld] = useState(() => ({ patientId, part: select(workingFor(store.get(), patientId, blank)) }));
+  const live = useRef(select);
+  useLayoutEffect(() => {
+    live.current = select;
+  });
+  useEffect(() => {
+    let frame = 0;
+    let timer = 0;
+    const take = () => {
+      frame = 0;
+      timer = 0;
+      const part = live.current(workingFor(store.get(), patientId, blank));
+      setHeld((h) => (h.patientId === patientId && same(h.part, part) ? h : { patientId, part }));
+    };
+    take();
+    const unsubscribe = store.subscribe(() => {
+      if (frame || timer) return;
+      frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(take, 0);
+      });
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [store, patientId, blank, same]);
+  return held.patientId === patientId ? held.part : select(workingFor(store.get(), patientId, blank));
+}
+
+const workingFor = (w: PerioWorking, patientId: string, blank: PerioWorking) => (w.patientId === patientId ? w : blank);
