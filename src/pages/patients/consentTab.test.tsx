@@ -57,6 +57,8 @@ describe('the consents tab against the stand-in server', { timeout: 20_000 }, ()
     const form = await screen.findByRole('form', { name: 'Consentimiento Informado' });
     const saved = screen.getByRole('region', { name: 'Consentimientos Guardados' });
     await waitFor(() => expect(within(saved).queryByLabelText('Cargando consentimientos')).toBeNull());
+    // The clinic's first template fills the form once the templates are in; only then are its texts edited.
+    await waitFor(() => expect(within(form).getByLabelText('Procedimiento')).toHaveValue('Extracción dental simple'));
 
     for (const [label, text] of [
       ['Procedimiento', 'Limpieza profunda'],
