@@ -15,9 +15,9 @@ interface Press {
  * Handlers for a group of buttons, put on their container: a finger presses a button as it lifts from it, and the
  * browser's own tap is cancelled. That tap only comes after the touch has ended, once the browser has brought the
  * page up to date for its highlight and sent the mouse events: on a slow phone, most of a frame. The press is the
- * button's own click (so a disabled button does nothing), with the focus moved into the group as a tap would. A mouse, the
- * keyboard and a screen reader press the buttons through their click as before; a finger that moves off or
- * scrolls presses nothing.
+ * button's own click (so a disabled button does nothing), with the focus moved into the group as a tap would. A
+ * mouse, the keyboard and a screen reader press the buttons through their click as before; a finger that moves off
+ * or scrolls presses nothing.
  */
 export function useFingerTap() {
   const press = useRef<Press | null>(null);

@@ -248,6 +248,9 @@ export function usePerioChart({ patientId, enabled, readOnly, requireClinicalAut
 
 export type PerioChartState = ReturnType<typeof usePerioChart>;
 
+/** The working chart when it is this patient's, else the blank one shown until theirs is in. */
+const workingFor = (w: PerioWorking, patientId: string, blank: PerioWorking) => (w.patientId === patientId ? w : blank);
+
 /**
  * One part of the working chart of the patient shown (a blank one until their history answered): the caller
  * re-renders only when that part changes. `select` answers a value kept in the store or a plain value.
@@ -266,7 +269,7 @@ export function usePerioSelectBy<T>(state: PerioChartState, select: (w: PerioWor
   const last = useRef<{ part: T } | null>(null);
   const read = () => {
     const w = store.get();
-    const part = select(w.patientId === patientId ? w : blank);
+    const part = select(workingFor(w, patientId, blank));
     if (last.current && same(last.current.part, part)) return last.current.part;
     last.current = { part };
     return part;
@@ -320,4 +323,3 @@ export function usePerioSelectAfterFrame<T>(state: PerioChartState, select: (w: 
   return held.patientId === patientId ? held.part : select(workingFor(store.get(), patientId, blank));
 }
 
-const workingFor = (w: PerioWorking, patientId: string, blank: PerioWorking) => (w.patientId === patientId ? w : blank);
