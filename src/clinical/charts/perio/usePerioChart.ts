@@ -322,4 +322,3 @@ export function usePerioSelectAfterFrame<T>(state: PerioChartState, select: (w: 
   }, [store, patientId, blank, same]);
   return held.patientId === patientId ? held.part : select(workingFor(store.get(), patientId, blank));
 }
-
