@@ -299,26 +299,35 @@ export function usePerioSelectAfterFrame<T>(state: PerioChartState, select: (w: 
     live.current = select;
   });
   useEffect(() => {
-    let frame = 0;
-    let timer = 0;
     const take = () => {
-      frame = 0;
-      timer = 0;
       const part = live.current(workingFor(store.get(), patientId, blank));
       setHeld((h) => (h.patientId === patientId && same(h.part, part) ? h : { patientId, part }));
     };
     take();
-    const unsubscribe = store.subscribe(() => {
-      if (frame || timer) return;
-      frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(take, 0);
-      });
-    });
+    const unsubscribe = store.subscribe(() => takeAfterFrame(take));
     return () => {
       unsubscribe();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      afterFrame.delete(take);
     };
   }, [store, patientId, blank, same]);
   return held.patientId === patientId ? held.part : select(workingFor(store.get(), patientId, blank));
+}
+
+// One frame request and one task for every part waiting: a digit notifies several of them inside its own task, and
+// they then take their changes together, in one render.
+const afterFrame = new Set<() => void>();
+let afterFrameAsked = false;
+
+function takeAfterFrame(take: () => void) {
+  afterFrame.add(take);
+  if (afterFrameAsked) return;
+  afterFrameAsked = true;
+  requestAnimationFrame(() => {
+    window.setTimeout(() => {
+      afterFrameAsked = false;
+      const takes = [...afterFrame];
+      afterFrame.clear();
+      for (const t of takes) t();
+    }, 0);
+  });
 }
