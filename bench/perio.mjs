@@ -4,9 +4,10 @@
 // frame that shows the value (the statistics and the graph follow in the next); then, while the line morph runs,
 // the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
 // touched in a phone's context (touch screen, no hover, 390 px wide), each from the input's creation (for a tap, the
-// touch) and from its dispatch in the page. Printed beside the goal as information only.
+// touch) and from its dispatch in the page; the taps once more under a trace, also timed from the browser sending the
+// touch to the page. Printed beside the goal as information only.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { armChangeToPaint, armInputToPaint, frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+import { armChangeToPaint, armInputToPaint, frameMs, handOffToPaint, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const cpuSlowdown = 4;
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
@@ -58,8 +59,9 @@ async function busyPerFrame(page, cdp, ms) {
 }
 
 /** Five runs of the digits on `page`, each on a freshly loaded chart with the comparison shown: frames per digit and busy ms per frame. */
-async function measureDigits(page, context, patientId, olderId, input) {
+async function measureDigits(page, context, patientId, olderId, input, traced = false) {
   const frames = [];
+  const handedOff = [];
   const dispatched = [];
   const busy = [];
   for (let run = 0; run < runs; run += 1) {
@@ -72,20 +74,24 @@ async function measureDigits(page, context, patientId, olderId, input) {
     const cdp = await throttleCpu(context, page, cpuSlowdown);
     await cdp.send('Performance.enable');
     // Digits that move on across teeth, each changing the graph's lines.
-    for (const key of digitsPerRun) {
-      const painted = await input.arm(page);
-      await input.press(page, key);
-      const { sinceInput: ms, sinceDispatch } = await painted();
-      frames.push(ms / frameMs);
-      dispatched.push(sinceDispatch / frameMs);
-      busy.push(await busyPerFrame(page, cdp, morphMs));
-      step(`run ${run + 1}, digit ${key}: ${ms.toFixed(1)} ms, ${busy.at(-1).toFixed(1)} ms a frame while the line moves`);
-      await page.waitForTimeout(150);
-    }
+    const digits = async () => {
+      for (const key of digitsPerRun) {
+        const painted = await input.arm(page);
+        await input.press(page, key);
+        const { sinceInput: ms, sinceDispatch } = await painted();
+        frames.push(ms / frameMs);
+        dispatched.push(sinceDispatch / frameMs);
+        busy.push(await busyPerFrame(page, cdp, morphMs));
+        step(`run ${run + 1}, digit ${key}: ${ms.toFixed(1)} ms, ${busy.at(-1).toFixed(1)} ms a frame while the line moves`);
+        await page.waitForTimeout(150);
+      }
+    };
+    if (traced) handedOff.push(...(await handOffToPaint(cdp, digits)).map((ms) => ms / frameMs));
+    else await digits();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  return { frames, dispatched, busy };
+  return { frames, handedOff, dispatched, busy };
 }
 
 function report(what, { frames, dispatched, busy }) {
@@ -125,6 +131,11 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
       press: (p, key) => p.touchscreen.tap(centres.get(key).x, centres.get(key).y),
     };
     report('one keypad digit touched on a phone', await measureDigits(phonePage, phone, patient.id, older.id, taps));
+    // The browser creates an emulated touch some milliseconds before it sends it to the page (a key goes as it is
+    // created), so the same taps again under a trace, timed from the browser sending the touch. The trace itself
+    // costs a little: both figures of these runs are printed.
+    const traced = await measureDigits(phonePage, phone, patient.id, older.id, taps, true);
+    console.log(`perio: one keypad digit touched on a phone, traced runs: from the touch ${triple(traced.frames)}, from the browser sending it to the page ${triple(traced.handedOff)} frames (min / median / max)`);
   } finally {
     await phone.close();
   }

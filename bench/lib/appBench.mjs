@@ -218,14 +218,20 @@ export async function throttleCpu(context, page, rate) {
  * with the times until the frame it caused is painted (the next animation frame, then a task after it): from the
  * event's creation (`sinceInput`) and from its dispatch in the page (`sinceDispatch`; a touch's click is created
  * with the touch, and the browser hands it to the page only once the gesture is known). The listener is in place
- * before this resolves, so the input may be sent right after.
+ * before this resolves, so the input may be sent right after. The painted moment is marked `bench-painted` for a
+ * trace (`handOffToPaint`).
  */
 export async function armInputToPaint(page, eventName) {
   await page.evaluate((type) => {
     window.__benchPainted = new Promise((resolve) => {
       const onInput = (event) => {
         const dispatched = performance.now();
-        requestAnimationFrame(() => setTimeout(() => resolve({ sinceInput: performance.now() - event.timeStamp, sinceDispatch: performance.now() - dispatched }), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('bench-painted');
+            resolve({ sinceInput: performance.now() - event.timeStamp, sinceDispatch: performance.now() - dispatched });
+          }, 0),
+        );
       };
       window.addEventListener(type, onInput, { capture: true, once: true });
     });
@@ -248,7 +254,12 @@ export async function armChangeToPaint(page, eventName, selector) {
         const observer = new MutationObserver(() => {
           if (!input) return;
           observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve({ sinceInput: performance.now() - input.created, sinceDispatch: performance.now() - input.dispatched }), 0));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark('bench-painted');
+              resolve({ sinceInput: performance.now() - input.created, sinceDispatch: performance.now() - input.dispatched });
+            }, 0),
+          );
         });
         observer.observe(document.querySelector(watched), { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['id', 'class'] });
       });
@@ -256,4 +267,38 @@ export async function armChangeToPaint(page, eventName, selector) {
     [eventName, selector],
   );
   return () => page.evaluate(() => window.__benchPainted);
+}
+
+/**
+ * Traces the inputs the browser sends to the page while `run` goes, and answers, per input armed with
+ * `armInputToPaint` or `armChangeToPaint` in it, the milliseconds from the browser sending it to the page (the
+ * first input event sent after the previous input was painted) to its painted moment. A key is sent as it is
+ * created; an emulated touch is created some milliseconds before the browser sends it, which its own time stamp
+ * counts.
+ */
+export async function handOffToPaint(cdp, run) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'latencyInfo,blink.user_timing', transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const sent = events
+    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const painted = events.filter((e) => e.name === 'bench-painted').map((e) => e.ts).sort((a, b) => a - b);
+  let after = -Infinity;
+  return painted.map((at) => {
+    const start = sent.find((ts) => ts > after && ts < at);
+    after = at;
+    if (start === undefined) throw new Error('Una entrada sin su envío en la traza');
+    return (at - start) / 1000;
+  });
 }
