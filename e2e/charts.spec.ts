@@ -84,6 +84,47 @@ test.describe('clinical odontogram', () => {
   });
 });
 
+test.describe('clinical odontogram under a finger', () => {
+  test.use({ hasTouch: true });
+  test('a finger charts a tooth once as it lifts, leaves no focus ring, and charts nothing when it slides off', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughApi(page, demoDentist);
+    const patient = await createPatientByApi(page.request, { firstName: uniqueName('Odonto'), lastName: 'Dedo' });
+    const plan = new PlanTabPage(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/odontogram-state')) sent.push(JSON.parse(r.postData() ?? '{}').status);
+    });
+    await plan.open(patient.id);
+    await plan.state('Corona').tap();
+    const centreOf = async (tooth: number) => {
+      await plan.tooth(tooth).scrollIntoViewIfNeeded();
+      const box = (await plan.tooth(tooth).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+
+    const first = await centreOf(11);
+    await page.touchscreen.tap(first.x, first.y);
+    await expect(page.locator('[data-cell="11"]')).toHaveAttribute('data-shown', /CORONA/);
+    // Had the browser's own tap come too, its click would have taken the crown off again.
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-cell="11"]')).toHaveAttribute('data-shown', /CORONA/);
+    await expect.poll(() => sent).toEqual(['CORONA']);
+    expect(await plan.tooth(11).evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+
+    // A finger that slides along the row (a scroll) charts nothing.
+    const other = await centreOf(21);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [other] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: other.x - 80, y: other.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-cell="21"]')).toHaveAttribute('data-shown', '');
+    expect(sent).toEqual(['CORONA']);
+  });
+});
+
 test.describe('treatment plan', () => {
   test('lists treatments with the estimated total and passes axe', async ({ page }) => {
     await signInThroughApi(page, demoDentist);

@@ -1,6 +1,7 @@
 import { Check, History, Loader2, Lock, Plus } from 'lucide-react';
 import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { inputClass, labelClass, primaryButtonClass } from '../../shared/ui/classes';
+import { useFingerTap } from '../../shared/ui/useFingerTap';
 import { ArchRow, type ToothSlot } from './ArchRow';
 import { ArchScroller } from './ArchScroller';
 import { ChartHistoryPanel } from './ChartHistoryPanel';
@@ -65,6 +66,7 @@ function SyncingMark({ store }: { store: OdontogramStore }) {
 /** The clinical odontogram: tap-by-tap tooth states, dated charts with notes and the diagnosis. */
 export function OdontogramEditor(props: OdontogramEditorOptions) {
   const editor = useOdontogramEditor(props);
+  const fingerTap = useFingerTap();
   const readOnly = props.readOnly ?? false;
   const diagnosisId = useId();
   const specificId = useId();
@@ -170,7 +172,8 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
 
           {/* Raised bridges and hovered teeth stay inside the chart, under the record's sticky tab bar. */}
           <ArchScroller centreKey={dentition} busy={editor.loading}>
-            <div className="mx-auto flex w-max flex-col gap-10 px-2 py-6" data-dentition={dentition}>
+            {/* A finger presses a tooth (or its note) as it lifts: the browser's own tap would come most of a frame later. */}
+            <div className="mx-auto flex w-max flex-col gap-10 px-2 py-6" data-dentition={dentition} {...fingerTap}>
               <ArchRow arch="upper" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('upper')} />
               <ArchRow arch="lower" dentition={dentition} roleOf={roleOf} renderTooth={renderCell('lower')} />
             </div>

@@ -2,17 +2,21 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useFingerTap } from './useFingerTap';
 
-function Keys({ onPress }: { onPress(name: string): void }) {
+function Keys({ onPress, firstDisabled = false }: { onPress(name: string): void; firstDisabled?: boolean }) {
   const fingerTap = useFingerTap();
   return (
     <div>
       <input aria-label="Campo" />
       <div data-testid="keys" {...fingerTap}>
-        <button type="button" onClick={() => onPress('1')}>
+        <button type="button" disabled={firstDisabled} onClick={() => onPress('1')}>
           1
         </button>
         <button type="button" disabled onClick={() => onPress('2')}>
           2
+        </button>
+        {/* Handles the keyboard on its own and takes only a pointer's click, as the odontogram's teeth do. */}
+        <button type="button" onClick={(event) => event.detail > 0 && onPress('3')}>
+          3
         </button>
       </div>
     </div>
@@ -43,6 +47,7 @@ describe('useFingerTap', () => {
     ['a scroll the browser took over presses nothing', [['down', 10, 10], ['cancel'], ['end']], 'touch', 0],
     ['a touch that never lifted on the key presses nothing', [['down', 10, 10], ['end']], 'touch', 0],
     ['a disabled button is never pressed', [['down', 10, 10, '2'], ['up', 10, 10, '2'], ['end']], 'touch', 0],
+    ['a button that takes only a pointer\'s click is pressed', [['down', 10, 10, '3'], ['up', 10, 10, '3'], ['end']], 'touch', 1],
     ['a pen is left to its click', [['down', 10, 10], ['up', 10, 10], ['end']], 'pen', 0],
   ])('%s', (_, steps, pointerType, presses) => {
     const onPress = vi.fn();
@@ -60,6 +65,15 @@ describe('useFingerTap', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('1'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a button disabled while the finger rests to the browser', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<Keys onPress={onPress} />);
+    play([['down', 10, 10], ['up', 10, 10]]);
+    rerender(<Keys onPress={onPress} firstDisabled />);
+    expect(play([['end']])).toBe(true);
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('takes the focus out of a text field, as a tap would', () => {
