@@ -1,11 +1,11 @@
 // The clinical odontogram in chromium with the CPU slowed 4× (a mid-range phone): one tap on a full permanent arch
 // (all 32 teeth charted, two bridges) until the frame that shows the changed tooth, in 16.7 ms frames, read from a
 // Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it (and, as
-// information, from the browser sending the release, of a mouse button or a finger, to the page). Five runs,
+// information, for a touch, from the browser sending the touch to the page). Five runs,
 // each on a freshly loaded page; printed as min / median / max of the runs' medians, with the main thread's work
 // per tap by kind, as information only. Measured twice: mouse clicks at a laptop's size, then touch taps in a
-// phone's context (touch screen, no hover, 390 px wide), where the browser still dispatches the click after the
-// touch. Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+// phone's context (touch screen, no hover, 390 px wide), where a tooth is pressed as the finger lifts from it.
+// Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 import { frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
@@ -14,22 +14,22 @@ const runs = 5;
 const tapped = [26, 14, 26, 14, 46, 35, 46, 35, 22, 13, 22, 13];
 const kinds = { EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'composite', Commit: 'composite' };
 
-const releaseTypes = new Set(['MOUSE_UP_EVENT', 'TOUCH_END_EVENT']);
 
 /**
  * Per click of the trace: the frames until the first frame committed after it, its main-thread work by kind, and
- * the time from the browser sending the release (mouse button or finger up) to the page until that frame.
+ * for a touch the time from the browser sending the touch to the page until that frame (a mouse's click follows
+ * its button's release at once; the benchmark's quick click has its press drawn before that release).
  */
 function tapsOfTrace(events) {
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click');
   const main = clicks[0]?.tid;
   const onMain = events.filter((e) => e.tid === main && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
-  const releases = events
-    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE' && releaseTypes.has(e.args.chrome_latency_info.input_type))
+  const touches = events
+    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE' && e.args.chrome_latency_info.input_type === 'TOUCH_START_EVENT')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   return clicks.map((click) => {
-    const released = releases.findLast((ts) => ts < click.ts);
+    const touched = touches.findLast((ts) => ts < click.ts);
     const clickEnd = click.ts + click.dur;
     const commit = onMain.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
     const end = commit ? commit.ts + commit.dur : clickEnd;
@@ -38,7 +38,7 @@ function tapsOfTrace(events) {
       const kind = kinds[e.name];
       if (kind && e.ts >= click.ts && e.ts < end) work[kind] = (work[kind] ?? 0) + e.dur / 1000;
     }
-    return { ms: (end - click.ts) / 1000, fromRelease: released === undefined ? null : (end - released) / 1000, work };
+    return { ms: (end - click.ts) / 1000, fromTouch: touched === undefined ? null : (end - touched) / 1000, work };
   });
 }
 const looks = [
@@ -57,7 +57,7 @@ const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { s
 /** Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses one tooth's button. */
 async function measureTaps(page, context, patientId, tap) {
   const runMedians = [];
-  const releaseMedians = [];
+  const touchMedians = [];
   const all = [];
   const work = {};
   for (let run = 0; run < runs; run += 1) {
@@ -86,10 +86,10 @@ async function measureTaps(page, context, patientId, tap) {
     const times = taps.map((t) => t.ms);
     runMedians.push(median(times));
     all.push(...times);
-    const fromRelease = taps.map((t) => t.fromRelease).filter((ms) => ms !== null);
-    if (fromRelease.length) releaseMedians.push(median(fromRelease));
+    const fromTouch = taps.map((t) => t.fromTouch).filter((ms) => ms !== null);
+    if (fromTouch.length) touchMedians.push(median(fromTouch));
   }
-  return { runMedians, all, work, releaseMedians };
+  return { runMedians, all, work, touchMedians };
 }
 
 const frames = (ms) => (ms / frameMs).toFixed(2);
@@ -98,9 +98,9 @@ const triple = (values) => {
   return `min ${frames(sorted[0])} / median ${frames(median(values))} / max ${frames(sorted[sorted.length - 1])}`;
 };
 
-function report(how, { runMedians, all, work, releaseMedians }) {
+function report(how, { runMedians, all, work, touchMedians }) {
   console.log(`odontogram: one ${how} to the frame showing the changed tooth: ${triple(runMedians)} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`);
-  if (releaseMedians.length) console.log(`odontogram: one ${how}, from the browser sending its release to the page to that frame: ${triple(releaseMedians)} frames (run medians)`);
+  if (touchMedians.length) console.log(`odontogram: one ${how}, from the browser sending the touch to the page to that frame: ${triple(touchMedians)} frames (run medians)`);
   const parts = Object.entries(work)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`);
