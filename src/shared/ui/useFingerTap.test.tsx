@@ -76,9 +76,13 @@ describe('useFingerTap', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('takes the focus out of a text field, as a tap would', () => {
+  it.each([
+    ['out of a text field', 'Campo'],
+    // A dialog the pressed button opens gives the focus back to the button that had it.
+    ['from another button of the group', '3'],
+  ])('moves the focus to the pressed button %s, as a tap would', (_, from) => {
     render(<Keys onPress={() => {}} />);
-    screen.getByLabelText('Campo').focus();
+    (from === 'Campo' ? screen.getByLabelText(from) : screen.getByText(from)).focus();
     play([['down', 10, 10], ['up', 10, 10], ['end']]);
     expect(screen.getByText('1')).toHaveFocus();
   });

@@ -16,7 +16,7 @@ interface Press {
  * browser's own tap is cancelled. That tap only comes after the touch has ended, once the browser has brought the
  * page up to date for its highlight and sent the mouse events: on a slow phone, most of a frame. The press is a
  * click on the button as a tap gives it (one press, `detail` 1, so a button that tells the keyboard's click from a
- * pointer's takes it as a pointer's), with the focus moved into the group as a tap would; a button disabled by then
+ * pointer's takes it as a pointer's), with the focus moved to the button as a tap would; a button disabled by then
  * is left to the browser. A mouse, the keyboard and a screen reader press the buttons through their click as
  * before; a finger that moves off or scrolls presses nothing.
  */
@@ -46,9 +46,9 @@ export function useFingerTap() {
         // Only a touch whose tap can still be cancelled is pressed here; any other is left to the browser's click.
         if (!held?.lifted || !event.cancelable || event.touches.length > 0 || held.button.disabled) return;
         event.preventDefault();
-        // As a tap would, the focus leaves a text field (a phone then hides its keyboard); moving it from one key of
-        // the group to the next would only cost the frame a focus change.
-        if (!event.currentTarget.contains(document.activeElement)) held.button.focus({ preventScroll: true });
+        // The focus goes to the button as a tap's would: a text field loses it (a phone then hides its keyboard),
+        // and a dialog the button opens gives it back to that button when it closes.
+        if (document.activeElement !== held.button) held.button.focus({ preventScroll: true });
         held.button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail: 1 }));
       },
     }),
