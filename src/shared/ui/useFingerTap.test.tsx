@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useFingerTap } from './useFingerTap';
 
-function Keys({ onPress, firstDisabled = false }: { onPress(name: string): void; firstDisabled?: boolean }) {
-  const fingerTap = useFingerTap();
+function Keys({ onPress, firstDisabled = false, focusOnlyIntoGroup = false }: { onPress(name: string): void; firstDisabled?: boolean; focusOnlyIntoGroup?: boolean }) {
+  const fingerTap = useFingerTap({ focusOnlyIntoGroup });
   return (
     <div>
       <input aria-label="Campo" />
@@ -76,14 +76,16 @@ describe('useFingerTap', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['out of a text field', 'Campo'],
+  it.each<[string, string, boolean, string]>([
+    ['from a text field to the pressed button, as a tap would', 'Campo', false, '1'],
     // A dialog the pressed button opens gives the focus back to the button that had it.
-    ['from another button of the group', '3'],
-  ])('moves the focus to the pressed button %s, as a tap would', (_, from) => {
-    render(<Keys onPress={() => {}} />);
+    ['from another button of the group to the pressed one', '3', false, '1'],
+    ['from a text field into the group, for keys that keep it there', 'Campo', true, '1'],
+    ['nowhere within the group, for keys that keep it there', '3', true, '3'],
+  ])('moves the focus %s', (_, from, focusOnlyIntoGroup, focused) => {
+    render(<Keys onPress={() => {}} focusOnlyIntoGroup={focusOnlyIntoGroup} />);
     (from === 'Campo' ? screen.getByLabelText(from) : screen.getByText(from)).focus();
     play([['down', 10, 10], ['up', 10, 10], ['end']]);
-    expect(screen.getByText('1')).toHaveFocus();
+    expect(screen.getByText(focused)).toHaveFocus();
   });
 });

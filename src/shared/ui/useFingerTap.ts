@@ -11,6 +11,14 @@ interface Press {
   lifted: boolean;
 }
 
+export interface FingerTapOptions {
+  /**
+   * The focus moves to a pressed button only from outside the group: for keys that open nothing that would give the
+   * focus back, where moving it from key to key would only cost each press a focus change.
+   */
+  focusOnlyIntoGroup?: boolean;
+}
+
 /**
  * Handlers for a group of buttons, put on their container: a finger presses a button as it lifts from it, and the
  * browser's own tap is cancelled. That tap only comes after the touch has ended, once the browser has brought the
@@ -20,7 +28,7 @@ interface Press {
  * is left to the browser. A mouse, the keyboard and a screen reader press the buttons through their click as
  * before; a finger that moves off or scrolls presses nothing.
  */
-export function useFingerTap() {
+export function useFingerTap({ focusOnlyIntoGroup = false }: FingerTapOptions = {}) {
   const press = useRef<Press | null>(null);
   return useMemo(
     () => ({
@@ -48,10 +56,11 @@ export function useFingerTap() {
         event.preventDefault();
         // The focus goes to the button as a tap's would: a text field loses it (a phone then hides its keyboard),
         // and a dialog the button opens gives it back to that button when it closes.
-        if (document.activeElement !== held.button) held.button.focus({ preventScroll: true });
+        const focused = document.activeElement;
+        if (focused !== held.button && !(focusOnlyIntoGroup && event.currentTarget.contains(focused))) held.button.focus({ preventScroll: true });
         held.button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail: 1 }));
       },
     }),
-    [],
+    [focusOnlyIntoGroup],
   );
 }

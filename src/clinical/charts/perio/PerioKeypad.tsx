@@ -43,7 +43,8 @@ const DigitKeys = memo(function DigitKeys({ enabled, onDigit, onSkip }: { enable
 /** The on-screen keypad: digits and flags for the active site, "Saltar" to move on. */
 export function PerioKeypad({ active, data, editable, onDigit, onSkip, onFlag, keypadRef }: KeypadProps) {
   const numeric = active.field === 'pd' || active.field === 'gm';
-  const fingerTap = useFingerTap();
+  // The keys open nothing that would give the focus back: moving it from key to key would only cost each digit.
+  const fingerTap = useFingerTap({ focusOnlyIntoGroup: true });
   // Below lg it sticks to the bottom of the screen, above the phone's bottom bar (1rem off the edge, 4rem high).
   return (
     <section
