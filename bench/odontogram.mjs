@@ -6,14 +6,13 @@
 // per tap by kind, as information only. Measured twice: mouse clicks at a laptop's size, then touch taps in a
 // phone's context (touch screen, no hover, 390 px wide), where a tooth is pressed as the finger lifts from it.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
-import { frameMs, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
+import { frameMs, inputsSent, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
 const cpuSlowdown = 4;
 const runs = 5;
 const tapped = [26, 14, 26, 14, 46, 35, 46, 35, 22, 13, 22, 13];
 const kinds = { EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'composite', Commit: 'composite' };
-
 
 /**
  * Per click of the trace: the frames until the first frame committed after it, its main-thread work by kind, and
@@ -24,10 +23,7 @@ function tapsOfTrace(events) {
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click');
   const main = clicks[0]?.tid;
   const onMain = events.filter((e) => e.tid === main && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
-  const touches = events
-    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE' && e.args.chrome_latency_info.input_type === 'TOUCH_START_EVENT')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const touches = inputsSent(events, 'TOUCH_START_EVENT');
   return clicks.map((click) => {
     const touched = touches.findLast((ts) => ts < click.ts);
     const clickEnd = click.ts + click.dur;

@@ -270,6 +270,18 @@ export async function armChangeToPaint(page, eventName, selector) {
 }
 
 /**
+ * When the browser sent input events to the page, in trace time and in order, from a trace with `latencyInfo`:
+ * all of them, or those of one type (`TOUCH_START_EVENT`, `RAW_KEY_DOWN_EVENT`...).
+ */
+export function inputsSent(events, inputType) {
+  return events
+    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE')
+    .filter((e) => inputType === undefined || e.args.chrome_latency_info.input_type === inputType)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+}
+
+/**
  * Traces the inputs the browser sends to the page while `run` goes, and answers, per input armed with
  * `armInputToPaint` or `armChangeToPaint` in it, the milliseconds from the browser sending it to the page (the
  * first input event sent after the previous input was painted) to its painted moment. A key is sent as it is
@@ -289,10 +301,7 @@ export async function handOffToPaint(cdp, run) {
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  const sent = events
-    .filter((e) => e.name === 'LatencyInfo.Flow' && e.args?.chrome_latency_info?.step === 'STEP_SEND_DISPATCH_EVENT_MOJO_MESSAGE')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const sent = inputsSent(events);
   const painted = events.filter((e) => e.name === 'bench-painted').map((e) => e.ts).sort((a, b) => a - b);
   let after = -Infinity;
   return painted.map((at) => {
