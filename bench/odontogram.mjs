@@ -1,31 +1,34 @@
 // The clinical odontogram in chromium with the CPU slowed 4× (a mid-range phone): one tap on a full permanent arch
 // (all 32 teeth charted, two bridges) until the frame that shows the changed tooth, in 16.7 ms frames, read from a
-// Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it (and, as
-// information, for a touch, from the browser sending the touch to the page). Five runs,
+// Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it. Five runs,
 // each on a freshly loaded page; printed as min / median / max of the runs' medians, with the main thread's work
 // per tap by kind, as information only. Measured twice: mouse clicks at a laptop's size, then touch taps in a
-// phone's context (touch screen, no hover, 390 px wide), where a tooth is pressed as the finger lifts from it.
+// phone's context (touch screen, no hover, 390 px wide), where a tooth is pressed as the finger lifts from it: a
+// finger held on the tooth for `holdMs`, as a quick tap is, and timed also from the browser sending the lift to the
+// page. A touch that lifts the moment it lands would put the work of the landing (finding the touched element,
+// drawing the press) after the lift, where a finger does it while it rests on the screen.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 import { frameMs, inputsSent, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
 const cpuSlowdown = 4;
 const runs = 5;
+const holdMs = 80;
 const tapped = [26, 14, 26, 14, 46, 35, 46, 35, 22, 13, 22, 13];
 const kinds = { EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'composite', Commit: 'composite' };
 
 /**
  * Per click of the trace: the frames until the first frame committed after it, its main-thread work by kind, and
- * for a touch the time from the browser sending the touch to the page until that frame (a mouse's click follows
- * its button's release at once; the benchmark's quick click has its press drawn before that release).
+ * for a touch the time from the browser sending the lift to the page until that frame (a mouse's click follows its
+ * button's release at once; the benchmark's quick click has its press drawn before that release).
  */
 function tapsOfTrace(events) {
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click');
   const main = clicks[0]?.tid;
   const onMain = events.filter((e) => e.tid === main && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
-  const touches = inputsSent(events, 'TOUCH_START_EVENT');
+  const lifts = inputsSent(events, 'TOUCH_END_EVENT');
   return clicks.map((click) => {
-    const touched = touches.findLast((ts) => ts < click.ts);
+    const lifted = lifts.findLast((ts) => ts < click.ts);
     const clickEnd = click.ts + click.dur;
     const commit = onMain.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
     const end = commit ? commit.ts + commit.dur : clickEnd;
@@ -34,7 +37,7 @@ function tapsOfTrace(events) {
       const kind = kinds[e.name];
       if (kind && e.ts >= click.ts && e.ts < end) work[kind] = (work[kind] ?? 0) + e.dur / 1000;
     }
-    return { ms: (end - click.ts) / 1000, fromTouch: touched === undefined ? null : (end - touched) / 1000, work };
+    return { ms: (end - click.ts) / 1000, fromLift: lifted === undefined ? null : (end - lifted) / 1000, work };
   });
 }
 const looks = [
@@ -50,16 +53,20 @@ const bridges = { 13: 'PUENTE_PILAR', 14: 'PUENTE_PONTICO', 15: 'PUENTE_PILAR', 
 const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
 const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { surfaces: {}, whole: [bridges[t]] } : looks[k % looks.length]]));
 
-/** Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses one tooth's button. */
+/**
+ * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses a point of the page, given its DevTools session. Each
+ * tooth is scrolled into view and pressed at the centre of its button, found before the tap: a locator's own press
+ * checks its target from listeners in the page, work a real finger or mouse does not give the page.
+ */
 async function measureTaps(page, context, patientId, tap) {
   const runMedians = [];
-  const touchMedians = [];
+  const liftMedians = [];
   const all = [];
   const work = {};
   for (let run = 0; run < runs; run += 1) {
     await page.goto(`/patients/${patientId}?tab=plan`);
     await page.locator('[data-bridge-group="34-35-36"]').waitFor();
-    await tap(page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }));
+    await page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }).click();
     await page.waitForTimeout(500);
 
     const cdp = await throttleCpu(context, page, cpuSlowdown);
@@ -68,7 +75,12 @@ async function measureTaps(page, context, patientId, tap) {
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,latencyInfo', transferMode: 'ReportEvents' });
     // A lone tooth and a bridge tooth, each crowned and uncrowned in turn.
     for (const tooth of tapped) {
-      await tap(page.getByRole('button', { name: `Pieza ${tooth}`, exact: true }));
+      const button = page.getByRole('button', { name: `Pieza ${tooth}`, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      // Time for the page to draw the scroll, as a finger that first scrolls the arch to a tooth gives it.
+      await page.waitForTimeout(150);
+      await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, cdp);
       await page.waitForTimeout(250);
     }
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -82,10 +94,10 @@ async function measureTaps(page, context, patientId, tap) {
     const times = taps.map((t) => t.ms);
     runMedians.push(median(times));
     all.push(...times);
-    const fromTouch = taps.map((t) => t.fromTouch).filter((ms) => ms !== null);
-    if (fromTouch.length) touchMedians.push(median(fromTouch));
+    const fromLift = taps.map((t) => t.fromLift).filter((ms) => ms !== null);
+    if (fromLift.length) liftMedians.push(median(fromLift));
   }
-  return { runMedians, all, work, touchMedians };
+  return { runMedians, all, work, liftMedians };
 }
 
 const frames = (ms) => (ms / frameMs).toFixed(2);
@@ -94,9 +106,9 @@ const triple = (values) => {
   return `min ${frames(sorted[0])} / median ${frames(median(values))} / max ${frames(sorted[sorted.length - 1])}`;
 };
 
-function report(how, { runMedians, all, work, touchMedians }) {
+function report(how, { runMedians, all, work, liftMedians }) {
   console.log(`odontogram: one ${how} to the frame showing the changed tooth: ${triple(runMedians)} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`);
-  if (touchMedians.length) console.log(`odontogram: one ${how}, from the browser sending the touch to the page to that frame: ${triple(touchMedians)} frames (run medians)`);
+  if (liftMedians.length) console.log(`odontogram: one ${how}, from the browser sending the lift to the page to that frame: ${triple(liftMedians)} frames (run medians; goal <= ${goalFrames})`);
   const parts = Object.entries(work)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`);
@@ -107,13 +119,18 @@ await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ pa
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
   await api('POST', '/odontogram', { patientId: patient.id, data });
   console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
-  report('tap', await measureTaps(page, context, patient.id, (target) => target.click()));
+  report('tap', await measureTaps(page, context, patient.id, (p, { x, y }) => p.mouse.click(x, y)));
 
   const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const phonePage = await phone.newPage();
     await signIn(phonePage, 'dentista@demo.test');
-    report('touch tap on a phone', await measureTaps(phonePage, phone, patient.id, (target) => target.tap()));
+    const fingerTap = async (p, { x, y }, cdp) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await p.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    report(`touch tap on a phone (finger held ${holdMs} ms)`, await measureTaps(phonePage, phone, patient.id, fingerTap));
   } finally {
     await phone.close();
   }
