@@ -3,9 +3,10 @@
 // with a comparison shown. Five runs, each on a freshly loaded tab: per digit, the frames from the key until the
 // frame that shows the value (the statistics and the graph follow in the next); then, while the line morph runs,
 // the main thread's busy time per frame. Measured twice: keys typed at a laptop's size, then the keypad's digits
-// touched in a phone's context (touch screen, no hover, 390 px wide), each from the input's creation (for a tap, the
-// touch) and from its dispatch in the page; the taps once more under a trace, also timed from the browser sending the
-// touch to the page. Printed beside the goal as information only.
+// touched in a phone's context (touch screen, no hover, 390 px wide) by a finger held on the key for `holdMs`, as a
+// quick tap is, each from the input's creation (for a tap, the lift: the keypad takes the digit as the finger lifts)
+// and from its dispatch in the page; the taps once more under a trace, also timed from the browser sending the lift
+// to the page. Printed beside the goal as information only.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 import { armChangeToPaint, armInputToPaint, frameMs, handOffToPaint, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
@@ -30,6 +31,7 @@ const runs = 5;
 const digitsPerRun = '34253642';
 const morphMs = 500;
 const goalFrames = 1;
+const holdMs = 80;
 
 /** min / median / max of a list, each to two decimals. */
 const triple = (values) => {
@@ -86,7 +88,7 @@ async function measureDigits(page, context, patientId, olderId, input, traced = 
         await page.waitForTimeout(150);
       }
     };
-    if (traced) handedOff.push(...(await handOffToPaint(cdp, digits)).map((ms) => ms / frameMs));
+    if (traced) handedOff.push(...(await handOffToPaint(cdp, digits, input.sent)).map((ms) => ms / frameMs));
     else await digits();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -118,9 +120,12 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
     // The keypad stays put while digits go in: each key is touched at its centre, as a finger would. Its keys
     // are found before the digits, so that finding them is not work the page does while a touch waits.
     const centres = new Map();
-    // Timed from the touch to the frame after the digit shows, whichever event the page enters it at.
+    const finger = await phone.newCDPSession(phonePage);
+    // Timed from the lift to the frame after the digit shows, whichever event the page enters it at. A touch that
+    // lifted the moment it landed would put the landing's work (finding the touched key, drawing its press) after
+    // the lift, where a finger does it while it rests on the key.
     const taps = {
-      arm: (p) => armChangeToPaint(p, 'touchstart', '[data-testid="perio-editor"]'),
+      arm: (p) => armChangeToPaint(p, 'touchend', '[data-testid="perio-editor"]'),
       start: async (p) => {
         await p.getByLabel('Profundidad de sondaje 18 vestibular, Distal', { exact: true }).tap();
         for (const key of new Set(digitsPerRun)) {
@@ -128,14 +133,18 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
           centres.set(key, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
         }
       },
-      press: (p, key) => p.touchscreen.tap(centres.get(key).x, centres.get(key).y),
+      press: async (p, key) => {
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centres.get(key)] });
+        await p.waitForTimeout(holdMs);
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
     };
-    report('one keypad digit touched on a phone', await measureDigits(phonePage, phone, patient.id, older.id, taps));
+    report(`one keypad digit touched on a phone (finger held ${holdMs} ms)`, await measureDigits(phonePage, phone, patient.id, older.id, taps));
     // The browser creates an emulated touch some milliseconds before it sends it to the page (a key goes as it is
-    // created), so the same taps again under a trace, timed from the browser sending the touch. The trace itself
+    // created), so the same taps again under a trace, timed from the browser sending the lift. The trace itself
     // costs a little: both figures of these runs are printed.
-    const traced = await measureDigits(phonePage, phone, patient.id, older.id, taps, true);
-    console.log(`perio: one keypad digit touched on a phone, traced runs: from the touch ${triple(traced.frames)}, from the browser sending it to the page ${triple(traced.handedOff)} frames (min / median / max)`);
+    const traced = await measureDigits(phonePage, phone, patient.id, older.id, { ...taps, sent: 'TOUCH_END_EVENT' }, true);
+    console.log(`perio: one keypad digit touched on a phone, traced runs: from the lift ${triple(traced.frames)}, from the browser sending it to the page ${triple(traced.handedOff)} frames (min / median / max)`);
   } finally {
     await phone.close();
   }

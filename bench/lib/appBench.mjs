@@ -284,11 +284,11 @@ export function inputsSent(events, inputType) {
 /**
  * Traces the inputs the browser sends to the page while `run` goes, and answers, per input armed with
  * `armInputToPaint` or `armChangeToPaint` in it, the milliseconds from the browser sending it to the page (the
- * first input event sent after the previous input was painted) to its painted moment. A key is sent as it is
- * created; an emulated touch is created some milliseconds before the browser sends it, which its own time stamp
- * counts.
+ * first input event sent after the previous input was painted, or the first of `inputType`) to its painted moment.
+ * A key is sent as it is created; an emulated touch is created some milliseconds before the browser sends it, which
+ * its own time stamp counts.
  */
-export async function handOffToPaint(cdp, run) {
+export async function handOffToPaint(cdp, run, inputType) {
   const events = [];
   const collect = (data) => events.push(...data.value);
   cdp.on('Tracing.dataCollected', collect);
@@ -301,7 +301,7 @@ export async function handOffToPaint(cdp, run) {
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  const sent = inputsSent(events);
+  const sent = inputsSent(events, inputType);
   const painted = events.filter((e) => e.name === 'bench-painted').map((e) => e.ts).sort((a, b) => a - b);
   let after = -Infinity;
   return painted.map((at) => {

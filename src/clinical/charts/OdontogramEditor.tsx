@@ -66,16 +66,19 @@ function SyncingMark({ store }: { store: OdontogramStore }) {
 /** The clinical odontogram: tap-by-tap tooth states, dated charts with notes and the diagnosis. */
 export function OdontogramEditor(props: OdontogramEditorOptions) {
   const editor = useOdontogramEditor(props);
-  const fingerTap = useFingerTap();
+  // A finger's tap leaves the focus where it was in the arches: moved from tooth to tooth, it makes each tap bring
+  // the page's styles up to date before the tooth changes. A press that opens a dialog still takes it.
+  const fingerTap = useFingerTap({ focusOnlyIntoGroup: true });
   const readOnly = props.readOnly ?? false;
   const diagnosisId = useId();
   const specificId = useId();
   const { store, dentition, tapTooth, openNote, blocked, bridgeRoles } = editor;
+  const opensPicker = isSurfaceState(editor.selectedState);
 
   const roleOf = useCallback((tooth: number) => roleInKey(bridgeRoles, tooth), [bridgeRoles]);
   const renderCell = (arch: 'upper' | 'lower') =>
     function Cell(slot: ToothSlot) {
-      return <ToothCell slot={slot} arch={arch} child={dentition === 'infantil'} store={store} readOnly={blocked} onTap={tapTooth} onOpenNote={openNote} />;
+      return <ToothCell slot={slot} arch={arch} child={dentition === 'infantil'} store={store} readOnly={blocked} opensPicker={opensPicker} onTap={tapTooth} onOpenNote={openNote} />;
     };
 
   return (

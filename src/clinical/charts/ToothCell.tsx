@@ -15,6 +15,8 @@ interface ToothCellProps {
   /** The editor's working chart: the cell reads its own tooth and note, so a tap redraws one cell. */
   store: OdontogramStore;
   readOnly: boolean;
+  /** A tap opens the surface picker: the tooth's button says it opens a dialog. */
+  opensPicker: boolean;
   onTap: (tooth: number) => void;
   onOpenNote: (tooth: number) => void;
 }
@@ -64,7 +66,7 @@ const showsFocusRing = (element: Element) => {
 const cellNoteReveal = '[@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100';
 
 /** One tooth of the clinical odontogram with its tooltip, condition dots and note button. */
-function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }: ToothCellProps) {
+function ToothCellView({ slot, arch, child, store, readOnly, opensPicker, onTap, onOpenNote }: ToothCellProps) {
   const tooth = slot.tooth;
   const condition = useWorkingSlice(store, (w) => w.map[String(tooth)]);
   const note = useWorkingSlice(store, (w) => w.toothNotes[String(tooth)]);
@@ -100,6 +102,7 @@ function ToothCellView({ slot, arch, child, store, readOnly, onTap, onOpenNote }
         type={child ? 'child' : 'adult'}
         condition={shown}
         onClick={tap}
+        opensDialog={opensPicker}
         bridgeLinkBefore={slot.linkBefore}
         bridgeLinkAfter={slot.linkAfter}
         hideBridgeBar={slot.inBridgeGroup}

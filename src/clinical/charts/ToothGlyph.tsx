@@ -12,6 +12,8 @@ export interface ToothGlyphProps {
   /** One state code, used when no condition is given (the orthodontic chart). */
   status?: string;
   onClick?: () => void;
+  /** The press opens a dialog (the surfaces to mark), which gives the focus back to the tooth as it closes. */
+  opensDialog?: boolean;
   bridgeLinkBefore?: boolean;
   bridgeLinkAfter?: boolean;
   hideBridgeBar?: boolean;
@@ -196,6 +198,7 @@ function ToothGlyphView({
   condition,
   status,
   onClick,
+  opensDialog = false,
   bridgeLinkBefore = false,
   bridgeLinkAfter = false,
   hideBridgeBar = false,
@@ -231,6 +234,7 @@ function ToothGlyphView({
     <button
       type="button"
       aria-label={`Pieza ${toothNumber}`}
+      aria-haspopup={opensDialog ? 'dialog' : undefined}
       data-tooth={toothNumber}
       onClick={onPress}
       onKeyDown={onKeyDown}

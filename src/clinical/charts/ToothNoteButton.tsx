@@ -17,6 +17,7 @@ export const ToothNoteButton = memo(function ToothNoteButton({ tooth, upper, has
     <button
       type="button"
       title={title}
+      aria-haspopup="dialog"
       onClick={(e) => {
         e.stopPropagation();
         onOpenNote(tooth);

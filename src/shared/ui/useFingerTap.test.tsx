@@ -18,6 +18,9 @@ function Keys({ onPress, firstDisabled = false, focusOnlyIntoGroup = false }: { 
         <button type="button" onClick={(event) => event.detail > 0 && onPress('3')}>
           3
         </button>
+        <button type="button" aria-haspopup="dialog" onClick={() => onPress('Nota')}>
+          Nota
+        </button>
       </div>
     </div>
   );
@@ -82,10 +85,13 @@ describe('useFingerTap', () => {
     ['from another button of the group to the pressed one', '3', false, '1'],
     ['from a text field into the group, for keys that keep it there', 'Campo', true, '1'],
     ['nowhere within the group, for keys that keep it there', '3', true, '3'],
+    // Its dialog gives the focus back to the button that opened it.
+    ['within the group to a button that opens a dialog, for keys that keep it', '3', true, 'Nota'],
   ])('moves the focus %s', (_, from, focusOnlyIntoGroup, focused) => {
     render(<Keys onPress={() => {}} focusOnlyIntoGroup={focusOnlyIntoGroup} />);
     (from === 'Campo' ? screen.getByLabelText(from) : screen.getByText(from)).focus();
-    play([['down', 10, 10], ['up', 10, 10], ['end']]);
+    const pressed = focused === 'Nota' ? 'Nota' : '1';
+    play([['down', 10, 10, pressed], ['up', 10, 10, pressed], ['end']]);
     expect(screen.getByText(focused)).toHaveFocus();
   });
 });

@@ -3,6 +3,11 @@ import { useMemo, useRef, type PointerEvent, type TouchEvent } from 'react';
 /** How far a finger may move on a button and still press it: about the browser's own allowance for a tap. */
 const slopPx = 10;
 
+const opensPopup = (button: HTMLButtonElement) => {
+  const popup = button.getAttribute('aria-haspopup');
+  return popup !== null && popup !== 'false';
+};
+
 interface Press {
   pointerId: number;
   x: number;
@@ -13,8 +18,9 @@ interface Press {
 
 export interface FingerTapOptions {
   /**
-   * The focus moves to a pressed button only from outside the group: for keys that open nothing that would give the
-   * focus back, where moving it from key to key would only cost each press a focus change.
+   * The focus moves to a pressed button only from outside the group, or to one that opens a popup (`aria-haspopup`),
+   * which gives the focus back to it as it closes: moving it from button to button would only cost each press a
+   * focus change.
    */
   focusOnlyIntoGroup?: boolean;
 }
@@ -57,7 +63,8 @@ export function useFingerTap({ focusOnlyIntoGroup = false }: FingerTapOptions = 
         // The focus goes to the button as a tap's would: a text field loses it (a phone then hides its keyboard),
         // and a dialog the button opens gives it back to that button when it closes.
         const focused = document.activeElement;
-        if (focused !== held.button && !(focusOnlyIntoGroup && event.currentTarget.contains(focused))) held.button.focus({ preventScroll: true });
+        const staysInGroup = focusOnlyIntoGroup && event.currentTarget.contains(focused) && !opensPopup(held.button);
+        if (focused !== held.button && !staysInGroup) held.button.focus({ preventScroll: true });
         held.button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail: 1 }));
       },
     }),
