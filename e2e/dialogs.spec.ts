@@ -317,6 +317,12 @@ for (const size of sizes) {
       await checkDialog(page, 'Pieza 16', `surface-picker-${size.width}`, { closers: ['Cerrar'], closeBy: 'Escape' });
       await expect(tooth).toBeFocused();
       await expect(page.locator('[data-cell="16"]')).not.toHaveAttribute('data-shown', /CARIES/);
+      // Pressed with the focus already on a tooth, the next tooth still takes it, to have it back from its picker.
+      await press(plan.tooth(17));
+      await expect(page.getByRole('dialog', { name: 'Pieza 17' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(plan.tooth(17)).toBeFocused();
 
       const note = page.getByRole('button', { name: 'Agregar nota pieza 16', exact: true });
       if (!phone) await page.locator('[data-cell="16"]').hover();
