@@ -7,6 +7,10 @@ import { dataKeyGeneration, getDataKey } from '../security/dataKey';
 import { containsEncryptedEnvelope } from '../security/envelopeScan';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { emit } from '../shared/appEvents';
+import { loadOnce } from '../shared/loadOnce';
+
+// The decryption engine loads with the first answer that needs it, not with the sign-in page.
+const decryptPool = loadOnce(() => import('../security/decryptPool'));
 
 function isBytes(response: AxiosResponse): boolean {
   const type = response.config?.responseType;
@@ -46,8 +50,7 @@ export async function handleResponse(response: AxiosResponse): Promise<AxiosResp
     }
     if (response.data == null) return response;
     const generation = dataKeyGeneration();
-    // The decryption engine loads with the first answer that needs it, not with the sign-in page.
-    const { decryptAnswer, StaleKeyError } = await import('../security/decryptPool');
+    const { decryptAnswer, StaleKeyError } = await decryptPool();
     let data: unknown;
     try {
       data = await decryptAnswer(response.data, key, bodyTextSize(response));

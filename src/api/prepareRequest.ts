@@ -2,10 +2,13 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isPhoneApp } from '../platform/bridge';
 import { getDataKey } from '../security/dataKey';
+import { loadOnce } from '../shared/loadOnce';
 import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
 import { readStoredSession, readStoredToken } from './sessionStore';
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// The encryption engine loads with the first write that needs it, not with the sign-in page.
+const fieldEncryption = loadOnce(() => import('../security/fieldEncryption'));
 const preparationFailure = Symbol('requestPreparationFailed');
 
 /**
@@ -78,8 +81,7 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
   const key = getDataKey();
   if (key && isJsonBody(config.data)) {
-    // The encryption engine loads with the first write that needs it, not with the sign-in page.
-    const { encryptRequestBody } = await import('../security/fieldEncryption');
+    const { encryptRequestBody } = await fieldEncryption();
     config.data = await encryptRequestBody(method, config.url, config.data, key, { tenantId: hashTenantId() });
   }
   return config;
