@@ -54,9 +54,10 @@ const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 4
 const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { surfaces: {}, whole: [bridges[t]] } : looks[k % looks.length]]));
 
 /**
- * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses a point of the page, given its DevTools session. Each
- * tooth is scrolled into view and pressed at the centre of its button, found before the tap: a locator's own press
- * checks its target from listeners in the page, work a real finger or mouse does not give the page.
+ * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses a point of the page, given
+ * its DevTools session. Each tooth is scrolled into view and pressed at the centre of its button, found before the
+ * tap: a locator's own press checks its target from listeners in the page, work a real finger or mouse does not
+ * give the page.
  */
 async function measureTaps(page, context, patientId, tap) {
   const runMedians = [];

@@ -79,18 +79,17 @@ describe('useFingerTap', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, boolean, string]>([
-    ['from a text field to the pressed button, as a tap would', 'Campo', false, '1'],
+  it.each<[string, string, boolean, string, string]>([
+    ['from a text field to the pressed button, as a tap would', 'Campo', false, '1', '1'],
     // A dialog the pressed button opens gives the focus back to the button that had it.
-    ['from another button of the group to the pressed one', '3', false, '1'],
-    ['from a text field into the group, for keys that keep it there', 'Campo', true, '1'],
-    ['nowhere within the group, for keys that keep it there', '3', true, '3'],
+    ['from another button of the group to the pressed one', '3', false, '1', '1'],
+    ['from a text field into the group, for keys that keep it there', 'Campo', true, '1', '1'],
+    ['nowhere within the group, for keys that keep it there', '3', true, '1', '3'],
     // Its dialog gives the focus back to the button that opened it.
-    ['within the group to a button that opens a dialog, for keys that keep it', '3', true, 'Nota'],
-  ])('moves the focus %s', (_, from, focusOnlyIntoGroup, focused) => {
+    ['within the group to a button that opens a dialog, for keys that keep it', '3', true, 'Nota', 'Nota'],
+  ])('moves the focus %s', (_, from, focusOnlyIntoGroup, pressed, focused) => {
     render(<Keys onPress={() => {}} focusOnlyIntoGroup={focusOnlyIntoGroup} />);
     (from === 'Campo' ? screen.getByLabelText(from) : screen.getByText(from)).focus();
-    const pressed = focused === 'Nota' ? 'Nota' : '1';
     play([['down', 10, 10, pressed], ['up', 10, 10, pressed], ['end']]);
     expect(screen.getByText(focused)).toHaveFocus();
   });
