@@ -1,5 +1,5 @@
 import { Check, History, Loader2, Lock, Plus } from 'lucide-react';
-import { useCallback, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { inputClass, labelClass, primaryButtonClass } from '../../shared/ui/classes';
 import { useFingerTap } from '../../shared/ui/useFingerTap';
 import { ArchRow, type ToothSlot } from './ArchRow';
@@ -11,6 +11,7 @@ import { ToothNoteCard } from './ToothNoteCard';
 import { roleInKey } from './odontogramWorking';
 import { clinicalStatePalette } from './toothModel';
 import { isSurfaceState, useOdontogramEditor, type OdontogramEditorOptions, type OdontogramStore } from './useOdontogramEditor';
+import { workingEntries } from './workingStore';
 
 const sep = ' \u00a0\u00a0 ';
 
@@ -74,11 +75,13 @@ export function OdontogramEditor(props: OdontogramEditorOptions) {
   const specificId = useId();
   const { store, dentition, tapTooth, openNote, blocked, bridgeRoles } = editor;
   const opensPicker = isSurfaceState(editor.selectedState);
+  const teeth = useMemo(() => workingEntries(store, (w) => w.map), [store]);
+  const notes = useMemo(() => workingEntries(store, (w) => w.toothNotes), [store]);
 
   const roleOf = useCallback((tooth: number) => roleInKey(bridgeRoles, tooth), [bridgeRoles]);
   const renderCell = (arch: 'upper' | 'lower') =>
     function Cell(slot: ToothSlot) {
-      return <ToothCell slot={slot} arch={arch} child={dentition === 'infantil'} store={store} readOnly={blocked} opensPicker={opensPicker} onTap={tapTooth} onOpenNote={openNote} />;
+      return <ToothCell slot={slot} arch={arch} child={dentition === 'infantil'} teeth={teeth} notes={notes} readOnly={blocked} opensPicker={opensPicker} onTap={tapTooth} onOpenNote={openNote} />;
     };
 
   return (

@@ -3,8 +3,7 @@ import type { ToothSlot } from './ArchRow';
 import { ToothGlyph } from './ToothGlyph';
 import { ToothNoteButton } from './ToothNoteButton';
 import { bridgeRole, toothConditionBadges, type ToothBadge, type ToothCondition } from './toothModel';
-import type { OdontogramStore } from './useOdontogramEditor';
-import { useWorkingSlice } from './workingStore';
+import { useWorkingEntry, type WorkingEntries } from './workingStore';
 
 const emptyCondition: ToothCondition = { surfaces: {}, whole: [] };
 
@@ -12,8 +11,9 @@ interface ToothCellProps {
   slot: ToothSlot;
   arch: 'upper' | 'lower';
   child: boolean;
-  /** The editor's working chart: the cell reads its own tooth and note, so a tap redraws one cell. */
-  store: OdontogramStore;
+  /** The working chart's teeth and notes: the cell reads its own, so a tap wakes and redraws one cell. */
+  teeth: WorkingEntries<ToothCondition>;
+  notes: WorkingEntries<string>;
   readOnly: boolean;
   /** A tap opens the surface picker: the tooth's button says it opens a dialog. */
   opensPicker: boolean;
@@ -66,10 +66,10 @@ const showsFocusRing = (element: Element) => {
 const cellNoteReveal = '[@media(hover:hover)_and_(pointer:fine)]:group-hover/cell:opacity-100 [@media(hover:hover)_and_(pointer:fine)]:group-focus-within/cell:opacity-100';
 
 /** One tooth of the clinical odontogram with its tooltip, condition dots and note button. */
-function ToothCellView({ slot, arch, child, store, readOnly, opensPicker, onTap, onOpenNote }: ToothCellProps) {
+function ToothCellView({ slot, arch, child, teeth, notes, readOnly, opensPicker, onTap, onOpenNote }: ToothCellProps) {
   const tooth = slot.tooth;
-  const condition = useWorkingSlice(store, (w) => w.map[String(tooth)]);
-  const note = useWorkingSlice(store, (w) => w.toothNotes[String(tooth)]);
+  const condition = useWorkingEntry(teeth, String(tooth));
+  const note = useWorkingEntry(notes, String(tooth));
   // The tooltip is mounted only for a mouse over the tooth or the keyboard's focus in it, never for a tap.
   const [tip, setTip] = useState(false);
   const shown = condition ?? emptyCondition;
