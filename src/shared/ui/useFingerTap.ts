@@ -61,7 +61,8 @@ export function useFingerTap({ focusOnlyIntoGroup = false }: FingerTapOptions = 
         if (!held?.lifted || !event.cancelable || event.touches.length > 0 || held.button.disabled) return;
         event.preventDefault();
         // The focus goes to the button as a tap's would: a text field loses it (a phone then hides its keyboard),
-        // and a dialog the button opens gives it back to that button when it closes.
+        // and a dialog the button opens gives it back to that button when it closes. A group that keeps the focus
+        // gives it up only to a button that opens a popup.
         const focused = document.activeElement;
         const staysInGroup = focusOnlyIntoGroup && event.currentTarget.contains(focused) && !opensPopup(held.button);
         if (focused !== held.button && !staysInGroup) held.button.focus({ preventScroll: true });
