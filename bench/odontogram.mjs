@@ -2,12 +2,18 @@
 // (all 32 teeth charted, two bridges) until the frame that shows the changed tooth, in 16.7 ms frames, read from a
 // Chrome trace: from the start of the click's dispatch to the end of the first frame committed after it. Five runs,
 // each on a freshly loaded page; printed as min / median / max of the runs' medians, with the main thread's work
-// per tap by kind, as information only. Measured twice: mouse clicks at a laptop's size, then touch taps in a
-// phone's context (touch screen, no hover, 390 px wide), where a tooth is pressed as the finger lifts from it: a
-// finger held on the tooth for `holdMs`, as a quick tap is, and timed also from the browser sending the lift to the
-// page. A touch that lifts the moment it lands would put the work of the landing (finding the touched element,
-// drawing the press) after the lift, where a finger does it while it rests on the screen.
+// per tap by kind, as information only. Measured twice, each timed also from the browser sending the release (the
+// button's or the finger's) to the page: mouse clicks at a laptop's size, the pointer resting on the tooth before
+// the press and the button held for `holdMs`, as a hand does; then touch taps in a phone's context (touch screen,
+// no hover, 390 px wide), where a tooth is pressed as the finger lifts from it, held on the tooth for `holdMs`, as
+// a quick tap is. A click or touch that ends the moment it begins would put the work of its start (the hover, the
+// tooltip, the press) after the release, where a hand does it while it rests. On the phone the state to chart is
+// chosen with a finger too: a mouse click there would leave a mouse pointer over the page, which a phone does not
+// have, and the browser would then work out what lies under it again on every tap's frame. Each device's taps are
+// measured once more with the page's answer to a tap replaced by recolouring the tapped crown (no render, store or
+// save): the browser's own share of a tap on this page and machine, which no change to the app's script goes under.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
+/* global document, Element -- the crown-only answer runs inside the page */
 import { frameMs, inputsSent, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
 const goalFrames = 1;
@@ -19,16 +25,16 @@ const kinds = { EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame
 
 /**
  * Per click of the trace: the frames until the first frame committed after it, its main-thread work by kind, and
- * for a touch the time from the browser sending the lift to the page until that frame (a mouse's click follows its
- * button's release at once; the benchmark's quick click has its press drawn before that release).
+ * the time from the browser sending the release (`releaseInput`, the trace's input type) to the page until that
+ * frame.
  */
-function tapsOfTrace(events) {
+function tapsOfTrace(events, releaseInput) {
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click');
   const main = clicks[0]?.tid;
   const onMain = events.filter((e) => e.tid === main && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
-  const lifts = inputsSent(events, 'TOUCH_END_EVENT');
+  const releases = inputsSent(events, releaseInput);
   return clicks.map((click) => {
-    const lifted = lifts.findLast((ts) => ts < click.ts);
+    const released = releases.findLast((ts) => ts < click.ts);
     const clickEnd = click.ts + click.dur;
     const commit = onMain.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
     const end = commit ? commit.ts + commit.dur : clickEnd;
@@ -37,7 +43,7 @@ function tapsOfTrace(events) {
       const kind = kinds[e.name];
       if (kind && e.ts >= click.ts && e.ts < end) work[kind] = (work[kind] ?? 0) + e.dur / 1000;
     }
-    return { ms: (end - click.ts) / 1000, fromLift: lifted === undefined ? null : (end - lifted) / 1000, work };
+    return { ms: (end - click.ts) / 1000, fromRelease: released === undefined ? null : (end - released) / 1000, work };
   });
 }
 const looks = [
@@ -54,23 +60,26 @@ const teeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 4
 const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { surfaces: {}, whole: [bridges[t]] } : looks[k % looks.length]]));
 
 /**
- * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `tap` presses a point of the page, given
- * its DevTools session. Each tooth is scrolled into view and pressed at the centre of its button, found before the
+ * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `device.press` presses a point of the page,
+ * given its DevTools session, and `device.release` is the trace's type of its release. Each tooth is scrolled into view and pressed at the centre of its button, found before the
  * tap: a locator's own press checks its target from listeners in the page, work a real finger or mouse does not
  * give the page.
  */
-async function measureTaps(page, context, patientId, tap) {
+async function measureTaps(page, context, patientId, device) {
   const runMedians = [];
-  const liftMedians = [];
+  const releaseMedians = [];
   const all = [];
   const work = {};
   for (let run = 0; run < runs; run += 1) {
     await page.goto(`/patients/${patientId}?tab=plan`);
     await page.locator('[data-bridge-group="34-35-36"]').waitFor();
-    await page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true }).click();
+    if (device.crownOnly) await page.evaluate(answerWithCrownOnly);
+    const cdp = await throttleCpu(context, page, 1);
+    const crown = page.getByRole('group', { name: 'Estados' }).getByRole('button', { name: 'Corona', exact: true });
+    await device.press(page, centre(await crown.boundingBox()), cdp);
     await page.waitForTimeout(500);
-
-    const cdp = await throttleCpu(context, page, cpuSlowdown);
+    if ((await crown.getAttribute('aria-pressed')) !== 'true') throw new Error('El estado «Corona» no quedó elegido');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const events = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,latencyInfo', transferMode: 'ReportEvents' });
@@ -81,13 +90,13 @@ async function measureTaps(page, context, patientId, tap) {
       const box = await button.boundingBox();
       // Time for the page to draw the scroll, as a finger that first scrolls the arch to a tooth gives it.
       await page.waitForTimeout(150);
-      await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, cdp);
+      await device.press(page, centre(box), cdp);
       await page.waitForTimeout(250);
     }
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
-    const taps = tapsOfTrace(events);
+    const taps = tapsOfTrace(events, device.release);
     if (taps.length !== tapped.length) throw new Error(`${taps.length} clics en la traza para ${tapped.length} toques`);
     for (const t of taps) for (const [kind, ms] of Object.entries(t.work)) work[kind] = (work[kind] ?? 0) + ms / taps.length / runs;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -95,11 +104,28 @@ async function measureTaps(page, context, patientId, tap) {
     const times = taps.map((t) => t.ms);
     runMedians.push(median(times));
     all.push(...times);
-    const fromLift = taps.map((t) => t.fromLift).filter((ms) => ms !== null);
-    if (fromLift.length) liftMedians.push(median(fromLift));
+    const fromRelease = taps.map((t) => t.fromRelease).filter((ms) => ms !== null);
+    if (fromRelease.length) releaseMedians.push(median(fromRelease));
   }
-  return { runMedians, all, work, liftMedians };
+  return { runMedians, all, work, releaseMedians };
 }
+
+/** In the page: a tooth's click only recolours its crown, before any of the app's listeners hear it. */
+function answerWithCrownOnly() {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const tooth = event.target instanceof Element ? event.target.closest('button[data-tooth]') : null;
+      if (!tooth) return;
+      event.stopImmediatePropagation();
+      const crown = tooth.querySelector('[data-part="crown"]');
+      crown.setAttribute('fill', crown.getAttribute('fill') === '#fbbf24' ? '#ffffff' : '#fbbf24');
+    },
+    true,
+  );
+}
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 const frames = (ms) => (ms / frameMs).toFixed(2);
 const triple = (values) => {
@@ -107,9 +133,9 @@ const triple = (values) => {
   return `min ${frames(sorted[0])} / median ${frames(median(values))} / max ${frames(sorted[sorted.length - 1])}`;
 };
 
-function report(how, { runMedians, all, work, liftMedians }) {
+function report(how, { runMedians, all, work, releaseMedians }) {
   console.log(`odontogram: one ${how} to the frame showing the changed tooth: ${triple(runMedians)} frames (run medians; worst single tap ${frames(Math.max(...all))}; goal <= ${goalFrames})`);
-  if (liftMedians.length) console.log(`odontogram: one ${how}, from the browser sending the lift to the page to that frame: ${triple(liftMedians)} frames (run medians; goal <= ${goalFrames})`);
+  if (releaseMedians.length) console.log(`odontogram: one ${how}, from the browser sending the release to the page to that frame: ${triple(releaseMedians)} frames (run medians; goal <= ${goalFrames})`);
   const parts = Object.entries(work)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`);
@@ -120,18 +146,33 @@ await withSignedInApp('odontogram', { email: 'dentista@demo.test' }, async ({ pa
   const patient = await api('POST', '/patients', { firstName: 'Banco', lastName: 'Odontograma' });
   await api('POST', '/odontogram', { patientId: patient.id, data });
   console.log(`odontogram: full permanent arch (32 teeth charted, bridges 13-15 and 34-36); CPU slowed ${cpuSlowdown}×, ${runs} runs of 12 taps`);
-  report('tap', await measureTaps(page, context, patient.id, (p, { x, y }) => p.mouse.click(x, y)));
+  const mouse = {
+    release: 'MOUSE_UP_EVENT',
+    press: async (p, { x, y }) => {
+      await p.mouse.move(x, y);
+      await p.waitForTimeout(150);
+      await p.mouse.down();
+      await p.waitForTimeout(holdMs);
+      await p.mouse.up();
+    },
+  };
+  report(`mouse click (button held ${holdMs} ms)`, await measureTaps(page, context, patient.id, mouse));
+  report('mouse click answered by recolouring the crown alone (the browser\'s share)', await measureTaps(page, context, patient.id, { ...mouse, crownOnly: true }));
 
   const phone = await newAppContext(context.browser(), new URL(page.url()).origin, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const phonePage = await phone.newPage();
     await signIn(phonePage, 'dentista@demo.test');
-    const fingerTap = async (p, { x, y }, cdp) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      await p.waitForTimeout(holdMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const finger = {
+      release: 'TOUCH_END_EVENT',
+      press: async (p, point, cdp) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await p.waitForTimeout(holdMs);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
     };
-    report(`touch tap on a phone (finger held ${holdMs} ms)`, await measureTaps(phonePage, phone, patient.id, fingerTap));
+    report(`touch tap on a phone (finger held ${holdMs} ms)`, await measureTaps(phonePage, phone, patient.id, finger));
+    report('touch tap on a phone answered by recolouring the crown alone (the browser\'s share)', await measureTaps(phonePage, phone, patient.id, { ...finger, crownOnly: true }));
   } finally {
     await phone.close();
   }
