@@ -61,3 +61,35 @@ describe('a tooth’s condition dots', { timeout: 20_000 }, () => {
     }
   });
 });
+
+describe('a tooth’s tooltip', { timeout: 20_000 }, () => {
+  it('comes with the mouse over a charted tooth and follows a tap a frame after the tooth', async () => {
+    const harness = await shared.signIn('dentista@demo.test');
+    const { id } = await createPatient(harness, { firstName: 'Globo', lastName: 'Pieza' });
+    renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
+    await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    const tooth = screen.getByRole('button', { name: 'Pieza 16' });
+    const shown = () => document.querySelector('[data-cell="16"]')?.getAttribute('data-shown');
+    const tip = () => screen.queryByRole('tooltip')?.textContent ?? null;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Corona' }));
+    await userEvent.hover(tooth);
+    // Nothing charted yet: nothing to tell.
+    expect(tip()).toBeNull();
+
+    fireEvent.click(tooth, { detail: 1 });
+    expect(shown()).toContain('CORONA');
+    expect(tip()).toBeNull();
+    await waitFor(() => expect(tip()).toBe('Pieza 16Corona'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Endodoncia' }));
+    await userEvent.hover(tooth);
+    expect(tip()).toBe('Pieza 16Corona');
+    fireEvent.click(tooth, { detail: 1 });
+    expect(tip()).toBe('Pieza 16Corona');
+    await waitFor(() => expect(tip()).toBe('Pieza 16CoronaEndodoncia'));
+
+    await userEvent.unhover(tooth);
+    expect(tip()).toBeNull();
+  });
+});

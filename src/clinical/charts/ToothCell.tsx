@@ -3,7 +3,7 @@ import type { ToothSlot } from './ArchRow';
 import { ToothGlyph } from './ToothGlyph';
 import { ToothNoteButton } from './ToothNoteButton';
 import { bridgeRole, toothConditionBadges, type ToothBadge, type ToothCondition } from './toothModel';
-import { useWorkingEntry, type WorkingEntries } from './workingStore';
+import { useWorkingEntry, useWorkingEntryAfterFrame, type WorkingEntries } from './workingStore';
 
 const emptyCondition: ToothCondition = { surfaces: {}, whole: [] };
 
@@ -53,6 +53,29 @@ function ConditionDots({ badges, upper }: { badges: ToothBadge[]; upper: boolean
     </svg>
   );
 }
+
+/**
+ * The tooltip of a tooth under the mouse or the keyboard's focus. It follows a tap a frame after the tooth: a list
+ * that grows or shrinks in the tap's frame would make the browser lay out and set up the page's layers again.
+ */
+const ToothTip = memo(function ToothTip({ teeth, tooth, upper }: { teeth: WorkingEntries<ToothCondition>; tooth: number; upper: boolean }) {
+  const badges = toothConditionBadges(useWorkingEntryAfterFrame(teeth, String(tooth)));
+  if (badges.length === 0) return null;
+  return (
+    <div
+      role="tooltip"
+      className={`pointer-events-none absolute left-1/2 z-40 w-max max-w-56 -translate-x-1/2 rounded-lg bg-slate-900 px-2.5 py-1.5 text-xs text-white shadow-lg ${upper ? 'top-full mt-5' : 'bottom-full mb-5'}`}
+    >
+      <p className="font-bold">Pieza {tooth}</p>
+      {badges.map((b) => (
+        <p key={b.key} className="flex items-center gap-1.5">
+          <span className={`h-2 w-2 shrink-0 rounded-full ${b.color}`} aria-hidden="true" />
+          {b.label}
+        </p>
+      ))}
+    </div>
+  );
+});
 
 const showsFocusRing = (element: Element) => {
   try {
@@ -117,20 +140,7 @@ function ToothCellView({ slot, arch, child, teeth, notes, readOnly, opensPicker,
       ) : (
         <ToothNoteButton tooth={tooth} upper={upper} hasNote={hasNote} onOpenNote={onOpenNote} revealClass={cellNoteReveal} />
       )}
-      {tip && badges.length > 0 ? (
-        <div
-          role="tooltip"
-          className={`pointer-events-none absolute left-1/2 z-40 w-max max-w-56 -translate-x-1/2 rounded-lg bg-slate-900 px-2.5 py-1.5 text-xs text-white shadow-lg ${upper ? 'top-full mt-5' : 'bottom-full mb-5'}`}
-        >
-          <p className="font-bold">Pieza {tooth}</p>
-          {badges.map((b) => (
-            <p key={b.key} className="flex items-center gap-1.5">
-              <span className={`h-2 w-2 shrink-0 rounded-full ${b.color}`} aria-hidden="true" />
-              {b.label}
-            </p>
-          ))}
-        </div>
-      ) : null}
+      {tip ? <ToothTip teeth={teeth} tooth={tooth} upper={upper} /> : null}
     </div>
   );
 }

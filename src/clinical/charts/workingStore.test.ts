@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createWorkingStore, workingEntries } from './workingStore';
+import { createWorkingStore, useWorkingEntryAfterFrame, workingEntries } from './workingStore';
 
 interface Chart {
   teeth: Record<string, string>;
@@ -48,5 +49,35 @@ describe('workingEntries', () => {
     expect(subscribe).toHaveBeenCalledTimes(2);
     store.set((c) => ({ ...c, teeth: { ...c.teeth, '12': 'CARIES' } }));
     expect(on11).not.toHaveBeenCalled();
+  });
+});
+
+describe('useWorkingEntryAfterFrame', () => {
+  it('takes a change after the next frame, the last of several, and reads a newly asked entry as it is', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { store, entries } = setUp();
+      const setTooth = (value: string) => act(() => store.set((c) => ({ ...c, teeth: { ...c.teeth, '11': value } })));
+      const { result, rerender, unmount } = renderHook(({ key }) => useWorkingEntryAfterFrame(entries, key), { initialProps: { key: '11' } });
+      expect(result.current).toBe('CARIES');
+
+      setTooth('CORONA');
+      setTooth('IMPLANTE');
+      expect(result.current).toBe('CARIES');
+      act(() => vi.advanceTimersToNextFrame());
+      expect(result.current).toBe('CARIES');
+      act(() => vi.advanceTimersByTime(1));
+      expect(result.current).toBe('IMPLANTE');
+
+      // Another tooth is read as it is, not a frame late; the one left behind no longer counts.
+      setTooth('EXTRACCION');
+      rerender({ key: '12' });
+      expect(result.current).toBe('SANO');
+      act(() => vi.advanceTimersByTime(200));
+      expect(result.current).toBe('SANO');
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { afterNextFrame } from '../../shared/afterNextFrame';
 
 /** A small store read per part: each reader renders again only when its own slice changes. */
 export interface WorkingStore<T> {
@@ -77,4 +78,35 @@ export function workingEntries<T, V>(store: WorkingStore<T>, part: (value: T) =>
 export function useWorkingEntry<V>(entries: WorkingEntries<V>, key: string): V | undefined {
   const subscribe = useCallback((listener: () => void) => entries.subscribe(key, listener), [entries, key]);
   return useSyncExternalStore(subscribe, () => entries.get(key));
+}
+
+/**
+ * One entry of a keyed part as it was a frame ago: a change is taken in the task after the browser has drawn the
+ * next frame, so a reader that may lag (a tooltip) adds nothing to the frame that shows the change. A reader that
+ * mounts, or moves to another entry, starts from the entry as it is.
+ */
+export function useWorkingEntryAfterFrame<V>(entries: WorkingEntries<V>, key: string): V | undefined {
+  const [held, setHeld] = useState(() => ({ entries, key, value: entries.get(key) }));
+  useEffect(() => {
+    let active = true;
+    let waiting = false;
+    const take = () => {
+      waiting = false;
+      if (!active) return;
+      const value = entries.get(key);
+      setHeld((h) => (h.entries === entries && h.key === key && Object.is(h.value, value) ? h : { entries, key, value }));
+    };
+    const stop = entries.subscribe(key, () => {
+      if (waiting) return;
+      waiting = true;
+      afterNextFrame(take);
+    });
+    // A change between the render and this subscription would otherwise wait for the next one.
+    take();
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [entries, key]);
+  return held.entries === entries && held.key === key ? held.value : entries.get(key);
 }
