@@ -10,8 +10,9 @@
 // tooltip, the press) after the release, where a hand does it while it rests. On the phone the state to chart is
 // chosen with a finger too: a mouse click there would leave a mouse pointer over the page, which a phone does not
 // have, and the browser would then work out what lies under it again on every tap's frame. Each device's taps are
-// measured once more with the page's answer to a tap replaced by recolouring the tapped crown (no render, store or
-// save): the browser's own share of a tap on this page and machine, which no change to the app's script goes under.
+// measured once more with the tooth's click answered by recolouring its crown alone (no render, store change or
+// save; the release's pointer events still pass React's listeners): the browser's share of a tap on this page and
+// machine, which no change to the tap's own work goes under.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 /* global document, Element -- the crown-only answer runs inside the page */
 import { frameMs, inputsSent, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
