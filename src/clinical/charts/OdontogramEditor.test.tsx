@@ -9,12 +9,18 @@ const shared = shareTestServer();
 
 const mark = () => screen.getByText('Sincronizando...');
 
+/** A new patient's odontogram, open for the demo dentist once its first load has ended. */
+async function openEditor(firstName: string, lastName: string) {
+  const harness = await shared.signIn('dentista@demo.test');
+  const { id } = await createPatient(harness, { firstName, lastName });
+  renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
+  await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+  return { harness, id };
+}
+
 describe('the "Sincronizando..." mark', { timeout: 20_000 }, () => {
   it('comes up only once a tooth save has run a while, and goes when it ends', async () => {
-    const harness = await shared.signIn('dentista@demo.test');
-    const { id } = await createPatient(harness, { firstName: 'Marca', lastName: 'Sincronizando' });
-    renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
-    await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    const { harness, id } = await openEditor('Marca', 'Sincronizando');
     await userEvent.click(screen.getByRole('button', { name: 'Corona' }));
 
     const held = harness.hold({ method: 'POST', path: /\/api\/odontogram-state$/ });
@@ -32,10 +38,7 @@ describe('the "Sincronizando..." mark', { timeout: 20_000 }, () => {
 
 describe('a tooth’s condition dots', { timeout: 20_000 }, () => {
   it('are drawn centred from two conditions on, the first four, in a drawing that stays while they come and go', async () => {
-    const harness = await shared.signIn('dentista@demo.test');
-    const { id } = await createPatient(harness, { firstName: 'Puntos', lastName: 'Condición' });
-    renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
-    await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    await openEditor('Puntos', 'Condición');
     const drawing = () => document.querySelector('[data-cell="16"] svg[data-dots]') as SVGSVGElement;
     const dots = () => [...drawing().querySelectorAll('circle')].map((c) => `${c.style.fill.replace(/var\(--color-(.*)\)/, '$1')} ${c.getAttribute('cx')}`);
     const first = drawing();
@@ -64,10 +67,7 @@ describe('a tooth’s condition dots', { timeout: 20_000 }, () => {
 
 describe('a tooth’s tooltip', { timeout: 20_000 }, () => {
   it('comes with the mouse over a charted tooth and follows a tap a frame after the tooth', async () => {
-    const harness = await shared.signIn('dentista@demo.test');
-    const { id } = await createPatient(harness, { firstName: 'Globo', lastName: 'Pieza' });
-    renderWithServer(harness, { routes: [{ path: '/p', element: <OdontogramEditor patientId={id} /> }], at: '/p' });
-    await waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    await openEditor('Globo', 'Pieza');
     const tooth = screen.getByRole('button', { name: 'Pieza 16' });
     const shown = () => document.querySelector('[data-cell="16"]')?.getAttribute('data-shown');
     const tip = () => screen.queryByRole('tooltip')?.textContent ?? null;
