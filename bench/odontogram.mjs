@@ -62,9 +62,9 @@ const data = Object.fromEntries(teeth.map((t, k) => [String(t), bridges[t] ? { s
 
 /**
  * Five runs of the tapped teeth on `page`, each on a freshly loaded chart; `device.press` presses a point of the page,
- * given its DevTools session, and `device.release` is the trace's type of its release. Each tooth is scrolled into view and pressed at the centre of its button, found before the
- * tap: a locator's own press checks its target from listeners in the page, work a real finger or mouse does not
- * give the page.
+ * given its DevTools session, and `device.release` is the trace's type of its release. The state to chart and each
+ * tooth are pressed at the centre of their buttons, found before the press: a locator's own press checks its target
+ * from listeners in the page, work a real finger or mouse does not give the page.
  */
 async function measureTaps(page, context, patientId, device) {
   const runMedians = [];
