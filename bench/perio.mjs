@@ -1,4 +1,4 @@
-/* global requestAnimationFrame */
+/* global requestAnimationFrame, document, Element -- the measuring and digit-only functions run inside the page */
 // The periodontal chart in chromium with the CPU slowed 4× (a mid-range phone), a full chart (all 192 sites filled)
 // with a comparison shown. Five runs, each on a freshly loaded tab: per digit, the frames from the key until the
 // frame that shows the value (the statistics and the graph follow in the next); then, while the line morph runs,
@@ -6,7 +6,9 @@
 // touched in a phone's context (touch screen, no hover, 390 px wide) by a finger held on the key for `holdMs`, as a
 // quick tap is, each from the input's creation (for a tap, the lift: the keypad takes the digit as the finger lifts)
 // and from its dispatch in the page; the taps once more under a trace, also timed from the browser sending the lift
-// to the page. Printed beside the goal as information only.
+// to the page, and then with each digit key's click answered by writing the digit into the active site alone (no
+// render, store change or move to the next site; the lift's pointer events still pass React's listeners): the
+// browser's share of a touched digit on this page and machine. Printed beside the goal as information only.
 // Builds into a temporary folder unless BENCH_DIST_DIR names a build.
 import { armChangeToPaint, armInputToPaint, frameMs, handOffToPaint, median, newAppContext, signIn, throttleCpu, withSignedInApp } from './lib/appBench.mjs';
 
@@ -60,6 +62,22 @@ async function busyPerFrame(page, cdp, ms) {
   return (await taskMs() - before) / Math.max(1, frames);
 }
 
+/** In the page: a digit key's click only writes its digit into the active site, before any of the app's listeners hear it. */
+function answerWithDigitOnly() {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const key = event.target instanceof Element ? event.target.closest('button[data-perio-keypad]') : null;
+      const digit = key?.textContent.trim() ?? '';
+      if (!/^[0-9]$/.test(digit)) return;
+      event.stopImmediatePropagation();
+      const site = document.querySelector('output[data-perio-active]');
+      if (site) site.textContent = site.textContent === digit ? '' : digit;
+    },
+    true,
+  );
+}
+
 /** Five runs of the digits on `page`, each on a freshly loaded chart with the comparison shown: frames per digit and busy ms per frame. */
 async function measureDigits(page, context, patientId, olderId, input, traced = false) {
   const frames = [];
@@ -72,6 +90,7 @@ async function measureDigits(page, context, patientId, olderId, input, traced = 
     await page.getByRole('combobox', { name: 'Comparar con' }).selectOption(olderId);
     await page.locator('[data-series="ghost"]').first().waitFor({ state: 'attached' });
     await input.start(page);
+    if (input.digitOnly) await page.evaluate(answerWithDigitOnly);
     await page.waitForTimeout(700);
     const cdp = await throttleCpu(context, page, cpuSlowdown);
     await cdp.send('Performance.enable');
@@ -145,6 +164,8 @@ await withSignedInApp('perio', { email: 'dentista@demo.test' }, async ({ page, a
     // costs a little: both figures of these runs are printed.
     const traced = await measureDigits(phonePage, phone, patient.id, older.id, { ...taps, sent: 'TOUCH_END_EVENT' }, true);
     console.log(`perio: one keypad digit touched on a phone, traced runs: from the lift ${triple(traced.frames)}, from the browser sending it to the page ${triple(traced.handedOff)} frames (min / median / max)`);
+    const share = await measureDigits(phonePage, phone, patient.id, older.id, { ...taps, sent: 'TOUCH_END_EVENT', digitOnly: true }, true);
+    console.log(`perio: one keypad digit touched on a phone answered by writing the digit alone (the browser's share), traced runs: from the lift ${triple(share.frames)}, from the browser sending it to the page ${triple(share.handedOff)} frames (min / median / max)`);
   } finally {
     await phone.close();
   }
