@@ -4,13 +4,10 @@ import { bodyTextSize } from './bodySize';
 import { openedOffThread } from './largeAnswer';
 import { writeOfflineCache } from './offline/offlineStore';
 import { dataKeyGeneration, getDataKey } from '../security/dataKey';
+import { loadDecryptPool } from '../security/engines';
 import { containsEncryptedEnvelope } from '../security/envelopeScan';
 import { unlockNeededFlagKey } from '../security/unlockFlag';
 import { emit } from '../shared/appEvents';
-import { loadOnce } from '../shared/loadOnce';
-
-// The decryption engine loads with the first answer that needs it, not with the sign-in page.
-const decryptPool = loadOnce(() => import('../security/decryptPool'));
 
 function isBytes(response: AxiosResponse): boolean {
   const type = response.config?.responseType;
@@ -50,7 +47,7 @@ export async function handleResponse(response: AxiosResponse): Promise<AxiosResp
     }
     if (response.data == null) return response;
     const generation = dataKeyGeneration();
-    const { decryptAnswer, StaleKeyError } = await decryptPool();
+    const { decryptAnswer, StaleKeyError } = await loadDecryptPool();
     let data: unknown;
     try {
       data = await decryptAnswer(response.data, key, bodyTextSize(response));

@@ -3,7 +3,7 @@
 // through axios's own transport in the page.
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { getDataKey } from '../security/dataKey';
-import { loadOnce } from '../shared/loadOnce';
+import { loadDecryptPool } from '../security/engines';
 import { cacheLimits } from './offline/offlineStorage';
 
 declare module 'axios' {
@@ -21,7 +21,6 @@ interface OpenedElsewhere {
 }
 
 const inPage = axios.getAdapter(axios.defaults.adapter);
-const decryptPool = loadOnce(() => import('../security/decryptPool'));
 
 function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {};
@@ -40,7 +39,7 @@ export function openedOffThread(response: AxiosResponse): { raw: unknown } | nul
 export const apiTransport: AxiosAdapter = async (config) => {
   const key = getDataKey();
   if (!config.largeAnswer || !key || (config.method ?? 'get').toLowerCase() !== 'get' || typeof window === 'undefined') return inPage(config);
-  const { fetchInWorker } = await decryptPool();
+  const { fetchInWorker } = await loadDecryptPool();
   const answer = await fetchInWorker(key, {
     url: new URL(axios.getUri(config), window.location.href).href,
     headers: requestHeaders(config),

@@ -2,13 +2,11 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isPhoneApp } from '../platform/bridge';
 import { getDataKey } from '../security/dataKey';
-import { loadOnce } from '../shared/loadOnce';
+import { loadFieldEncryption } from '../security/engines';
 import { resolveApiBaseUrl, withApiPrefix } from './baseUrl';
 import { readStoredSession, readStoredToken } from './sessionStore';
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-// The encryption engine loads with the first write that needs it, not with the sign-in page.
-const fieldEncryption = loadOnce(() => import('../security/fieldEncryption'));
 const preparationFailure = Symbol('requestPreparationFailed');
 
 /**
@@ -81,7 +79,7 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
   const key = getDataKey();
   if (key && isJsonBody(config.data)) {
-    const { encryptRequestBody } = await fieldEncryption();
+    const { encryptRequestBody } = await loadFieldEncryption();
     config.data = await encryptRequestBody(method, config.url, config.data, key, { tenantId: hashTenantId() });
   }
   return config;

@@ -7,9 +7,9 @@ import { isAxiosError } from 'axios';
 import { isPhoneApp } from '../../platform/bridge';
 import { browserIsOnline } from '../../platform/browserIsOnline';
 import { getDataKey } from '../../security/dataKey';
+import { loadFieldEncryption } from '../../security/engines';
 import { emit, type AppEventName, type QueueFlushResult } from '../../shared/appEvents';
 import { idText } from '../../shared/idText';
-import { loadOnce } from '../../shared/loadOnce';
 import { bodyTextSize } from '../bodySize';
 import { isRequestPreparationError } from '../prepareRequest';
 import { readStoredSession } from '../sessionStore';
@@ -22,8 +22,6 @@ export const queueFlushedEvent: AppEventName = 'offline:queue-flushed';
 export const offlineReplayHeader = 'X-Offline-Replay';
 /** Sent with every queued write so that the server applies a write at most once, however often it is replayed. */
 export const idempotencyHeader = 'Idempotency-Key';
-
-const fieldEncryption = loadOnce(() => import('../../security/fieldEncryption'));
 
 export type HeaderBag = { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
 
@@ -158,7 +156,7 @@ async function answerFromCache(config: InternalAxiosRequestConfig): Promise<Axio
   const key = getDataKey();
   if (key && data !== null && data !== undefined) {
     try {
-      const { decryptDeep } = await fieldEncryption();
+      const { decryptDeep } = await loadFieldEncryption();
       data = await decryptDeep(data, key);
     } catch {
       // served as kept
